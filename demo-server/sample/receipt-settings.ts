@@ -1,0 +1,2 @@
+// The sample restaurant's ticket settings.
+export {};

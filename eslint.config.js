@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const subsystems = 'shell|backoffice|catalog|ordering|loyalty|printing|screens|admin|assets';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'demo-server/data', 'test-results', '.tmp'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Subsystems meet only through their public entry points: `@/<subsystem>` or
+    // `@/<subsystem>/<module>`; a relative path never climbs into a sibling subsystem.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${subsystems})(/|$)`,
+              message: 'Import another subsystem through @/<subsystem>, not by a relative path.',
+            },
+            {
+              regex: '^@/[^/]+/[^/]+/.+',
+              message: 'Deep import: use the public entry @/<subsystem> or @/<subsystem>/<module>.',
+            },
+          ],
+        },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Pure rules: plain functions, no React, no stores.
+    files: ['src/**/rules/**/*.ts', 'src/**/*.rules.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'zustand', 'motion', 'react-router', 'i18next', 'react-i18next'].map((name) => ({
+            name,
+            message: 'Pure rules import neither React nor stores.',
+          })),
+          patterns: [
+            { regex: '^zustand/', message: 'Pure rules import no stores.' },
+            { regex: '[Ss]tore(\\.tsx?)?$', message: 'Pure rules import no stores.' },
+            { regex: `^(\\.\\./)+(${subsystems})(/|$)`, message: 'Import another subsystem through @/<subsystem>.' },
+            { regex: '^@/[^/]+/[^/]+/.+', message: 'Deep import: use @/<subsystem> or @/<subsystem>/<module>.' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,2 @@
+// Back-office contract: tickets records. Shared by the kiosk and the demo back-office; relative imports only.
+export {};

@@ -1,0 +1,4 @@
+// Pairing screen. Placeholder until pairing lands.
+export function SetupScreen() {
+  return <div data-testid="setup-screen" />;
+}

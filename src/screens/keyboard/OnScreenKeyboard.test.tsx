@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OnScreenKeyboard } from './OnScreenKeyboard';
+
+// A screen that owns the value, as the real screens do.
+function Field({ initial = '', onEnter }: { initial?: string; onEnter?: () => void }) {
+  const [value, setValue] = useState(initial);
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <input aria-label="champ" value={value} onChange={(e) => setValue(e.target.value)} />
+      <button type="button" onClick={() => setVisible((v) => !v)}>
+        basculer
+      </button>
+      <OnScreenKeyboard
+        visible={visible}
+        value={value}
+        onChange={setValue}
+        onEnter={onEnter}
+        onClose={() => setVisible(false)}
+      />
+    </>
+  );
+}
+
+const field = () => screen.getByLabelText<HTMLInputElement>('champ');
+const key = (name: string) => screen.getByRole('button', { name, exact: true });
+
+describe('OnScreenKeyboard', () => {
+  it('types small letters and capitals while the switch is on: a, caps, b, caps, c gives aBc', async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(key('a'));
+    await user.click(key('Majuscule'));
+    await user.click(key('B'));
+    await user.click(key('Majuscule'));
+    await user.click(key('c'));
+    expect(field().value).toBe('aBc');
+  });
+
+  it('keeps capitals on across keys until the switch is touched again', async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(key('Majuscule'));
+    await user.click(key('A'));
+    await user.click(key('Z'));
+    expect(field().value).toBe('AZ');
+    expect(key('Majuscule')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('types digits, the space bar and symbols as themselves', async () => {
+    const user = userEvent.setup();
+    render(<Field initial="x" />);
+    await user.click(key('7'));
+    await user.click(key('Espace'));
+    await user.click(key('?123'));
+    await user.click(key('@'));
+    await user.click(key('.'));
+    expect(field().value).toBe('x7 @.');
+  });
+
+  it('hides the capitals key in the symbols layout and shows the letters in the last chosen case on return', async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(key('Majuscule'));
+    await user.click(key('?123'));
+    expect(screen.queryByRole('button', { name: 'Majuscule' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
+    await user.click(key('ABC'));
+    expect(key('A')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'a', exact: true })).toBeNull();
+  });
+
+  it('keeps the symbols layout while hidden and shown again on the same screen', async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(key('?123'));
+    await user.click(key('Fermer le clavier'));
+    expect(screen.queryByTestId('on-screen-keyboard')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'basculer' }));
+    expect(screen.getByTestId('on-screen-keyboard')).toHaveAttribute('data-layout', 'symbols');
+    expect(key('@')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['abc', 'ab'],
+    ['', ''],
+  ])('the delete key turns %j into %j', async (initial, expected) => {
+    const onChange = vi.fn();
+    const user = userEvent.setup();
+    render(<OnScreenKeyboard visible value={initial} onChange={onChange} onClose={() => {}} />);
+    await user.click(key('Effacer'));
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it('calls onEnter from the enter key, and does nothing without one', async () => {
+    const user = userEvent.setup();
+    const onEnter = vi.fn();
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <OnScreenKeyboard visible value="ok" onChange={onChange} onEnter={onEnter} onClose={() => {}} />,
+    );
+    await user.click(key('Valider'));
+    expect(onEnter).toHaveBeenCalledOnce();
+    rerender(<OnScreenKeyboard visible value="ok" onChange={onChange} onClose={() => {}} />);
+    await user.click(key('Valider'));
+    expect(onEnter).toHaveBeenCalledOnce();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('leaves the focus and the caret on the field being edited', async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(field());
+    await user.click(key('q'));
+    await user.click(key('Majuscule'));
+    await user.click(key('?123'));
+    expect(field()).toHaveFocus();
+    expect(field().value).toBe('q');
+  });
+
+  it('shows nothing when not visible', () => {
+    render(<OnScreenKeyboard visible={false} value="" onChange={() => {}} onClose={() => {}} />);
+    expect(screen.queryByTestId('on-screen-keyboard')).toBeNull();
+  });
+});

@@ -25,7 +25,7 @@ function Field({ initial = '', onEnter }: { initial?: string; onEnter?: () => vo
 }
 
 const field = () => screen.getByLabelText<HTMLInputElement>('champ');
-const key = (name: string) => screen.getByRole('button', { name, exact: true });
+const key = (name: string) => screen.getByRole('button', { name });
 
 describe('OnScreenKeyboard', () => {
   it('types small letters and capitals while the switch is on: a, caps, b, caps, c gives aBc', async () => {
@@ -69,7 +69,7 @@ describe('OnScreenKeyboard', () => {
     expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
     await user.click(key('ABC'));
     expect(key('A')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'a', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'a' })).toBeNull();
   });
 
   it('keeps the symbols layout while hidden and shown again on the same screen', async () => {

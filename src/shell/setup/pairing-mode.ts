@@ -1,0 +1,19 @@
+export type PairingMode = 'code' | 'login';
+
+export const PAIRING_MODE_KEY = 'kiosk_pairing_mode';
+
+export function readPairingMode(storage: Pick<Storage, 'getItem'> = localStorage): PairingMode {
+  try {
+    return storage.getItem(PAIRING_MODE_KEY) === 'login' ? 'login' : 'code';
+  } catch {
+    return 'code';
+  }
+}
+
+export function writePairingMode(mode: PairingMode, storage: Pick<Storage, 'setItem'> = localStorage): void {
+  try {
+    storage.setItem(PAIRING_MODE_KEY, mode);
+  } catch {
+    // The choice is a convenience; losing it only brings back the default next time.
+  }
+}

@@ -1,0 +1,132 @@
+import { ConfigStore, getApiUrl, getCloudApiUrl } from '@/shell/config';
+import { getDesktopHost } from '@/shell/host';
+import type { HostLogEntry } from '@/shell/host';
+import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
+import type { ApiClient } from './client';
+
+// Every call builds its client from the configuration of that moment, so a new
+// base URL or a renewed token applies to the very next request.
+
+function authHeaders(): Record<string, string> {
+  const token = ConfigStore.getState().config?.token;
+  return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function primaryClient(): ApiClient {
+  return createApiClient({ baseUrl: getApiUrl(), timeoutMs: DEFAULT_TIMEOUT_MS, headers: authHeaders() });
+}
+
+export function cloudClient(): ApiClient {
+  const cloud = getCloudApiUrl();
+  if (!cloud) return primaryClient();
+  return createApiClient({ baseUrl: cloud, timeoutMs: DEFAULT_TIMEOUT_MS, headers: authHeaders() });
+}
+
+// Bodies typed loosely here: their owners parse them with the contract records.
+export type MenuPayload = Record<string, unknown>;
+export type OrderPayload = Record<string, unknown>;
+export type CreateOrderResponse = {
+  order?: { id?: string; orderNumber?: number | string; displayOrderNumber?: string; total?: number; [k: string]: unknown };
+  [k: string]: unknown;
+};
+export type ConfirmPaymentResponse = Record<string, unknown>;
+export type HeartbeatResponse = Record<string, unknown>;
+export type LoyaltyLookupResponse = Record<string, unknown>;
+export type PromoValidationResponse = { discount?: number; [k: string]: unknown };
+export type ReceiptSettingsPayload = unknown;
+export type DeviceReportPayload = Record<string, unknown>;
+export interface SyncFailureEntry {
+  action: string;
+  retries: number;
+  /** Milliseconds since the epoch of the queued item. */
+  itemTimestamp: number;
+}
+
+export type ServiceMode = 'dine-in' | 'takeaway';
+
+async function systemInfo(): Promise<Record<string, unknown> | undefined> {
+  const system = getDesktopHost()?.system;
+  if (!system) return undefined;
+  try {
+    return (await system.getInfo()) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function fetchMenu(restaurantId: string, mode?: ServiceMode | string): Promise<MenuPayload> {
+  const query = mode === 'takeaway' ? { mode: 'takeaway' } : undefined;
+  const { data } = await primaryClient().get<MenuPayload>(`/api/menu/${encodeURIComponent(restaurantId)}`, { query });
+  return data;
+}
+
+export async function createOrder(order: OrderPayload): Promise<CreateOrderResponse> {
+  return (await primaryClient().post<CreateOrderResponse>('/api/orders', order)).data;
+}
+
+export async function cancelOrder(orderId: string): Promise<void> {
+  await primaryClient().patch(`/api/orders/${encodeURIComponent(orderId)}/status`, { status: 'CANCELLED' });
+}
+
+export async function createCounterPayment(orderId: string): Promise<void> {
+  await primaryClient().post('/api/payments/counter', { orderId });
+}
+
+export async function confirmCounterPayment(
+  orderId: string,
+  paymentMethod: string = 'COUNTER',
+  paymentDetails?: unknown,
+): Promise<ConfirmPaymentResponse> {
+  const body = { orderId, paymentMethod, paymentDetails };
+  return (await primaryClient().post<ConfirmPaymentResponse>('/api/payments/counter/confirm', body)).data;
+}
+
+export async function sendHeartbeat(kioskId: string, sessionToken?: string | null): Promise<HeartbeatResponse> {
+  const body = { kioskId, systemInfo: await systemInfo(), sessionToken };
+  return (await primaryClient().post<HeartbeatResponse>('/api/kiosk/heartbeat', body)).data;
+}
+
+export async function sendCloudHeartbeat(kioskId: string): Promise<void> {
+  await cloudClient().post('/api/kiosk/heartbeat', { kioskId, systemInfo: await systemInfo() });
+}
+
+export async function fetchReceiptSettings(): Promise<ReceiptSettingsPayload> {
+  const { data } = await primaryClient().get<{ data?: unknown }>('/api/kiosk/receipt-settings');
+  return typeof data === 'object' && data !== null ? data.data : undefined;
+}
+
+export async function lookupLoyalty(phone: string, restaurantId: string): Promise<LoyaltyLookupResponse> {
+  return (await primaryClient().get<LoyaltyLookupResponse>('/api/loyalty/lookup', { query: { phone, restaurantId } })).data;
+}
+
+export async function validatePromo(code: string, restaurantId: string, orderTotal: number): Promise<PromoValidationResponse> {
+  return (await primaryClient().post<PromoValidationResponse>('/api/promo/validate', { code, restaurantId, orderTotal })).data;
+}
+
+const UPLOADED_LOG_ENTRIES = 200;
+
+export async function uploadLogs(kioskId: string): Promise<void> {
+  const logs = getDesktopHost()?.logs;
+  if (!logs) return;
+  const all: HostLogEntry[] = (await logs.get()) ?? [];
+  if (all.length === 0) return;
+  await primaryClient().post('/api/kiosk/logs', { kioskId, entries: all.slice(-UPLOADED_LOG_ENTRIES) });
+}
+
+export async function sendCommandAck(commandId: string, success: boolean, error?: string, result?: unknown): Promise<void> {
+  await primaryClient().post('/api/kiosk/command-ack', {
+    commandId,
+    success,
+    ...(error !== undefined && { error }),
+    ...(result !== undefined && { result }),
+  });
+}
+
+export async function sendDeviceReport(report: DeviceReportPayload): Promise<void> {
+  await primaryClient().post('/api/kiosk/devices', report);
+}
+
+export async function reportSyncFailure(entry: SyncFailureEntry): Promise<void> {
+  const { action, retries, itemTimestamp } = entry;
+  await primaryClient().post('/api/kiosk/sync-failure', { action, retries, itemTimestamp });
+}

@@ -1,0 +1,205 @@
+import { getAndroidHost } from '@/shell/host';
+import type { KioskHttpPlugin } from '@/shell/host';
+
+export const DEFAULT_TIMEOUT_MS = 10000;
+
+export interface ApiClientOptions {
+  /** Empty: the page's own origin. */
+  baseUrl: string;
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean | null | undefined>;
+  body?: unknown;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  readonly headers: Readonly<Record<string, string>>;
+  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+}
+
+/** A failure of the HTTP client. `response` is there only when the server answered. */
+export class ApiError extends Error {
+  readonly isApiError = true;
+  readonly response: ApiResponse | undefined;
+  readonly method: string;
+  readonly url: string;
+
+  constructor(message: string, details: { method: string; url: string; response?: ApiResponse; cause?: unknown }) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'ApiError';
+    this.method = details.method;
+    this.url = details.url;
+    this.response = details.response;
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError || (typeof error === 'object' && error !== null && (error as { isApiError?: unknown }).isApiError === true);
+}
+
+/** A body that is not JSON comes back as its text; an empty body as null. */
+export function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export function joinUrl(baseUrl: string, path: string, query?: RequestOptions['query']): string {
+  const base = baseUrl.replace(/\/+$/, '');
+  const tail = path.startsWith('/') ? path : `/${path}`;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) params.append(key, String(value));
+  }
+  const search = params.toString();
+  return `${base}${tail}${search ? `?${search}` : ''}`;
+}
+
+interface TransportRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  timeoutMs: number;
+  signal: AbortSignal | undefined;
+}
+
+/** Answers with any status; throws an ApiError without response when no answer came. */
+type Transport = (request: TransportRequest) => Promise<ApiResponse>;
+
+const fetchTransport: Transport = async (request) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  const onCallerAbort = () => controller.abort();
+  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, data: parseBody(text) };
+  } catch (cause) {
+    const message = timedOut
+      ? `Delai depasse (${request.timeoutMs} ms)`
+      : request.signal?.aborted
+        ? 'Requete annulee'
+        : 'Serveur injoignable';
+    throw new ApiError(message, { method: request.method, url: request.url, cause });
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener('abort', onCallerAbort);
+  }
+};
+
+function nativeTransport(plugin: KioskHttpPlugin): Transport {
+  return async (request) => {
+    // The plugin keeps its own time-out; ours still bounds the wait.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiError(`Delai depasse (${request.timeoutMs} ms)`, { method: request.method, url: request.url })),
+        request.timeoutMs,
+      );
+    });
+    try {
+      const answer = await Promise.race([
+        plugin.request({
+          url: request.url,
+          method: request.method,
+          headers: request.headers,
+          timeoutMs: request.timeoutMs,
+          ...(request.body !== undefined && { body: request.body }),
+        }),
+        timeout,
+      ]);
+      return { status: answer.status, data: parseBody(answer.body ?? '') };
+    } catch (cause) {
+      if (isApiError(cause)) throw cause;
+      throw new ApiError('Serveur injoignable', { method: request.method, url: request.url, cause });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function currentTransport(): Transport {
+  const plugin = getAndroidHost()?.KioskHttp;
+  return plugin ? nativeTransport(plugin) : fetchTransport;
+}
+
+function bodyMessage(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { message, error } = data as { message?: unknown; error?: unknown };
+  if (typeof message === 'string' && message) return message;
+  if (typeof error === 'string' && error) return error;
+  return undefined;
+}
+
+/** The single factory of back-office clients. */
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const baseUrl = options.baseUrl;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const headers = { 'Content-Type': 'application/json', ...options.headers };
+
+  async function request<T>(method: HttpMethod, path: string, opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const url = joinUrl(baseUrl, path, opts.query);
+    const response = await currentTransport()({
+      method,
+      url,
+      headers: { ...headers, ...opts.headers },
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+      timeoutMs: opts.timeoutMs ?? timeoutMs,
+      signal: opts.signal,
+    });
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(bodyMessage(response.data) ?? `Erreur HTTP ${response.status}`, { method, url, response });
+    }
+    return response as ApiResponse<T>;
+  }
+
+  return {
+    baseUrl,
+    timeoutMs,
+    headers,
+    request,
+    get: (path, opts) => request('GET', path, opts),
+    post: (path, body, opts) => request('POST', path, { ...opts, body }),
+    patch: (path, body, opts) => request('PATCH', path, { ...opts, body }),
+    put: (path, body, opts) => request('PUT', path, { ...opts, body }),
+    delete: (path, opts) => request('DELETE', path, opts),
+  };
+}

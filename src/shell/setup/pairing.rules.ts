@@ -1,0 +1,76 @@
+// Pure rules of the setup screen: code input, device types, choice of server, the record stored.
+import type { KioskConfig } from '../config';
+
+export type DeviceType = 'KIOSK' | 'CAISSE' | 'KDS';
+
+export const DEVICE_TYPES: readonly { value: DeviceType; label: string; description: string }[] = [
+  { value: 'KIOSK', label: 'Borne de commande', description: 'Tablette tactile client' },
+  { value: 'CAISSE', label: 'Caisse', description: 'Application caisse' },
+  { value: 'KDS', label: 'Kitchen Display', description: 'Écran cuisine' },
+];
+
+/** Install tokens are 19 characters long; no code is longer. */
+export const CODE_MAX_LENGTH = 19;
+
+/** The code field shows what is typed in capitals and stops at the longest code. */
+export function codeInput(text: string): string {
+  return text.toUpperCase().slice(0, CODE_MAX_LENGTH);
+}
+
+/** A server address as typed, ready to prefix a path: no surrounding blanks, no trailing slash. */
+export function cleanAddress(text: string): string {
+  return text.trim().replace(/\/+$/, '');
+}
+
+export interface ServerChoice {
+  localUrl: string;
+  cloudUrl: string;
+  localReachable: boolean;
+  cloudReachable: boolean;
+}
+
+/** The reachable local server first, then the reachable cloud, else whichever address is set. */
+export function chooseServer({ localUrl, cloudUrl, localReachable, cloudReachable }: ServerChoice): string {
+  if (localReachable) return localUrl;
+  if (cloudReachable) return cloudUrl;
+  return localUrl || cloudUrl;
+}
+
+/** What the back-office answers to a pairing request, as far as the kiosk reads it. */
+export interface PairingAnswer {
+  kiosk?: { id?: unknown; restaurantId?: unknown } | null;
+  token?: unknown;
+  sessionToken?: unknown;
+  restaurant?: { name?: unknown } | null;
+}
+
+export const MISSING_KIOSK_ID = "Le serveur n'a pas retourne d'ID de borne valide";
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The pairing record built from an answer; fails when the answer names no kiosk. */
+export function pairedConfig(answer: unknown, servers: { localApiUrl: string; cloudApiUrl: string }): KioskConfig {
+  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as PairingAnswer;
+  const kioskId = text(a.kiosk?.id);
+  if (!kioskId) throw new Error(MISSING_KIOSK_ID);
+  const sessionToken = text(a.sessionToken);
+  return {
+    kioskId,
+    restaurantId: text(a.kiosk?.restaurantId),
+    token: text(a.token),
+    ...(sessionToken ? { sessionToken } : {}),
+    localApiUrl: servers.localApiUrl,
+    cloudApiUrl: servers.cloudApiUrl,
+    language: 'fr',
+    networkMode: 'hybrid',
+  };
+}
+
+export function restaurantNameOf(answer: unknown): string {
+  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as PairingAnswer;
+  return text(a.restaurant?.name);
+}

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { CartStore } from '@/ordering/cart';
+import type { CartItem } from '@/ordering/cart';
+import { AccessibilityStore } from './accessibility-store';
+import { InactivityWatcher } from './InactivityWatcher';
+import { PaymentProgressStore } from './payment-progress-store';
+import { IdleThemeStore, setIdleTimeout } from './theme-link';
+
+function Where() {
+  return <div data-testid="route">{useLocation().pathname}</div>;
+}
+
+function start(route: string) {
+  render(
+    <MemoryRouter initialEntries={[route]}>
+      <InactivityWatcher>
+        <Where />
+      </InactivityWatcher>
+    </MemoryRouter>,
+  );
+}
+
+const route = () => screen.getByTestId('route').textContent;
+const dialog = () => screen.queryByRole('alertdialog');
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const oneLine = () => CartStore.setState({ items: [{ id: 'l1', quantity: 1 } as CartItem] });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  CartStore.getState().clearCart();
+  PaymentProgressStore.setState({ inProgress: false });
+  AccessibilityStore.setState({ isAccessible: false });
+  setIdleTimeout(30);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('inactivity rule', () => {
+  it('with an empty cart goes back to / after idleTimeout with no countdown', () => {
+    AccessibilityStore.setState({ isAccessible: true });
+    start('/order');
+    advance(29999);
+    expect(route()).toBe('/order');
+    advance(1);
+    expect(route()).toBe('/');
+    expect(dialog()).toBeNull();
+    expect(AccessibilityStore.getState().isAccessible).toBe(false);
+    expect(IdleThemeStore.getState().isIdle).toBe(true);
+  });
+
+  it('with one line shows the countdown after 15 s and ends the session 15 s later', () => {
+    oneLine();
+    start('/order');
+    advance(14999);
+    expect(dialog()).toBeNull();
+    advance(1);
+    expect(dialog()).toHaveTextContent("Retour a l'accueil dans 15s");
+    advance(14000);
+    expect(dialog()).toHaveTextContent("Retour a l'accueil dans 1s");
+    expect(route()).toBe('/order');
+    advance(1000);
+    expect(route()).toBe('/');
+    expect(dialog()).toBeNull();
+    expect(CartStore.getState().items).toEqual([]);
+  });
+
+  it.each([
+    ['a touch anywhere', () => fireEvent.pointerDown(document.body)],
+    ['the continue button', () => fireEvent.click(screen.getByRole('button', { name: 'Continuer ma commande' }))],
+    ['a tap on the backdrop', () => fireEvent.click(screen.getByTestId('idle-backdrop'))],
+  ])('%s during the countdown hides it and starts over', (_name, interact) => {
+    oneLine();
+    start('/order');
+    advance(15000);
+    advance(5000);
+    expect(dialog()).not.toBeNull();
+    interact();
+    expect(dialog()).toBeNull();
+    advance(14999);
+    expect(dialog()).toBeNull();
+    advance(1);
+    expect(dialog()).toHaveTextContent('15s');
+    expect(CartStore.getState().items).toHaveLength(1);
+  });
+
+  it('with idleTimeout 10 and one line shows the countdown after 1000 ms, still 15 s long', () => {
+    setIdleTimeout(10);
+    oneLine();
+    start('/product/p1');
+    advance(999);
+    expect(dialog()).toBeNull();
+    advance(1);
+    expect(dialog()).toHaveTextContent('15s');
+    advance(14999);
+    expect(route()).toBe('/product/p1');
+    advance(1);
+    expect(route()).toBe('/');
+  });
+
+  it.each([0, -5, null])('idleTimeout %s turns the rule off outside /admin', (seconds) => {
+    setIdleTimeout(seconds);
+    start('/order');
+    advance(3_600_000);
+    expect(route()).toBe('/order');
+  });
+
+  it('on /admin returns to / after 120000 ms, whatever idleTimeout, without resetting the session', () => {
+    setIdleTimeout(0);
+    oneLine();
+    start('/admin');
+    advance(119999);
+    expect(route()).toBe('/admin');
+    expect(IdleThemeStore.getState().isIdle).toBe(true);
+    advance(1);
+    expect(route()).toBe('/');
+    expect(dialog()).toBeNull();
+    expect(CartStore.getState().items).toHaveLength(1);
+  });
+
+  it.each([
+    ['a card payment is under way', '/payment', true],
+    ['the confirmation is shown', '/confirmation', false],
+    ['the attract screen is shown', '/', false],
+  ])('never times out while %s', (_name, path, paying) => {
+    PaymentProgressStore.setState({ inProgress: paying });
+    oneLine();
+    start(path);
+    advance(3_600_000);
+    expect(route()).toBe(path);
+    expect(dialog()).toBeNull();
+  });
+
+  it('re-arms when the card payment ends', () => {
+    PaymentProgressStore.setState({ inProgress: true });
+    start('/payment');
+    advance(60000);
+    act(() => PaymentProgressStore.getState().setInProgress(false));
+    advance(29999);
+    expect(route()).toBe('/payment');
+    advance(1);
+    expect(route()).toBe('/');
+  });
+});

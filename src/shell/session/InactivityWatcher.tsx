@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { TriangleAlert } from 'lucide-react';
+import { CartStore } from '@/ordering/cart';
+import { useTranslate } from '@/screens/translations';
+import { Log } from '@/shell/log';
+import { usePaymentProgressStore } from './payment-progress-store';
+import { resetSession } from './reset-session';
+import { setThemeIdle, useIdleTimeout } from './theme-link';
+
+export const COUNTDOWN_SECONDS = 15;
+export const ADMIN_RETURN_MS = 120000;
+const MIN_DELAY_MS = 1000;
+const ACTIVITY_EVENTS = ['pointerdown', 'pointermove', 'touchstart', 'scroll', 'keydown'] as const;
+
+const cartHasLines = () => CartStore.getState().items.length > 0;
+
+/** Returns an idle kiosk to the attract screen, warning a customer who has a cart first. */
+export function InactivityWatcher({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const idleTimeout = useIdleTimeout();
+  const inProgress = usePaymentProgressStore((s) => s.inProgress);
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+
+  // One slot for the inactivity and admin-return timers, one for the countdown tick.
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdownShown = useRef(false);
+
+  const hideCountdown = useCallback(() => {
+    clearInterval(tickTimer.current);
+    tickTimer.current = undefined;
+    if (countdownShown.current) {
+      countdownShown.current = false;
+      setSecondsLeft(null);
+    }
+  }, []);
+
+  const endSession = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    hideCountdown();
+    resetSession();
+    setThemeIdle(true);
+    void navigate('/');
+  }, [hideCountdown, navigate]);
+
+  const showCountdown = useCallback(() => {
+    let left = COUNTDOWN_SECONDS;
+    countdownShown.current = true;
+    setSecondsLeft(left);
+    clearInterval(tickTimer.current);
+    tickTimer.current = setInterval(() => {
+      left = Math.max(0, left - 1);
+      setSecondsLeft(left);
+      if (left === 0) endSession();
+    }, 1000);
+  }, [endSession]);
+
+  const arm = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    hideCountdown();
+    if (pathname === '/admin') {
+      setThemeIdle(true);
+      idleTimer.current = setTimeout(() => void navigate('/'), ADMIN_RETURN_MS);
+      return;
+    }
+    if (pathname === '/') {
+      setThemeIdle(true);
+      return;
+    }
+    if (inProgress || pathname === '/confirmation') {
+      setThemeIdle(false);
+      return;
+    }
+    setThemeIdle(false);
+    if (typeof idleTimeout !== 'number' || !(idleTimeout > 0)) return;
+    const leadMs = cartHasLines() ? COUNTDOWN_SECONDS * 1000 : 0;
+    idleTimer.current = setTimeout(
+      () => {
+        Log.info('Inactivite detectee');
+        if (cartHasLines()) showCountdown();
+        else endSession();
+      },
+      Math.max(MIN_DELAY_MS, idleTimeout * 1000 - leadMs),
+    );
+  }, [pathname, idleTimeout, inProgress, navigate, hideCountdown, showCountdown, endSession]);
+
+  const armRef = useRef(arm);
+  useEffect(() => {
+    armRef.current = arm;
+    arm();
+  }, [arm]);
+
+  useEffect(() => {
+    const onActivity = () => armRef.current();
+    for (const name of ACTIVITY_EVENTS) document.addEventListener(name, onActivity, { capture: true, passive: true });
+    return () => {
+      for (const name of ACTIVITY_EVENTS) document.removeEventListener(name, onActivity, { capture: true });
+      clearTimeout(idleTimer.current);
+      clearInterval(tickTimer.current);
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {secondsLeft !== null && <CountdownDialog secondsLeft={secondsLeft} onContinue={() => armRef.current()} />}
+    </>
+  );
+}
+
+function CountdownDialog({ secondsLeft, onContinue }: { secondsLeft: number; onContinue: () => void }) {
+  const t = useTranslate();
+  return (
+    <div
+      className="fixed inset-0 z-[1000] flex items-center justify-center bg-black/60 p-8"
+      data-testid="idle-backdrop"
+      onClick={onContinue}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="idle-title"
+        className="flex w-full max-w-xl flex-col items-center gap-6 rounded-3xl bg-white p-10 text-center shadow-2xl"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <TriangleAlert className="size-20 animate-pulse text-amber-500" aria-hidden="true" />
+        <h2 id="idle-title" className="text-4xl font-extrabold text-neutral-900">
+          {t('idle.title')}
+        </h2>
+        <p className="text-2xl text-neutral-600" aria-live="polite">
+          {t('idle.countdown', { seconds: secondsLeft })}
+        </p>
+        <button
+          type="button"
+          className="w-full rounded-2xl bg-[var(--color-primary,#111)] px-8 py-6 text-2xl font-bold text-white active:scale-95"
+          onClick={onContinue}
+        >
+          {t('idle.continue')}
+        </button>
+      </div>
+    </div>
+  );
+}

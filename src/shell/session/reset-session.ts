@@ -1,0 +1,24 @@
+import { CartStore } from '@/ordering/cart';
+import { CategoryStore } from '@/screens/category';
+import { AccessibilityStore } from './accessibility-store';
+
+/**
+ * Wipes the previous customer's session. The one place that does so: each store
+ * holding customer state adds its reset here, in this order. The interface
+ * language is left alone on purpose.
+ */
+export function resetSession(): void {
+  CartStore.getState().clearCart();
+  // allergen filter reset
+  CategoryStore.getState().reset();
+  AccessibilityStore.getState().setAccessibility(false);
+  // loyalty prompt reset, then loyalty session reset
+  // take-away prices back to dine-in (without waiting)
+}
+
+/** True on the attract screen (or before any route) with an empty cart. */
+export function isKioskAtRest(): boolean {
+  const route = typeof window === 'undefined' ? '' : window.location.pathname;
+  const atAttract = route === '' || route === '/';
+  return atAttract && CartStore.getState().items.length === 0;
+}

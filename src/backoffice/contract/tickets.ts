@@ -1,2 +1,61 @@
-// Back-office contract: tickets records. Shared by the kiosk and the demo back-office; relative imports only.
-export {};
+// Ticket settings as the back-office sends them. Relative imports only: tsx runs this in Node.
+import { z } from 'zod';
+
+/** Customer receipt settings, complete (what the layouts use once defaults are applied). */
+export const TicketSettingsSchema = z.object({
+  paperWidth: z.enum(['58', '80']),
+  logoDataUrl: z.string().nullable(),
+  showLogo: z.boolean(),
+  headerTitle: z.string(),
+  headerSubtitle: z.string(),
+  footerMessage: z.string(),
+  legalNote: z.string(),
+  showAddress: z.boolean(),
+  showPhone: z.boolean(),
+  showSiret: z.boolean(),
+  showTvaNumber: z.boolean(),
+  showFiscalNumber: z.boolean(),
+  showVatBreakdown: z.boolean(),
+  showItemOptions: z.boolean(),
+  showPoweredBy: z.boolean(),
+  showQr: z.boolean(),
+  cutFeedLines: z.number().int(),
+});
+export type TicketSettings = z.infer<typeof TicketSettingsSchema>;
+
+/** Kitchen ticket settings, complete. */
+export const KitchenTicketSettingsSchema = z.object({
+  cutFeedLines: z.number().int(),
+  largeText: z.boolean(),
+  showOptions: z.boolean(),
+  showKitchenNote: z.boolean(),
+  showOrigin: z.boolean(),
+  showRouteDateTime: z.boolean(),
+  showFooterLineCount: z.boolean(),
+});
+export type KitchenTicketSettings = z.infer<typeof KitchenTicketSettingsSchema>;
+
+/**
+ * A settings record as stored: any subset of the fields, possibly malformed (a number
+ * for the paper width, a text for a feed count). Only the ticket rules give it meaning.
+ */
+export type StoredTicketSettings = { [K in keyof TicketSettings]?: TicketSettings[K] | null } & Record<string, unknown>;
+export type StoredKitchenTicketSettings = {
+  [K in keyof KitchenTicketSettings]?: KitchenTicketSettings[K] | null;
+} & Record<string, unknown>;
+
+const StoredRecordSchema = z.record(z.string(), z.unknown());
+
+/** `data` of GET /api/kiosk/receipt-settings. Records are kept as received. */
+export const ReceiptSettingsDataSchema = z.looseObject({
+  receiptCustomization: StoredRecordSchema.nullish(),
+  kitchenReceiptCustomization: StoredRecordSchema.nullish(),
+  offlineLetter: z.string().nullish(),
+});
+export type ReceiptSettingsData = z.infer<typeof ReceiptSettingsDataSchema>;
+
+/** Whole answer of GET /api/kiosk/receipt-settings. */
+export const ReceiptSettingsResponseSchema = z.looseObject({
+  data: ReceiptSettingsDataSchema,
+});
+export type ReceiptSettingsResponse = z.infer<typeof ReceiptSettingsResponseSchema>;

@@ -1,2 +1,20 @@
-// Back-office contract: common records. Shared by the kiosk and the demo back-office; relative imports only.
-export {};
+// Records shared by every back-office exchange. Relative imports only: tsx runs this in Node.
+import { z } from 'zod';
+
+/** Body of a refused request; which field is set depends on the route. */
+export const ErrorBodySchema = z.looseObject({
+  message: z.string().optional(),
+  error: z.string().optional(),
+  code: z.string().optional(),
+});
+export type ErrorBody = z.infer<typeof ErrorBodySchema>;
+
+/** Answer of GET /health. */
+export const HealthResponseSchema = z.looseObject({
+  status: z.literal('ok'),
+});
+export type HealthResponse = z.infer<typeof HealthResponseSchema>;
+
+/** Free-form JSON record (system information, command payloads, feature flags). */
+export const JsonRecordSchema = z.record(z.string(), z.unknown());
+export type JsonRecord = z.infer<typeof JsonRecordSchema>;

@@ -1,0 +1,175 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { JsonRecordSchema } from '../src/backoffice/contract/common';
+
+// What tests and demos can change at run time. Only reachable when the control
+// interface is on; the defaults make the back-office behave normally.
+
+export const OutageSchema = z.object({
+  /** `drop`: connections are cut at once; `hang`: requests never get an answer. */
+  mode: z.enum(['drop', 'hang']).default('drop'),
+});
+export type Outage = z.infer<typeof OutageSchema>;
+
+export const FaultSchema = z.object({
+  method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),
+  /** A route path (`/api/menu/:restaurantId`), an exact path, or a prefix ending with `*`. */
+  path: z.string().startsWith('/'),
+  status: z.number().int().min(100).max(599),
+  body: z.unknown().optional(),
+  /** How many requests get the fault; unlimited when absent. */
+  times: z.number().int().positive().optional(),
+  delayMs: z.number().int().min(0).max(120_000).optional(),
+});
+export type FaultInput = z.infer<typeof FaultSchema>;
+export interface Fault extends FaultInput {
+  id: string;
+  /** Requests that got it so far. */
+  hits: number;
+}
+
+export const SettingsPatchSchema = z.object({
+  loyalty: z.boolean().optional(),
+  /** Keys laid over the sample menu's `config` (service types, idle time-out, columns, theme...). */
+  config: JsonRecordSchema.optional(),
+});
+export type SettingsPatch = z.infer<typeof SettingsPatchSchema>;
+
+export interface SampleSettings {
+  loyalty: boolean;
+  config: Record<string, unknown>;
+}
+
+export const EmitSchema = z.object({
+  event: z.string().min(1),
+  payload: z.unknown().optional(),
+  /** Only this kiosk; every connected kiosk when absent. */
+  kioskId: z.string().optional(),
+});
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  kioskId: string | null;
+  body: unknown;
+  status: number;
+}
+
+export interface RecordedSocketEvent {
+  at: string;
+  kioskId: string;
+  event: string;
+  payload: unknown;
+}
+
+const recordLimit = 2000;
+
+function patternMatches(pattern: string, path: string): boolean {
+  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return (
+    want.length === got.length &&
+    want.every((part, i) => part.startsWith(':') ? got[i] !== '' : part === got[i])
+  );
+}
+
+export type ControlState = ReturnType<typeof createControlState>;
+
+export function createControlState(initial: SampleSettings) {
+  let outage: Outage | null = null;
+  let faults: Fault[] = [];
+  let settings: SampleSettings = { loyalty: initial.loyalty, config: { ...initial.config } };
+  const requests: RecordedRequest[] = [];
+  const socketEvents: RecordedSocketEvent[] = [];
+  const listeners = new Set<(outage: Outage | null) => void>();
+
+  function push<T>(list: T[], item: T): void {
+    list.push(item);
+    if (list.length > recordLimit) list.splice(0, list.length - recordLimit);
+  }
+
+  return {
+    get outage() {
+      return outage;
+    },
+    setOutage(next: Outage | null): void {
+      outage = next;
+      for (const listener of listeners) listener(next);
+    },
+    onOutageChange(listener: (outage: Outage | null) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    get faults(): readonly Fault[] {
+      return faults;
+    },
+    addFault(input: FaultInput): Fault {
+      const fault: Fault = { ...input, id: randomUUID(), hits: 0 };
+      faults.push(fault);
+      return fault;
+    },
+    removeFault(id: string): boolean {
+      const before = faults.length;
+      faults = faults.filter((fault) => fault.id !== id);
+      return faults.length !== before;
+    },
+    clearFaults(): void {
+      faults = [];
+    },
+    /** The fault for this request, counted as used; the latest added wins. */
+    takeFault(method: string, path: string): Fault | undefined {
+      for (let i = faults.length - 1; i >= 0; i -= 1) {
+        const fault = faults[i]!;
+        if (fault.method && fault.method !== method) continue;
+        if (!patternMatches(fault.path, path)) continue;
+        fault.hits += 1;
+        if (fault.times !== undefined && fault.hits >= fault.times) faults.splice(i, 1);
+        return fault;
+      }
+      return undefined;
+    },
+
+    get settings(): SampleSettings {
+      return settings;
+    },
+    patchSettings(patch: SettingsPatch): SampleSettings {
+      settings = {
+        loyalty: patch.loyalty ?? settings.loyalty,
+        config: { ...settings.config, ...(patch.config ?? {}) },
+      };
+      return settings;
+    },
+
+    recordRequest(entry: RecordedRequest): void {
+      push(requests, entry);
+    },
+    recordSocketEvent(entry: RecordedSocketEvent): void {
+      push(socketEvents, entry);
+    },
+    requests(filter: { method?: string; path?: string } = {}): RecordedRequest[] {
+      return requests.filter(
+        (entry) =>
+          (!filter.method || entry.method === filter.method.toUpperCase()) &&
+          (!filter.path || patternMatches(filter.path, entry.path)),
+      );
+    },
+    socketEvents(filter: { event?: string } = {}): RecordedSocketEvent[] {
+      return socketEvents.filter((entry) => !filter.event || entry.event === filter.event);
+    },
+    clearRecords(): void {
+      requests.length = 0;
+      socketEvents.length = 0;
+    },
+
+    reset(): void {
+      this.setOutage(null);
+      faults = [];
+      settings = { loyalty: initial.loyalty, config: { ...initial.config } };
+      this.clearRecords();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+// Credentials the demo restaurant accepts for pairing. The code and the install
+// token have fixed defaults so that scripts and checks can rely on them; the
+// password is random unless DEMO_PASSWORD sets one, and is printed at start.
+export interface DemoCredentials {
+  pairingCode: string;
+  installToken: string;
+  email: string;
+  password: string;
+  configToken: string;
+}
+
+export interface DemoSettings {
+  port: number;
+  host: string;
+  dbPath: string;
+  control: boolean;
+  loyalty: boolean;
+  credentials: DemoCredentials;
+  /** Directory of a built kiosk served at `/`, when given. */
+  staticDir?: string;
+}
+
+export const defaultDbPath = fileURLToPath(new URL('./data/demo.sqlite', import.meta.url));
+
+export function randomDemoPassword(): string {
+  return `demo-${randomBytes(6).toString('base64url')}`;
+}
+
+export function defaultCredentials(overrides: Partial<DemoCredentials> = {}): DemoCredentials {
+  return {
+    pairingCode: 'BK-4821',
+    installToken: 'JBNI-DEMO-2026-0001',
+    email: 'demo@tovik.fr',
+    password: randomDemoPassword(),
+    configToken: 'PROV-DEMO-2026',
+    ...overrides,
+  };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function parsePort(value: string | undefined, fallback: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT invalide : ${text}`);
+  }
+  return port;
+}
+
+/** Reads the demo back-office's settings from the environment. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  const credentials: Partial<DemoCredentials> = {};
+  const code = nonEmpty(env.DEMO_PAIRING_CODE);
+  if (code) credentials.pairingCode = code.toUpperCase();
+  const install = nonEmpty(env.DEMO_INSTALL_TOKEN);
+  if (install) credentials.installToken = install.toUpperCase();
+  const email = nonEmpty(env.DEMO_EMAIL);
+  if (email) credentials.email = email.toLowerCase();
+  // The password is taken as given: spaces may be part of it.
+  if (env.DEMO_PASSWORD) credentials.password = env.DEMO_PASSWORD;
+  const configToken = nonEmpty(env.DEMO_CONFIG_TOKEN);
+  if (configToken) credentials.configToken = configToken;
+
+  const staticDir = nonEmpty(env.DEMO_STATIC_DIR);
+  return {
+    port: parsePort(env.PORT, 3000),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dbPath: nonEmpty(env.DB_PATH) ?? defaultDbPath,
+    control: env.DEMO_CONTROL === '1',
+    loyalty: nonEmpty(env.DEMO_LOYALTY)?.toLowerCase() !== 'off',
+    credentials: defaultCredentials(credentials),
+    ...(staticDir ? { staticDir } : {}),
+  };
+}

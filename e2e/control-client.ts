@@ -1,0 +1,82 @@
+import type {
+  Fault,
+  FaultInput,
+  Outage,
+  RecordedRequest,
+  RecordedSocketEvent,
+  SampleSettings,
+  SettingsPatch,
+} from '../demo-server/control';
+
+/** Client of the demo back-office's control interface (`/demo-control`). */
+export class ControlClient {
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.baseUrl}/demo-control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const data = (await response.json()) as T;
+    if (!response.ok) throw new Error(`${method} /demo-control${path} -> ${response.status} ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /** Back to normal: no outage, no fault, initial settings, empty records. */
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+
+  /** Lays keys over the sample menu's `config`, or switches loyalty on or off. */
+  settings(patch: SettingsPatch): Promise<SampleSettings> {
+    return this.call('PATCH', '/settings', patch);
+  }
+
+  /** The back-office stops answering: `drop` cuts connections, `hang` never answers. */
+  outage(mode: Outage['mode'] = 'drop'): Promise<unknown> {
+    return this.call('PUT', '/outage', { mode });
+  }
+
+  endOutage(): Promise<unknown> {
+    return this.call('DELETE', '/outage');
+  }
+
+  /** Answers `status` (and `body`) on a route, e.g. `{ path: '/api/orders', status: 503, times: 1 }`. */
+  fault(input: FaultInput): Promise<Fault> {
+    return this.call('POST', '/faults', input);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/faults');
+  }
+
+  /** What kiosks sent, oldest first; `path` may be a route path or a prefix ending with `*`. */
+  requests(filter: { method?: string; path?: string } = {}): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams(filter as Record<string, string>).toString();
+    return this.call('GET', `/requests${query ? `?${query}` : ''}`);
+  }
+
+  /** Socket events kiosks sent (`kiosk:command:ack`...). */
+  socketEvents(event?: string): Promise<RecordedSocketEvent[]> {
+    return this.call('GET', `/socket-events${event ? `?event=${encodeURIComponent(event)}` : ''}`);
+  }
+
+  clearRecords(): Promise<unknown> {
+    return this.call('DELETE', '/requests');
+  }
+
+  /** Sends a real-time event to one kiosk or to all connected ones. */
+  emit(event: string, payload?: unknown, kioskId?: string): Promise<{ delivered: number }> {
+    return this.call('POST', '/emit', { event, payload, ...(kioskId ? { kioskId } : {}) });
+  }
+
+  /** Withdraws the kiosk's tokens; its next calls get 401 `KIOSK_REVOKED`. */
+  revokeKiosk(kioskId: string): Promise<unknown> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/revoke`);
+  }
+}

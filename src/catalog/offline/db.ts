@@ -1,0 +1,211 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { Category, ComboMenu, Menu, Product, Restaurant, UpsellRule } from '@/backoffice/contract';
+import { Log } from '@/shell/log';
+import { newUuid } from './uuid';
+
+export const OFFLINE_DB_NAME = 'kiosk-offline-db';
+export const OFFLINE_DB_VERSION = 6;
+export const OFFLINE_DB_OPEN_TIMEOUT_MS = 10000;
+export const MENU_CACHE_FRESH_MS = 300000;
+
+/** The last dine-in menu of a restaurant; its `config` lives in the theme cache instead. */
+export interface CachedMenu {
+  restaurant: Restaurant;
+  categories: Category[];
+  products: Product[];
+  combos: ComboMenu[];
+  upsellRules: UpsellRule[];
+  lastSync: number;
+}
+
+export interface CachedOffers<T = unknown> {
+  offers: T[];
+  lastSync: number;
+}
+
+export type SyncAction = 'CREATE_ORDER' | 'CREATE_COUNTER_PAYMENT';
+
+/** A queued action as stored. */
+export interface SyncQueueRecord {
+  action: SyncAction;
+  data: Record<string, unknown>;
+  timestamp: number;
+  /** Permanent refusals so far. */
+  retries: number;
+}
+
+/** A queued action as listed, with its store key. */
+export interface SyncQueueEntry extends SyncQueueRecord {
+  key: number;
+}
+
+export interface AbandonedSyncItem extends SyncQueueEntry {
+  abandonedAt: number;
+  backendNotified: boolean;
+}
+
+interface OfflineSchema extends DBSchema {
+  menu: { key: string; value: CachedMenu };
+  offers: { key: string; value: CachedOffers };
+  pendingOrders: { key: string; value: { order: { id: string } } & Record<string, unknown> };
+  syncQueue: { key: number; value: SyncQueueRecord };
+  abandonedSyncItems: { key: number; value: AbandonedSyncItem };
+}
+
+type Connection = IDBPDatabase<OfflineSchema>;
+type StoreName = 'menu' | 'offers' | 'pendingOrders' | 'syncQueue' | 'abandonedSyncItems';
+
+const STORES: Record<StoreName, IDBObjectStoreParameters> = {
+  menu: {},
+  offers: {},
+  pendingOrders: { keyPath: 'order.id' },
+  syncQueue: { autoIncrement: true },
+  abandonedSyncItems: { autoIncrement: true },
+};
+
+function upgrade(db: Connection, oldVersion: number): void {
+  // Untyped view: the stores dropped here are those of older layouts.
+  const raw = db as unknown as IDBDatabase;
+  const drop = (name: StoreName) => {
+    if (raw.objectStoreNames.contains(name)) raw.deleteObjectStore(name);
+  };
+  if (oldVersion < 2) {
+    drop('menu');
+    drop('pendingOrders');
+    drop('syncQueue');
+  } else if (oldVersion === 2 || oldVersion === 3) {
+    drop('menu');
+  }
+  for (const [name, options] of Object.entries(STORES) as [StoreName, IDBObjectStoreParameters][]) {
+    if (!raw.objectStoreNames.contains(name)) raw.createObjectStore(name, options);
+  }
+}
+
+let connection: Connection | null = null;
+let opening: Promise<Connection> | null = null;
+
+async function openWithTimeout(): Promise<Connection> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const open = openDB<OfflineSchema>(OFFLINE_DB_NAME, OFFLINE_DB_VERSION, {
+    upgrade: (db, oldVersion) => upgrade(db, oldVersion),
+    blocked: () => Log.error('[OfflineDb] Base hors-ligne bloquee par une connexion plus ancienne encore ouverte'),
+  });
+  // An open that completes after the time-out is closed at once, so it blocks nobody.
+  open.then((late) => timedOut && late.close(), () => undefined);
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      reject(new Error(`Ouverture de la base hors-ligne trop longue (plus de ${OFFLINE_DB_OPEN_TIMEOUT_MS / 1000} s)`));
+    }, OFFLINE_DB_OPEN_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([open, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Opens (and upgrades) the database; on failure nothing is held and the next use tries again. */
+export async function openOfflineDb(): Promise<void> {
+  if (connection) return;
+  opening ??= openWithTimeout();
+  try {
+    const db = await opening;
+    connection = db;
+    // Another tab upgrading the database: let it, and reopen on next use.
+    db.addEventListener('versionchange', () => {
+      db.close();
+      if (connection === db) connection = null;
+    });
+    Log.info('[OfflineDb] Base de donnees hors-ligne initialisee');
+  } catch (error) {
+    Log.error('[OfflineDb] Erreur initialisation DB hors-ligne:', error);
+    throw error;
+  } finally {
+    opening = null;
+  }
+}
+
+export async function getOfflineDb(): Promise<Connection> {
+  if (!connection) await openOfflineDb();
+  if (!connection) throw new Error('Base hors-ligne indisponible');
+  return connection;
+}
+
+/** Drops the held connection (tests, or before deleting the database). */
+export function closeOfflineDb(): void {
+  connection?.close();
+  connection = null;
+}
+
+export async function cacheMenu(restaurantId: string, menu: Menu): Promise<void> {
+  const db = await getOfflineDb();
+  const entry: CachedMenu = {
+    restaurant: menu.restaurant,
+    categories: menu.categories,
+    products: menu.products,
+    combos: menu.combos ?? [],
+    upsellRules: menu.upsellRules ?? [],
+    lastSync: Date.now(),
+  };
+  await db.put('menu', entry, restaurantId);
+  Log.info('[OfflineDb] Menu mis en cache');
+}
+
+export async function getCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
+  const db = await getOfflineDb();
+  return (await db.get('menu', restaurantId)) ?? null;
+}
+
+export function isCacheFresh(lastSync: number): boolean {
+  return Date.now() - lastSync < MENU_CACHE_FRESH_MS;
+}
+
+export async function cacheOffers<T>(restaurantId: string, offers: T[]): Promise<void> {
+  const db = await getOfflineDb();
+  await db.put('offers', { offers, lastSync: Date.now() }, restaurantId);
+}
+
+export async function getCachedOffers<T = unknown>(restaurantId: string): Promise<CachedOffers<T> | null> {
+  const db = await getOfflineDb();
+  return ((await db.get('offers', restaurantId)) as CachedOffers<T> | undefined) ?? null;
+}
+
+/** Queues an action; an order keeps the idempotency key it already has, or gets one. */
+export async function enqueueSync(action: SyncAction, data: Record<string, unknown>): Promise<void> {
+  const db = await getOfflineDb();
+  const payload = action === 'CREATE_ORDER' && !data.idempotencyKey ? { ...data, idempotencyKey: newUuid() } : data;
+  await db.add('syncQueue', { action, data: payload, timestamp: Date.now(), retries: 0 });
+  Log.info('[OfflineDb] Action ajoutee a la file de synchronisation', action);
+}
+
+/** The queue in queuing order (first in, first out). */
+export async function listSyncQueue(): Promise<SyncQueueEntry[]> {
+  const db = await getOfflineDb();
+  const tx = db.transaction('syncQueue', 'readonly');
+  const entries: SyncQueueEntry[] = [];
+  for await (const cursor of tx.store) entries.push({ ...cursor.value, key: cursor.key });
+  await tx.done;
+  return entries;
+}
+
+export async function removeSyncEntry(key: number): Promise<void> {
+  const db = await getOfflineDb();
+  await db.delete('syncQueue', key);
+}
+
+export async function incrementSyncRetries(key: number): Promise<void> {
+  const db = await getOfflineDb();
+  const record = await db.get('syncQueue', key);
+  // Removed since it was listed: nothing to count.
+  if (!record) return;
+  await db.put('syncQueue', { ...record, retries: record.retries + 1 }, key);
+}
+
+export async function archiveAbandoned(entry: SyncQueueEntry, backendNotified: boolean): Promise<void> {
+  const db = await getOfflineDb();
+  const { key, action, data, timestamp, retries } = entry;
+  await db.add('abandonedSyncItems', { key, action, data, timestamp, retries, abandonedAt: Date.now(), backendNotified });
+  Log.warn('[OfflineDb] Action de synchronisation abandonnee definitivement, archivee localement', { action, retries, backendNotified });
+}

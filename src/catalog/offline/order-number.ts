@@ -1,0 +1,29 @@
+export const OFFLINE_ORDER_COUNTER_KEY = 'kiosk_offline_order_counter';
+
+/**
+ * The next local order number for an order taken offline: the letter then 01 to 99,
+ * wrapping after 99. Never blocks an order when the storage misbehaves.
+ */
+export function nextOfflineOrderNumber(letter = 'H'): string {
+  let last: number;
+  let readable = true;
+  try {
+    const stored = globalThis.localStorage.getItem(OFFLINE_ORDER_COUNTER_KEY);
+    last = stored !== null && /^\s*\d+\s*$/.test(stored) ? Number(stored) : 0;
+  } catch {
+    // Unreadable storage: a time-based number keeps the order going.
+    last = Date.now() % 99;
+    readable = false;
+  }
+  const next = last >= 99 ? 1 : last + 1;
+  // A counter we could not read may come back; overwriting it with a guess would hand
+  // out numbers already used today.
+  if (readable) {
+    try {
+      globalThis.localStorage.setItem(OFFLINE_ORDER_COUNTER_KEY, String(next));
+    } catch {
+      // A failing write never blocks an offline order.
+    }
+  }
+  return `${letter}${String(next).padStart(2, '0')}`;
+}

@@ -36,7 +36,7 @@ const LOOKS: Record<KeyboardVariant, VariantLook> = {
 };
 
 const PRIMARY =
-  'bg-[var(--color-primary,#0f7a4a)] text-[var(--color-primary-foreground,#ffffff)] border-transparent active:brightness-110';
+  'bg-[var(--color-primary,#17B26A)] text-[var(--color-primary-foreground,#ffffff)] border-transparent active:brightness-110';
 
 // Every key is a share of a ten-unit row, so the keys line up from row to row.
 const GAP = '0.375rem';

@@ -87,7 +87,7 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
                   onClick={() => s.setDeviceType(type.value)}
                   className={`flex flex-col items-start gap-1 rounded-[var(--button-radius,1rem)] border px-4 py-3 text-left transition active:scale-95 ${
                     chosen
-                      ? 'border-[var(--color-primary,#16a34a)] bg-[var(--color-primary,#16a34a)]/25 ring-2 ring-[var(--color-primary,#16a34a)]/50'
+                      ? 'border-[var(--color-primary,#17B26A)] bg-[var(--color-primary,#17B26A)]/25 ring-2 ring-[var(--color-primary,#17B26A)]/50'
                       : 'border-white/12 bg-white/6'
                   }`}
                 >
@@ -113,15 +113,15 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
           <ChevronDown className={`h-5 w-5 transition-transform ${s.advancedOpen ? 'rotate-180' : ''}`} aria-hidden />
         </button>
         {s.advancedOpen && (
-          <div className="mt-3 grid grid-cols-1 gap-4 rounded-[var(--button-radius-lg,1.5rem)] border border-white/10 bg-black/15 p-4 sm:grid-cols-2">
-            <div className="sm:col-span-2">
+          <div className="mt-3 flex flex-col gap-4 rounded-[var(--button-radius-lg,1.5rem)] border border-white/10 bg-black/15 p-4">
+            <div>
               <Label htmlFor="setup-local">
                 <Server className="h-4 w-4" aria-hidden /> Serveur Local
                 {s.local.reachable && <Check className="h-4 w-4 text-emerald-400" aria-label="joignable" />}
               </Label>
               <input id="setup-local" {...fieldProps('local')} placeholder="http://192.168.1.50:3000" className={INPUT} />
             </div>
-            <div className="sm:col-span-2">
+            <div>
               <Label htmlFor="setup-cloud">
                 <Cloud className="h-4 w-4" aria-hidden /> Serveur Cloud
                 {s.cloud.reachable && <Check className="h-4 w-4 text-emerald-400" aria-label="joignable" />}
@@ -150,14 +150,16 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
         <p className="text-center text-base text-amber-200/90">En attente de connexion aux serveurs...</p>
       )}
 
-      <OnScreenKeyboard
-        visible={target !== null}
-        value={target ? fieldValue[target] : ''}
-        onChange={(value) => target && setField[target](value)}
-        onEnter={() => (target === 'code' ? pair() : keyboard.close())}
-        onClose={keyboard.close}
-        variant="dark"
-      />
+      <div ref={keyboard.dock}>
+        <OnScreenKeyboard
+          visible={target !== null}
+          value={target ? fieldValue[target] : ''}
+          onChange={(value) => target && setField[target](value)}
+          onEnter={() => (target === 'code' ? pair() : keyboard.close())}
+          onClose={keyboard.close}
+          variant="dark"
+        />
+      </div>
     </div>
   );
 }

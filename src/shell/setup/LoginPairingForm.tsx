@@ -104,14 +104,16 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
       <PrimaryButton type="submit" disabled={!canSubmit} busy={busy}>
         {busy ? 'Connexion...' : 'Se connecter'}
       </PrimaryButton>
-      <OnScreenKeyboard
-        visible={target !== null}
-        value={target ? values[target][0] : ''}
-        onChange={(value) => target && values[target][1](value)}
-        onEnter={() => target && enter(target)}
-        onClose={keyboard.close}
-        variant="dark"
-      />
+      <div ref={keyboard.dock}>
+        <OnScreenKeyboard
+          visible={target !== null}
+          value={target ? values[target][0] : ''}
+          onChange={(value) => target && values[target][1](value)}
+          onEnter={() => target && enter(target)}
+          onClose={keyboard.close}
+          variant="dark"
+        />
+      </div>
     </form>
   );
 }

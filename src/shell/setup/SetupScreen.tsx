@@ -69,15 +69,20 @@ function MainView({ store }: { store: SetupStore }) {
   const loggingIn = useStore(store, (s) => s.loggingIn);
   const login = useStore(store, (s) => s.login);
 
+  // Landscape screens put the title beside the form, so the form and its keyboard fit the height.
   return (
-    <div className="flex w-full max-w-[46rem] flex-col gap-7">
-      <header className="flex flex-col items-center gap-4 text-center">
-        <BrandIcon className="h-20 w-20 drop-shadow-[0_8px_24px_rgba(0,0,0,0.35)]" />
-        <h1 className="font-[family-name:var(--font-display,inherit)] text-4xl font-extrabold tracking-tight">Configuration TOVIK</h1>
-        <p className="text-lg text-white/70">{SUBTITLES[mode]}</p>
-      </header>
-      <ModeSwitch mode={mode} onChange={setMode} />
-      <section className="rounded-[var(--button-radius-xl,2rem)] border border-white/10 bg-white/[0.06] p-6 shadow-[0_20px_40px_rgba(0,0,0,0.25)] backdrop-blur-sm">
+    <div className="flex w-full max-w-[46rem] flex-col gap-7 landscape:xl:max-w-[88rem] landscape:xl:flex-row landscape:xl:items-center landscape:xl:gap-20">
+      <div className="flex flex-col gap-7 landscape:xl:flex-1">
+        <header className="flex flex-col items-center gap-4 text-center">
+          <BrandIcon className="h-20 w-20 drop-shadow-[0_8px_24px_rgba(0,0,0,0.35)] landscape:xl:h-28 landscape:xl:w-28" />
+          <h1 className="font-[family-name:var(--font-display,inherit)] text-4xl font-extrabold tracking-tight landscape:xl:text-5xl">
+            Configuration TOVIK
+          </h1>
+          <p className="text-lg text-white/70">{SUBTITLES[mode]}</p>
+        </header>
+        <ModeSwitch mode={mode} onChange={setMode} />
+      </div>
+      <section className="rounded-[var(--button-radius-xl,2rem)] border border-white/10 bg-white/[0.06] p-6 shadow-[0_20px_40px_rgba(0,0,0,0.25)] backdrop-blur-sm landscape:xl:w-[46rem] landscape:xl:shrink-0">
         {mode === 'code' ? (
           <CodePairingForm store={store} />
         ) : (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Which text field the on-screen keyboard is editing. Focusing a field opens the
@@ -8,6 +8,12 @@ export function useKeyboardTarget<Name extends string>() {
   const [target, setTarget] = useState<Name | null>(null);
   const fields = useRef(new Map<Name, HTMLInputElement>());
   const targetRef = useRef<Name | null>(null);
+  // Wraps the keyboard: brought into view when it opens, in case the form is taller than the screen.
+  const dock = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (target) dock.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [target]);
 
   const open = useCallback((name: Name) => {
     targetRef.current = name;
@@ -30,5 +36,5 @@ export function useKeyboardTarget<Name extends string>() {
 
   const focus = useCallback((name: Name) => fields.current.get(name)?.focus(), []);
 
-  return { target, open, close, register, focus };
+  return { target, open, close, register, focus, dock };
 }

@@ -19,7 +19,7 @@ import {
   type SelectedOption,
 } from '@/catalog/rules';
 import { roundToCents, sumCents, toCents } from './money.rules';
-import { newLineId } from './uuid';
+import { newUuid } from '@/catalog/offline';
 
 export type DiningOption = 'dine-in' | 'take-out';
 
@@ -164,7 +164,7 @@ export const CartStore = createStore<CartState>()(
           return;
         }
         const line: CartItem = {
-          id: newLineId(),
+          id: newUuid(),
           product,
           quantity: 1,
           selectedOptions: options,
@@ -190,7 +190,7 @@ export const CartStore = createStore<CartState>()(
           return;
         }
         const line: CartItem = {
-          id: newLineId(),
+          id: newUuid(),
           product: comboProduct(combo),
           quantity: 1,
           selectedOptions: [],

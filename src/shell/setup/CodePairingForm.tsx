@@ -20,11 +20,10 @@ const TEXT_INPUT = {
 
 export function CodePairingForm({ store }: { store: SetupStore }) {
   const s = useStore(store);
-  const keyboard = useKeyboardTarget<CodeField>();
+  const { target, open: openKeyboard, close: closeKeyboard, register, focus, dock } = useKeyboardTarget<CodeField>();
   const installToken = codeIsInstallToken(s.code);
 
   // The code field takes the focus as soon as it is shown.
-  const { focus } = keyboard;
   useEffect(() => focus('code'), [focus]);
 
   const fieldValue: Record<CodeField, string> = {
@@ -43,19 +42,18 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
   };
   const fieldProps = (name: CodeField) => ({
     ...TEXT_INPUT,
-    ref: keyboard.register(name),
+    ref: register(name),
     value: fieldValue[name],
     onChange: (e: ChangeEvent<HTMLInputElement>) => setField[name](e.target.value),
-    onFocus: () => keyboard.open(name),
+    onFocus: () => openKeyboard(name),
   });
 
   const pair = () => {
     if (!isCodeRoadOpen(store.getState())) return;
-    keyboard.close();
+    closeKeyboard();
     void s.pairByCode();
   };
 
-  const target = keyboard.target;
 
   return (
     <div className="flex flex-col gap-5">
@@ -150,13 +148,13 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
         <p className="text-center text-base text-amber-200/90">En attente de connexion aux serveurs...</p>
       )}
 
-      <div ref={keyboard.dock}>
+      <div ref={dock}>
         <OnScreenKeyboard
           visible={target !== null}
           value={target ? fieldValue[target] : ''}
           onChange={(value) => target && setField[target](value)}
-          onEnter={() => (target === 'code' ? pair() : keyboard.close())}
-          onClose={keyboard.close}
+          onEnter={() => (target === 'code' ? pair() : closeKeyboard())}
+          onClose={closeKeyboard}
           variant="dark"
         />
       </div>

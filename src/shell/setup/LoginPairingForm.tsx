@@ -18,18 +18,18 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
   // Lives only in this form: never stored, never logged.
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const keyboard = useKeyboardTarget<LoginField>();
+  const { target, open: openKeyboard, close: closeKeyboard, register, focus, dock } = useKeyboardTarget<LoginField>();
 
   const canSubmit = email.trim() !== '' && password !== '' && !busy;
 
   const submit = () => {
     if (email.trim() === '' || password === '' || busy) return;
-    keyboard.close();
+    closeKeyboard();
     onSubmit(email, password);
   };
 
   const enter = (field: LoginField) => {
-    if (field === 'email') keyboard.focus('password');
+    if (field === 'email') focus('password');
     else submit();
   };
 
@@ -37,7 +37,6 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
     email: [email, setEmail],
     password: [password, setPassword],
   };
-  const target = keyboard.target;
 
   return (
     <form
@@ -51,7 +50,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
         <Label htmlFor="setup-email">Email</Label>
         <input
           id="setup-email"
-          ref={keyboard.register('email')}
+          ref={register('email')}
           type="email"
           inputMode="none"
           autoComplete="off"
@@ -61,7 +60,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
           className={INPUT}
           value={email}
           onChange={(e) => setEmail(e.target.value)}
-          onFocus={() => keyboard.open('email')}
+          onFocus={() => openKeyboard('email')}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -75,7 +74,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
         <div className="relative">
           <input
             id="setup-password"
-            ref={keyboard.register('password')}
+            ref={register('password')}
             type={showPassword ? 'text' : 'password'}
             inputMode="none"
             autoComplete="off"
@@ -85,7 +84,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
             className={`${INPUT} pr-16`}
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            onFocus={() => keyboard.open('password')}
+            onFocus={() => openKeyboard('password')}
           />
           <button
             type="button"
@@ -104,13 +103,13 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
       <PrimaryButton type="submit" disabled={!canSubmit} busy={busy}>
         {busy ? 'Connexion...' : 'Se connecter'}
       </PrimaryButton>
-      <div ref={keyboard.dock}>
+      <div ref={dock}>
         <OnScreenKeyboard
           visible={target !== null}
           value={target ? values[target][0] : ''}
           onChange={(value) => target && values[target][1](value)}
           onEnter={() => target && enter(target)}
-          onClose={keyboard.close}
+          onClose={closeKeyboard}
           variant="dark"
         />
       </div>

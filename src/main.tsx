@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { App } from './shell';
+import { detectHosts } from '@/shell/host';
+import { App } from '@/shell';
+
+// Whether the kiosk runs natively on Android is decided once, before anything asks.
+detectHosts();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

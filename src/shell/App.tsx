@@ -1,3 +1,57 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
+import { useConfigStore } from '@/shell/config';
+import { useMenuSettled } from './links';
+import { CenteredSpinner } from './frame/CenteredSpinner';
+import { CustomerFrame } from './frame/CustomerFrame';
+import { OuterFallback } from './frame/failure';
+import { startShell } from './startup/start';
+import { StartupScreen } from './startup/StartupScreen';
+import { useStartupStore } from './startup/startup-store';
+
+const SetupScreen = lazy(() => import('@/shell/setup').then((m) => ({ default: m.SetupScreen })));
+const CollectScreen = lazy(() => import('./collect/CollectScreen'));
+
+/** Which top-level screen the kiosk shows, evaluated on every change. */
+function TopLevel() {
+  const { pathname } = useLocation();
+  const configLoaded = useStartupStore((s) => s.configLoaded);
+  const isConfigured = useConfigStore((s) => s.isConfigured);
+  const menuSettled = useMenuSettled();
+
+  if (pathname.startsWith('/collect/')) {
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        <Routes>
+          <Route path="/collect/:restaurantId" element={<CollectScreen />} />
+        </Routes>
+      </Suspense>
+    );
+  }
+  // Until the stored record is read, the setup screen would only flash (and probe).
+  if (!configLoaded && !isConfigured) return <StartupScreen />;
+  if (!isConfigured) {
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        <SetupScreen />
+      </Suspense>
+    );
+  }
+  if (!menuSettled) return <StartupScreen />;
+  return <CustomerFrame />;
+}
+
+function Root() {
+  useEffect(() => startShell(), []);
+  return <TopLevel />;
+}
+
 export function App() {
-  return <div data-testid="startup">TOVIK</div>;
+  return (
+    <OuterFallback>
+      <BrowserRouter>
+        <Root />
+      </BrowserRouter>
+    </OuterFallback>
+  );
 }

@@ -1,1 +1,3 @@
 export { App } from './App';
+export { customerRoutes, CustomerRoutes } from './routes';
+export { frontEnd } from './frame/failure';

@@ -300,8 +300,8 @@ export function createFakeAndroidHost(options: FakeAndroidOptions = {}): FakeAnd
       },
     }),
     KioskMode: recorder.wrap('KioskMode', {
-      enable: async () => void (state.kioskModeActive = true),
-      disable: async () => void (state.kioskModeActive = false),
+      enable: async () => ({ active: (state.kioskModeActive = true) }),
+      disable: async () => ({ active: (state.kioskModeActive = false) }),
       isActive: async () => ({ active: state.kioskModeActive }),
     }),
     UlvoSecureStorage: recorder.wrap('UlvoSecureStorage', {

@@ -23,7 +23,7 @@ describe('host detection', () => {
   });
 
   it('decides once at start whether the Android host is there', () => {
-    const plugins = { KioskMode: { enable: async () => {}, disable: async () => {}, isActive: async () => ({ active: true }) } };
+    const plugins = { KioskMode: { enable: async () => ({ active: true }), disable: async () => ({ active: false }), isActive: async () => ({ active: true }) } };
     window.kioskAndroid = { isNative: true, plugins };
     detectHosts();
     delete window.kioskAndroid;

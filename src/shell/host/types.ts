@@ -158,8 +158,8 @@ export interface KioskHardwarePlugin {
 }
 
 export interface KioskModePlugin {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
+  enable(): Promise<{ active: boolean }>;
+  disable(): Promise<{ active: boolean }>;
   isActive(): Promise<{ active: boolean }>;
 }
 

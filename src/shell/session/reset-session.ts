@@ -1,4 +1,6 @@
 import { CartStore } from '@/ordering/cart';
+import { ConfigStore } from '@/shell/config';
+import { restoreDineInPrices } from '../links';
 import { CategoryStore } from '@/screens/category';
 import { AccessibilityStore } from './accessibility-store';
 
@@ -13,7 +15,7 @@ export function resetSession(): void {
   CategoryStore.getState().reset();
   AccessibilityStore.getState().setAccessibility(false);
   // loyalty prompt reset, then loyalty session reset
-  // take-away prices back to dine-in (without waiting)
+  restoreDineInPrices(ConfigStore.getState().config?.restaurantId);
 }
 
 /** True on the attract screen (or before any route) with an empty cart. */

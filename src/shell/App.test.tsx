@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ConfigStore } from '@/shell/config';
+import { resetHostDetection } from '@/shell/host';
+import { Log } from '@/shell/log';
+import { App } from './App';
+import { frontEnd } from './frame/failure';
+import { resetMenuLink } from './links';
+import { StartupStore } from './startup/startup-store';
+// Loaded up front so the on-demand screens resolve without waiting on real time.
+import './collect/CollectScreen';
+import '@/shell/setup';
+
+vi.mock('@/shell/setup', () => ({ SetupScreen: () => <div data-testid="setup-screen" /> }));
+
+const failure = { screen: false };
+vi.mock('@/screens', () => ({
+  AttractScreen: () => {
+    if (failure.screen) throw new Error('ecran casse');
+    return <div data-testid="attract-screen" />;
+  },
+  ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
+  OrderScreen: () => <div data-testid="order-screen" />,
+}));
+
+const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };
+
+let menuAnswer: () => Promise<Response>;
+
+const flush = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+function boot(path = '/', config: object | null = paired) {
+  window.history.replaceState(null, '', path);
+  if (config) localStorage.setItem('kiosk_config', JSON.stringify(config));
+  return render(<App />);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  resetHostDetection(null);
+  resetMenuLink();
+  failure.screen = false;
+  ConfigStore.setState({ config: null, isConfigured: false });
+  StartupStore.setState({ configLoaded: false, diagnosticOpen: false, resetOfferDue: false });
+  menuAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+  vi.stubGlobal('fetch', () => menuAnswer());
+  vi.spyOn(Log, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('top-level screen', () => {
+  it('serves the collect placeholder under /collect/ whatever the configuration', async () => {
+    boot('/collect/resto-42', null);
+    await flush();
+    expect(screen.getByText('Click & Collect')).toBeInTheDocument();
+    expect(screen.getByText('Commande a emporter')).toBeInTheDocument();
+    expect(screen.getByText(/Restaurant : resto-42/)).toBeInTheDocument();
+    expect(screen.queryByTestId('setup-screen')).toBeNull();
+  });
+
+  it('shows the setup screen once the stored record turns out missing', async () => {
+    boot('/', null);
+    expect(screen.getByTestId('startup-screen')).toBeInTheDocument();
+    await flush();
+    expect(screen.getByTestId('setup-screen')).toBeInTheDocument();
+  });
+
+  it('waits on the start-up screen, then opens the customer frame when the menu request fails', async () => {
+    let fail!: (e: unknown) => void;
+    menuAnswer = () => new Promise((_, reject) => (fail = reject));
+    boot('/');
+    await flush();
+    expect(screen.getByTestId('startup-screen')).toBeInTheDocument();
+    fail(new TypeError('Failed to fetch'));
+    await flush();
+    expect(screen.getByTestId('customer-frame')).toBeInTheDocument();
+    expect(screen.getByTestId('attract-screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/cart', 'order-screen', '/order'],
+    ['/eat-mode', 'service-mode-screen', '/eat-mode'],
+    ['/nowhere', null, '/nowhere'],
+  ])('in the customer frame %s shows %s', async (path, testId, finalPath) => {
+    menuAnswer = async () => new Response('{}', { status: 200 });
+    boot(path);
+    const before = window.history.length;
+    await flush();
+    expect(screen.getByTestId('customer-frame')).toBeInTheDocument();
+    if (testId) expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(window.location.pathname).toBe(finalPath);
+    expect(window.history.length).toBe(before);
+  });
+});
+
+describe('start-up screen', () => {
+  beforeEach(() => {
+    menuAnswer = () => new Promise(() => {});
+  });
+
+  it('opens the diagnostic panel by itself after 15000 ms', async () => {
+    boot('/');
+    await flush(14999);
+    expect(screen.queryByRole('dialog', { name: 'Diagnostic borne' })).toBeNull();
+    await flush(1);
+    const panel = screen.getByRole('dialog', { name: 'Diagnostic borne' });
+    expect(panel).toHaveTextContent('kioskId: k-7');
+    expect(panel).toHaveTextContent('restaurantId: r-1');
+    expect(panel).toHaveTextContent('apiUrl: http://bo.test');
+    expect(panel).toHaveTextContent('serveur joignable: oui');
+    expect(panel).toHaveTextContent('dernier contact: jamais');
+    expect(panel).toHaveTextContent('Aucun log.');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Diagnostic' }));
+    expect(screen.getByRole('dialog', { name: 'Diagnostic borne' })).toBeInTheDocument();
+  });
+
+  it('offers the reset after 20000 ms; holding it 5000 ms clears the pairing', async () => {
+    boot('/');
+    await flush(19999);
+    expect(screen.queryByText(/Ça bloque/)).toBeNull();
+    await flush(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    const reset = screen.getByRole('button', { name: 'Ça bloque ? Maintenir 5 s pour réinitialiser la borne' });
+    fireEvent.pointerDown(reset);
+    await flush(4900);
+    expect(reset).toHaveTextContent('Maintenez…');
+    expect(localStorage.getItem('kiosk_config')).not.toBeNull();
+    await flush(100);
+    expect(localStorage.getItem('kiosk_config')).toBeNull();
+    expect(screen.getByTestId('setup-screen')).toBeInTheDocument();
+  });
+});
+
+describe('screen failure', () => {
+  // React reports the caught failure on the console as well.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it('shows the notice and reloads the front end 10000 ms later', async () => {
+    const reload = vi.spyOn(frontEnd, 'reload').mockImplementation(() => {});
+    failure.screen = true;
+    boot('/');
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue');
+    expect(screen.getByText('Veuillez patienter, la borne va redemarrer')).toBeInTheDocument();
+    expect(Log.error).toHaveBeenCalledWith('[ErrorBoundary] Erreur attrapee:', expect.any(Error));
+    await flush(9999);
+    expect(reload).not.toHaveBeenCalled();
+    await flush(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads at once from the notice button', async () => {
+    const reload = vi.spyOn(frontEnd, 'reload').mockImplementation(() => {});
+    failure.screen = true;
+    boot('/');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Recharger' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,61 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { Accessibility, X } from 'lucide-react';
+import { useTranslate } from '@/screens/translations';
+import { CustomerRoutes } from '../routes';
+import { AccessibilityStore, InactivityWatcher, useAccessibilityStore } from '../session';
+import { ScreenFailureGuard } from './failure';
+import { CustomerOverlays } from './overlays';
+
+const FADE = { duration: 0.5 };
+
+/** Everything a customer sees, lowered into the bottom 60 % in accessibility mode. */
+export function CustomerFrame() {
+  const t = useTranslate();
+  const isAccessible = useAccessibilityStore((s) => s.isAccessible);
+
+  return (
+    <InactivityWatcher>
+      <div data-testid="customer-frame" className="fixed inset-0 overflow-hidden bg-neutral-900">
+        <AnimatePresence>
+          {isAccessible && (
+            <motion.div key="accessibility-layer" className="absolute inset-0" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
+              <div className="absolute inset-0 bg-neutral-950" />
+              <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
+                <Accessibility className="size-24" aria-hidden="true" />
+                <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
+              </div>
+            </motion.div>
+          )}
+        </AnimatePresence>
+        <motion.div
+          data-testid="customer-content"
+          className="absolute inset-x-0 bottom-0 overflow-hidden bg-white"
+          initial={false}
+          animate={
+            isAccessible
+              ? { top: '40%', borderTopLeftRadius: 32, borderTopRightRadius: 32, boxShadow: '0 -12px 40px rgba(0,0,0,0.45)' }
+              : { top: '0%', borderTopLeftRadius: 0, borderTopRightRadius: 0, boxShadow: '0 0 0 rgba(0,0,0,0)' }
+          }
+          transition={FADE}
+          // Fixed-position screens and sheets stay inside the lowered area.
+          style={{ transform: 'translateZ(0)' }}
+        >
+          <CustomerOverlays />
+          <ScreenFailureGuard>
+            <CustomerRoutes />
+          </ScreenFailureGuard>
+          {isAccessible && (
+            <button
+              type="button"
+              onClick={() => AccessibilityStore.getState().toggleAccessibility()}
+              className="absolute top-4 right-4 z-[800] flex items-center gap-2 rounded-full bg-neutral-900 px-5 py-3 text-lg font-semibold text-white shadow-lg"
+            >
+              <X className="size-5" aria-hidden="true" />
+              {t('accessibility.quit')}
+            </button>
+          )}
+        </motion.div>
+      </div>
+    </InactivityWatcher>
+  );
+}

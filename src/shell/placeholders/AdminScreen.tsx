@@ -1,0 +1,5 @@
+import { Placeholder } from './index';
+
+export default function AdminScreen() {
+  return <Placeholder name="admin" />;
+}

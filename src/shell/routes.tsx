@@ -1,0 +1,39 @@
+import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { Navigate, useRoutes } from 'react-router';
+import type { RouteObject } from 'react-router';
+import { AttractScreen, OrderScreen, ServiceModeScreen } from '@/screens';
+import {
+  ComboScreen,
+  ConfirmationScreen,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  PaymentScreen,
+  ProductScreen,
+} from './placeholders';
+import { CenteredSpinner } from './frame/CenteredSpinner';
+
+const AdminScreen = lazy(() => import('./placeholders/AdminScreen'));
+
+const onDemand = (screen: ReactNode) => <Suspense fallback={<CenteredSpinner />}>{screen}</Suspense>;
+
+/** The customer frame's routes. Any other path shows no screen; the overlays stay. */
+export const customerRoutes: RouteObject[] = [
+  { path: '/', element: <AttractScreen /> },
+  { path: '/eat-mode', element: <ServiceModeScreen /> },
+  { path: '/loyalty-start', element: <LoyaltyStartScreen /> },
+  { path: '/order', element: <OrderScreen /> },
+  { path: '/product/:productId', element: <ProductScreen /> },
+  { path: '/combo/:comboId', element: <ComboScreen /> },
+  // Old links to the cart land on the order screen, leaving no entry behind.
+  { path: '/cart', element: <Navigate to="/order" replace /> },
+  { path: '/loyalty', element: <LoyaltyScreen /> },
+  { path: '/payment', element: <PaymentScreen /> },
+  { path: '/confirmation', element: <ConfirmationScreen /> },
+  { path: '/admin', element: onDemand(<AdminScreen />) },
+  { path: '*', element: null },
+];
+
+export function CustomerRoutes() {
+  return useRoutes(customerRoutes);
+}

@@ -1,0 +1,66 @@
+import { ConfigStore } from '@/shell/config';
+import type { ConfigState } from '@/shell/config';
+import { Log } from '@/shell/log';
+import {
+  enableKioskMode,
+  loadMenu,
+  startDeviceHealthLoop,
+  startHeartbeatLoop,
+  startOfflineSyncWorker,
+} from '../links';
+import { autoDetectPrinter } from './printer-autodetect';
+import { watchRealtimeLifetime } from './realtime-lifetime';
+import { StartupStore } from './startup-store';
+import { watchUpdateAtRest } from './update-at-rest';
+
+export const DIAGNOSTIC_AUTO_OPEN_MS = 15000;
+export const RESET_OFFER_MS = 20000;
+
+/** What follows a configured record: menu, printer, kiosk mode. Returns its stop. */
+function followConfiguration(): () => void {
+  let menuFor: string | undefined;
+  let kioskModeAsked = false;
+
+  const follow = (state: ConfigState, previous?: ConfigState) => {
+    if (previous && state.config === previous.config && state.isConfigured === previous.isConfigured) return;
+    const config = state.config;
+    if (!state.isConfigured || !config) {
+      menuFor = undefined;
+      return;
+    }
+    const restaurantId = typeof config.restaurantId === 'string' ? config.restaurantId : '';
+    if (restaurantId && restaurantId !== menuFor) {
+      menuFor = restaurantId;
+      void loadMenu(restaurantId);
+    }
+    void autoDetectPrinter(config);
+    if (!kioskModeAsked) {
+      kioskModeAsked = true;
+      enableKioskMode().catch(() => {});
+    }
+  };
+
+  follow(ConfigStore.getState());
+  return ConfigStore.subscribe((state, previous) => follow(state, previous));
+}
+
+/** The start-up order of the root view. Returns what ends it with the view. */
+export function startShell(): () => void {
+  StartupStore.setState({ diagnosticOpen: false, resetOfferDue: false });
+  const timers = [
+    setTimeout(() => StartupStore.setState({ diagnosticOpen: true }), DIAGNOSTIC_AUTO_OPEN_MS),
+    setTimeout(() => StartupStore.setState({ resetOfferDue: true }), RESET_OFFER_MS),
+  ];
+  const stops = [startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop()];
+  stops.push(followConfiguration(), watchRealtimeLifetime());
+
+  ConfigStore.getState()
+    .loadConfig()
+    .catch((error: unknown) => Log.error('[Startup] Echec lecture configuration:', error))
+    .finally(() => StartupStore.setState({ configLoaded: true }));
+
+  return () => {
+    for (const timer of timers) clearTimeout(timer);
+    for (const stop of stops.reverse()) stop();
+  };
+}

@@ -49,6 +49,29 @@ export default tseslint.config(
     },
   },
   {
+    // The demo back-office runs in Node: it reaches the kiosk's code only through the
+    // shared contract, by relative path.
+    files: ['demo-server/**/*.ts'],
+    ignores: ['demo-server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'zustand', 'motion', 'react-router', 'i18next', 'react-i18next', 'socket.io-client'].map(
+            (name) => ({ name, message: 'The demo back-office holds no browser code.' }),
+          ),
+          patterns: [
+            { regex: '^@/', message: 'The demo back-office imports the contract by relative path.' },
+            {
+              regex: '^(\\.\\./)+src/(?!backoffice/contract/)',
+              message: 'The demo back-office imports only src/backoffice/contract from the kiosk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Pure rules: plain functions, no React, no stores.
     files: ['src/**/rules/**/*.ts', 'src/**/*.rules.ts'],
     ignores: ['**/*.test.ts'],

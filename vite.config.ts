@@ -12,7 +12,17 @@ export default defineConfig({
   define: {
     __DEFAULT_API_URL__: JSON.stringify(process.env.VITE_DEFAULT_API_URL ?? ''),
   },
-  server: { host: '127.0.0.1' },
+  // In development the kiosk also talks to its own origin; Vite forwards the
+  // back-office paths to the demo back-office (`npm run demo:server`).
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '/health', '/sample-media', '/socket.io'].map((path) => [
+        path,
+        { target: process.env.DEMO_API_URL ?? 'http://127.0.0.1:3000', ws: path === '/socket.io' },
+      ]),
+    ),
+  },
   test: {
     environment: 'jsdom',
     globals: true,

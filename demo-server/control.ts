@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { JsonRecordSchema } from '../src/backoffice/contract/common';
+import type { SampleSettings } from './sample-data';
 
 // What tests and demos can change at run time. Only reachable when the control
 // interface is on; the defaults make the back-office behave normally.
@@ -30,15 +31,15 @@ export interface Fault extends FaultInput {
 
 export const SettingsPatchSchema = z.object({
   loyalty: z.boolean().optional(),
-  /** Keys laid over the sample menu's `config` (service types, idle time-out, columns, theme...). */
+  serviceTypes: z.array(z.string()).optional(),
+  /** null turns the inactivity rule off. */
+  idleTimeout: z.number().nullable().optional(),
+  kioskProductColumns: z.number().optional(),
+  kioskOptionColumns: z.number().optional(),
+  /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
   config: JsonRecordSchema.optional(),
 });
 export type SettingsPatch = z.infer<typeof SettingsPatchSchema>;
-
-export interface SampleSettings {
-  loyalty: boolean;
-  config: Record<string, unknown>;
-}
 
 export const EmitSchema = z.object({
   event: z.string().min(1),
@@ -81,7 +82,7 @@ export type ControlState = ReturnType<typeof createControlState>;
 export function createControlState(initial: SampleSettings) {
   let outage: Outage | null = null;
   let faults: Fault[] = [];
-  let settings: SampleSettings = { loyalty: initial.loyalty, config: { ...initial.config } };
+  let settings: SampleSettings = structuredClone(initial);
   const requests: RecordedRequest[] = [];
   const socketEvents: RecordedSocketEvent[] = [];
   const listeners = new Set<(outage: Outage | null) => void>();
@@ -136,11 +137,11 @@ export function createControlState(initial: SampleSettings) {
     get settings(): SampleSettings {
       return settings;
     },
+    /** Given keys replace, others stay; `config` keys merge into the current ones. */
     patchSettings(patch: SettingsPatch): SampleSettings {
-      settings = {
-        loyalty: patch.loyalty ?? settings.loyalty,
-        config: { ...settings.config, ...(patch.config ?? {}) },
-      };
+      const { config, ...rest } = patch;
+      const defined = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
+      settings = { ...settings, ...defined, config: { ...settings.config, ...config } };
       return settings;
     },
 
@@ -168,7 +169,7 @@ export function createControlState(initial: SampleSettings) {
     reset(): void {
       this.setOutage(null);
       faults = [];
-      settings = { loyalty: initial.loyalty, config: { ...initial.config } };
+      settings = structuredClone(initial);
       this.clearRecords();
     },
   };

@@ -1,58 +1,15 @@
-import * as mediaModule from './sample/media';
-import * as menuModule from './sample/menu';
-import * as receiptModule from './sample/receipt-settings';
+import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
+import { sampleReceiptSettings } from './sample/receipt-settings';
 
-// Bridges the sample restaurant's factories to the routes. The factories are
-// looked up by name so the server keeps running on a minimal menu while the
-// sample module is still being written.
+// Bridges the sample restaurant's factories to the routes.
 
 export type MenuMode = 'dine-in' | 'takeaway';
 
-export interface MenuRequestOptions {
-  mode: MenuMode;
-  loyalty: boolean;
-  /** Keys laid over the menu's `config`. */
-  config: Record<string, unknown>;
-}
+/** What the control interface may change about the sample (everything but the mode). */
+export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'>;
 
-type Factory = (options: { mode: MenuMode; loyalty: boolean }) => unknown;
-
-function factory(module: object, names: string[]): Factory | undefined {
-  const exports = module as Record<string, unknown>;
-  for (const name of names) {
-    const candidate = exports[name];
-    if (typeof candidate === 'function') return candidate as Factory;
-  }
-  return undefined;
-}
-
-const minimalMenu = {
-  restaurant: {
-    id: 'resto-demo',
-    name: 'Restaurant de démonstration',
-    address: '1 place de la Gare, 69000 Lyon',
-    phone: '04 00 00 00 00',
-    logo: null,
-  },
-  categories: [],
-  products: [],
-  combos: [],
-  upsellRules: [],
-  config: {},
-};
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-export function buildMenu(options: MenuRequestOptions): Record<string, unknown> {
-  const make = factory(menuModule, ['sampleMenu', 'createSampleMenu', 'buildSampleMenu']);
-  const menu = make
-    ? asRecord(make({ mode: options.mode, loyalty: options.loyalty }))
-    : structuredClone(minimalMenu);
-  return { ...menu, config: { ...asRecord(menu.config), ...options.config } };
+export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
+  return sampleMenu({ ...settings, mode });
 }
 
 export interface SampleRestaurant {
@@ -61,29 +18,19 @@ export interface SampleRestaurant {
 }
 
 export function sampleRestaurant(): SampleRestaurant {
-  const restaurant = asRecord(buildMenu({ mode: 'dine-in', loyalty: true, config: {} }).restaurant);
-  return {
-    id: typeof restaurant.id === 'string' ? restaurant.id : minimalMenu.restaurant.id,
-    name: typeof restaurant.name === 'string' ? restaurant.name : minimalMenu.restaurant.name,
-  };
+  const { id, name } = restaurantRecord();
+  return { id, name };
 }
 
 export function buildReceiptSettings(): unknown {
-  const make = factory(receiptModule, [
-    'sampleReceiptSettings',
-    'createSampleReceiptSettings',
-    'receiptSettings',
-  ]);
-  return make ? make({ mode: 'dine-in', loyalty: true }) : {};
+  return sampleReceiptSettings();
 }
+
+export const sampleMediaPrefix = SAMPLE_MEDIA_PREFIX;
 
 /** SVG text of a sample picture (`/sample-media/<file>`), or undefined when unknown. */
 export function sampleMedia(fileName: string): string | undefined {
-  const exports = mediaModule as Record<string, unknown>;
-  const render = exports.sampleMediaSvg;
-  if (typeof render !== 'function') return undefined;
-  const svg: unknown = (render as (name: string) => unknown)(fileName);
-  return typeof svg === 'string' ? svg : undefined;
+  // Pictures are registered while the menu is built.
+  sampleMenu();
+  return sampleMediaSvg(fileName) ?? undefined;
 }
-
-export const sampleMediaPrefix = '/sample-media/';

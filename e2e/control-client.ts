@@ -4,9 +4,9 @@ import type {
   Outage,
   RecordedRequest,
   RecordedSocketEvent,
-  SampleSettings,
   SettingsPatch,
 } from '../demo-server/control';
+import type { SampleSettings } from '../demo-server/sample-data';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {
@@ -32,7 +32,7 @@ export class ControlClient {
     return this.call('POST', '/reset');
   }
 
-  /** Lays keys over the sample menu's `config`, or switches loyalty on or off. */
+  /** Changes the sample: loyalty, service types, idle time-out, columns, further `config` keys. */
   settings(patch: SettingsPatch): Promise<SampleSettings> {
     return this.call('PATCH', '/settings', patch);
   }

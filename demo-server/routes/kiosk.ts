@@ -27,13 +27,7 @@ export function kioskRoutes(ctx: ServerContext): Route[] {
         if (req.params.restaurantId !== kiosk.restaurantId) {
           throw new HttpError(403, "Cette borne n'appartient pas à ce restaurant", { code: 'FORBIDDEN' });
         }
-        const { settings } = ctx.control;
-        const body = buildMenu({
-          mode: menuMode(req.url.searchParams.get('mode')),
-          loyalty: settings.loyalty,
-          config: settings.config,
-        });
-        return { body };
+        return { body: buildMenu(menuMode(req.url.searchParams.get('mode')), ctx.control.settings) };
       },
     },
     {

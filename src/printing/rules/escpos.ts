@@ -201,9 +201,19 @@ function writeNormalizedText(text: string, buf: Uint8Array, pos: number): number
 
 const MAX_BYTES_PER_UNIT = 3;
 
+/** Below U+0300 nothing composes or decomposes: such text is already in NFC. */
+function mayChangeInNfc(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x300) return true;
+  return false;
+}
+
+function toNfc(text: string): string {
+  return mayChangeInNfc(text) ? text.normalize('NFC') : text;
+}
+
 /** The code page 858 bytes of one printed line, without its line feed. */
 export function encodeTicketText(text: string): Uint8Array {
-  const normalized = String(text ?? '').normalize('NFC');
+  const normalized = toNfc(String(text ?? ''));
   const buf = new Uint8Array(normalized.length * MAX_BYTES_PER_UNIT);
   return buf.subarray(0, writeNormalizedText(normalized, buf, 0));
 }
@@ -266,9 +276,11 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
   let size = HEAD.length + cutFeeds + TAIL.length;
   let doubleSize = false;
 
-  const pushTexts = (bold: boolean) => {
+  // Wrapped lines hold only the entry's own characters and spaces: one look at the
+  // entry tells whether they need normalising.
+  const pushTexts = (bold: boolean, nfc: boolean) => {
     for (const line of texts) {
-      const normalized = line.normalize('NFC');
+      const normalized = nfc ? line.normalize('NFC') : line;
       ops.push(bold ? OP_BOLD_TEXT : OP_TEXT);
       args.push(normalized);
       size += normalized.length * MAX_BYTES_PER_UNIT + 1 + (bold ? BOLD_FRAME_BYTES : 0);
@@ -286,16 +298,16 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
     switch (entry.kind) {
       case 'text':
         wrapInto(entry.value, width, entry.indent ?? 0, texts);
-        pushTexts(entry.bold === true);
+        pushTexts(entry.bold === true, mayChangeInNfc(String(entry.value ?? '')));
         break;
       case 'twoCol':
         twoColumnsInto(entry.left, entry.right, width, texts);
-        pushTexts(entry.bold === true);
+        pushTexts(entry.bold === true, mayChangeInNfc(String(entry.left ?? '') + String(entry.right ?? '')));
         break;
       case 'border':
       case 'separator':
         texts.push((entry.kind === 'border' ? '=' : '-').repeat(width));
-        pushTexts(false);
+        pushTexts(false, false);
         break;
       case 'align':
         pushBytes(entry.value === 'center' ? ESCPOS.alignCenter : ESCPOS.alignLeft);

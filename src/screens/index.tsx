@@ -1,7 +1,8 @@
-// Customer screens. Placeholders until the browsing screens land.
-export function AttractScreen() {
-  return <div data-testid="attract-screen" />;
-}
+// Customer screens and the shared views they are built from.
+export { AttractScreen, offeredServiceModes } from './attract';
+export type { ServiceMode } from './attract';
+export * from './views';
+
 export function ServiceModeScreen() {
   return <div data-testid="service-mode-screen" />;
 }

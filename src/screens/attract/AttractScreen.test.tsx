@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { CartStore } from '@/ordering/cart';
+import { AccessibilityStore } from '@/shell/session';
+import { changeLanguage, currentLanguage } from '../translations';
+import { AttractScreen } from './AttractScreen';
+
+function Where() {
+  return <div data-testid="where">{useLocation().pathname}</div>;
+}
+
+function renderAttract() {
+  return render(
+    <MemoryRouter initialEntries={['/']}>
+      <Routes>
+        <Route path="/" element={<AttractScreen />} />
+        <Route path="*" element={<Where />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const where = () => screen.queryByTestId('where')?.textContent ?? '/';
+const tapLogo = () => fireEvent.click(screen.getByTestId('attract-logo'));
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => changeLanguage('fr'));
+});
+
+describe('logo taps', () => {
+  it('five taps 300 ms apart open the admin console and never start an order', () => {
+    renderAttract();
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) wait(300);
+      tapLogo();
+    }
+    expect(where()).toBe('/admin');
+  });
+
+  it('four taps then a pause of 350 ms start an order', () => {
+    renderAttract();
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) wait(300);
+      tapLogo();
+    }
+    wait(349);
+    expect(where()).toBe('/');
+    wait(1);
+    expect(where()).toBe('/eat-mode');
+  });
+
+  it('taps 400 ms apart start an order 350 ms after the first', () => {
+    renderAttract();
+    tapLogo();
+    wait(350);
+    expect(where()).toBe('/eat-mode');
+  });
+
+  it('shows the tap count from the second tap', () => {
+    renderAttract();
+    tapLogo();
+    expect(screen.queryByTestId('logo-tap-dots')).toBeNull();
+    wait(100);
+    tapLogo();
+    expect(screen.getByTestId('logo-tap-dots').children).toHaveLength(5);
+  });
+});
+
+describe('attract screen', () => {
+  it('a touch anywhere else starts an order at once', () => {
+    renderAttract();
+    fireEvent.click(screen.getByTestId('attract-screen'));
+    expect(where()).toBe('/eat-mode');
+  });
+
+  it('language and accessibility buttons stay on the attract screen', () => {
+    renderAttract();
+    fireEvent.click(screen.getByRole('button', { name: 'EN' }));
+    expect(currentLanguage()).toBe('en');
+    expect(screen.getByText('Touch to order', { selector: 'p' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Accessible Mode' }));
+    expect(AccessibilityStore.getState().isAccessible).toBe(true);
+    wait(1000);
+    expect(where()).toBe('/');
+  });
+
+  it('wipes the previous session when shown, but keeps the language', () => {
+    changeLanguage('es');
+    CartStore.getState().addItem({ id: 'p', categoryId: 'c', name: 'p', price: 1 }, []);
+    AccessibilityStore.getState().setAccessibility(true);
+    renderAttract();
+    expect(CartStore.getState().items).toEqual([]);
+    expect(AccessibilityStore.getState().isAccessible).toBe(false);
+    expect(currentLanguage()).toBe('es');
+  });
+});

@@ -1,0 +1,146 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { motion } from 'motion/react';
+import { Accessibility } from 'lucide-react';
+import { useStore } from 'zustand';
+import { AccessibilityStore, resetSession, useAccessibilityStore } from '@/shell/session';
+import { ThemeStore } from '@/screens/theme';
+import { changeLanguage, languageOptions, useCurrentLanguage, useTranslate } from '../translations';
+import { resolveMediaUrl } from '../views';
+import { AttractBackground } from './AttractBackground';
+import { useLogoTaps } from './useLogoTaps';
+
+const positions = {
+  top: 'justify-start pt-[18vh]',
+  center: 'justify-center',
+  bottom: 'justify-end pb-[14vh]',
+} as const;
+
+const placement = (value: unknown): keyof typeof positions =>
+  value === 'top' || value === 'center' ? value : 'bottom';
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+export function AttractScreen() {
+  const navigate = useNavigate();
+  const t = useTranslate();
+  const language = useCurrentLanguage();
+  const theme = useStore(ThemeStore, (s) => s.config);
+  const isAccessible = useAccessibilityStore((s) => s.isAccessible);
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  // Every session ends here, so this is where the previous customer's traces go.
+  useEffect(() => {
+    resetSession();
+  }, []);
+
+  const start = () => void navigate('/eat-mode');
+  const { count, tap } = useLogoTaps(() => void navigate('/admin'), start);
+
+  const title = theme.attractTitle || t('welcome');
+  const callToAction = theme.attractButtonText || t('touchToOrder');
+  const logoUrl = resolveMediaUrl(theme.logo);
+
+  return (
+    <div
+      data-testid="attract-screen"
+      className="relative h-full w-full cursor-pointer overflow-hidden bg-black text-white select-none"
+      onClick={start}
+    >
+      <AttractBackground video={theme.attractVideo} screens={theme.attractScreens ?? []} />
+
+      <div className="absolute inset-x-0 top-0 flex justify-center pt-10">
+        <button
+          type="button"
+          data-testid="attract-logo"
+          aria-label="Logo"
+          className="flex min-h-28 min-w-40 flex-col items-center"
+          onClick={(event) => {
+            stop(event);
+            tap();
+          }}
+        >
+          {logoUrl && !logoFailed ? (
+            <img
+              src={logoUrl}
+              alt=""
+              draggable={false}
+              onError={() => setLogoFailed(true)}
+              className="h-28 max-w-80 object-contain drop-shadow-lg"
+            />
+          ) : (
+            <span className="h-28" />
+          )}
+          {count >= 2 ? (
+            <span data-testid="logo-tap-dots" className="mt-3 flex gap-2">
+              {[1, 2, 3, 4, 5].map((n) => (
+                <span key={n} className={`h-2.5 w-2.5 rounded-full ${n <= count ? 'bg-white' : 'bg-white/30'}`} />
+              ))}
+            </span>
+          ) : null}
+        </button>
+      </div>
+
+      <div className="absolute end-8 top-8 flex gap-3" onClick={stop}>
+        {languageOptions.map((option) => (
+          <button
+            key={option.code}
+            type="button"
+            aria-pressed={option.code === language}
+            onClick={() => changeLanguage(option.code)}
+            className={`h-14 w-16 rounded-full text-lg font-bold backdrop-blur transition active:scale-95 ${
+              option.code === language ? 'bg-white text-black' : 'bg-black/40 text-white ring-1 ring-white/40'
+            }`}
+          >
+            {option.label}
+          </button>
+        ))}
+      </div>
+
+      <div className={`absolute inset-0 flex flex-col items-center px-10 text-center ${positions[placement(theme.attractContentPosition)]}`}>
+        <motion.div
+          className="flex flex-col items-center gap-6"
+          initial={{ y: 50, opacity: 0 }}
+          animate={{ y: 0, opacity: 1 }}
+          transition={{ delay: 0.5, duration: 0.8 }}
+        >
+          <h1 className="font-(family-name:--font-display) text-7xl font-black tracking-tight uppercase drop-shadow-xl md:text-8xl">
+            {title}
+          </h1>
+          {theme.attractSubtitle ? (
+            <motion.p
+              className="text-3xl font-medium text-white/90"
+              animate={{ opacity: [1, 0.55, 1] }}
+              transition={{ duration: 3, repeat: Infinity }}
+            >
+              {theme.attractSubtitle}
+            </motion.p>
+          ) : null}
+          <motion.div
+            className="mt-6 rounded-full bg-(--color-primary) px-14 py-7 font-(family-name:--font-display) text-4xl font-extrabold text-(--color-primary-foreground) shadow-(--shadow-float)"
+            animate={{ scale: [1, 1.05, 1] }}
+            transition={{ duration: 2, repeat: Infinity }}
+          >
+            {callToAction}
+          </motion.div>
+          <p className="text-xl text-white/80">{callToAction}</p>
+        </motion.div>
+      </div>
+
+      <button
+        type="button"
+        aria-label={t('accessibility.mode')}
+        aria-pressed={isAccessible}
+        onClick={(event) => {
+          stop(event);
+          AccessibilityStore.getState().toggleAccessibility();
+        }}
+        className={`absolute start-8 bottom-8 flex h-20 w-20 items-center justify-center rounded-full backdrop-blur transition active:scale-95 ${
+          isAccessible ? 'bg-white text-black' : 'bg-black/40 text-white ring-1 ring-white/40'
+        }`}
+      >
+        <Accessibility className="h-10 w-10" aria-hidden />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { ChevronRight } from 'lucide-react';
+import { useCartStore, type CartItem } from '@/ordering/cart';
+import { formatAmount } from '../views';
+import { CartLineCard } from './CartLineCard';
+
+export interface CartBarProps {
+  total: number;
+  rewardLineId?: string | null;
+  onOpenLine(line: CartItem): void;
+  onPay(): void;
+}
+
+export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps) {
+  const items = useCartStore((s) => s.items);
+  return (
+    <AnimatePresence>
+      {items.length > 0 ? (
+        <motion.section
+          key="cart-bar"
+          data-testid="cart-bar"
+          className="z-30 shrink-0 border-t border-(--color-border) bg-(--color-surface) shadow-(--shadow-float)"
+          initial={{ y: '100%' }}
+          animate={{ y: 0 }}
+          exit={{ y: '100%' }}
+          transition={{ type: 'spring', damping: 30, stiffness: 260 }}
+        >
+          <div className="flex gap-4 overflow-x-auto px-6 pt-5 pb-3 [scrollbar-width:none]">
+            {items.map((line) => (
+              <CartLineCard
+                key={`${line.id}:${line.addedAt ?? 0}`}
+                line={line}
+                isReward={line.id === rewardLineId}
+                onOpen={onOpenLine}
+              />
+            ))}
+          </div>
+          <div className="flex items-center justify-between gap-6 px-6 pb-6">
+            <div className="flex items-baseline gap-3">
+              <span className="text-xl font-semibold text-(--color-text-muted)">Total</span>
+              <span data-testid="cart-total" className="font-(family-name:--font-display) text-4xl font-black text-(--color-text-main) tabular-nums">
+                {formatAmount(total)} €
+              </span>
+            </div>
+            <button
+              type="button"
+              data-testid="pay-button"
+              onClick={onPay}
+              className="flex h-20 min-w-72 items-center justify-between gap-4 rounded-(--button-radius-xl) bg-(--color-primary) ps-8 pe-5 text-(--color-primary-foreground) shadow-(--shadow-soft-lg) active:scale-95"
+            >
+              <span className="flex flex-col items-start">
+                <span className="font-(family-name:--font-display) text-3xl leading-none font-black">Payer</span>
+                <span className="text-sm font-medium opacity-90">Commander maintenant</span>
+              </span>
+              <ChevronRight className="h-9 w-9 rtl:-scale-x-100" aria-hidden />
+            </button>
+          </div>
+        </motion.section>
+      ) : null}
+    </AnimatePresence>
+  );
+}

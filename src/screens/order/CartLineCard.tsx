@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef } from 'react';
+import { animate } from 'motion';
+import { UtensilsCrossed } from 'lucide-react';
+import type { CartItem } from '@/ordering/cart';
+import { useTranslate } from '../translations';
+import { formatAmount, resolveMediaUrl } from '../views';
+import { summarizeLineOptions } from './order.rules';
+
+const ARRIVAL_WINDOW_MS = 1500;
+
+/** Flies a freshly added line in from where the customer tapped. */
+function useArrival(line: CartItem) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const origin = line.originRect;
+    if (!el || !origin || line.addedAt === undefined || Date.now() - line.addedAt >= ARRIVAL_WINDOW_MS) return;
+    const target = el.getBoundingClientRect();
+    if (target.width === 0 || target.height === 0) return;
+    const scale = Math.min(origin.width / target.width, origin.height / target.height);
+    el.style.transformOrigin = '0 0';
+    animate(el, { x: [origin.x - target.left, 0], y: [origin.y - target.top, 0], scale: [scale, 1] }, { duration: 0.2 });
+    animate(el, { opacity: [0, 1] }, { duration: 0.4 });
+    // Runs once per mount: the card's key changes with addedAt, which replays the arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ref;
+}
+
+export function CartLineCard({
+  line,
+  isReward = false,
+  onOpen,
+}: {
+  line: CartItem;
+  isReward?: boolean;
+  onOpen(line: CartItem): void;
+}) {
+  const t = useTranslate();
+  const ref = useArrival(line);
+  const summary = summarizeLineOptions(line.selectedOptions);
+  const image = resolveMediaUrl(line.product.image);
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid="cart-line"
+      onClick={() => onOpen(line)}
+      className="relative flex w-64 shrink-0 gap-3 rounded-(--card-radius) border border-(--color-border) bg-(--color-surface) p-3 text-start shadow-(--shadow-soft-sm) active:scale-95"
+    >
+      <span
+        data-testid="cart-line-quantity"
+        className="absolute -top-2 -start-2 z-10 rounded-full bg-(--color-primary) px-2.5 py-0.5 text-sm font-black text-(--color-primary-foreground)"
+      >
+        x{line.quantity}
+      </span>
+      <div className="h-16 w-16 shrink-0 overflow-hidden rounded-(--button-radius) bg-(--color-surface-2)">
+        {image ? (
+          <img src={image} alt="" className="h-full w-full object-contain" draggable={false} />
+        ) : (
+          <div className="flex h-full w-full items-center justify-center text-(--color-text-light)">
+            <UtensilsCrossed className="h-7 w-7" aria-hidden />
+          </div>
+        )}
+      </div>
+      <div className="flex min-w-0 flex-1 flex-col">
+        <span className="line-clamp-2 text-sm leading-tight font-bold text-(--color-text-main)">{line.product.name}</span>
+        <span className="mt-0.5 line-clamp-2 text-xs text-(--color-text-muted)">
+          {summary.shown.length === 0
+            ? 'Sans option'
+            : [
+                ...summary.shown.map((group) => `${group.count}x ${group.name}`),
+                ...(summary.remaining > 0 ? [`+${summary.remaining} autres`] : []),
+              ].join(', ')}
+        </span>
+        <span className="mt-auto flex items-center gap-2 pt-1">
+          {isReward ? (
+            <span className="rounded-full bg-(--color-success) px-2 text-xs font-bold text-(--color-success-foreground)">
+              {t('loyalty.redeem.freeBadge')}
+            </span>
+          ) : null}
+          <span
+            data-testid="cart-line-subtotal"
+            className={`text-base font-extrabold text-(--color-text-main) tabular-nums ${isReward && line.quantity === 1 ? 'line-through' : ''}`}
+          >
+            {formatAmount(line.subtotal)}€
+          </span>
+        </span>
+      </div>
+    </button>
+  );
+}

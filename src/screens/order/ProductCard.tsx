@@ -1,0 +1,98 @@
+import type { MouseEvent } from 'react';
+import { effectivePrice, isOutOfStock, isReduced, offerLabel, referencePrice, type Product } from '@/catalog/rules';
+import { useTranslate } from '../translations';
+import { Badge, KioskCard, ProductImageView, formatPrice } from '../views';
+import type { OriginRect } from '@/ordering/cart';
+
+export interface ProductCardProps {
+  product: Product;
+  excludedAllergens: readonly string[];
+  imageFit: 'contain' | 'cover';
+  onSelect(product: Product, rect: OriginRect): void;
+}
+
+export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: ProductCardProps) {
+  const t = useTranslate();
+  const outOfStock = isOutOfStock(product);
+  const reduced = isReduced(product);
+  const allergens = product.allergens ?? [];
+  const hasExcluded = allergens.some((id) => excludedAllergens.includes(id));
+  const badge = offerLabel(product);
+
+  const select = (event: MouseEvent<HTMLDivElement>) => {
+    if (outOfStock) return;
+    const r = event.currentTarget.getBoundingClientRect();
+    onSelect(product, { x: r.left, y: r.top, width: r.width, height: r.height });
+  };
+
+  return (
+    <KioskCard
+      variant={outOfStock ? 'flat' : 'interactive'}
+      padding="none"
+      role="button"
+      aria-disabled={outOfStock || undefined}
+      data-testid={`product-card-${product.id}`}
+      onClick={select}
+      className={`flex flex-col overflow-hidden ${outOfStock ? 'pointer-events-none opacity-50 grayscale' : ''}`}
+    >
+      <div className="relative aspect-square w-full bg-(--color-surface-2)">
+        <ProductImageView src={product.imageThumbnail || product.image} alt={product.name} fit={imageFit} className="h-full w-full" />
+        {outOfStock ? (
+          <div className="absolute inset-0 flex items-center justify-center bg-black/40">
+            <Badge tone="error">{t('outOfStock')}</Badge>
+          </div>
+        ) : (
+          <>
+            {product.availableTo ? (
+              <div className="absolute start-3 top-3">
+                <Badge>{t('availableUntil', { time: product.availableTo })}</Badge>
+              </div>
+            ) : product.availableFrom ? (
+              <div className="absolute start-3 top-3">
+                <Badge>{t('availableFrom', { time: product.availableFrom })}</Badge>
+              </div>
+            ) : null}
+            {reduced && badge ? (
+              <div className="absolute end-3 top-3">
+                <Badge tone="primary">{badge}</Badge>
+              </div>
+            ) : null}
+          </>
+        )}
+      </div>
+      <div className="flex flex-1 flex-col gap-1 p-4">
+        <h3 className="line-clamp-2 font-(family-name:--font-display) text-xl leading-tight font-bold text-(--color-text-main)">
+          {product.name}
+        </h3>
+        {product.description ? <p className="line-clamp-2 text-sm text-(--color-text-muted)">{product.description}</p> : null}
+        {allergens.length > 0 ? (
+          <span className={`text-xs font-semibold uppercase ${hasExcluded ? 'text-(--color-error)' : 'text-(--color-warning)'}`}>
+            {t('productDetails.allergens')}
+          </span>
+        ) : null}
+        <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price">
+          {reduced ? (
+            <>
+              <span className="text-base text-(--color-text-light) line-through">{formatPrice(referencePrice(product))}</span>
+              <span className="text-2xl font-extrabold text-(--color-primary)">{formatPrice(effectivePrice(product))}</span>
+            </>
+          ) : (
+            <span className="text-2xl font-extrabold text-(--color-text-main)">{formatPrice(product.price)}</span>
+          )}
+        </div>
+      </div>
+    </KioskCard>
+  );
+}
+
+export function PlaceholderCard() {
+  return (
+    <div data-testid="product-placeholder" className="flex animate-pulse flex-col overflow-hidden rounded-(--card-radius) bg-(--color-surface)">
+      <div className="aspect-square w-full bg-(--color-surface-2)" />
+      <div className="flex flex-col gap-2 p-4">
+        <div className="h-5 w-3/4 rounded bg-(--color-surface-2)" />
+        <div className="h-4 w-1/2 rounded bg-(--color-surface-2)" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ComboMenu, Product } from '@/catalog/rules';
+import { CartStore } from '@/ordering/cart';
+import { QuantitySheet, newSheetLine } from './QuantitySheet';
+
+const fries: Product = { id: 'fries', categoryId: 'sides', name: 'Frites', price: 3.1 };
+const combo: ComboMenu = { id: 'menu', name: 'Menu', price: 9.9, steps: [] };
+const rect = { x: 10, y: 20, width: 200, height: 300 };
+
+const cart = () => CartStore.getState();
+const click = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+
+beforeEach(() => cart().clearCart());
+
+describe('QuantitySheet on a new line', () => {
+  it('adds the chosen quantity as one line, the origin only on the first add, then closes', () => {
+    const addItem = vi.spyOn(cart(), 'addItem');
+    const onClose = vi.fn();
+    const onSaved = vi.fn();
+    render(<QuantitySheet line={newSheetLine(fries, 3.1)} isNew originRect={rect} onClose={onClose} onSaved={onSaved} />);
+    click('sheet-increase');
+    click('sheet-increase');
+    expect(screen.getByTestId('sheet-save')).toHaveTextContent('Ajouter9.30 €');
+    click('sheet-save');
+    expect(addItem.mock.calls).toEqual([
+      [fries, [], rect],
+      [fries, []],
+      [fries, []],
+    ]);
+    expect(cart().items).toHaveLength(1);
+    expect(cart().items[0]).toMatchObject({ quantity: 3, subtotal: 9.3, originRect: rect });
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('"-" at 1 closes without adding', () => {
+    const onClose = vi.fn();
+    render(<QuantitySheet line={newSheetLine(fries, 3.1)} isNew onClose={onClose} />);
+    click('sheet-decrease');
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(cart().items).toEqual([]);
+  });
+});
+
+describe('QuantitySheet on a combo line', () => {
+  const comboLine = () => {
+    cart().addCombo(combo, [{ stepId: 's', stepName: 's', productId: 'p', productName: 'p', extraPrice: 0.5, selectedOptions: [] }]);
+    cart().updateQuantity(0, 2);
+    return cart().items[0]!;
+  };
+
+  it('prices from the line unit price and changes only the quantity', () => {
+    const line = comboLine();
+    render(<QuantitySheet line={line} isNew={false} onClose={() => undefined} />);
+    click('sheet-increase');
+    expect(screen.getByTestId('sheet-save')).toHaveTextContent('Modifier31.20 €');
+    click('sheet-save');
+    expect(cart().items[0]).toMatchObject({ id: line.id, quantity: 3, subtotal: 31.2, comboSelections: line.comboSelections });
+  });
+
+  it('"-" at 1 asks before deleting; Annuler keeps the line, Supprimer removes it', () => {
+    const line = comboLine();
+    cart().updateQuantity(0, 1);
+    const onClose = vi.fn();
+    render(<QuantitySheet line={cart().items[0]!} isNew={false} onClose={onClose} />);
+    click('sheet-decrease');
+    expect(screen.getByText('Voulez-vous vraiment retirer "Menu" de votre commande ?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(cart().items).toHaveLength(1);
+    click('sheet-decrease');
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    expect(cart().items.find((item) => item.id === line.id)).toBeUndefined();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { AnimatePresence, motion } from 'motion/react';
+import { Minus, Plus, Trash2, X } from 'lucide-react';
+import { useStore } from 'zustand';
+import { configuredPrice, isComboLine } from '@/catalog/rules';
+import { CartStore, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
+import { ThemeStore } from '@/screens/theme';
+import { KioskButton, ProductImageView, formatPrice } from '../views';
+
+/** The line the sheet works on: a cart line, or a new one ({id: "new", quantity 1, no options}). */
+export type QuantitySheetLine = Pick<CartItem, 'id' | 'product' | 'quantity' | 'selectedOptions' | 'subtotal' | 'comboMenuId'>;
+
+export interface QuantitySheetProps {
+  line: QuantitySheetLine;
+  isNew: boolean;
+  originRect?: OriginRect;
+  onClose(): void;
+  /** A new product went into the cart (the order screen may then suggest an upsell). */
+  onSaved?(): void;
+}
+
+export function newSheetLine(product: CartItem['product'], subtotal: number): QuantitySheetLine {
+  return { id: 'new', product, quantity: 1, selectedOptions: [], subtotal };
+}
+
+export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: QuantitySheetProps) {
+  const [quantity, setQuantity] = useState(line.quantity);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const imageFit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit);
+  const { product } = line;
+
+  const price = isComboLine(line)
+    ? roundToCents((line.subtotal / line.quantity) * quantity)
+    : configuredPrice(product, {}, quantity);
+
+  const decrease = () => {
+    if (quantity > 1) setQuantity(quantity - 1);
+    else if (isNew) onClose();
+    else setConfirmingDelete(true);
+  };
+
+  const save = () => {
+    const cart = CartStore.getState();
+    if (isNew) {
+      cart.addItem(product, [], originRect);
+      for (let i = 1; i < quantity; i++) cart.addItem(product, []);
+      onSaved?.();
+    } else {
+      const current = cart.items.find((item) => item.id === line.id);
+      if (current) cart.updateItem(current, quantity, []);
+    }
+    onClose();
+  };
+
+  const remove = () => {
+    const current = CartStore.getState().items.find((item) => item.id === line.id);
+    if (current) CartStore.getState().updateItem(current, 0, []);
+    onClose();
+  };
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-end justify-center" role="dialog" aria-modal="true" data-testid="quantity-sheet">
+      <motion.div
+        className="absolute inset-0 bg-black/60"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        onClick={onClose}
+        data-testid="sheet-backdrop"
+      />
+      <motion.div
+        className="relative w-full max-w-3xl rounded-t-(--button-radius-xl) bg-(--color-surface) p-8 pb-10 shadow-(--shadow-soft-xl)"
+        initial={{ y: '100%' }}
+        animate={{ y: 0 }}
+        transition={{ type: 'spring', damping: 30, stiffness: 300 }}
+      >
+        <button
+          type="button"
+          aria-label="Fermer"
+          onClick={onClose}
+          className="absolute end-6 top-6 flex h-14 w-14 items-center justify-center rounded-full bg-(--color-surface-2) text-(--color-text-main) active:scale-95"
+        >
+          <X className="h-7 w-7" aria-hidden />
+        </button>
+        <div className="flex items-center gap-6 pe-16">
+          <ProductImageView
+            src={product.image}
+            alt={product.name}
+            fit={imageFit === 'cover' ? 'cover' : 'contain'}
+            className="h-36 w-36 shrink-0 rounded-(--card-radius)"
+          />
+          <div className="min-w-0">
+            <h2 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main) uppercase">{product.name}</h2>
+            {product.description ? (
+              <p className="mt-2 line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p>
+            ) : null}
+          </div>
+        </div>
+
+        <div className="mt-8 flex items-center justify-center gap-8">
+          <button
+            type="button"
+            aria-label="-"
+            data-testid="sheet-decrease"
+            onClick={decrease}
+            className={`flex h-20 w-20 items-center justify-center rounded-full text-3xl active:scale-95 ${
+              quantity === 1 && !isNew
+                ? 'bg-(--color-error) text-white'
+                : 'bg-(--color-surface-2) text-(--color-text-main)'
+            }`}
+          >
+            {quantity === 1 && !isNew ? <Trash2 className="h-8 w-8" aria-hidden /> : <Minus className="h-8 w-8" aria-hidden />}
+          </button>
+          <span data-testid="sheet-quantity" className="w-20 text-center text-5xl font-black text-(--color-text-main) tabular-nums">
+            {quantity}
+          </span>
+          <button
+            type="button"
+            aria-label="+"
+            data-testid="sheet-increase"
+            onClick={() => setQuantity(quantity + 1)}
+            className="flex h-20 w-20 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
+          >
+            <Plus className="h-8 w-8" aria-hidden />
+          </button>
+        </div>
+
+        <KioskButton size="xl" className="mt-8 w-full justify-between" onClick={save} data-testid="sheet-save">
+          <span>{isNew ? 'Ajouter' : 'Modifier'}</span>
+          <span className="tabular-nums">{formatPrice(price)}</span>
+        </KioskButton>
+      </motion.div>
+
+      <AnimatePresence>
+        {confirmingDelete ? (
+          <DeleteConfirm name={product.name} onCancel={() => setConfirmingDelete(false)} onConfirm={remove} />
+        ) : null}
+      </AnimatePresence>
+    </div>
+  );
+}
+
+function DeleteConfirm({ name, onCancel, onConfirm }: { name: string; onCancel(): void; onConfirm(): void }) {
+  return (
+    <motion.div
+      className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      exit={{ opacity: 0 }}
+      onClick={onCancel}
+      role="alertdialog"
+      aria-modal="true"
+    >
+      <div
+        className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h3 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">Supprimer l'article ?</h3>
+        <p className="mt-4 text-xl text-(--color-text-muted)">{`Voulez-vous vraiment retirer "${name}" de votre commande ?`}</p>
+        <div className="mt-8 flex gap-4">
+          <KioskButton variant="outline" size="lg" className="flex-1" onClick={onCancel}>
+            Annuler
+          </KioskButton>
+          <KioskButton variant="danger" size="lg" className="flex-1" onClick={onConfirm}>
+            Supprimer
+          </KioskButton>
+        </div>
+      </div>
+    </motion.div>
+  );
+}

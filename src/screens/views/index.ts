@@ -1,0 +1,12 @@
+export { KioskButton } from './KioskButton';
+export type { KioskButtonProps, KioskButtonSize, KioskButtonVariant } from './KioskButton';
+export { KioskCard } from './KioskCard';
+export type { KioskCardPadding, KioskCardProps, KioskCardVariant } from './KioskCard';
+export { Badge, Tile } from './Tile';
+export type { TileProps } from './Tile';
+export { ProductImageView } from './ProductImageView';
+export type { ProductImageViewProps } from './ProductImageView';
+export { ScreenHeader } from './ScreenHeader';
+export type { ScreenHeaderProps } from './ScreenHeader';
+export { formatAmount, formatPrice } from './format';
+export { resolveMediaUrl } from './media-url';

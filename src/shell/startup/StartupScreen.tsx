@@ -3,7 +3,7 @@ import { ConfigStore } from '@/shell/config';
 import { Log } from '@/shell/log';
 import { DiagnosticPanel } from './DiagnosticPanel';
 import { HoldToConfirmButton } from './HoldToConfirmButton';
-import { setDiagnosticOpen, useStartupStore } from './startup-store';
+import { setDiagnosticOpen, StartupStore, useStartupStore } from './startup-store';
 
 export function Spinner({ label = 'Chargement' }: { label?: string }) {
   return (
@@ -20,6 +20,8 @@ export function StartupScreen() {
   const reset = () => {
     ConfigStore.getState()
       .resetConfig()
+      // A host that never answered the first load must not keep the setup screen away.
+      .then(() => StartupStore.setState({ configLoaded: true }))
       .catch((error: unknown) => Log.error('[Startup] Echec reinitialisation:', error));
   };
 

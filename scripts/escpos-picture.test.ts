@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { renderTicket } from '../src/printing/rules/escpos';
 import { buildKitchenLines, kitchenRenderOptions } from '../src/printing/rules/kitchen';
 import { readEscPos, rowsToHtml, rowsToText, type TextRow } from './escpos-picture';

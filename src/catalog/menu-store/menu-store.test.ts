@@ -1,0 +1,247 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { ApiError, fetchMenu } from '@/backoffice/api';
+import type * as Api from '@/backoffice/api';
+import type { Menu } from '@/backoffice/contract';
+import { LoyaltyStore, DEFAULT_LOYALTY_SETTINGS } from '@/loyalty';
+import { CartStore } from '@/ordering/cart';
+import { DEFAULT_THEME, ThemeStore } from '@/screens/theme';
+import { Log } from '@/shell/log';
+import { SAMPLE_IDS, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
+import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
+import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
+import type { Mock } from 'vitest';
+
+vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn() }));
+const fetchMock = vi.mocked(fetchMenu);
+
+const RID = 'resto-comptoir-gourmand';
+const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
+const HOUR = 3600000;
+const initial = MenuStore.getState();
+
+/** The answer as it crosses the network. */
+const answer = (mode: 'dine-in' | 'takeaway' = 'dine-in', menu: Menu = sampleMenu({ mode })) => JSON.parse(JSON.stringify(menu)) as Record<string, unknown>;
+const networkDown = () => new ApiError('Network Error', { method: 'GET', url: '/api/menu' });
+const state = () => MenuStore.getState();
+const burgerPrice = () => state().products.find((p) => p.id === SAMPLE_IDS.products.burger)?.price;
+
+async function seedCache(ageMs: number, menu: Menu = sampleMenu()): Promise<void> {
+  vi.setSystemTime(NOW - ageMs);
+  await cacheMenu(RID, menu);
+  vi.setSystemTime(NOW);
+}
+
+/** Lets pending database and promise work finish under fake timers. */
+async function settle(): Promise<void> {
+  // A real macrotask (the fake timers leave MessageChannel alone) lets IndexedDB work complete.
+  for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+let preload: Mock<ImagePreloader>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: NOW });
+  closeOfflineDb();
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  MenuStore.setState(initial, true);
+  ThemeStore.setState({ config: { ...DEFAULT_THEME } });
+  LoyaltyStore.setState(DEFAULT_LOYALTY_SETTINGS);
+  CartStore.getState().clearCart();
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(async (_id, mode) => answer(mode === 'takeaway' ? 'takeaway' : 'dine-in'));
+  preload = vi.fn<ImagePreloader>();
+  setImagePreloader(preload);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  closeOfflineDb();
+});
+
+describe('loadMenu', () => {
+  it('takes a fresh cache without asking, then reloads the products for the current mode 1 s later', async () => {
+    await seedCache(299_000);
+    localStorage.setItem(THEME_CACHE_KEY, JSON.stringify({ primaryColor: '#112233', loyaltyEnabled: true }));
+    CartStore.getState().setDiningOption('take-out');
+
+    await state().loadMenu(RID);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ isFromCache: true, loading: false, error: null, productsMode: 'dine-in', lastUpdate: NOW - 299_000 });
+    expect(burgerPrice()).toBe(sampleProduct('burger').price);
+    expect(ThemeStore.getState().config.primaryColor).toBe('#112233');
+    expect(LoyaltyStore.getState().enabled).toBe(true);
+    expect(preload).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledWith(RID, 'takeaway');
+    expect(state().productsMode).toBe('takeaway');
+    expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
+  });
+
+  it('asks the back-office when the cache is 300 s old, caches the answer and applies its theme', async () => {
+    await seedCache(300_000, { ...sampleMenu(), products: [] });
+    await state().loadMenu(RID);
+    expect(fetchMock).toHaveBeenCalledWith(RID, undefined);
+    expect(state()).toMatchObject({ isFromCache: false, loading: false, error: null, lastUpdate: NOW, productsMode: 'dine-in' });
+    expect(state().products).toHaveLength(sampleMenu().products.length);
+    await settle();
+    expect((await getCachedMenu(RID))?.products).toHaveLength(sampleMenu().products.length);
+    expect(ThemeStore.getState().config).toMatchObject({ primaryColor: '#C2410C', kioskOptionColumns: 4, logo: sampleMenu().restaurant.logo });
+    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#C2410C');
+    expect(LoyaltyStore.getState()).toMatchObject({ enabled: true, kioskRedeem: true });
+    expect(JSON.parse(localStorage.getItem(THEME_CACHE_KEY)!)).toMatchObject({ primaryColor: '#C2410C', currency: 'EUR' });
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('with force refresh skips even a fresh cache', async () => {
+    await seedCache(1000);
+    await state().loadMenu(RID, true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(state().isFromCache).toBe(false);
+  });
+
+  it.each([
+    [30 * HOUR, 'Mode hors-ligne : données du cache (30h — pensez à reconnecter la borne)'],
+    [24 * HOUR, 'Mode hors-ligne : données du cache'],
+    [24 * HOUR + 0.6 * HOUR, 'Mode hors-ligne : données du cache (25h — pensez à reconnecter la borne)'],
+  ])('back-office down with a cache %i ms old', async (age, notice) => {
+    await seedCache(age);
+    fetchMock.mockRejectedValue(networkDown());
+    ThemeStore.getState().updateTheme({ primaryColor: '#000000' });
+    await state().loadMenu(RID);
+    expect(state()).toMatchObject({ error: notice, isFromCache: true, loading: false, lastUpdate: NOW - age, productsMode: 'dine-in' });
+    expect(state().products.length).toBeGreaterThan(0);
+    expect(ThemeStore.getState().config.primaryColor).toBe('#000000');
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('back-office down and no cache: the failure text, empty lists', async () => {
+    fetchMock.mockRejectedValue(new ApiError('Erreur serveur', { method: 'GET', url: '/api/menu', response: { status: 503, data: { message: 'Service indisponible' } } as never }));
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    await state().loadMenu(RID);
+    expect(state()).toMatchObject({ error: 'Service indisponible', loading: false, products: [], lastUpdate: null });
+    expect(errors).toHaveBeenCalledWith('[MenuStore] Erreur chargement menu:', expect.anything());
+  });
+
+  it('an unusable offline database counts as no cache', async () => {
+    const broken = new IDBFactory();
+    vi.spyOn(broken, 'open').mockImplementation(() => {
+      throw new Error('IndexedDB refused');
+    });
+    globalThis.indexedDB = broken;
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    await state().loadMenu(RID);
+    expect(state()).toMatchObject({ isFromCache: false, error: null });
+    fetchMock.mockRejectedValue(networkDown());
+    await state().loadMenu(RID);
+    expect(state()).toMatchObject({ error: 'Network Error', loading: false });
+  });
+
+  it('a menu without config or logo leaves the theme and its cache alone', async () => {
+    const { config: _config, ...bare } = sampleMenu();
+    fetchMock.mockResolvedValue(answer('dine-in', { ...bare, restaurant: { ...bare.restaurant, logo: null } }));
+    await state().loadMenu(RID);
+    expect(state().products.length).toBeGreaterThan(0);
+    expect(ThemeStore.getState().config).toEqual(DEFAULT_THEME);
+    expect(localStorage.getItem(THEME_CACHE_KEY)).toBeNull();
+  });
+
+  it('drops broken records with a warning and still sells the rest', async () => {
+    const raw = answer();
+    const products = raw.products as Record<string, unknown>[];
+    products[0] = { ...products[0], price: 'gratuit' };
+    products[1] = { ...products[1], id: undefined };
+    fetchMock.mockResolvedValue(raw);
+    const warnings = vi.spyOn(Log, 'warn');
+    await state().loadMenu(RID);
+    expect(state().products).toHaveLength(sampleMenu().products.length - 2);
+    expect(state().error).toBeNull();
+    expect(warnings).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer that is not a menu is a failed load: the cache serves', async () => {
+    await seedCache(2 * HOUR);
+    fetchMock.mockResolvedValue({ html: '<h1>Portail captif</h1>' });
+    await state().loadMenu(RID);
+    expect(state()).toMatchObject({ isFromCache: true, error: 'Mode hors-ligne : données du cache' });
+  });
+});
+
+describe('background refreshes', () => {
+  it.each([
+    ['dine-in', 'dine-in', true],
+    ['take-out', 'takeaway', false],
+  ] as const)('refreshMenu with dining option %s asks for %s; cached: %s', async (dining, mode, cached) => {
+    CartStore.getState().setDiningOption(dining);
+    MenuStore.setState({ error: 'Mode hors-ligne : données du cache', loading: false });
+    await state().refreshMenu(RID);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledWith(RID, mode);
+    expect(state()).toMatchObject({ productsMode: mode, isFromCache: false, lastUpdate: NOW, error: 'Mode hors-ligne : données du cache' });
+    expect((await getCachedMenu(RID)) !== null).toBe(cached);
+  });
+
+  it('a failing refresh changes nothing', async () => {
+    await state().loadMenu(RID);
+    const before = state();
+    fetchMock.mockRejectedValue(networkDown());
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    await state().refreshMenu(RID);
+    await state().refreshMenuForServiceMode(RID, 'dine-in');
+    expect(state()).toBe(before);
+  });
+
+  it('refreshMenuForServiceMode replaces only the products', async () => {
+    await state().loadMenu(RID);
+    const { categories, combos } = state();
+    CartStore.getState().setDiningOption('take-out');
+    await state().refreshMenuForServiceMode(RID, 'takeaway');
+    expect(state().productsMode).toBe('takeaway');
+    expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
+    expect(state().categories).toBe(categories);
+    expect(state().combos).toBe(combos);
+  });
+
+  it.each(['refreshMenuForServiceMode', 'refreshMenu'] as const)('%s drops an answer when the mode changed meanwhile', async (operation) => {
+    await state().loadMenu(RID);
+    const before = state().products;
+    let release: (menu: Record<string, unknown>) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    CartStore.getState().setDiningOption('take-out');
+    const pending = operation === 'refreshMenu' ? state().refreshMenu(RID) : state().refreshMenuForServiceMode(RID, 'takeaway');
+    CartStore.getState().setDiningOption('dine-in');
+    release(answer('takeaway'));
+    await pending;
+    expect(state().products).toBe(before);
+    expect(state().productsMode).toBe('dine-in');
+  });
+});
+
+describe('updateProductStock', () => {
+  it('merges the change into that product only', async () => {
+    await state().loadMenu(RID);
+    const fries = state().products.find((p) => p.id === SAMPLE_IDS.products.fries);
+    state().updateProductStock(SAMPLE_IDS.products.doubleCheese, { quantity: 0 });
+    expect(state().products.find((p) => p.id === SAMPLE_IDS.products.doubleCheese)?.stock).toEqual({ isAvailable: true, quantity: 0 });
+    state().updateProductStock(SAMPLE_IDS.products.tiramisu, { isAvailable: false });
+    expect(state().products.find((p) => p.id === SAMPLE_IDS.products.tiramisu)?.stock).toEqual({ isAvailable: false });
+    expect(state().products.find((p) => p.id === SAMPLE_IDS.products.fries)).toBe(fries);
+  });
+
+  it('an unknown product id changes nothing', async () => {
+    await state().loadMenu(RID);
+    const before = state();
+    state().updateProductStock('p-unknown', { quantity: 3 });
+    expect(state()).toBe(before);
+  });
+});

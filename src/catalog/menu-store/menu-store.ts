@@ -1,0 +1,173 @@
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { errorMessage, fetchMenu } from '@/backoffice/api';
+import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
+import { LoyaltyStore } from '@/loyalty';
+import { CartStore } from '@/ordering/cart';
+import { ThemeStore } from '@/screens/theme';
+import { Log } from '@/shell/log';
+import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
+import { startImagePreload } from './preload';
+import { readThemeCache, writeThemeCache } from './theme-cache';
+import { extractTheme } from './theme.rules';
+
+export type MenuMode = 'dine-in' | 'takeaway';
+
+export const FRESH_CACHE_MODE_REFRESH_DELAY_MS = 1000;
+const HOUR_MS = 3600000;
+
+export interface MenuState {
+  restaurant: Restaurant | null;
+  categories: Category[];
+  products: Product[];
+  productsMode: MenuMode;
+  combos: ComboMenu[];
+  upsellRules: UpsellRule[];
+  loading: boolean;
+  error: string | null;
+  isFromCache: boolean;
+  lastUpdate: number | null;
+  loadMenu: (restaurantId: string, forceRefresh?: boolean) => Promise<void>;
+  refreshMenu: (restaurantId: string) => Promise<void>;
+  refreshMenuForServiceMode: (restaurantId: string, mode: MenuMode) => Promise<void>;
+  updateProductStock: (productId: string, change: Partial<ProductStock>) => void;
+}
+
+/** The mode the cart's dining option asks for. */
+export function currentServiceMode(): MenuMode {
+  return CartStore.getState().diningOption === 'take-out' ? 'takeaway' : 'dine-in';
+}
+
+/** Asks the back-office and reads the answer record by record; broken records are dropped with a warning. */
+async function requestMenu(restaurantId: string, mode?: MenuMode): Promise<Menu> {
+  const { menu, dropped } = readMenu(await fetchMenu(restaurantId, mode));
+  for (const line of dropped) Log.warn(`[MenuStore] ${line}`);
+  return menu;
+}
+
+async function readCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
+  try {
+    return await getCachedMenu(restaurantId);
+  } catch {
+    return null;
+  }
+}
+
+function lists(menu: Pick<Menu, 'restaurant' | 'categories' | 'products' | 'combos' | 'upsellRules'>) {
+  return {
+    restaurant: menu.restaurant,
+    categories: menu.categories ?? [],
+    products: menu.products ?? [],
+    combos: menu.combos ?? [],
+    upsellRules: menu.upsellRules ?? [],
+  };
+}
+
+function fromCache(entry: CachedMenu) {
+  return { ...lists(entry), productsMode: 'dine-in' as const, loading: false, isFromCache: true, lastUpdate: entry.lastSync };
+}
+
+function storeInCache(restaurantId: string, menu: Menu): void {
+  cacheMenu(restaurantId, menu).catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
+}
+
+function applyMenuTheme(menu: Menu): void {
+  if (!menu.config && !menu.restaurant.logo) return;
+  const theme = extractTheme(menu.config, menu.restaurant);
+  ThemeStore.getState().updateTheme(theme);
+  LoyaltyStore.getState().applyConfig(menu.config);
+  writeThemeCache(theme);
+}
+
+export function offlineNotice(hours: number): string {
+  return hours > 24 ? `Mode hors-ligne : données du cache (${hours}h — pensez à reconnecter la borne)` : 'Mode hors-ligne : données du cache';
+}
+
+export const MenuStore = createStore<MenuState>()((set, get) => ({
+  restaurant: null,
+  categories: [],
+  products: [],
+  productsMode: 'dine-in',
+  combos: [],
+  upsellRules: [],
+  loading: false,
+  error: null,
+  isFromCache: false,
+  lastUpdate: null,
+
+  loadMenu: async (restaurantId, forceRefresh = false) => {
+    set({ loading: true, error: null });
+    if (!forceRefresh) {
+      const cached = await readCachedMenu(restaurantId);
+      if (cached && isCacheFresh(cached.lastSync)) {
+        set(fromCache(cached));
+        const theme = readThemeCache();
+        if (theme) {
+          ThemeStore.getState().updateTheme(theme);
+          LoyaltyStore.getState().applyConfig(theme);
+        }
+        Log.info('[MenuStore] Menu charge depuis le cache');
+        startImagePreload(cached.categories, cached.products, cached.combos ?? []);
+        // The cache holds dine-in prices; the current mode's list follows shortly.
+        setTimeout(() => void get().refreshMenuForServiceMode(restaurantId, currentServiceMode()), FRESH_CACHE_MODE_REFRESH_DELAY_MS);
+        return;
+      }
+    }
+    try {
+      const menu = await requestMenu(restaurantId);
+      set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now() });
+      storeInCache(restaurantId, menu);
+      applyMenuTheme(menu);
+      Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
+      startImagePreload(get().categories, get().products, get().combos);
+    } catch (failure) {
+      const cached = await readCachedMenu(restaurantId);
+      if (cached) {
+        const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
+        set({ ...fromCache(cached), error: offlineNotice(hours) });
+        Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
+      } else {
+        set({ error: errorMessage(failure), loading: false });
+        Log.error('[MenuStore] Erreur chargement menu:', failure);
+      }
+    }
+  },
+
+  refreshMenu: async (restaurantId) => {
+    const mode = currentServiceMode();
+    try {
+      const menu = await requestMenu(restaurantId, mode);
+      // A price list for a mode the customer left is never taken.
+      if (currentServiceMode() !== mode) return;
+      set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
+      if (mode === 'dine-in') storeInCache(restaurantId, menu);
+      applyMenuTheme(menu);
+      Log.info('[MenuStore] Menu rafraichi en arriere-plan');
+      startImagePreload(get().categories, get().products, get().combos);
+    } catch (error) {
+      Log.error('[MenuStore] Erreur rafraichissement menu:', error);
+    }
+  },
+
+  refreshMenuForServiceMode: async (restaurantId, mode) => {
+    try {
+      const menu = await requestMenu(restaurantId, mode);
+      if (currentServiceMode() !== mode) return;
+      set({ products: menu.products, productsMode: mode });
+      Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
+    } catch (error) {
+      Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
+    }
+  },
+
+  updateProductStock: (productId, change) => {
+    const products = get().products;
+    if (!products.some((p) => p.id === productId)) return;
+    set({ products: products.map((p) => (p.id === productId ? { ...p, stock: { ...(p.stock ?? {}), ...change } } : p)) });
+    Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
+  },
+}));
+
+export function useMenuStore<T>(selector: (state: MenuState) => T): T {
+  return useStore(MenuStore, selector);
+}

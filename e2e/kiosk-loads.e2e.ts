@@ -15,4 +15,23 @@ test.describe('the built kiosk served by the demo back-office', () => {
     expect(response?.status()).toBe(200);
     await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0);
   });
+
+  test('a paired kiosk talks to the back-office it was loaded from, with its token', async ({ page, server, paired, control }) => {
+    // The server listens on a random port and the kiosk was built without an address.
+    await page.goto(server.url);
+    await expect
+      .poll(async () => (await control.requests({ path: '/api/*' })).filter((r) => r.kioskId === paired.kioskId).length)
+      .toBeGreaterThan(0);
+  });
+
+  test.describe('in landscape', () => {
+    test.override({ viewport: { width: 1920, height: 1080 } });
+
+    test('loads at 1920x1080', async ({ page, server }) => {
+      await page.goto(server.url);
+      await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0);
+      expect(page.viewportSize()).toEqual({ width: 1920, height: 1080 });
+      await page.screenshot({ path: 'test-results/kiosk-loads-landscape.png' });
+    });
+  });
 });

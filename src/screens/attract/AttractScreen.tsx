@@ -97,7 +97,7 @@ export function AttractScreen() {
         ))}
       </div>
 
-      <div className={`absolute inset-0 flex flex-col items-center px-10 text-center ${positions[placement(theme.attractContentPosition)]}`}>
+      <div className={`pointer-events-none absolute inset-0 flex flex-col items-center px-10 text-center ${positions[placement(theme.attractContentPosition)]}`}>
         <motion.div
           className="flex flex-col items-center gap-6"
           initial={{ y: 50, opacity: 0 }}

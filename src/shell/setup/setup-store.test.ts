@@ -181,9 +181,14 @@ describe('the code road', () => {
     });
   });
 
-  it("stores the record, shows the restaurant's name and reloads 2000 ms later", async () => {
+  it("shows the restaurant's name, then stores the record and reloads 2000 ms later", async () => {
     const f = fake();
     const store = await pairWith('BK-4821', f, (s) => s.getState().setServerUrl('cloud', CLOUD));
+    expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina', pairing: false });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.saveConfig).not.toHaveBeenCalled();
+    expect(f.reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(f.saveConfig).toHaveBeenCalledExactlyOnceWith({
       kioskId: 'k-1',
       restaurantId: 'r-9',
@@ -194,11 +199,16 @@ describe('the code road', () => {
       language: 'fr',
       networkMode: 'hybrid',
     });
-    expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina', pairing: false });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(f.reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
     expect(f.reload).toHaveBeenCalledOnce();
+    expect(f.saveConfig.mock.invocationCallOrder[0]).toBeLessThan(f.reload.mock.invocationCallOrder[0]!);
+  });
+
+  it('leaves out the session token when the answer has none', async () => {
+    const f = fake({ answer: { kiosk: { id: 'k-1', restaurantId: 'r-9' }, token: 'tok' } });
+    const store = await pairWith('BK-4821', f);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.saveConfig.mock.calls[0]?.[0]).not.toHaveProperty('sessionToken');
+    expect(store.getState().restaurantName).toBe('');
   });
 
   it.each<[string, unknown, string]>([
@@ -254,9 +264,9 @@ describe('the login road', () => {
       serialNumber: `KIOSK-${UUID}`,
       hardwareId: undefined,
     });
-    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ kioskId: 'k-1', localApiUrl: LOCAL, cloudApiUrl: CLOUD });
     expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina' });
     await vi.advanceTimersByTimeAsync(2000);
+    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ kioskId: 'k-1', localApiUrl: LOCAL, cloudApiUrl: CLOUD });
     expect(f.reload).toHaveBeenCalledOnce();
   });
 
@@ -283,11 +293,12 @@ describe('the login road', () => {
     expect(store.getState()).toMatchObject({ view: 'main', error: text, loggingIn: false });
   });
 
-  it('does not announce success when the record could not be stored', async () => {
+  it('returns to the main screen with the error, without reloading, when the record cannot be stored', async () => {
     const f = fake();
     f.saveConfig.mockRejectedValueOnce(new Error('disque plein'));
     const store = await opened(f);
     await store.getState().login('chef@example.test', 'pw');
+    await vi.advanceTimersByTimeAsync(2000);
     expect(store.getState()).toMatchObject({ view: 'main', error: 'disque plein' });
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.reload).not.toHaveBeenCalled();
@@ -308,7 +319,7 @@ describe('automatic registration', () => {
     };
   }
 
-  it('registers with the provisioned server, stores both addresses as it and reloads 1500 ms later', async () => {
+  it('registers with the provisioned server, keeps the automatic screen, then stores both addresses as it and reloads 1500 ms later', async () => {
     const f = fake({ host: provisionedHost({ configToken: 'cfg-1', apiUrl: PROVISIONED }) });
     const store = await opened(f);
     expect(f.post).toHaveBeenCalledExactlyOnceWith(PROVISIONED, '/api/kiosk/auto-register', {
@@ -316,11 +327,11 @@ describe('automatic registration', () => {
       hardwareId: 'hw-77',
       configToken: 'cfg-1',
     });
-    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ localApiUrl: PROVISIONED, cloudApiUrl: PROVISIONED, kioskId: 'k-1' });
     expect(store.getState().view).toBe('automatic');
     await vi.advanceTimersByTimeAsync(1499);
     expect(f.reload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ localApiUrl: PROVISIONED, cloudApiUrl: PROVISIONED, kioskId: 'k-1' });
     expect(f.reload).toHaveBeenCalledOnce();
   });
 

@@ -132,9 +132,21 @@ export function createSetupStore(services: SetupServices): SetupStore {
     const failureText = (error: unknown, fallback: string) =>
       services.isNetworkError(error) ? CANNOT_REACH : services.errorMessage(error, fallback);
 
-    const paired = (answer: unknown) => {
+    // The record is stored at the end of the screen's delay, right before the reload: once
+    // stored, the kiosk counts as configured and the shell would take this screen away at once.
+    const storeThenReload = (record: KioskConfig, delayMs: number, fallback: string) => {
+      setTimeout(() => {
+        services.saveConfig(record).then(
+          () => services.reload(),
+          (error: unknown) => set({ view: 'main', error: services.errorMessage(error, fallback) }),
+        );
+      }, delayMs);
+    };
+
+    const paired = (answer: unknown, fallback: string) => {
+      const record = pairedConfig(answer, servers());
       set({ view: 'success', restaurantName: restaurantNameOf(answer) });
-      setTimeout(() => services.reload(), PAIRED_RELOAD_MS);
+      storeThenReload(record, PAIRED_RELOAD_MS, fallback);
     };
 
     async function autoRegister() {
@@ -154,8 +166,8 @@ export function createSetupStore(services: SetupServices): SetupStore {
       try {
         const { serialNumber, hardwareId } = await identity();
         const answer = await services.post(apiUrl, '/api/kiosk/auto-register', { serialNumber, hardwareId, configToken });
-        await services.saveConfig(pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl }));
-        setTimeout(() => services.reload(), AUTO_RELOAD_MS);
+        const record = pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl });
+        storeThenReload(record, AUTO_RELOAD_MS, "Echec de l'auto-enregistrement");
       } catch (error) {
         set({ view: 'main', error: services.errorMessage(error, "Echec de l'auto-enregistrement") });
       }
@@ -247,8 +259,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
                 hardwareId,
                 name: name || 'Borne',
               });
-          await services.saveConfig(pairedConfig(answer, servers()));
-          paired(answer);
+          paired(answer, "Erreur lors de l'appairage");
         } catch (error) {
           set({ error: failureText(error, "Erreur lors de l'appairage") });
         } finally {
@@ -269,9 +280,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
             serialNumber,
             hardwareId,
           });
-          // Waited for, unlike a fire-and-forget save: a record that was not kept must not be announced as paired.
-          await services.saveConfig(pairedConfig(answer, servers()));
-          paired(answer);
+          paired(answer, 'Erreur lors de la connexion');
         } catch (error) {
           set({ error: failureText(error, 'Erreur lors de la connexion') });
         } finally {

@@ -1,0 +1,195 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+const SHOTS = 'test-results';
+
+const setupScreen = (page: Page) => page.getByTestId('setup-screen');
+const keyboard = (page: Page) => page.getByTestId('on-screen-keyboard');
+const storedConfig = (page: Page) => page.evaluate(() => localStorage.getItem('kiosk_config'));
+
+async function serversReachable(page: Page) {
+  await expect.poll(() => page.getByTestId('server-local').getAttribute('data-status')).toBe('joignable');
+  await expect.poll(() => page.getByTestId('server-cloud').getAttribute('data-status')).toBe('joignable');
+}
+
+/** Types text by touching the on-screen keys only, switching layout and capitals as needed. */
+async function typeOnScreen(page: Page, text: string) {
+  const board = keyboard(page);
+  const key = (name: string) => board.getByRole('button', { name, exact: true });
+  for (const char of text) {
+    const layout = await board.getAttribute('data-layout');
+    const isLetter = /[a-z]/i.test(char);
+    const isDigit = /[0-9]/.test(char);
+    if (isLetter && layout !== 'letters') await key('ABC').click();
+    if (!isLetter && !isDigit && layout !== 'symbols') await key('?123').click();
+    if (isLetter) {
+      const capitals = (await board.getByRole('button', { name: 'Majuscule' }).getAttribute('aria-pressed')) === 'true';
+      if (capitals !== (char !== char.toLowerCase())) await key('Majuscule').click();
+    }
+    await key(char).click();
+  }
+}
+
+test.describe('pairing a fresh kiosk', () => {
+  test('by the demo pairing code typed in lower case, then reloads into the customer frame', async ({ page, server, control }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect.poll(() => setupScreen(page).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+    await serversReachable(page);
+
+    const code = page.getByLabel("Code d'installation", { exact: true });
+    expect(await code.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type(server.credentials.pairingCode.toLowerCase());
+    expect(await code.inputValue()).toBe(server.credentials.pairingCode.toUpperCase());
+    await page.screenshot({ path: `${SHOTS}/pairing-code-portrait.png` });
+
+    await page.getByRole('button', { name: 'Appairer la borne' }).click();
+    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    expect(await page.getByText(server.server.restaurant.name).isVisible()).toBe(true);
+    await page.clock.runFor(500);
+    await page.screenshot({ path: `${SHOTS}/pairing-success-portrait.png` });
+
+    const [pairCall] = await control.requests({ path: '/api/kiosk/pair' });
+    expect(pairCall?.body).toMatchObject({ pairingCode: server.credentials.pairingCode, name: 'Borne' });
+
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(2000);
+    await reloaded;
+    const stored = JSON.parse((await storedConfig(page)) ?? 'null');
+    expect(stored).toMatchObject({ restaurantId: server.restaurantId, networkMode: 'hybrid', language: 'fr', localApiUrl: server.url });
+    await expect.poll(() => page.getByTestId('customer-frame').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await setupScreen(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await control.requests({ path: '/api/menu/:restaurantId' })).filter((r) => r.status === 200).map((r) => r.kioskId))
+      .toContain(stored.kioskId);
+  });
+
+  test("by the restaurateur's login typed entirely on the on-screen keyboard", async ({ page, server, control }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
+    await expect.poll(() => page.getByText('Connectez-vous avec votre compte restaurateur').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('kiosk_pairing_mode'))).toBe('login');
+
+    const email = page.getByLabel('Email', { exact: true });
+    const password = page.getByLabel('Mot de passe', { exact: true });
+    await email.click();
+    await typeOnScreen(page, server.credentials.email);
+    expect(await email.inputValue()).toBe(server.credentials.email);
+    expect(await email.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await keyboard(page).getByRole('button', { name: 'Valider' }).click();
+    expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
+    await typeOnScreen(page, server.credentials.password);
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.screenshot({ path: `${SHOTS}/pairing-login-keyboard-portrait.png` });
+
+    await keyboard(page).getByRole('button', { name: 'Valider' }).click();
+    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    const [loginCall] = await control.requests({ path: '/api/kiosk/pair-login' });
+    expect(loginCall).toMatchObject({ status: 200, body: { email: server.credentials.email, deviceType: 'KIOSK' } });
+    await page.clock.runFor(2000);
+    await expect.poll(() => storedConfig(page)).toContain(server.restaurantId);
+    expect(await storedConfig(page)).not.toContain(server.credentials.password);
+  });
+
+  test("shows the server's message for a wrong code and stays unpaired", async ({ page, server }) => {
+    await page.goto(server.url);
+    await serversReachable(page);
+    await page.keyboard.type('bk-0000');
+    await page.getByRole('button', { name: 'Appairer la borne' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe("Code d'appairage invalide ou expiré");
+    expect(await storedConfig(page)).toBeNull();
+    expect(await page.getByText('Borne configuree !').count()).toBe(0);
+    await page.reload();
+    await expect.poll(() => setupScreen(page).isVisible()).toBe(true);
+  });
+
+  test('with the local server unreachable keeps the code road closed, while the login road goes to the cloud', async ({
+    page,
+    server,
+    control,
+  }) => {
+    await page.clock.install();
+    await page.goto(server.url);
+    await serversReachable(page);
+    // This back-office plays the cloud; the local server is an address nobody answers at.
+    await page.getByRole('button', { name: 'Configuration avancee' }).click();
+    const local = page.getByLabel('Serveur Local');
+    await local.fill('http://127.0.0.1:9');
+    expect(await page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
+    await page.clock.runFor(800);
+    await expect.poll(() => page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
+
+    await page.getByLabel("Code d'installation", { exact: true }).fill('BK-4821');
+    expect(await page.getByRole('button', { name: 'Appairer la borne' }).isDisabled()).toBe(true);
+    expect(await page.getByText('En attente de connexion aux serveurs...').isVisible()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/pairing-waiting-portrait.png`, fullPage: true });
+
+    await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
+    await page.getByLabel('Email', { exact: true }).fill(server.credentials.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(server.credentials.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    expect(await control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(1);
+    await page.clock.runFor(2000);
+    await expect
+      .poll(async () => JSON.parse((await storedConfig(page)) ?? 'null'))
+      .toMatchObject({ localApiUrl: 'http://127.0.0.1:9', cloudApiUrl: server.url });
+  });
+
+  test('on a provisioned desktop host registers by itself', async ({ page, server, control }) => {
+    await page.addInitScript(
+      ({ apiUrl, configToken }) => {
+        // Only the services automatic registration needs; the record stays in local storage.
+        (window as unknown as { kioskDesktop: unknown }).kioskDesktop = {
+          system: {
+            getInfo: async () => ({ platform: 'e2e' }),
+            getMac: async () => ({ serialNumber: 'SN-E2E-0042', hardwareId: 'HW-E2E' }),
+            screenshot: async () => null,
+          },
+          provisioning: { getEnv: async () => ({ configToken, apiUrl }) },
+        };
+      },
+      { apiUrl: server.url, configToken: server.credentials.configToken },
+    );
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect.poll(() => page.getByText('Configuration automatique').isVisible()).toBe(true);
+    expect(await page.getByText('Enregistrement de la borne en cours...').isVisible()).toBe(true);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/auto-register' })).length).toBe(1);
+    const [call] = await control.requests({ path: '/api/kiosk/auto-register' });
+    expect(call).toMatchObject({ status: 200, body: { serialNumber: 'SN-E2E-0042', hardwareId: 'HW-E2E' } });
+
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(1500);
+    await reloaded;
+    expect(JSON.parse((await storedConfig(page)) ?? 'null')).toMatchObject({ localApiUrl: server.url, cloudApiUrl: server.url });
+    await expect.poll(() => page.getByTestId('customer-frame').isVisible(), { timeout: 15_000 }).toBe(true);
+  });
+});
+
+test.describe('the setup screen in landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('fits the code form with its keyboard, and the login form with its keyboard', async ({ page, server }) => {
+    await page.goto(server.url);
+    await serversReachable(page);
+    await page.keyboard.type('jbni-demo-2026-0001');
+    expect(await page.getByRole('radio', { name: /Borne de commande/ }).getAttribute('aria-checked')).toBe('true');
+    const button = page.getByRole('button', { name: 'Configurer cet appareil' });
+    expect(await button.isEnabled()).toBe(true);
+    const fits = async () => {
+      const box = await keyboard(page).boundingBox();
+      return box !== null && box.y + box.height <= 1080;
+    };
+    expect(await fits()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/pairing-code-landscape.png` });
+
+    await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
+    await page.getByLabel('Email', { exact: true }).click();
+    expect(await fits()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/pairing-login-landscape.png` });
+  });
+});

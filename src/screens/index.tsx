@@ -1,11 +1,6 @@
 // Customer screens and the shared views they are built from.
-export { AttractScreen, offeredServiceModes } from './attract';
+export { AttractScreen, ServiceModeScreen, offeredServiceModes } from './attract';
 export type { ServiceMode } from './attract';
+export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } from './order';
+export type { QuantitySheetLine, QuantitySheetProps } from './order';
 export * from './views';
-
-export function ServiceModeScreen() {
-  return <div data-testid="service-mode-screen" />;
-}
-export function OrderScreen() {
-  return <div data-testid="order-screen" />;
-}

@@ -1,3 +1,4 @@
 export { AttractScreen } from './AttractScreen';
+export { ServiceModeScreen } from './ServiceModeScreen';
 export { offeredServiceModes } from './service-modes.rules';
 export type { ServiceMode } from './service-modes.rules';

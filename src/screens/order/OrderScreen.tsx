@@ -1,0 +1,254 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ChevronLeft, Plus } from 'lucide-react';
+import { useStore } from 'zustand';
+import { effectivePrice, type Category, type ComboMenu, type Product } from '@/catalog/rules';
+import { MenuStore } from '@/catalog/menu-store';
+import { CartStore, useCartStore, type CartItem, type OriginRect } from '@/ordering/cart';
+import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/category';
+import { ThemeStore, gridColumnTemplate, productGridColumns } from '@/screens/theme';
+import { useConfigStore } from '@/shell/config';
+import { useTranslate } from '../translations';
+import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl } from '../views';
+import { CartBar } from './CartBar';
+import { CategoryRail } from './CategoryRail';
+import { listedProducts, productCount, subcategoriesOf, topLevelCategories } from './order.rules';
+import { PlaceholderCard, ProductCard } from './ProductCard';
+import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
+import { payRoute } from './pay-route';
+
+const REFRESH_MS = 300_000;
+const REFRESH_JITTER_MS = 60_000;
+const NO_ALLERGENS: readonly string[] = [];
+
+interface SheetState {
+  line: QuantitySheetLine;
+  isNew: boolean;
+  originRect?: OriginRect;
+}
+
+/** Loads the menu when the restaurant is known and keeps it fresh while the screen is open. */
+function useMenuUpkeep(restaurantId: string | undefined) {
+  useEffect(() => {
+    if (!restaurantId) return;
+    const menu = MenuStore.getState();
+    void menu
+      .loadMenu(restaurantId)
+      .then(() => {
+        if (CartStore.getState().diningOption === 'take-out') {
+          void MenuStore.getState().refreshMenuForServiceMode(restaurantId, 'takeaway');
+        }
+      })
+      .catch(() => undefined);
+  }, [restaurantId]);
+
+  useEffect(() => {
+    if (!restaurantId) return undefined;
+    const period = REFRESH_MS + Math.random() * REFRESH_JITTER_MS;
+    const timer = setInterval(() => void MenuStore.getState().refreshMenu(restaurantId), period);
+    return () => clearInterval(timer);
+  }, [restaurantId]);
+}
+
+/** Keeps a category active: the first top-level one when none is, or the active one vanished. */
+function useActiveCategoryGuard(categories: Category[], combos: ComboMenu[]) {
+  useEffect(() => {
+    if (categories.length === 0) return;
+    const { activeCategory, setActiveCategory, setActiveSubcategory } = CategoryStore.getState();
+    const exists =
+      activeCategory === COMBOS_CATEGORY ? combos.length > 0 : categories.some((c) => c.id === activeCategory);
+    if (activeCategory && exists) return;
+    const first = topLevelCategories(categories)[0];
+    if (first) {
+      setActiveCategory(first.id);
+      setActiveSubcategory(null);
+    }
+  }, [categories, combos]);
+}
+
+export function OrderScreen() {
+  const navigate = useNavigate();
+  const t = useTranslate();
+  const categories = useStore(MenuStore, (s) => s.categories);
+  const products = useStore(MenuStore, (s) => s.products);
+  const combos = useStore(MenuStore, (s) => s.combos);
+  const loading = useStore(MenuStore, (s) => s.loading);
+  const theme = useStore(ThemeStore, (s) => s.config);
+  const restaurantId = useConfigStore((s) => s.config?.restaurantId) || undefined;
+  const activeCategory = useCategoryStore((s) => s.activeCategory);
+  const activeSubcategory = useCategoryStore((s) => s.activeSubcategory);
+  const total = useCartStore((s) => s.getTotal());
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+
+  useMenuUpkeep(restaurantId);
+  useActiveCategoryGuard(categories, combos);
+
+  const excluded = NO_ALLERGENS;
+  const imageFit = theme.kioskOptionImageFit === 'cover' ? 'cover' : 'contain';
+  const showingCombos = activeCategory === COMBOS_CATEGORY;
+  const parent = categories.find((c) => c.id === activeCategory);
+  const sub = activeSubcategory ? categories.find((c) => c.id === activeSubcategory) : undefined;
+  const displayed = sub ?? parent;
+
+  const listed = useMemo(
+    () => (displayed ? listedProducts(products, displayed.id, excluded) : []),
+    [products, displayed, excluded],
+  );
+  const subTiles = useMemo(
+    () => (parent && !sub ? subcategoriesOf(categories, parent.id) : []),
+    [categories, parent, sub],
+  );
+  const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
+  const columns = productGridColumns(theme.kioskProductColumns, tileCount);
+  const gridStyle = { gridTemplateColumns: gridColumnTemplate(columns), gap: 'var(--grid-gap, 1.5rem)' };
+
+  const selectCategory = (id: string) => {
+    CategoryStore.getState().setActiveCategory(id);
+    CategoryStore.getState().setActiveSubcategory(null);
+  };
+
+  const selectProduct = (product: Product, rect: OriginRect) => {
+    if ((product.optionGroups?.length ?? 0) > 0 || (product.variants?.length ?? 0) > 0) {
+      void navigate(`/product/${product.id}`);
+      return;
+    }
+    setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
+  };
+
+  const openLine = (line: CartItem) => {
+    if (line.comboMenuId) setSheet({ line, isNew: false });
+    else void navigate(`/product/${line.product.id}`, { state: { cartItemId: line.id } });
+  };
+
+  const logoUrl = resolveMediaUrl(theme.logo);
+
+  return (
+    <div data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
+      <header className="flex h-24 shrink-0 items-center justify-between gap-4 border-b border-(--color-border) bg-(--color-surface) px-6">
+        {logoUrl ? (
+          <img src={logoUrl} alt="" className="h-16 max-w-56 object-contain" draggable={false} />
+        ) : (
+          <span className="font-(family-name:--font-display) text-3xl font-black tracking-tight">TOVIK</span>
+        )}
+        <div className="flex items-center gap-3">
+          <KioskButton variant="outline" size="md" data-testid="cancel-order" onClick={() => void navigate('/')}>
+            {t('cancel')}
+          </KioskButton>
+        </div>
+      </header>
+
+      <div className="flex min-h-0 flex-1">
+        <CategoryRail
+          categories={topLevelCategories(categories)}
+          hasCombos={combos.length > 0}
+          active={activeCategory}
+          imageFit={imageFit}
+          onSelect={selectCategory}
+        />
+
+        <main className="min-w-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none] md:p-8">
+          {showingCombos ? (
+            <>
+              <Heading title={t('combo.title')} count={t('order.comboCount', { count: combos.length })} />
+              <div className="grid" style={gridStyle}>
+                {combos.map((combo) => (
+                  <Tile
+                    key={combo.id}
+                    testId={`combo-tile-${combo.id}`}
+                    image={combo.imageThumbnail || combo.image}
+                    imageFit={imageFit}
+                    badge={<Badge>{t('order.choiceCount', { count: combo.steps.length })}</Badge>}
+                    title={combo.name}
+                    description={combo.description}
+                    onClick={() => void navigate(`/combo/${combo.id}`)}
+                    footer={
+                      <div className="flex items-center justify-between">
+                        <span className="text-2xl font-extrabold">{formatPrice(combo.price)}</span>
+                        <span className="flex h-10 w-10 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground)">
+                          <Plus className="h-6 w-6" aria-hidden />
+                        </span>
+                      </div>
+                    }
+                  />
+                ))}
+              </div>
+            </>
+          ) : (
+            <>
+              {sub && parent ? (
+                <button
+                  type="button"
+                  data-testid="subcategory-back"
+                  onClick={() => CategoryStore.getState().setActiveSubcategory(null)}
+                  className="mb-3 flex items-center gap-1 text-lg font-semibold text-(--color-primary) active:scale-95"
+                >
+                  <ChevronLeft className="h-6 w-6 rtl:-scale-x-100" aria-hidden />
+                  {parent.name}
+                </button>
+              ) : null}
+              {displayed ? (
+                <Heading
+                  title={displayed.name}
+                  count={listed.length > 0 ? t('order.productCount', { count: listed.length }) : undefined}
+                />
+              ) : null}
+              <div className="grid" style={gridStyle} data-testid="product-grid">
+                {loading && listed.length === 0 ? (
+                  Array.from({ length: 8 }, (_, i) => <PlaceholderCard key={i} />)
+                ) : (
+                  <>
+                    {subTiles.map((category) => (
+                      <Tile
+                        key={category.id}
+                        testId={`subcategory-tile-${category.id}`}
+                        image={category.imageThumbnail || category.image}
+                        imageFit={imageFit}
+                        badge={<Badge>{t('order.productCount', { count: productCount(products, category.id, excluded) })}</Badge>}
+                        title={category.name}
+                        description={category.description}
+                        onClick={() => CategoryStore.getState().setActiveSubcategory(category.id)}
+                      />
+                    ))}
+                    {subTiles.length > 0 && listed.length > 0 ? (
+                      <hr className="col-span-full border-(--color-border)" />
+                    ) : null}
+                    {listed.map((product) => (
+                      <ProductCard
+                        key={product.id}
+                        product={product}
+                        excludedAllergens={excluded}
+                        imageFit={imageFit}
+                        onSelect={selectProduct}
+                      />
+                    ))}
+                  </>
+                )}
+              </div>
+            </>
+          )}
+        </main>
+      </div>
+
+      <CartBar total={total} onOpenLine={openLine} onPay={() => void navigate(payRoute())} />
+
+      {sheet ? (
+        <QuantitySheet
+          key={sheet.line.id}
+          line={sheet.line}
+          isNew={sheet.isNew}
+          originRect={sheet.originRect}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function Heading({ title, count }: { title: string; count?: string }) {
+  return (
+    <div className="mb-6 flex items-baseline gap-4">
+      <h2 className="font-(family-name:--font-display) text-4xl font-black tracking-tight">{title}</h2>
+      {count ? <span className="text-lg font-medium text-(--color-text-muted)">{count}</span> : null}
+    </div>
+  );
+}

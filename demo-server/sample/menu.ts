@@ -323,7 +323,7 @@ const productSpecs = (): ProductSpec[] => [
     prices: [10.9, 10.4],
     allergens: ['gluten', 'lait', 'soja'],
     stock: { isAvailable: false, quantity: null },
-    kind: 'salad',
+    kind: 'burger',
   },
   {
     id: P.caesarSalad,

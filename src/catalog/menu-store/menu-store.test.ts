@@ -117,12 +117,20 @@ describe('loadMenu', () => {
   ])('back-office down with a cache %i ms old', async (age, notice) => {
     await seedCache(age);
     fetchMock.mockRejectedValue(networkDown());
-    ThemeStore.getState().updateTheme({ primaryColor: '#000000' });
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ error: notice, isFromCache: true, loading: false, lastUpdate: NOW - age, productsMode: 'dine-in' });
     expect(state().products.length).toBeGreaterThan(0);
-    expect(ThemeStore.getState().config.primaryColor).toBe('#000000');
     expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('back-office down after a restart: the cached look and loyalty settings come back with the cached menu', async () => {
+    await seedCache(3 * HOUR);
+    localStorage.setItem(THEME_CACHE_KEY, JSON.stringify({ primaryColor: '#C2410C', idleTimeout: 45, loyaltyEnabled: true }));
+    fetchMock.mockRejectedValue(networkDown());
+    await state().loadMenu(RID);
+    expect(ThemeStore.getState().config).toMatchObject({ primaryColor: '#C2410C', idleTimeout: 45 });
+    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#C2410C');
+    expect(LoyaltyStore.getState().enabled).toBe(true);
   });
 
   it('back-office down and no cache: the failure text, empty lists', async () => {

@@ -79,6 +79,13 @@ function applyMenuTheme(menu: Menu): void {
   writeThemeCache(theme);
 }
 
+function applyCachedTheme(): void {
+  const theme = readThemeCache();
+  if (!theme) return;
+  ThemeStore.getState().updateTheme(theme);
+  LoyaltyStore.getState().applyConfig(theme);
+}
+
 export function offlineNotice(hours: number): string {
   return hours > 24 ? `Mode hors-ligne : données du cache (${hours}h — pensez à reconnecter la borne)` : 'Mode hors-ligne : données du cache';
 }
@@ -101,11 +108,7 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       const cached = await readCachedMenu(restaurantId);
       if (cached && isCacheFresh(cached.lastSync)) {
         set(fromCache(cached));
-        const theme = readThemeCache();
-        if (theme) {
-          ThemeStore.getState().updateTheme(theme);
-          LoyaltyStore.getState().applyConfig(theme);
-        }
+        applyCachedTheme();
         Log.info('[MenuStore] Menu charge depuis le cache');
         startImagePreload(cached.categories, cached.products, cached.combos ?? []);
         // The cache holds dine-in prices; the current mode's list follows shortly.
@@ -125,6 +128,8 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       if (cached) {
         const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
         set({ ...fromCache(cached), error: offlineNotice(hours) });
+        // After a restart offline the restaurant's look and settings come from the same cache.
+        applyCachedTheme();
         Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
       } else {
         set({ error: errorMessage(failure), loading: false });

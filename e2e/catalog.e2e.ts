@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+interface MenuSnapshot {
+  restaurant: { id: string; name: string } | null;
+  products: { id: string; price: number }[];
+  categories: unknown[];
+  combos: unknown[];
+  productsMode: string;
+  loading: boolean;
+  error: string | null;
+  isFromCache: boolean;
+  lastUpdate: number | null;
+}
+
+const menuState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kioskMenuState?: () => unknown }).__kioskMenuState?.() ?? null) as Promise<MenuSnapshot | null>;
+
+const rootToken = (page: Page, name: string) =>
+  page.evaluate((token) => getComputedStyle(document.documentElement).getPropertyValue(token).trim(), name);
+
+test.describe('the catalog in the browser', () => {
+  test('a paired kiosk loads the demo menu, applies its theme and sells from the cache when the back-office is gone', async ({
+    page,
+    context,
+    server,
+    paired,
+    control,
+  }) => {
+    await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
+    const start = Date.now();
+    await page.clock.install({ time: start });
+
+    await page.goto(`${server.url}/order`);
+    await expect.poll(async () => (await menuState(page))?.lastUpdate ?? null, { timeout: 20_000 }).not.toBeNull();
+    const online = (await menuState(page))!;
+    expect(online).toMatchObject({ isFromCache: false, error: null, productsMode: 'dine-in' });
+    expect(online.restaurant?.id).toBe(paired.restaurantId);
+    expect(online.products.length).toBeGreaterThan(10);
+    expect(online.combos.length).toBe(3);
+
+    // The sample restaurant's colours and radius, as tokens on the root element.
+    await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
+    expect(await rootToken(page, '--color-primary-foreground')).toBe('#FFFFFF');
+    expect(await rootToken(page, '--color-secondary')).toBe('#FACC15');
+    expect(await rootToken(page, '--color-secondary-foreground')).toBe('#04150D');
+    expect(await rootToken(page, '--button-radius')).toBe('1rem');
+    // Fonts come from the bundle, never from the network.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('700 20px Gabarito'))).toBe(true);
+    const cachedTheme = await page.evaluate(() => window.localStorage.getItem('kiosk_theme_cache'));
+    expect(JSON.parse(cachedTheme ?? '{}')).toMatchObject({ primaryColor: '#C2410C', loyaltyEnabled: true });
+    await expect.poll(() => page.evaluate(async () => {
+      const open = indexedDB.open('kiosk-offline-db');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const count = await new Promise<number>((resolve) => {
+        const request = db.transaction('menu').objectStore('menu').count();
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      return count;
+    })).toBe(1);
+    await page.screenshot({ path: 'test-results/catalog-theme-portrait.png' });
+
+    // Two hours later the back-office stops answering; the reloaded kiosk still has its menu.
+    await control.outage('drop');
+    await page.clock.setSystemTime(start + 2 * 3600_000);
+    await page.reload();
+    await expect.poll(async () => (await menuState(page))?.isFromCache ?? false, { timeout: 20_000 }).toBe(true);
+    const offline = (await menuState(page))!;
+    expect(offline.error).toBe('Mode hors-ligne : données du cache');
+    expect(offline.loading).toBe(false);
+    expect(offline.products.map((p) => p.id)).toEqual(online.products.map((p) => p.id));
+    // The restaurant's look survives the offline restart.
+    await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
+    // The cached entry's own time: written just after the online answer was taken.
+    expect(offline.lastUpdate! - online.lastUpdate!).toBeGreaterThanOrEqual(0);
+    expect(offline.lastUpdate! - online.lastUpdate!).toBeLessThan(5000);
+    await page.screenshot({ path: 'test-results/catalog-offline-portrait.png' });
+  });
+});

@@ -59,15 +59,15 @@ export function DiagnosticPanel({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       </header>
-      <dl className="mb-6 space-y-1 text-xl">
+      <dl className="mb-6 space-y-2 text-2xl">
         {lines.map(([label, value]) => (
           <div key={label} className="flex flex-wrap">
-            <dt className="text-neutral-400">{label}</dt>
+            <dt className="whitespace-pre text-neutral-400">{label}</dt>
             <dd className="break-all">{value}</dd>
           </div>
         ))}
       </dl>
-      <div className="min-h-0 flex-1 overflow-y-auto rounded-xl bg-black/60 p-4 text-sm leading-relaxed">
+      <div className="min-h-0 flex-1 overflow-y-auto rounded-xl bg-black/60 p-4 text-base leading-relaxed">
         {entries.length === 0 ? (
           <p className="text-neutral-400">Aucun log.</p>
         ) : (

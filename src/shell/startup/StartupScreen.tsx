@@ -33,7 +33,7 @@ export function StartupScreen() {
           label={t('setup.resetStuckKiosk')}
           holdingLabel={t('setup.resetStuckKioskHolding')}
           onConfirm={reset}
-          className="max-w-[80vw] rounded-2xl border border-white/30 bg-white/10 px-10 py-6 text-2xl font-semibold"
+          className="w-[min(85vw,44rem)] rounded-2xl border border-white/30 bg-white/10 px-10 py-7 text-2xl font-semibold"
         />
       )}
       <button

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+const visible = (page: Page, selector: string) => () => page.locator(selector).isVisible();
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/spine-${name}.png` });
+
+// A desktop host whose configuration service never answers: the kiosk cannot get
+// past its start-up screen, which is where the stuck-kiosk reset is for.
+async function installStuckDesktopHost(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { kioskDesktop: unknown; hostConfigResets: number };
+    w.hostConfigResets = 0;
+    w.kioskDesktop = {
+      config: {
+        read: () => new Promise(() => {}),
+        write: async () => {},
+        reset: async () => {
+          w.hostConfigResets += 1;
+        },
+      },
+    };
+  });
+}
+
+test.describe('kiosk start-up', () => {
+  test('a paired kiosk whose menu request fails still reaches the customer frame', async ({ page, server, paired, control }) => {
+    await control.fault({ path: '/api/menu/:restaurantId', status: 500, body: { message: 'Base indisponible' } });
+    await page.goto(server.url);
+    await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+    const menuCalls = await control.requests({ path: '/api/menu/:restaurantId' });
+    expect(menuCalls.map((c) => [c.path, c.status])).toEqual([[`/api/menu/${paired.restaurantId}`, 500]]);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a failing screen shows the failure notice and reloads 10 s later', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await page.clock.install();
+    // The admin console is loaded on demand: a lost download makes its screen fail.
+    await page.route('**/assets/AdminScreen-*.js', (route) => route.abort());
+    await page.goto(`${server.url}/admin`);
+    await expect.poll(() => page.getByText('Une erreur est survenue').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Veuillez patienter, la borne va redemarrer').isVisible()).toBe(true);
+    await shot(page, 'failure-portrait');
+
+    await page.unroute('**/assets/AdminScreen-*.js');
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.clock.runFor(9000);
+    expect(loads).toBe(0);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(1000);
+    await reloaded;
+    expect(new URL(page.url()).pathname).toBe('/admin');
+    await expect.poll(visible(page, '[data-testid="placeholder-admin"]')).toBe(true);
+  });
+
+  test('after 20 s on the start-up screen, holding the reset button 5 s clears the pairing', async ({ page, server }) => {
+    await installStuckDesktopHost(page);
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect.poll(visible(page, '[data-testid="startup-screen"]')).toBe(true);
+    const reset = page.getByRole('button', { name: 'Ça bloque ? Maintenir 5 s pour réinitialiser la borne' });
+    await page.clock.runFor(19000);
+    expect(await reset.count()).toBe(0);
+
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Diagnostic borne' }).isVisible()).toBe(true);
+    await shot(page, 'diagnostic-portrait');
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => reset.isVisible()).toBe(true);
+    await shot(page, 'startup-reset-portrait');
+
+    const box = (await reset.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(2500);
+    // The label changes while held, so the button is found again by its new name.
+    await expect.poll(() => page.getByRole('button', { name: 'Maintenez…' }).isVisible()).toBe(true);
+    await shot(page, 'startup-holding-portrait');
+    await page.clock.runFor(2500);
+    await page.mouse.up();
+
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hostConfigResets: number }).hostConfigResets)).toBe(1);
+    await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+  });
+});
+
+test.describe('kiosk start-up in landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('start-up, diagnostic and collect screens', async ({ page, server }) => {
+    await installStuckDesktopHost(page);
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.clock.runFor(20000);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Diagnostic borne' }).isVisible()).toBe(true);
+    await shot(page, 'diagnostic-landscape');
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await shot(page, 'startup-reset-landscape');
+
+    await page.goto(`${server.url}/collect/resto-42`);
+    await expect.poll(() => page.getByText('Restaurant : resto-42').isVisible()).toBe(true);
+    await shot(page, 'collect-landscape');
+  });
+});

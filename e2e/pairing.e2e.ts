@@ -47,14 +47,14 @@ test.describe('pairing a fresh kiosk', () => {
     await page.getByRole('button', { name: 'Appairer la borne' }).click();
     await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
     expect(await page.getByText(server.server.restaurant.name).isVisible()).toBe(true);
-    await page.clock.runFor(500);
+    await page.clock.runFor(1000);
     await page.screenshot({ path: `${SHOTS}/pairing-success-portrait.png` });
 
     const [pairCall] = await control.requests({ path: '/api/kiosk/pair' });
     expect(pairCall?.body).toMatchObject({ pairingCode: server.credentials.pairingCode, name: 'Borne' });
 
     const reloaded = page.waitForEvent('load');
-    await page.clock.runFor(2000);
+    await page.clock.runFor(1000);
     await reloaded;
     const stored = JSON.parse((await storedConfig(page)) ?? 'null');
     expect(stored).toMatchObject({ restaurantId: server.restaurantId, networkMode: 'hybrid', language: 'fr', localApiUrl: server.url });

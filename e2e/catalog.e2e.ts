@@ -28,6 +28,11 @@ test.describe('the catalog in the browser', () => {
     control,
   }) => {
     await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(server.url) && !/^(data|blob):/.test(url)) foreign.push(url);
+    });
     const start = Date.now();
     await page.clock.install({ time: start });
 
@@ -63,6 +68,7 @@ test.describe('the catalog in the browser', () => {
       db.close();
       return count;
     })).toBe(1);
+    expect(foreign).toEqual([]);
     await page.screenshot({ path: 'test-results/catalog-theme-portrait.png' });
 
     // Two hours later the back-office stops answering; the reloaded kiosk still has its menu.
@@ -80,5 +86,18 @@ test.describe('the catalog in the browser', () => {
     expect(offline.lastUpdate! - online.lastUpdate!).toBeGreaterThanOrEqual(0);
     expect(offline.lastUpdate! - online.lastUpdate!).toBeLessThan(5000);
     await page.screenshot({ path: 'test-results/catalog-offline-portrait.png' });
+  });
+
+  test.describe('in landscape', () => {
+    test.override({ viewport: { width: 1920, height: 1080 } });
+
+    test('the order screen draws with the restaurant theme', async ({ page, context, server, paired: _paired }) => {
+      await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
+      await page.goto(`${server.url}/order`);
+      await expect.poll(async () => (await menuState(page))?.lastUpdate ?? null, { timeout: 20_000 }).not.toBeNull();
+      await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: 'test-results/catalog-theme-landscape.png' });
+    });
   });
 });

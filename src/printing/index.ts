@@ -34,3 +34,25 @@ export {
   multilineHtml,
 } from './rules/html-ticket';
 export { printHtmlTicket } from './html-print';
+export { DEFAULT_OFFLINE_LETTER, TicketSettingsStore, useTicketSettingsStore } from './ticket-settings-store';
+export type { TicketSettingsState } from './ticket-settings-store';
+export { DeviceBridge, encodeKitchenForAndroid, encodeReceiptForAndroid } from './device-bridge';
+export type { BridgePlatform, HostPrinter, PrintResult, PrinterCheckResult } from './device-bridge';
+export {
+  parseNetworkPrinterAddress,
+  printerAddressKind,
+  validatePrinterAddress,
+} from './rules/printer-address';
+export type { AddressResult, PrinterAddressKind } from './rules/printer-address';
+export {
+  buildDeviceReport,
+  checkPrinter,
+  lastScanList,
+  mergeDetected,
+  printerRole,
+  printerRoleLabel,
+  resetLastScan,
+  scanPrinters,
+  setPrinterForRole,
+} from './printer-devices';
+export type { CommandResult, DetectedPrinter, DeviceReport, PrinterCheck, PrinterRole } from './printer-devices';

@@ -1,0 +1,165 @@
+import { getAndroidHost, getDesktopHost } from '@/shell/host';
+import type { AndroidHost, DesktopHost, NetworkPrinter, PluginListenerHandle, UsbPrinter } from '@/shell/host';
+import { Log } from '@/shell/log';
+import { renderTicket, ticketToBase64 } from './rules/escpos';
+import type { KitchenJob, ReceiptJob } from './rules/jobs';
+import { buildKitchenLines, kitchenRenderOptions } from './rules/kitchen';
+import { buildReceiptLines, receiptRenderOptions } from './rules/receipt';
+
+/** Result of a print: `error` is set when `success` is false. */
+export interface PrintResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface PrinterCheckResult {
+  ok: boolean;
+  error?: string;
+}
+
+/** One printer as a host reports it. */
+export type HostPrinter = Partial<UsbPrinter & NetworkPrinter> & { path: string };
+
+export type BridgePlatform = 'desktop' | 'android' | 'none';
+
+const NO_HARDWARE: PrinterCheckResult = { ok: false, error: 'Materiel indisponible' };
+const NO_PRINTING: PrintResult = { success: false, error: 'Impression indisponible sur cette plateforme' };
+
+type Road =
+  | { kind: 'desktop'; host: DesktopHost }
+  | { kind: 'android'; host: AndroidHost }
+  | { kind: 'none' };
+
+// The desktop host may appear after load, so it is looked up at each call; the
+// Android decision is made once by the host layer.
+function road(): Road {
+  const desktop = getDesktopHost();
+  if (desktop) return { kind: 'desktop', host: desktop };
+  const android = getAndroidHost();
+  if (android) return { kind: 'android', host: android };
+  return { kind: 'none' };
+}
+
+/** Lays the job out and encodes it to the Base64 text the Android raw print takes. */
+export function encodeReceiptForAndroid(job: ReceiptJob): string {
+  const { printerPath: _ignored, ...ticket } = job;
+  return ticketToBase64(renderTicket(buildReceiptLines(ticket), receiptRenderOptions(ticket)));
+}
+
+export function encodeKitchenForAndroid(job: KitchenJob): string {
+  const { kitchenPrinterPath: _ignored, ...ticket } = job;
+  return ticketToBase64(renderTicket(buildKitchenLines(ticket), kitchenRenderOptions(ticket)));
+}
+
+function watchAndroidUsb(
+  host: AndroidHost,
+  callback: (event: { printers: HostPrinter[] }) => void,
+): () => void {
+  const hardware = host.KioskHardware;
+  if (!hardware) return () => {};
+  let ended = false;
+  let handle: PluginListenerHandle | null = null;
+  const release = (h: PluginListenerHandle) => {
+    Promise.resolve()
+      .then(() => h.remove())
+      .catch((error: unknown) => Log.warn('[DeviceBridge] retrait ecoute USB impossible', error));
+  };
+  Promise.resolve()
+    .then(() => hardware.addListener('usbChanged', callback))
+    .then((registered) => {
+      // Unsubscribed while the registration was on its way: take it back at once.
+      if (ended) release(registered);
+      else handle = registered;
+    })
+    .catch((error: unknown) => Log.warn('[DeviceBridge] ecoute USB impossible', error));
+  return () => {
+    ended = true;
+    if (handle) {
+      release(handle);
+      handle = null;
+    }
+  };
+}
+
+async function activeFlag(call: (() => Promise<unknown>) | undefined): Promise<boolean> {
+  if (!call) return false;
+  const answer = (await call()) as { active?: unknown } | undefined | null;
+  return answer?.active === true;
+}
+
+/** The one way to printers and the Android kiosk mode, whatever host the kiosk runs in. */
+export const DeviceBridge = {
+  get platform(): BridgePlatform {
+    return road().kind;
+  },
+
+  get isAvailable(): boolean {
+    return road().kind !== 'none';
+  },
+
+  printer: {
+    async detect(): Promise<HostPrinter[]> {
+      const r = road();
+      if (r.kind === 'desktop') return (await r.host.printer?.detect()) ?? [];
+      if (r.kind === 'android') return (await r.host.KioskHardware?.detect())?.printers ?? [];
+      return [];
+    },
+
+    async detectNetwork(): Promise<HostPrinter[]> {
+      const r = road();
+      if (r.kind === 'desktop') return (await r.host.printer?.detectNetwork()) ?? [];
+      if (r.kind === 'android') return (await r.host.KioskHardware?.detectNetwork())?.printers ?? [];
+      return [];
+    },
+
+    async checkConfigured(printerPath: string): Promise<PrinterCheckResult> {
+      const r = road();
+      if (r.kind === 'desktop' && r.host.printer) return r.host.printer.checkConfigured(printerPath);
+      if (r.kind === 'android' && r.host.KioskHardware) return r.host.KioskHardware.checkConfigured({ printerPath });
+      return { ...NO_HARDWARE };
+    },
+
+    async print(job: ReceiptJob): Promise<PrintResult> {
+      const r = road();
+      if (r.kind === 'desktop' && r.host.printer) return r.host.printer.print(job);
+      if (r.kind === 'android' && r.host.KioskHardware) {
+        const data = encodeReceiptForAndroid(job);
+        return r.host.KioskHardware.printRaw({ printerPath: job.printerPath ?? '', data });
+      }
+      return { ...NO_PRINTING };
+    },
+
+    async printKitchen(job: KitchenJob): Promise<PrintResult> {
+      const r = road();
+      if (r.kind === 'desktop' && r.host.printer) return r.host.printer.printKitchen(job);
+      if (r.kind === 'android' && r.host.KioskHardware) {
+        const data = encodeKitchenForAndroid(job);
+        return r.host.KioskHardware.printRaw({ printerPath: job.kitchenPrinterPath ?? '', data });
+      }
+      return { ...NO_PRINTING };
+    },
+
+    /** Calls back with the current USB printers on every change; returns the unsubscribe. */
+    onUsbChanged(callback: (event: { printers: HostPrinter[] }) => void): () => void {
+      const r = road();
+      if (r.kind === 'desktop') return r.host.printer?.onUsbChanged?.(callback) ?? (() => {});
+      if (r.kind === 'android') return watchAndroidUsb(r.host, callback);
+      return () => {};
+    },
+  },
+
+  kioskMode: {
+    async enable(): Promise<boolean> {
+      const r = road();
+      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.enable())) : false;
+    },
+    async disable(): Promise<boolean> {
+      const r = road();
+      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.disable())) : false;
+    },
+    async isActive(): Promise<boolean> {
+      const r = road();
+      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.isActive())) : false;
+    },
+  },
+};

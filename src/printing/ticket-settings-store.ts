@@ -1,0 +1,66 @@
+import { createJSONStorage, persist } from 'zustand/middleware';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import type { StoredKitchenTicketSettings, StoredTicketSettings } from '@/backoffice/contract';
+import { fetchReceiptSettings } from '@/backoffice/api';
+import { Log } from '@/shell/log';
+
+export const DEFAULT_OFFLINE_LETTER = 'H';
+
+export interface TicketSettingsState {
+  receiptCustomization: StoredTicketSettings | null;
+  kitchenReceiptCustomization: StoredKitchenTicketSettings | null;
+  offlineLetter: string;
+  /** Fetches the current settings; never fails towards its caller. */
+  refresh(): Promise<void>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Records are kept as received: the ticket rules normalise them when a ticket is laid out.
+function readAnswer(data: unknown): Pick<
+  TicketSettingsState,
+  'receiptCustomization' | 'kitchenReceiptCustomization' | 'offlineLetter'
+> {
+  if (!isRecord(data)) throw new Error('reponse illisible');
+  const { receiptCustomization, kitchenReceiptCustomization, offlineLetter } = data;
+  return {
+    receiptCustomization: isRecord(receiptCustomization) ? (receiptCustomization as StoredTicketSettings) : null,
+    kitchenReceiptCustomization: isRecord(kitchenReceiptCustomization)
+      ? (kitchenReceiptCustomization as StoredKitchenTicketSettings)
+      : null,
+    offlineLetter: typeof offlineLetter === 'string' ? offlineLetter : DEFAULT_OFFLINE_LETTER,
+  };
+}
+
+export const TicketSettingsStore = createStore<TicketSettingsState>()(
+  persist(
+    (set) => ({
+      receiptCustomization: null,
+      kitchenReceiptCustomization: null,
+      offlineLetter: DEFAULT_OFFLINE_LETTER,
+      async refresh() {
+        try {
+          set(readAnswer(await fetchReceiptSettings()));
+        } catch (error) {
+          Log.warn('[Ticket] reglages indisponibles, derniers connus conserves', error);
+        }
+      },
+    }),
+    {
+      name: 'receipt-settings',
+      storage: createJSONStorage(() => localStorage),
+      partialize: ({ receiptCustomization, kitchenReceiptCustomization, offlineLetter }) => ({
+        receiptCustomization,
+        kitchenReceiptCustomization,
+        offlineLetter,
+      }),
+    },
+  ),
+);
+
+export function useTicketSettingsStore<T>(selector: (state: TicketSettingsState) => T): T {
+  return useStore(TicketSettingsStore, selector);
+}

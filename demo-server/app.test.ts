@@ -297,13 +297,19 @@ describe('control interface', () => {
   });
 
   it('answers a chosen status on a chosen route the chosen number of times', async () => {
-    const { token } = await pair(server);
+    const paired = await pair(server);
+    const { token } = paired;
     await call(server, '/demo-control/faults', {
       body: { path: '/api/menu/:restaurantId', status: 503, body: { message: 'Maintenance' }, times: 1 },
     });
     const menu = () => call(server, '/api/menu/resto-comptoir-gourmand', { token });
     expect(await menu()).toEqual({ status: 503, body: { message: 'Maintenance' } });
     expect((await menu()).status).toBe(200);
+    const recorded = (await call(server, '/demo-control/requests?path=/api/menu/*')).body as unknown as Array<{ status: number; kioskId: string }>;
+    expect(recorded.map((r) => [r.status, r.kioskId])).toEqual([
+      [503, paired.kiosk.id],
+      [200, paired.kiosk.id],
+    ]);
   });
 
   it('changes the sample settings served in the menu', async () => {

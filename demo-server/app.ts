@@ -195,7 +195,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
       let status = 500;
       let answer: unknown;
-      const seen = { kioskId: null as string | null };
+      // Known before any fault so the record names the sender either way.
+      const token = bearerToken(req);
+      const seen = { kioskId: (token && db.kioskByToken(token)?.id) || null };
       let body: unknown;
       let headers: Record<string, string> = {};
       try {

@@ -20,13 +20,13 @@ async function typeOnScreen(page: Page, text: string) {
     const layout = await board.getAttribute('data-layout');
     const isLetter = /[a-z]/i.test(char);
     const isDigit = /[0-9]/.test(char);
-    if (isLetter && layout !== 'letters') await key('ABC').click();
-    if (!isLetter && !isDigit && layout !== 'symbols') await key('?123').click();
+    if (isLetter && layout !== 'letters') await key('ABC').tap();
+    if (!isLetter && !isDigit && layout !== 'symbols') await key('?123').tap();
     if (isLetter) {
       const capitals = (await board.getByRole('button', { name: 'Majuscule' }).getAttribute('aria-pressed')) === 'true';
-      if (capitals !== (char !== char.toLowerCase())) await key('Majuscule').click();
+      if (capitals !== (char !== char.toLowerCase())) await key('Majuscule').tap();
     }
-    await key(char).click();
+    await key(char).tap();
   }
 }
 
@@ -65,33 +65,39 @@ test.describe('pairing a fresh kiosk', () => {
       .toContain(stored.kioskId);
   });
 
-  test("by the restaurateur's login typed entirely on the on-screen keyboard", async ({ page, server, control }) => {
+  test("by the restaurateur's login typed entirely on the on-screen keyboard", async ({ browser, viewport, server, control, skip }) => {
+    if (!browser) return skip('Chromium introuvable');
+    // A touch screen, as on the kiosk: every key is a tap.
+    const touch = await browser.newContext({ viewport, hasTouch: true, locale: 'fr-FR' });
+    const page = await touch.newPage();
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
+    await page.getByRole('radio', { name: 'Connexion restaurateur' }).tap();
     await expect.poll(() => page.getByText('Connectez-vous avec votre compte restaurateur').isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kiosk_pairing_mode'))).toBe('login');
 
     const email = page.getByLabel('Email', { exact: true });
     const password = page.getByLabel('Mot de passe', { exact: true });
-    await email.click();
+    await email.tap();
     await typeOnScreen(page, server.credentials.email);
     expect(await email.inputValue()).toBe(server.credentials.email);
     expect(await email.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    await keyboard(page).getByRole('button', { name: 'Valider' }).click();
+    await keyboard(page).getByRole('button', { name: 'Valider' }).tap();
     expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
     await typeOnScreen(page, server.credentials.password);
     expect(await password.getAttribute('type')).toBe('password');
     await page.screenshot({ path: `${SHOTS}/pairing-login-keyboard-portrait.png` });
 
-    await keyboard(page).getByRole('button', { name: 'Valider' }).click();
+    await keyboard(page).getByRole('button', { name: 'Valider' }).tap();
     await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    expect(await keyboard(page).count()).toBe(0);
     const [loginCall] = await control.requests({ path: '/api/kiosk/pair-login' });
     expect(loginCall).toMatchObject({ status: 200, body: { email: server.credentials.email, deviceType: 'KIOSK' } });
     await page.clock.runFor(2000);
     await expect.poll(() => storedConfig(page)).toContain(server.restaurantId);
     expect(await storedConfig(page)).not.toContain(server.credentials.password);
+    await touch.close();
   });
 
   test("shows the server's message for a wrong code and stays unpaired", async ({ page, server }) => {

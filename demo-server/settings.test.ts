@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { defaultDbPath, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      dbPath: defaultDbPath,
+      control: false,
+      loyalty: true,
+      credentials: { pairingCode: 'BK-4821', installToken: 'JBNI-DEMO-2026-0001', email: 'demo@tovik.fr' },
+    });
+    expect(defaultDbPath).toMatch(/demo-server[/\\]data[/\\]/);
+    // No built-in password: each start draws one unless DEMO_PASSWORD sets it.
+    expect(settings.credentials.password).not.toBe(settingsFromEnv({}).credentials.password);
+  });
+
+  it('takes every setting from its variable', () => {
+    const settings = settingsFromEnv({
+      PORT: '4000',
+      HOST: '0.0.0.0',
+      DB_PATH: '/tmp/x.sqlite',
+      DEMO_CONTROL: '1',
+      DEMO_PAIRING_CODE: 'bk-9999',
+      DEMO_INSTALL_TOKEN: 'JBNI-AAAA-BBBB-CCCC',
+      DEMO_EMAIL: 'Chef@Resto.fr',
+      DEMO_PASSWORD: ' mot de passe ',
+      DEMO_LOYALTY: 'OFF',
+    });
+    expect(settings).toMatchObject({
+      port: 4000,
+      host: '0.0.0.0',
+      dbPath: '/tmp/x.sqlite',
+      control: true,
+      loyalty: false,
+      credentials: {
+        pairingCode: 'BK-9999',
+        installToken: 'JBNI-AAAA-BBBB-CCCC',
+        email: 'chef@resto.fr',
+        password: ' mot de passe ',
+      },
+    });
+  });
+
+  it.each([['yes'], ['true'], ['0'], ['']])('keeps the control interface off for DEMO_CONTROL=%s', (value) => {
+    expect(settingsFromEnv({ DEMO_CONTROL: value }).control).toBe(false);
+  });
+
+  it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses PORT=%s', (value) => {
+    expect(() => settingsFromEnv({ PORT: value })).toThrow(/PORT/);
+  });
+});

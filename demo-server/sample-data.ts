@@ -29,8 +29,13 @@ export function buildReceiptSettings(): unknown {
 export const sampleMediaPrefix = SAMPLE_MEDIA_PREFIX;
 
 /** SVG text of a sample picture (`/sample-media/<file>`), or undefined when unknown. */
+let picturesRegistered = false;
+
 export function sampleMedia(fileName: string): string | undefined {
   // Pictures are registered while the menu is built.
-  sampleMenu();
+  if (!picturesRegistered) {
+    sampleMenu();
+    picturesRegistered = true;
+  }
   return sampleMediaSvg(fileName) ?? undefined;
 }

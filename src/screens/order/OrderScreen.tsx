@@ -20,6 +20,7 @@ import { payRoute } from './pay-route';
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
 const NO_ALLERGENS: readonly string[] = [];
+const MAX_TILE_PX = 400;
 
 interface SheetState {
   line: QuantitySheetLine;
@@ -100,7 +101,13 @@ export function OrderScreen() {
   );
   const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
   const columns = productGridColumns(theme.kioskProductColumns, tileCount);
-  const gridStyle = { gridTemplateColumns: gridColumnTemplate(columns), gap: 'var(--grid-gap, 1.5rem)' };
+  // Few tiles on a wide screen would make each one huge: the grid stops growing at a tile width a
+  // customer can take in at a glance.
+  const gridStyle = {
+    gridTemplateColumns: gridColumnTemplate(columns),
+    gap: 'var(--grid-gap)',
+    maxWidth: `calc(${columns} * ${MAX_TILE_PX}px + ${columns - 1} * var(--grid-gap))`,
+  };
 
   const selectCategory = (id: string) => {
     CategoryStore.getState().setActiveCategory(id);

@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+/** Finite animations (entrances, slides) are over; endless ones (pulses) keep going. */
+async function animationsSettled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string) {
+  if (await page.getByTestId('attract-screen').count()) {
+    // The carousel and the call to action never stop moving: wait for the title block only.
+    await expect
+      .poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 5_000 })
+      .toBe('1');
+  } else {
+    await animationsSettled(page);
+  }
+  await page.screenshot({ path: `test-results/browsing-${name}.png` });
+}
+
+const cartLines = (page: Page) => page.getByTestId('cart-line');
+
+async function startTakeAwayOrder(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-screen').waitFor();
+  await page.getByTestId('service-mode-take-out').click();
+  await page.getByTestId('order-screen').waitFor();
+}
+
+test.describe('customer browsing', () => {
+  test('take-away order: subcategory, quantity sheet, cart bar, reload, cancel', async ({ page, server, paired, control }) => {
+    expect(paired.restaurantId).toBeTruthy();
+    await control.settings({ loyalty: false });
+
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1000 } });
+    await page.getByTestId('service-mode-screen').waitFor();
+    await shot(page, 'service-mode-portrait');
+    await page.getByTestId('service-mode-take-out').click();
+    await page.getByTestId('order-screen').waitFor();
+
+    // Take-away prices: Le Veggie is 10.90 on site, 10.40 to take away.
+    const veggie = page.getByTestId('product-card-p-veggie');
+    await veggie.waitFor();
+    await expect.poll(() => veggie.getByTestId('product-price').textContent()).toBe('10.40 €');
+    await shot(page, 'order-burgers-portrait');
+
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await page.getByTestId('subcategory-back').waitFor();
+    const lemonade = page.getByTestId('product-card-p-limonade');
+    await lemonade.click();
+    const sheet = page.getByTestId('quantity-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('sheet-increase').click();
+    await page.getByTestId('sheet-increase').click();
+    await expect.poll(() => page.getByTestId('sheet-quantity').textContent()).toBe('3');
+    await expect.poll(() => page.getByTestId('sheet-save').textContent()).toBe('Ajouter10.50 €');
+    await shot(page, 'quantity-sheet-portrait');
+    await page.getByTestId('sheet-save').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
+    await shot(page, 'cart-bar-portrait');
+
+    await page.reload();
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
+
+    await page.getByTestId('cancel-order').click();
+    await page.getByTestId('attract-screen').waitFor();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
+    expect(stored.state.items).toEqual([]);
+    expect(stored.state.diningOption).toBe('dine-in');
+    // The restaurant's own attract texts once its menu is in.
+    await expect.poll(() => page.getByText('Le Comptoir Gourmand').count(), { timeout: 10_000 }).toBe(1);
+    await shot(page, 'attract-portrait');
+  });
+
+  test('30 s without a touch and an empty cart return to the attract screen', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false, idleTimeout: 30 });
+    await page.clock.install();
+    await startTakeAwayOrder(page, server.url);
+    await page.getByTestId('product-card-p-veggie').waitFor();
+
+    await page.clock.runFor(29_000);
+    expect(await page.getByTestId('order-screen').count()).toBe(1);
+    await page.clock.runFor(1_500);
+    await page.getByTestId('attract-screen').waitFor();
+  });
+});
+
+for (const viewport of [
+  { width: 1080, height: 1920 },
+  { width: 1920, height: 1080 },
+]) {
+  const orientation = viewport.width > viewport.height ? 'landscape' : 'portrait';
+  test.describe(`Arabic, ${orientation}`, () => {
+    test.override({ viewport });
+
+    test('mirrors the layout and turns the arrows', async ({ page, server, paired, control }) => {
+      expect(paired.kioskId).toBeTruthy();
+      await control.settings({ loyalty: false });
+      await page.goto(server.url);
+      await page.getByTestId('attract-screen').waitFor();
+      await page.getByRole('button', { name: 'AR', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await shot(page, `attract-ar-${orientation}`);
+
+      await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+      await page.getByTestId('service-mode-screen').waitFor();
+      await expect.poll(() => page.getByText('أين تود تناول طعامك؟').count()).toBe(1);
+      await shot(page, `service-mode-ar-${orientation}`);
+      await page.getByTestId('service-mode-dine-in').click();
+      await page.getByTestId('order-screen').waitFor();
+      await page.getByTestId('category-tab-cat-boissons').click();
+      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+      await page.getByTestId('product-card-p-limonade').click();
+      await page.getByTestId('sheet-save').click();
+      await expect.poll(() => cartLines(page).count()).toBe(1);
+
+      // The category rail sits on the right, the back arrow points right.
+      const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();
+      expect(rail!.x).toBeGreaterThan(viewport.width / 2);
+      const arrow = page.getByTestId('subcategory-back').locator('svg');
+      expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
+      await shot(page, `order-ar-${orientation}`);
+
+      // Back to French: the layout and the arrows come back.
+      await page.getByTestId('cancel-order').click();
+      await page.getByTestId('attract-screen').waitFor();
+      await page.getByRole('button', { name: 'FR', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+      await page.getByTestId('service-mode-dine-in').click();
+      await page.getByTestId('category-tab-cat-boissons').click();
+      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+      const railFr = await page.getByTestId('category-tab-cat-boissons').boundingBox();
+      expect(railFr!.x).toBeLessThan(viewport.width / 2);
+      expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('none');
+    });
+  });
+}

@@ -16,6 +16,9 @@ interface MenuSnapshot {
 const menuState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kioskMenuState?: () => unknown }).__kioskMenuState?.() ?? null) as Promise<MenuSnapshot | null>;
 
+/** A load has finished and none is running. */
+const settled = (state: MenuSnapshot | null): boolean => state !== null && !state.loading && (state.lastUpdate !== null || state.error !== null);
+
 const rootToken = (page: Page, name: string) =>
   page.evaluate((token) => getComputedStyle(document.documentElement).getPropertyValue(token).trim(), name);
 
@@ -37,9 +40,12 @@ test.describe('the catalog in the browser', () => {
     await page.clock.install({ time: start });
 
     await page.goto(`${server.url}/order`);
-    await expect.poll(async () => (await menuState(page))?.lastUpdate ?? null, { timeout: 20_000 }).not.toBeNull();
+    // Start-up loads the menu, then the order screen loads it again (from the fresh cache).
+    await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
     const online = (await menuState(page))!;
-    expect(online).toMatchObject({ isFromCache: false, error: null, productsMode: 'dine-in' });
+    expect(online).toMatchObject({ error: null, productsMode: 'dine-in' });
+    const menuCalls = await control.requests({ path: '/api/menu/:restaurantId' });
+    expect(menuCalls.some((call) => call.kioskId === paired.kioskId && call.status === 200)).toBe(true);
     expect(online.restaurant?.id).toBe(paired.restaurantId);
     expect(online.products.length).toBeGreaterThan(10);
     expect(online.combos.length).toBe(3);
@@ -75,10 +81,14 @@ test.describe('the catalog in the browser', () => {
     await control.outage('drop');
     await page.clock.setSystemTime(start + 2 * 3600_000);
     await page.reload();
-    await expect.poll(async () => (await menuState(page))?.isFromCache ?? false, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(async () => {
+        const current = await menuState(page);
+        return current && settled(current) ? current.error : undefined;
+      }, { timeout: 20_000 })
+      .toBe('Mode hors-ligne : données du cache');
     const offline = (await menuState(page))!;
-    expect(offline.error).toBe('Mode hors-ligne : données du cache');
-    expect(offline.loading).toBe(false);
+    expect(offline.isFromCache).toBe(true);
     expect(offline.products.map((p) => p.id)).toEqual(online.products.map((p) => p.id));
     // The restaurant's look survives the offline restart.
     await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
@@ -94,7 +104,7 @@ test.describe('the catalog in the browser', () => {
     test('the order screen draws with the restaurant theme', async ({ page, context, server, paired: _paired }) => {
       await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
       await page.goto(`${server.url}/order`);
-      await expect.poll(async () => (await menuState(page))?.lastUpdate ?? null, { timeout: 20_000 }).not.toBeNull();
+      await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: 'test-results/catalog-theme-landscape.png' });

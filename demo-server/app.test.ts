@@ -262,7 +262,7 @@ describe('real-time channel', () => {
     expect(error?.message).toBeTruthy();
   });
 
-  it('accepts a kiosk token, delivers emitted events and records what the kiosk sends', async () => {
+  it('accepts a kiosk token, delivers emitted events and settings changes, and records what the kiosk sends', async () => {
     const paired = await pair(server);
     const { socket, error } = await open({ token: paired.token });
     expect(error).toBeUndefined();
@@ -272,6 +272,10 @@ describe('real-time channel', () => {
     });
     expect(emitted.body).toEqual({ delivered: 1 });
     expect(await received).toEqual({ commandId: 'c1' });
+
+    const configUpdated = new Promise((resolve) => socket.once('config:updated', resolve));
+    await call(server, '/demo-control/settings', { method: 'PATCH', body: { idleTimeout: 60, broadcast: true } });
+    expect(await configUpdated).toMatchObject({ idleTimeout: 60, primaryColor: expect.any(String) });
 
     socket.emit('kiosk:command:ack', { commandId: 'c1', success: true });
     await expect

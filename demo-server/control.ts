@@ -38,6 +38,8 @@ export const SettingsPatchSchema = z.object({
   kioskOptionColumns: z.number().optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
   config: JsonRecordSchema.optional(),
+  /** Also send the new `config` to connected kiosks as `config:updated`. */
+  broadcast: z.boolean().optional(),
 });
 export type SettingsPatch = z.infer<typeof SettingsPatchSchema>;
 
@@ -139,7 +141,7 @@ export function createControlState(initial: SampleSettings) {
     },
     /** Given keys replace, others stay; `config` keys merge into the current ones. */
     patchSettings(patch: SettingsPatch): SampleSettings {
-      const { config, ...rest } = patch;
+      const { config, broadcast: _broadcast, ...rest } = patch;
       const defined = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
       settings = { ...settings, ...defined, config: { ...settings.config, ...config } };
       return settings;

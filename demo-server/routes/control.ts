@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { EmitSchema, FaultSchema, OutageSchema, SettingsPatchSchema } from '../control';
 import type { ServerContext } from '../context';
+import type { ConfigUpdatedEvent } from '../../src/backoffice/contract/socket';
 import { HttpError, parseBody, type Route } from '../http';
+import { buildMenu } from '../sample-data';
 
 export const controlPrefix = '/demo-control';
 
@@ -26,9 +28,15 @@ export function controlRoutes(ctx: ServerContext): Route[] {
       ctx.limiter.reset();
       return { body: { ok: true } };
     }),
-    route('PATCH', '/settings', (req) => ({
-      body: control.patchSettings(parseBody(SettingsPatchSchema, req.body)),
-    })),
+    route('PATCH', '/settings', (req) => {
+      const patch = parseBody(SettingsPatchSchema, req.body);
+      const settings = control.patchSettings(patch);
+      if (patch.broadcast) {
+        const { config } = buildMenu('dine-in', settings) as { config: ConfigUpdatedEvent };
+        io.to('kiosks').emit('config:updated', config);
+      }
+      return { body: settings };
+    }),
     route('PUT', '/outage', (req) => {
       const outage = parseBody(OutageSchema, req.body ?? {});
       control.setOutage(outage);

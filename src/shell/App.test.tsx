@@ -26,7 +26,15 @@ const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl:
 
 let menuAnswer: () => Promise<Response>;
 
-const flush = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+// The menu store reads its offline cache first: let those real I/O turns run too.
+const { setImmediate: nextIoTurn } = globalThis as unknown as { setImmediate: (run: () => void) => void };
+const ioTurn = () => new Promise<void>((resolve) => nextIoTurn(resolve));
+const flush = (ms = 0) =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await ioTurn();
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 10; i++) await ioTurn();
+  });
 
 function boot(path = '/', config: object | null = paired) {
   window.history.replaceState(null, '', path);
@@ -35,7 +43,7 @@ function boot(path = '/', config: object | null = paired) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   localStorage.clear();
   resetHostDetection(null);
   resetMenuLink();
@@ -70,12 +78,13 @@ describe('top-level screen', () => {
   });
 
   it('waits on the start-up screen, then opens the customer frame when the menu request fails', async () => {
-    let fail!: (e: unknown) => void;
+    let fail: ((e: unknown) => void) | undefined;
     menuAnswer = () => new Promise((_, reject) => (fail = reject));
     boot('/');
     await flush();
     expect(screen.getByTestId('startup-screen')).toBeInTheDocument();
-    fail(new TypeError('Failed to fetch'));
+    expect(fail).toBeDefined();
+    fail?.(new TypeError('Failed to fetch'));
     await flush();
     expect(screen.getByTestId('customer-frame')).toBeInTheDocument();
     expect(screen.getByTestId('attract-screen')).toBeInTheDocument();

@@ -5,7 +5,8 @@ import type { CartItem } from '@/ordering/cart';
 import { AccessibilityStore } from './accessibility-store';
 import { InactivityWatcher } from './InactivityWatcher';
 import { PaymentProgressStore } from './payment-progress-store';
-import { IdleThemeStore, setIdleTimeout } from './theme-link';
+import { ThemeStore } from '@/screens/theme';
+import { setIdleTimeout } from './theme-link';
 
 function Where() {
   return <div data-testid="route">{useLocation().pathname}</div>;
@@ -48,7 +49,7 @@ describe('inactivity rule', () => {
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();
     expect(AccessibilityStore.getState().isAccessible).toBe(false);
-    expect(IdleThemeStore.getState().isIdle).toBe(true);
+    expect(ThemeStore.getState().isIdle).toBe(true);
   });
 
   it('with one line shows the countdown after 15 s and ends the session 15 s later', () => {
@@ -113,7 +114,7 @@ describe('inactivity rule', () => {
     start('/admin');
     advance(119999);
     expect(route()).toBe('/admin');
-    expect(IdleThemeStore.getState().isIdle).toBe(true);
+    expect(ThemeStore.getState().isIdle).toBe(true);
     advance(1);
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();

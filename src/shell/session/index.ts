@@ -4,4 +4,4 @@ export { PaymentProgressStore, usePaymentProgressStore } from './payment-progres
 export type { PaymentProgressState } from './payment-progress-store';
 export { isKioskAtRest, resetSession } from './reset-session';
 export { ADMIN_RETURN_MS, COUNTDOWN_SECONDS, InactivityWatcher } from './InactivityWatcher';
-export { IdleThemeStore, setIdleTimeout, setThemeIdle, useIdleTimeout } from './theme-link';
+export { setIdleTimeout } from './theme-link';

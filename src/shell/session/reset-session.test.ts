@@ -1,4 +1,8 @@
+import { MenuStore } from '@/catalog/menu-store';
+import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
+import { ConfigStore } from '@/shell/config';
+import type { KioskConfig } from '@/shell/config';
 import type { CartItem } from '@/ordering/cart';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
 import { AccessibilityStore } from './accessibility-store';
@@ -24,6 +28,30 @@ describe('resetSession', () => {
       expect(currentLanguage()).toBe('en');
     } finally {
       changeLanguage('fr');
+    }
+  });
+
+  it('asks the loyalty prompt again next time', () => {
+    LoyaltyStore.setState({ promptDismissed: true });
+    resetSession();
+    expect(LoyaltyStore.getState().promptDismissed).toBe(false);
+  });
+
+  it.each([
+    ['takeaway', 'r1', [['r1', 'dine-in']]],
+    ['dine-in', 'r1', []],
+    ['takeaway', undefined, []],
+  ] as const)('with %s prices and restaurant %s reloads dine-in prices: %j', (mode, restaurantId, calls) => {
+    const refresh = vi.fn(async () => {});
+    const original = MenuStore.getState().refreshMenuForServiceMode;
+    MenuStore.setState({ productsMode: mode, refreshMenuForServiceMode: refresh });
+    ConfigStore.setState({ config: { kioskId: 'k', ...(restaurantId && { restaurantId }) } as unknown as KioskConfig });
+    try {
+      resetSession();
+      expect(refresh.mock.calls).toEqual(calls);
+    } finally {
+      MenuStore.setState({ productsMode: 'dine-in', refreshMenuForServiceMode: original });
+      ConfigStore.setState({ config: null });
     }
   });
 });

@@ -1,3 +1,4 @@
+import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/shell/config';
 import { restoreDineInPrices } from '../links';
@@ -14,7 +15,8 @@ export function resetSession(): void {
   // allergen filter reset
   CategoryStore.getState().reset();
   AccessibilityStore.getState().setAccessibility(false);
-  // loyalty prompt reset, then loyalty session reset
+  LoyaltyStore.getState().resetPrompt();
+  // loyalty session reset
   restoreDineInPrices(ConfigStore.getState().config?.restaurantId);
 }
 

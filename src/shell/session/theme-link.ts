@@ -1,32 +1,16 @@
-// The inactivity rule reads the theme's idle delay and sets its idle flag. Kept in
-// one place so the watcher does not care where the theme lives.
-import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+// The inactivity rule reads the theme's idle delay and sets its idle flag.
+import { ThemeStore, useThemeStore } from '@/screens/theme';
 
-interface IdleThemeState {
-  /** Seconds; missing, 0 or negative turns the rule off. */
-  idleTimeout: number | null | undefined;
-  isIdle: boolean;
-  setIdle(value: boolean): void;
-}
-
-const DEFAULT_IDLE_TIMEOUT_S = 30;
-
-export const IdleThemeStore = createStore<IdleThemeState>()((set) => ({
-  idleTimeout: DEFAULT_IDLE_TIMEOUT_S,
-  isIdle: false,
-  setIdle: (value) => set({ isIdle: value }),
-}));
-
+/** Seconds; missing, 0 or negative turns the rule off. */
 export function useIdleTimeout(): number | null | undefined {
-  return useStore(IdleThemeStore, (s) => s.idleTimeout);
+  return useThemeStore((s) => s.config.idleTimeout);
 }
 
 export function setThemeIdle(value: boolean): void {
-  IdleThemeStore.getState().setIdle(value);
+  if (ThemeStore.getState().isIdle !== value) ThemeStore.getState().setIdle(value);
 }
 
-/** Tests and the theme's own updates. */
+/** Tests only. */
 export function setIdleTimeout(seconds: number | null | undefined): void {
-  IdleThemeStore.setState({ idleTimeout: seconds });
+  ThemeStore.setState((s) => ({ config: { ...s.config, idleTimeout: seconds ?? null } }));
 }

@@ -79,6 +79,10 @@ test.describe('customer browsing', () => {
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
     await shot(page, 'cart-bar-portrait');
 
+    await page.getByTestId('category-tab-combos').click();
+    await expect.poll(() => page.locator('[data-testid^="combo-tile-"]').count()).toBe(3);
+    await shot(page, 'combos-portrait');
+
     await page.reload();
     await page.getByTestId('order-screen').waitFor();
     await expect.poll(() => cartLines(page).count()).toBe(1);

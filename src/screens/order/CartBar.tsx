@@ -38,7 +38,7 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
           <div className="flex items-center justify-between gap-6 px-6 pb-6">
             <div className="flex items-baseline gap-3">
               <span className="text-xl font-semibold text-(--color-text-muted)">Total</span>
-              <span data-testid="cart-total" className="font-(family-name:--font-display) text-4xl font-black text-(--color-text-main) tabular-nums">
+              <span data-testid="cart-total" dir="ltr" className="font-(family-name:--font-display) text-4xl font-black text-(--color-text-main) tabular-nums">
                 {formatAmount(total)} €
               </span>
             </div>

@@ -82,6 +82,7 @@ export function CartLineCard({
           ) : null}
           <span
             data-testid="cart-line-subtotal"
+            dir="ltr"
             className={`text-base font-extrabold text-(--color-text-main) tabular-nums ${isReward && line.quantity === 1 ? 'line-through' : ''}`}
           >
             {formatAmount(line.subtotal)}€

@@ -6,7 +6,7 @@ import { effectivePrice, type Category, type ComboMenu, type Product } from '@/c
 import { MenuStore } from '@/catalog/menu-store';
 import { CartStore, useCartStore, type CartItem, type OriginRect } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/category';
-import { ThemeStore, gridColumnTemplate, productGridColumns } from '@/screens/theme';
+import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/shell/config';
 import { useTranslate } from '../translations';
 import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl } from '../views';
@@ -20,7 +20,16 @@ import { payRoute } from './pay-route';
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
 const NO_ALLERGENS: readonly string[] = [];
-const MAX_TILE_PX = 400;
+const WIDEST_TILE_PX = 400;
+
+/**
+ * The column rule, with one addition for wide screens: a tile's minimum width stops growing at
+ * 400 px, so a landscape screen fits more columns instead of showing two giant tiles.
+ */
+const tileGridTemplate = (columns: number): string => {
+  const n = Math.max(1, Math.floor(columns));
+  return `repeat(auto-fill, minmax(max(180px, min(${WIDEST_TILE_PX}px, calc((100% - ${n - 1} * var(--grid-gap)) / ${n}))), 1fr))`;
+};
 
 interface SheetState {
   line: QuantitySheetLine;
@@ -101,13 +110,7 @@ export function OrderScreen() {
   );
   const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
   const columns = productGridColumns(theme.kioskProductColumns, tileCount);
-  // Few tiles on a wide screen would make each one huge: the grid stops growing at a tile width a
-  // customer can take in at a glance.
-  const gridStyle = {
-    gridTemplateColumns: gridColumnTemplate(columns),
-    gap: 'var(--grid-gap)',
-    maxWidth: `calc(${columns} * ${MAX_TILE_PX}px + ${columns - 1} * var(--grid-gap))`,
-  };
+  const gridStyle = { gridTemplateColumns: tileGridTemplate(columns), gap: 'var(--grid-gap)' };
 
   const selectCategory = (id: string) => {
     CategoryStore.getState().setActiveCategory(id);
@@ -170,7 +173,9 @@ export function OrderScreen() {
                     onClick={() => void navigate(`/combo/${combo.id}`)}
                     footer={
                       <div className="flex items-center justify-between">
-                        <span className="text-2xl font-extrabold">{formatPrice(combo.price)}</span>
+                        <span className="text-2xl font-extrabold" dir="ltr">
+                          {formatPrice(combo.price)}
+                        </span>
                         <span className="flex h-10 w-10 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground)">
                           <Plus className="h-6 w-6" aria-hidden />
                         </span>

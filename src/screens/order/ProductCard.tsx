@@ -70,7 +70,7 @@ export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: 
             {t('productDetails.allergens')}
           </span>
         ) : null}
-        <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price">
+        <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price" dir="ltr">
           {reduced ? (
             <>
               <span className="text-base text-(--color-text-light) line-through">{formatPrice(referencePrice(product))}</span>

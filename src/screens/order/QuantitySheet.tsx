@@ -126,7 +126,9 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
 
         <KioskButton size="xl" className="mt-8 w-full justify-between" onClick={save} data-testid="sheet-save">
           <span>{isNew ? 'Ajouter' : 'Modifier'}</span>
-          <span className="tabular-nums">{formatPrice(price)}</span>
+          <span className="tabular-nums" dir="ltr">
+            {formatPrice(price)}
+          </span>
         </KioskButton>
       </motion.div>
 

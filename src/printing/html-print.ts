@@ -1,10 +1,22 @@
 import type { StoredTicketSettings } from '@/backoffice/contract';
 import { Log } from '@/shell/log';
-import { buildHtmlTicketDocument } from './rules/html-ticket';
+import { buildHtmlTicketDocument, htmlPageSize } from './rules/html-ticket';
 import type { ReceiptJob } from './rules/jobs';
+import { withReceiptDefaults } from './rules/settings';
 
 const PRINT_DELAY_MS = 250;
 const REMOVE_AFTER_MS = 60000;
+
+const CSS_PX_PER_MM = 96 / 25.4;
+
+/** Makes the printed page exactly as long as the laid-out ticket, on paper `width` wide. */
+export function fitTicketPage(doc: Document, width: string): void {
+  const height = Math.max(doc.documentElement.scrollHeight, doc.body?.scrollHeight ?? 0);
+  const length = Math.ceil(height / CSS_PX_PER_MM) + 1;
+  const style = doc.createElement('style');
+  style.textContent = `@page{margin:0;size:${width} ${length}mm}`;
+  doc.head.appendChild(style);
+}
 
 /**
  * Prints the HTML receipt through an invisible frame. Returns at once; fails only when
@@ -12,6 +24,7 @@ const REMOVE_AFTER_MS = 60000;
  */
 export function printHtmlTicket(job: ReceiptJob, settings: StoredTicketSettings | null | undefined): void {
   const html = buildHtmlTicketDocument(job, settings);
+  const page = htmlPageSize(withReceiptDefaults(settings).paperWidth);
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
@@ -26,6 +39,7 @@ export function printHtmlTicket(job: ReceiptJob, settings: StoredTicketSettings 
         if (!view) return;
         setTimeout(() => {
           try {
+            fitTicketPage(view.document, page.width);
             view.focus();
             view.print();
             // The platform's dialog owns the document once opened: removing the frame later is safe.

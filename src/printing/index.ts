@@ -33,7 +33,7 @@ export {
   htmlMoney,
   multilineHtml,
 } from './rules/html-ticket';
-export { printHtmlTicket } from './html-print';
+export { fitTicketPage, printHtmlTicket } from './html-print';
 export { DEFAULT_OFFLINE_LETTER, TicketSettingsStore, useTicketSettingsStore } from './ticket-settings-store';
 export type { TicketSettingsState } from './ticket-settings-store';
 export { DeviceBridge, encodeKitchenForAndroid, encodeReceiptForAndroid } from './device-bridge';

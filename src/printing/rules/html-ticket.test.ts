@@ -111,7 +111,7 @@ describe('buildHtmlTicketDocument', () => {
     expect(html).toContain('content="width=device-width');
     expect(html).toContain(`max-width:${width};`);
     expect(html).toContain(`padding:${padding};`);
-    expect(html).toContain(`@page{margin:0;size:${width} auto}`);
+    expect(html).toContain(`@page{margin:0;size:${width} 297mm}`);
     expect(html).toContain(`@media print{body{margin:0;padding:${printPadding}}}`);
     expect(html).toContain(logo);
   });

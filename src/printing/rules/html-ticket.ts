@@ -153,6 +153,10 @@ export function htmlPageSize(paperWidth: unknown): HtmlPageSize {
     : { width: '80mm', padding: '4mm', printPadding: '3mm', logoMaxWidth: '52mm', logoMaxHeight: '24mm' };
 }
 
+// CSS cannot size a page "as long as the content": the document starts with an A4
+// length and the printing step sets the measured one (see fitTicketPage).
+export const PAGE_LENGTH_BEFORE_LAYOUT = '297mm';
+
 function styleSheet(page: HtmlPageSize): string {
   return `
 :root{--receipt-text:#000;--receipt-bg:#fff;--receipt-muted:rgb(85,85,85);--receipt-subtle:rgb(102,102,102);--receipt-light:rgb(153,153,153);--receipt-border:rgb(238,238,238);--receipt-dashed:rgb(204,204,204)}
@@ -169,7 +173,7 @@ td{padding:2px 0;border-bottom:1px solid var(--receipt-border);vertical-align:to
 .ticket-item-options{display:block;margin-top:1px;padding-left:0;text-align:left;color:var(--receipt-muted);font-size:11px}
 .receipt-logo{display:block;margin:0 auto 4px;max-width:${page.logoMaxWidth};max-height:${page.logoMaxHeight};object-fit:contain}
 hr{border:none;border-top:1px dashed var(--receipt-dashed);margin:6px 0}
-@page{margin:0;size:${page.width} auto}
+@page{margin:0;size:${page.width} ${PAGE_LENGTH_BEFORE_LAYOUT}}
 @media print{body{margin:0;padding:${page.printPadding}}}
 `;
 }

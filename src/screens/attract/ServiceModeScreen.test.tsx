@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MenuStore } from '@/catalog/menu-store';
+import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
 import { ConfigStore } from '@/shell/config';
@@ -23,6 +24,7 @@ function renderFromAttract() {
         <Route path="/" element={<div>attract</div>} />
         <Route path="/eat-mode" element={<ServiceModeScreen />} />
         <Route path="/order" element={<Order />} />
+        <Route path="/loyalty-start" element={<div>loyalty start</div>} />
       </Routes>
     </MemoryRouter>,
   );
@@ -35,6 +37,7 @@ beforeEach(() => {
   MenuStore.setState({ refreshMenuForServiceMode: refresh });
   refresh.mockClear();
   ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
+  LoyaltyStore.setState({ enabled: false, collectPhone: false, promptDismissed: false });
 });
 
 describe('service-mode screen', () => {
@@ -63,5 +66,18 @@ describe('service-mode screen', () => {
     fireEvent.click(screen.getByTestId('service-mode-take-out'));
     expect(CartStore.getState().diningOption).toBe('take-out');
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['collects phones, no answer yet', { collectPhone: true }, null, 'loyalty start'],
+    ['collects phones, prompt dismissed', { collectPhone: true, promptDismissed: true }, null, '/order'],
+    ['runs the programme, phone already given', { enabled: true }, '0612345678', '/order'],
+  ])('loyalty %s: goes to %s', (_label, loyalty, phone, expected) => {
+    LoyaltyStore.setState(loyalty);
+    CartStore.getState().setLoyaltyPhone(phone);
+    ThemeStore.getState().updateTheme({ serviceTypes: ['dine_in', 'takeaway'] });
+    renderFromAttract();
+    fireEvent.click(screen.getByTestId('service-mode-take-out'));
+    expect(screen.getByText(expected)).toBeInTheDocument();
   });
 });

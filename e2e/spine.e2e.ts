@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import type { KioskConfigRecord } from './harness';
 
 const visible = (page: Page, selector: string) => () => page.locator(selector).isVisible();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/spine-${name}.png` });
@@ -20,6 +21,64 @@ async function installStuckDesktopHost(page: Page) {
       },
     };
   });
+}
+
+// A customer who left one line in the cart, as the persisted cart keeps it.
+async function seedOneCartLine(page: Page, serverUrl: string, kiosk: KioskConfigRecord) {
+  const answer = await fetch(`${serverUrl}/api/menu/${kiosk.restaurantId}`, { headers: { Authorization: `Bearer ${kiosk.token}` } });
+  const menu = (await answer.json()) as { products: { price: number }[] };
+  const product = menu.products[0]!;
+  const cart = {
+    state: {
+      items: [{ id: 'line-1', product, quantity: 1, selectedOptions: [], subtotal: product.price }],
+      diningOption: 'dine-in',
+      loyaltyPhone: null,
+      promoCode: null,
+      promoDiscount: 0,
+    },
+    version: 0,
+  };
+  await page.addInitScript((text: string) => {
+    if (!sessionStorage.getItem('e2e_cart_seeded')) {
+      localStorage.setItem('cart-storage', text);
+      sessionStorage.setItem('e2e_cart_seeded', '1');
+    }
+  }, JSON.stringify(cart));
+}
+
+async function idleCountdown(page: Page, serverUrl: string, kiosk: KioskConfigRecord, layout: string) {
+  await seedOneCartLine(page, serverUrl, kiosk);
+  await page.clock.install();
+  await page.goto(`${serverUrl}/order`);
+  await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+  // With a 10 s idle delay and a line in the cart, the warning comes after 1 s.
+  await page.clock.runFor(1000);
+  const dialog = page.getByRole('alertdialog');
+  await expect.poll(() => dialog.isVisible()).toBe(true);
+  await expect.poll(() => dialog.textContent()).toContain("Retour a l'accueil dans 15s");
+  await page.clock.runFor(3000);
+  await expect.poll(() => dialog.textContent()).toContain("Retour a l'accueil dans 12s");
+  await shot(page, `countdown-${layout}`);
+  await page.clock.runFor(12000);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}').state?.items)).toEqual([]);
+}
+
+// No fake clock here: the fades run on the browser's animation timeline.
+async function accessibilityMode(page: Page, serverUrl: string, layout: string) {
+  await page.goto(serverUrl);
+  await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+  await page.getByRole('button', { name: 'Mode Accessible' }).click();
+  const bandOpacity = () =>
+    page.getByText('Mode Accessible', { exact: true }).evaluate((el) => getComputedStyle(el.closest('[data-accessibility-layer]')!).opacity);
+  await expect.poll(bandOpacity, { timeout: 3000 }).toBe('1');
+  await expect.poll(() => page.getByRole('button', { name: 'Quitter' }).isVisible()).toBe(true);
+  const contentTop = async () => Math.round((await page.getByTestId('customer-content').boundingBox())?.y ?? -1);
+  await expect.poll(contentTop, { timeout: 3000 }).toBe(Math.round(page.viewportSize()!.height * 0.4));
+  await shot(page, `accessible-${layout}`);
+  await page.getByRole('button', { name: 'Quitter' }).click();
+  await expect.poll(contentTop, { timeout: 3000 }).toBe(0);
 }
 
 test.describe('kiosk start-up', () => {
@@ -85,8 +144,30 @@ test.describe('kiosk start-up', () => {
   });
 });
 
+test.describe('customer frame', () => {
+  test('the idle countdown ends an abandoned order', async ({ page, server, paired, control }) => {
+    await control.settings({ idleTimeout: 10 });
+    await idleCountdown(page, server.url, paired, 'portrait');
+  });
+
+  test('the accessibility mode lowers the screen and is left with its button', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await accessibilityMode(page, server.url, 'portrait');
+  });
+});
+
 test.describe('kiosk start-up in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('idle countdown', async ({ page, server, paired, control }) => {
+    await control.settings({ idleTimeout: 10 });
+    await idleCountdown(page, server.url, paired, 'landscape');
+  });
+
+  test('accessibility mode', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await accessibilityMode(page, server.url, 'landscape');
+  });
 
   test('start-up, diagnostic and collect screens', async ({ page, server }) => {
     await installStuckDesktopHost(page);

@@ -18,7 +18,7 @@ export function CustomerFrame() {
       <div data-testid="customer-frame" className="fixed inset-0 overflow-hidden bg-neutral-900">
         <AnimatePresence>
           {isAccessible && (
-            <motion.div key="accessibility-layer" className="absolute inset-0" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
+            <motion.div key="accessibility-layer" data-accessibility-layer="" className="absolute inset-0" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
               <div className="absolute inset-0 bg-neutral-950" />
               <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
                 <Accessibility className="size-24" aria-hidden="true" />
@@ -29,7 +29,7 @@ export function CustomerFrame() {
         </AnimatePresence>
         <motion.div
           data-testid="customer-content"
-          className="absolute inset-x-0 bottom-0 overflow-hidden bg-white"
+          className="absolute inset-x-0 bottom-0"
           initial={false}
           animate={
             isAccessible
@@ -40,17 +40,20 @@ export function CustomerFrame() {
           // Fixed-position screens and sheets stay inside the lowered area.
           style={{ transform: 'translateZ(0)' }}
         >
-          <CustomerOverlays />
-          <ScreenFailureGuard>
-            <CustomerRoutes />
-          </ScreenFailureGuard>
+          <div className="absolute inset-0 overflow-hidden bg-white" style={{ borderRadius: 'inherit' }}>
+            <CustomerOverlays />
+            <ScreenFailureGuard>
+              <CustomerRoutes />
+            </ScreenFailureGuard>
+          </div>
           {isAccessible && (
+            // Just above the content's top right corner, so it never covers a screen's own controls.
             <button
               type="button"
               onClick={() => AccessibilityStore.getState().toggleAccessibility()}
-              className="absolute top-4 right-4 z-[800] flex items-center gap-2 rounded-full bg-neutral-900 px-5 py-3 text-lg font-semibold text-white shadow-lg"
+              className="absolute right-6 bottom-full mb-4 flex items-center gap-2 rounded-full bg-white px-6 py-3 text-xl font-semibold text-neutral-900 shadow-lg"
             >
-              <X className="size-5" aria-hidden="true" />
+              <X className="size-6" aria-hidden="true" />
               {t('accessibility.quit')}
             </button>
           )}

@@ -27,7 +27,7 @@ export function AttractScreen() {
   const language = useCurrentLanguage();
   const theme = useStore(ThemeStore, (s) => s.config);
   const isAccessible = useAccessibilityStore((s) => s.isAccessible);
-  const [logoFailed, setLogoFailed] = useState(false);
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
 
   // Every session ends here, so this is where the previous customer's traces go.
   useEffect(() => {
@@ -60,12 +60,12 @@ export function AttractScreen() {
             tap();
           }}
         >
-          {logoUrl && !logoFailed ? (
+          {logoUrl && failedLogo !== logoUrl ? (
             <img
               src={logoUrl}
               alt=""
               draggable={false}
-              onError={() => setLogoFailed(true)}
+              onError={() => setFailedLogo(logoUrl)}
               className="h-28 max-w-80 object-contain drop-shadow-lg"
             />
           ) : (

@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { ShoppingBag, UtensilsCrossed } from 'lucide-react';
 import { useStore } from 'zustand';
 import { ThemeStore } from '@/screens/theme';
-import { useTranslate } from '../translations';
+import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
 import { ScreenHeader } from '../views';
 import { chooseServiceMode } from './choose-service-mode';
 import { offeredServiceModes, type ServiceMode } from './service-modes.rules';
@@ -20,6 +20,8 @@ function Choice({
   from: 'start' | 'end';
   onChoose(mode: ServiceMode): void;
 }) {
+  // Each half slides in from its own side, whichever way the language reads.
+  const fromLeft = (from === 'start') !== isRightToLeft(useCurrentLanguage());
   const Icon = mode === 'dine-in' ? UtensilsCrossed : ShoppingBag;
   const circle = mode === 'dine-in' ? 'bg-(--tovik-green-100,#d1fadf) text-(--color-primary)' : 'bg-(--tovik-amber-100,#fdeccd) text-(--color-secondary)';
   return (
@@ -27,7 +29,7 @@ function Choice({
       type="button"
       data-testid={`service-mode-${mode}`}
       onClick={() => onChoose(mode)}
-      initial={{ opacity: 0, x: from === 'start' ? '-40%' : '40%' }}
+      initial={{ opacity: 0, x: fromLeft ? '-40%' : '40%' }}
       animate={{ opacity: 1, x: 0 }}
       transition={{ duration: 0.5 }}
       className="flex flex-1 flex-col items-center justify-center gap-8 rounded-(--card-radius) border-2 border-(--color-border) bg-(--color-surface) p-10 shadow-(--shadow-soft-lg) active:scale-95"

@@ -1,4 +1,4 @@
-// Printers and kiosk mode as the shell sees them, through the device bridge.
+// Printers and kiosk mode as the shell sees them: through the device bridge.
 import { DeviceBridge } from '@/printing';
 import type { HostPrinter } from '@/printing';
 
@@ -6,11 +6,11 @@ export function isDeviceBridgeAvailable(): boolean {
   return DeviceBridge.isAvailable;
 }
 
-export async function detectUsbPrinters(): Promise<HostPrinter[]> {
+export function detectUsbPrinters(): Promise<HostPrinter[]> {
   return DeviceBridge.printer.detect();
 }
 
 /** Locks the Android device in kiosk mode; false elsewhere. */
-export async function enableKioskMode(): Promise<boolean> {
+export function enableKioskMode(): Promise<boolean> {
   return DeviceBridge.kioskMode.enable();
 }

@@ -1,0 +1,68 @@
+import { MenuStore } from '@/catalog/menu-store';
+import { ConfigStore } from '@/shell/config';
+import type { KioskConfig } from '@/shell/config';
+import { createFakeAndroidHost } from '@/shell/host';
+import type { FakeAndroidHost } from '@/shell/host';
+import { startShell } from './start';
+import { StartupStore } from './startup-store';
+
+const paired = { kioskId: 'k1', restaurantId: 'r1', token: 't', localApiUrl: '', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' } as KioskConfig;
+
+let android: FakeAndroidHost;
+let stop: () => void;
+const loadMenu = vi.fn(async () => {});
+const originalLoadMenu = MenuStore.getState().loadMenu;
+
+beforeEach(() => {
+  localStorage.clear();
+  loadMenu.mockClear();
+  MenuStore.setState({ loadMenu });
+  ConfigStore.setState({ config: null, isConfigured: false });
+  StartupStore.setState({ configLoaded: false });
+  android = createFakeAndroidHost({
+    secureAvailable: false,
+    printers: [{ path: 'usb://04b8:0202', name: 'TM-T20', isKnownPrinterVendor: true }],
+  }).install();
+});
+
+afterEach(() => {
+  stop();
+  android.uninstall();
+  MenuStore.setState({ loadMenu: originalLoadMenu });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up order', () => {
+  it('once configured: loads the menu, configures the one printer, enables kiosk mode', async () => {
+    localStorage.setItem('kiosk_config', JSON.stringify(paired));
+    stop = startShell();
+    await settle();
+    await settle();
+
+    expect(StartupStore.getState().configLoaded).toBe(true);
+    expect(loadMenu).toHaveBeenCalledWith('r1');
+    expect(android.names()).toEqual(expect.arrayContaining(['KioskHardware.detect', 'KioskMode.enable']));
+    expect(JSON.parse(localStorage.getItem('kiosk_config')!).printerPath).toBe('usb://04b8:0202');
+    // Saving the printer changed the record but not the restaurant: no second menu load.
+    expect(loadMenu).toHaveBeenCalledTimes(1);
+
+    await ConfigStore.getState().saveConfig({ ...ConfigStore.getState().config!, restaurantId: 'r2' });
+    expect(loadMenu).toHaveBeenLastCalledWith('r2');
+    expect(android.argsOf('KioskMode.enable')).toHaveLength(1);
+  });
+
+  it('without a pairing starts nothing that needs one, and a failing kiosk mode does not block start-up', async () => {
+    android.fail('KioskMode.enable');
+    stop = startShell();
+    await settle();
+    expect(StartupStore.getState().configLoaded).toBe(true);
+    expect(loadMenu).not.toHaveBeenCalled();
+    expect(android.names()).not.toContain('KioskHardware.detect');
+
+    await ConfigStore.getState().saveConfig(paired);
+    await settle();
+    expect(loadMenu).toHaveBeenCalledWith('r1');
+    expect(android.names()).toContain('KioskMode.enable');
+  });
+});

@@ -23,6 +23,12 @@ async function installStuckDesktopHost(page: Page) {
   });
 }
 
+/** Scripts the page itself names (entry and preloads); anything else is loaded on demand. */
+async function scriptsOfPage(serverUrl: string): Promise<Set<string>> {
+  const html = await (await fetch(serverUrl)).text();
+  return new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1]!, serverUrl).pathname));
+}
+
 // A customer who left one line in the cart, as the persisted cart keeps it.
 async function seedOneCartLine(page: Page, serverUrl: string, kiosk: KioskConfigRecord) {
   const answer = await fetch(`${serverUrl}/api/menu/${kiosk.restaurantId}`, { headers: { Authorization: `Bearer ${kiosk.token}` } });
@@ -94,14 +100,16 @@ test.describe('kiosk start-up', () => {
   test('a failing screen shows the failure notice and reloads 10 s later', async ({ page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
-    // The admin console is loaded on demand: a lost download makes its screen fail.
-    await page.route('**/assets/AdminScreen-*.js', (route) => route.abort());
+    // The admin console is loaded on demand: a lost download of its code makes the screen fail.
+    const startupScripts = await scriptsOfPage(server.url);
+    const lostDownload = (url: URL) => url.pathname.endsWith('.js') && !startupScripts.has(url.pathname);
+    await page.route(lostDownload, (route) => route.abort());
     await page.goto(`${server.url}/admin`);
     await expect.poll(() => page.getByText('Une erreur est survenue').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Veuillez patienter, la borne va redemarrer').isVisible()).toBe(true);
     await shot(page, 'failure-portrait');
 
-    await page.unroute('**/assets/AdminScreen-*.js');
+    await page.unroute(lostDownload);
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.clock.runFor(9000);

@@ -109,7 +109,7 @@ export function AttractScreen() {
           </h1>
           {theme.attractSubtitle ? (
             <motion.p
-              className="text-3xl font-medium text-white/90"
+              className="text-3xl font-medium text-white/90 drop-shadow-lg"
               animate={{ opacity: [1, 0.55, 1] }}
               transition={{ duration: 3, repeat: Infinity }}
             >
@@ -123,7 +123,7 @@ export function AttractScreen() {
           >
             {callToAction}
           </motion.div>
-          <p className="text-xl text-white/80">{callToAction}</p>
+          <p className="text-xl text-white/80 drop-shadow-lg">{callToAction}</p>
         </motion.div>
       </div>
 

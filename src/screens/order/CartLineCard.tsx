@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { animate } from 'motion';
-import { UtensilsCrossed } from 'lucide-react';
 import type { CartItem } from '@/ordering/cart';
 import { useTranslate } from '../translations';
-import { formatAmount, resolveMediaUrl } from '../views';
+import { ProductImageView, formatAmount } from '../views';
 import { summarizeLineOptions } from './order.rules';
 
 const ARRIVAL_WINDOW_MS = 1500;
@@ -39,7 +38,6 @@ export function CartLineCard({
   const t = useTranslate();
   const ref = useArrival(line);
   const summary = summarizeLineOptions(line.selectedOptions);
-  const image = resolveMediaUrl(line.product.image);
 
   return (
     <button
@@ -55,15 +53,7 @@ export function CartLineCard({
       >
         x{line.quantity}
       </span>
-      <div className="h-16 w-16 shrink-0 overflow-hidden rounded-(--button-radius) bg-(--color-surface-2)">
-        {image ? (
-          <img src={image} alt="" className="h-full w-full object-contain" draggable={false} />
-        ) : (
-          <div className="flex h-full w-full items-center justify-center text-(--color-text-light)">
-            <UtensilsCrossed className="h-7 w-7" aria-hidden />
-          </div>
-        )}
-      </div>
+      <ProductImageView src={line.product.image} className="h-16 w-16 shrink-0 overflow-hidden rounded-(--button-radius)" />
       <div className="flex min-w-0 flex-1 flex-col">
         <span className="line-clamp-2 text-sm leading-tight font-bold text-(--color-text-main)">{line.product.name}</span>
         <span className="mt-0.5 line-clamp-2 text-xs text-(--color-text-muted)">

@@ -1,8 +1,8 @@
-import { Sparkles, UtensilsCrossed } from 'lucide-react';
+import { Sparkles } from 'lucide-react';
 import type { Category } from '@/catalog/rules';
 import { COMBOS_CATEGORY } from '@/screens/category';
 import { useTranslate } from '../translations';
-import { resolveMediaUrl } from '../views';
+import { ProductImageView } from '../views';
 
 export interface CategoryRailProps {
   categories: Category[];
@@ -41,7 +41,6 @@ export function CategoryRail({ categories, hasCombos, active, imageFit, onSelect
         </RailTab>
       ) : null}
       {categories.map((category) => {
-        const image = resolveMediaUrl(category.imageThumbnail || category.image);
         return (
           <RailTab
             key={category.id}
@@ -50,18 +49,11 @@ export function CategoryRail({ categories, hasCombos, active, imageFit, onSelect
             label={category.name}
             onClick={() => onSelect(category.id)}
           >
-            {image ? (
-              <img
-                src={image}
-                alt=""
-                draggable={false}
-                className={`h-20 w-20 rounded-full bg-white ${imageFit === 'cover' ? 'object-cover' : 'object-contain'}`}
-              />
-            ) : (
-              <span className="flex h-20 w-20 items-center justify-center rounded-full bg-(--color-surface-2) text-(--color-text-muted)">
-                <UtensilsCrossed className="h-9 w-9" aria-hidden />
-              </span>
-            )}
+            <ProductImageView
+              src={category.imageThumbnail || category.image}
+              fit={imageFit}
+              className="h-20 w-20 overflow-hidden rounded-full bg-white"
+            />
           </RailTab>
         );
       })}

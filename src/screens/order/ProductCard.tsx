@@ -70,14 +70,14 @@ export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: 
             {t('productDetails.allergens')}
           </span>
         ) : null}
-        <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price" dir="ltr">
+        <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price">
           {reduced ? (
             <>
-              <span className="text-base text-(--color-text-light) line-through">{formatPrice(referencePrice(product))}</span>
-              <span className="text-2xl font-extrabold text-(--color-primary)">{formatPrice(effectivePrice(product))}</span>
+              <span dir="ltr" className="text-base text-(--color-text-light) line-through">{formatPrice(referencePrice(product))}</span>
+              <span dir="ltr" className="text-2xl font-extrabold text-(--color-primary)">{formatPrice(effectivePrice(product))}</span>
             </>
           ) : (
-            <span className="text-2xl font-extrabold text-(--color-text-main)">{formatPrice(product.price)}</span>
+            <span dir="ltr" className="text-2xl font-extrabold text-(--color-text-main)">{formatPrice(product.price)}</span>
           )}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
@@ -108,5 +108,13 @@ describe('order screen', () => {
     expect(menuCalls.refreshMenu).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(menuCalls.refreshMenu).toHaveBeenCalledWith('r1');
+  });
+
+  it('drops the cart bar when the last line goes', async () => {
+    CartStore.getState().addItem(product('cola', 'drinks'), []);
+    renderOrder();
+    expect(screen.getByTestId('cart-bar')).toBeInTheDocument();
+    act(() => CartStore.getState().updateQuantity(0, 0));
+    await waitFor(() => expect(screen.queryByTestId('cart-bar')).toBeNull());
   });
 });

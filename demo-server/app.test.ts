@@ -123,6 +123,7 @@ describe('demo back-office', () => {
       ['/api/kiosk/pair', '{"pairingCode": ', 'Corps JSON invalide'],
       ['/api/kiosk/pair', '', 'objet JSON'],
       ['/api/kiosk/pair', '[]', 'objet JSON'],
+      ['/api/kiosk/pair', 'null', 'objet JSON'],
       ['/api/kiosk/pair', '{"serialNumber":"S"}', 'pairingCode'],
       ['/api/kiosk/pair', '{"pairingCode":"   ","serialNumber":"S"}', 'pairingCode'],
       ['/api/kiosk/pair-restaurant', '{"installToken":"JBNI-DEMO-2026-0001","deviceType":"TV","serialNumber":"S"}', 'deviceType'],
@@ -132,6 +133,11 @@ describe('demo back-office', () => {
       const answer = await call(server, path, { raw });
       expect(answer.status).toBe(400);
       expect(answer.body?.message).toEqual(expect.stringContaining(fragment));
+    });
+
+    it('refuses an oversized body without reading it all', async () => {
+      const answer = await call(server, '/api/kiosk/pair', { raw: `{"pairingCode":"${'x'.repeat(2 * 1024 * 1024)}"}` });
+      expect(answer.status).toBe(413);
     });
 
     it.each([

@@ -104,7 +104,10 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > maxBodyBytes) throw new HttpError(413, 'Corps de requête trop volumineux');
+    // The rest of the body is not read: the connection is closed after the answer.
+    if (size > maxBodyBytes) {
+      throw new HttpError(413, 'Corps de requête trop volumineux', {}, { Connection: 'close' });
+    }
     chunks.push(buffer);
   }
   const text = Buffer.concat(chunks).toString('utf8');

@@ -267,3 +267,64 @@ describe('ticketToBase64', () => {
     expect(ticketToBase64(new Uint8Array([0x1b, 0x40]))).toBe('G0A=');
   });
 });
+
+describe('renderTicket against the line rules', () => {
+  // The renderer writes word ranges straight into its buffer; the public line rules
+  // build strings. Both must print the same bytes for any text.
+  function reference(lines: TicketLine[], width: number): number[] {
+    const out = [0x1b, 0x40, 0x1b, 0x74, 0x13, 0x1b, 0x61, 0x00];
+    let half = false;
+    const emit = (texts: string[], bold?: boolean) => {
+      for (const t of texts) {
+        if (bold) out.push(0x1b, 0x45, 1);
+        out.push(...encodeTicketText(t), 0x0a);
+        if (bold) out.push(0x1b, 0x45, 0);
+      }
+    };
+    for (const l of lines) {
+      const w = half ? Math.floor(width / 2) : width;
+      if (l.kind === 'text') emit(wrapText(l.value, w, l.indent ?? 0), l.bold);
+      if (l.kind === 'twoCol') emit(formatTwoColumns(l.left, l.right, w), l.bold);
+      if (l.kind === 'doubleSize') {
+        half = l.on;
+        out.push(0x1b, 0x21, l.on ? 0x30 : 0);
+      }
+    }
+    return [...out, 0x1b, 0x64, 4, 0x1b, 0x64, 4, 0x1d, 0x56, 0, 0x1b, 0x40];
+  }
+
+  const pieces = ['a', 'Crème', 'brûlée', '🍔', 'x'.repeat(13), ' ', '  ', '\t', '\n', '\u00a0', '\u202f', 'e\u0301', '€', '—', 'œuf', '\u3000', '12.50 €'];
+  let seed = 7;
+  const random = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const text = () => Array.from({ length: random(12) }, () => pieces[random(pieces.length)]).join('');
+
+  it('prints the same bytes as the line rules for varied texts and widths', () => {
+    for (let round = 0; round < 400; round++) {
+      const width = 1 + random(50);
+      const lines: TicketLine[] = [
+        { kind: 'text', value: text(), indent: random(4), bold: random(2) === 1 },
+        { kind: 'twoCol', left: text(), right: text(), bold: random(2) === 1 },
+        { kind: 'doubleSize', on: true },
+        { kind: 'text', value: text() },
+        { kind: 'twoCol', left: text(), right: text() },
+      ];
+      expect(Array.from(renderTicket(lines, { width, cutFeedLines: 0 })), JSON.stringify({ width, lines })).toEqual(
+        reference(lines, width),
+      );
+    }
+  });
+});
+
+describe('renderTicket and Unicode normalisation', () => {
+  it.each([
+    ['a combining accent after money', 'Cafe\u0301 1.50 €', '43 61 66 82 20 31 2E 35 30 20 D5 0A'],
+    ['a decomposed ç', 'c\u0327a', '87 61 0A'],
+    ['the ohm sign (a singleton)', '\u2126', '3F 0A'],
+    ['the angstrom sign, composed to Å', '\u212b', '8F 0A'],
+  ])('normalises %s before encoding', (_name, value, expected) => {
+    expect(body([{ kind: 'text', value }])).toBe(expected);
+  });
+});

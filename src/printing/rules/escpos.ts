@@ -126,10 +126,14 @@ export function formatTwoColumns(left: string, right: string, width: number): st
   return out;
 }
 
-function twoColumnsInto(left: string, right: string, width: number, out: string[]): void {
-  const rawRight = String(right ?? '');
+/** The right text cut to width - 2 units, never inside a surrogate pair. */
+function rightColumn(right: string, width: number): string {
   const keep = Math.max(0, width - 2);
-  const rightText = rawRight.length > keep ? rawRight.slice(0, keep > 0 ? safeCut(rawRight, keep) : 0) : rawRight;
+  return right.length > keep ? right.slice(0, keep > 0 ? safeCut(right, keep) : 0) : right;
+}
+
+function twoColumnsInto(left: string, right: string, width: number, out: string[]): void {
+  const rightText = rightColumn(String(right ?? ''), width);
   const first = out.length;
   wrapInto(String(left ?? ''), width - rightText.length - 1, 0, out);
   out[first] = (out[first] ?? '').padEnd(width - rightText.length, ' ') + rightText;
@@ -139,12 +143,12 @@ function twoColumnsInto(left: string, right: string, width: number, out: string[
 // Text to code page 858 bytes.
 
 /**
- * Writes the bytes of an NFC-normalised line into `buf` at `pos`; returns the new position.
- * The buffer must have room for 3 bytes per UTF-16 unit.
+ * Writes the bytes of `text` from `start` to `end` (NFC already) into `buf` at `pos`;
+ * returns the new position. The buffer must have room for 3 bytes per UTF-16 unit.
  */
-function writeNormalizedText(text: string, buf: Uint8Array, pos: number): number {
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
+function writeRange(text: string, start: number, end: number, buf: Uint8Array, pos: number): number {
+  const n = end;
+  for (let i = start; i < n; i++) {
     const code = text.charCodeAt(i);
     if (code < 128) {
       // Control characters would reach the printer as commands.
@@ -201,11 +205,24 @@ function writeNormalizedText(text: string, buf: Uint8Array, pos: number): number
 
 const MAX_BYTES_PER_UNIT = 3;
 
-/** Below U+0300 nothing composes or decomposes: such text is already in NFC. */
+/**
+ * Whether normalising could change the text. Below U+0300, and for the characters of the
+ * code page and of the spelled-out table, nothing decomposes and nothing composes
+ * without a combining mark (all at U+0300 or above and not in that set).
+ */
 function mayChangeInNfc(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x300) return true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x300 || (c < CP858_LOOKUP_LIMIT && CP858_UPPER[c] !== 0)) continue;
+    if (c === 0x202f || c === 0x0153 || c === 0x0152 || (c >= 0x2013 && c <= 0x2026 && NFC_STABLE_PUNCTUATION.has(c))) {
+      continue;
+    }
+    return true;
+  }
   return false;
 }
+
+const NFC_STABLE_PUNCTUATION = new Set([0x2013, 0x2014, 0x2018, 0x2019, 0x201c, 0x201d, 0x2026]);
 
 function toNfc(text: string): string {
   return mayChangeInNfc(text) ? text.normalize('NFC') : text;
@@ -215,7 +232,7 @@ function toNfc(text: string): string {
 export function encodeTicketText(text: string): Uint8Array {
   const normalized = toNfc(String(text ?? ''));
   const buf = new Uint8Array(normalized.length * MAX_BYTES_PER_UNIT);
-  return buf.subarray(0, writeNormalizedText(normalized, buf, 0));
+  return buf.subarray(0, writeRange(normalized, 0, normalized.length, buf, 0));
 }
 
 // ---------------------------------------------------------------------------
@@ -251,71 +268,177 @@ export function qrCodeCommand(data: string, moduleSize = 3): Uint8Array {
 }
 
 // ---------------------------------------------------------------------------
-// Rendering: a first pass lays the ticket out into lines and commands and sizes the
-// buffer; the second writes every byte into it once.
+// Rendering. A first pass lays the ticket out as word ranges of the entries' own texts
+// and sizes the buffer; the second writes every byte into it once. No line strings are
+// built on the way, except for text that Unicode normalisation could change.
 
-const OP_TEXT = 0;
-const OP_BOLD_TEXT = 1;
-const OP_BYTES = 2;
-const OP_QR = 3;
-type Op = typeof OP_TEXT | typeof OP_BOLD_TEXT | typeof OP_BYTES | typeof OP_QR;
+function isWhiteSpaceUnit(c: number): boolean {
+  // The set of the \s class, which the word wrap splits at.
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/**
+ * Word wrap of `text` as ranges: for each printed line, pushes its word count then the
+ * start and end of each word. Same rule as `wrapText`; returns the number of lines.
+ */
+function wrapRanges(text: string, width: number, indent: number, out: number[]): number {
+  const usable = Math.max(1, width - indent);
+  const n = text.length;
+  let lines = 0;
+  let paragraphStart = 0;
+  while (paragraphStart <= n) {
+    let paragraphEnd = text.indexOf('\n', paragraphStart);
+    if (paragraphEnd < 0) paragraphEnd = n;
+    let emitted = 0;
+    let open = -1; // index in `out` of the open line's word count
+    let openLength = 0;
+    let i = paragraphStart;
+    while (i < paragraphEnd) {
+      while (i < paragraphEnd && isWhiteSpaceUnit(text.charCodeAt(i))) i++;
+      if (i >= paragraphEnd) break;
+      let start = i;
+      while (i < paragraphEnd && !isWhiteSpaceUnit(text.charCodeAt(i))) i++;
+      const end = i;
+      while (end - start > usable) {
+        if (open >= 0) {
+          open = -1;
+          emitted++;
+        }
+        let cut = usable;
+        if (isHighSurrogate(text.charCodeAt(start + cut - 1)) && isLowSurrogate(text.charCodeAt(start + cut))) {
+          cut = cut > 1 ? cut - 1 : cut + 1;
+        }
+        out.push(1, start, start + cut);
+        emitted++;
+        start += cut;
+      }
+      if (start === end) continue;
+      const length = end - start;
+      if (open >= 0 && openLength + 1 + length <= usable) {
+        out[open]!++;
+        out.push(start, end);
+        openLength += 1 + length;
+        continue;
+      }
+      if (open >= 0) emitted++;
+      open = out.length;
+      out.push(1, start, end);
+      openLength = length;
+    }
+    if (open >= 0) emitted++;
+    else if (emitted === 0) {
+      out.push(0);
+      emitted = 1;
+    }
+    lines += emitted;
+    paragraphStart = paragraphEnd + 1;
+  }
+  return lines;
+}
+
+const OP_RANGES = 0; // bold, indent, text, right text or -1, pad of the first line, line count, lines
+const OP_LINE = 1; // bold, text
+const OP_BYTES = 2; // constant
+const OP_QR = 3; // text
 
 const HEAD = [...ESCPOS.init, ...ESCPOS.codePagePc858, ...ESCPOS.alignLeft];
 const TAIL = [...ESCPOS.verticalTab, ...ESCPOS.verticalTab, ...ESCPOS.fullCut, ...ESCPOS.init];
 const BOLD_FRAME_BYTES = 6;
 
+function fill(buf: Uint8Array, pos: number, byte: number, count: number): number {
+  for (let k = 0; k < count; k++) buf[pos++] = byte;
+  return pos;
+}
+
 /** The complete ESC/POS byte string of one ticket, from initialisation to cut. */
 export function renderTicket(lines: readonly TicketLine[], options: TicketRenderOptions): Uint8Array {
   const fullWidth = Math.max(1, Math.trunc(options.width) || 1);
-  const halfWidth = Math.max(1, Math.floor(fullWidth / 2));
+  const halfWidth = Math.floor(fullWidth / 2);
   const cutFeeds = clampByte(options.cutFeedLines);
 
-  const ops: Op[] = [];
-  const args: (string | readonly number[])[] = [];
+  const ops: number[] = [];
+  const refs: (string | readonly number[])[] = [];
   const texts: string[] = [];
   let size = HEAD.length + cutFeeds + TAIL.length;
   let doubleSize = false;
 
-  // Wrapped lines hold only the entry's own characters and spaces: one look at the
-  // entry tells whether they need normalising.
-  const pushTexts = (bold: boolean, nfc: boolean) => {
-    for (const line of texts) {
-      const normalized = nfc ? line.normalize('NFC') : line;
-      ops.push(bold ? OP_BOLD_TEXT : OP_TEXT);
-      args.push(normalized);
-      size += normalized.length * MAX_BYTES_PER_UNIT + 1 + (bold ? BOLD_FRAME_BYTES : 0);
-    }
-    texts.length = 0;
+  const ref = (value: string | readonly number[]) => refs.push(value) - 1;
+  const pushLine = (bold: boolean, line: string) => {
+    ops.push(OP_LINE, bold ? 1 : 0, ref(line));
+    size += line.length * MAX_BYTES_PER_UNIT + 1 + (bold ? BOLD_FRAME_BYTES : 0);
   };
   const pushBytes = (bytes: readonly number[]) => {
-    ops.push(OP_BYTES);
-    args.push(bytes);
+    ops.push(OP_BYTES, ref(bytes));
     size += bytes.length;
+  };
+  const pushRanges = (bold: boolean, text: string, width: number, indent: number, right: string | null) => {
+    const head = ops.length;
+    ops.push(OP_RANGES, bold ? 1 : 0, indent, ref(text), right === null ? -1 : ref(right), 0, 0);
+    const first = ops.length;
+    const count = wrapRanges(text, right === null ? width : width - right.length - 1, indent, ops);
+    ops[head + 6] = count;
+    let units = 0;
+    for (let k = first; k < ops.length; ) {
+      const words = ops[k]!;
+      units += words > 0 ? words - 1 : 0;
+      for (let w = 0; w < words; w++) units += ops[k + 2 + 2 * w]! - ops[k + 1 + 2 * w]!;
+      k += 1 + 2 * words;
+    }
+    if (right !== null) {
+      const firstWords = ops[first]!;
+      let firstLength = firstWords > 0 ? firstWords - 1 : 0;
+      for (let w = 0; w < firstWords; w++) firstLength += ops[first + 2 + 2 * w]! - ops[first + 1 + 2 * w]!;
+      const pad = Math.max(0, width - right.length - firstLength);
+      ops[head + 5] = pad;
+      size += pad + right.length * MAX_BYTES_PER_UNIT;
+    }
+    size += units * MAX_BYTES_PER_UNIT + count * (indent + 1 + (bold ? BOLD_FRAME_BYTES : 0));
   };
 
   for (const entry of lines) {
     const width = doubleSize ? halfWidth : fullWidth;
     switch (entry.kind) {
-      case 'text':
-        wrapInto(entry.value, width, entry.indent ?? 0, texts);
-        pushTexts(entry.bold === true, mayChangeInNfc(String(entry.value ?? '')));
+      case 'text': {
+        const value = String(entry.value ?? '');
+        const indent = Math.max(0, Math.trunc(entry.indent ?? 0) || 0);
+        if (!mayChangeInNfc(value)) {
+          pushRanges(entry.bold === true, value, width, indent, null);
+          break;
+        }
+        wrapInto(value, width, indent, texts);
+        for (const line of texts) pushLine(entry.bold === true, line.normalize('NFC'));
+        texts.length = 0;
         break;
-      case 'twoCol':
-        twoColumnsInto(entry.left, entry.right, width, texts);
-        pushTexts(entry.bold === true, mayChangeInNfc(String(entry.left ?? '') + String(entry.right ?? '')));
+      }
+      case 'twoCol': {
+        const left = String(entry.left ?? '');
+        const right = rightColumn(String(entry.right ?? ''), width);
+        if (!mayChangeInNfc(left) && !mayChangeInNfc(right)) {
+          pushRanges(entry.bold === true, left, width, 0, right);
+          break;
+        }
+        twoColumnsInto(left, entry.right, width, texts);
+        for (const line of texts) pushLine(entry.bold === true, line.normalize('NFC'));
+        texts.length = 0;
         break;
+      }
       case 'border':
+        pushLine(false, '='.repeat(width));
+        break;
       case 'separator':
-        texts.push((entry.kind === 'border' ? '=' : '-').repeat(width));
-        pushTexts(false, false);
+        pushLine(false, '-'.repeat(width));
         break;
       case 'align':
         pushBytes(entry.value === 'center' ? ESCPOS.alignCenter : ESCPOS.alignLeft);
         break;
       case 'qr': {
         const data = String(entry.data ?? '');
-        ops.push(OP_QR);
-        args.push(data);
+        ops.push(OP_QR, ref(data));
         size += QR_FIXED_BYTES + data.length * MAX_BYTES_PER_UNIT;
         break;
       }
@@ -338,34 +461,77 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
   const buf = new Uint8Array(size);
   buf.set(HEAD, 0);
   let pos = HEAD.length;
-  for (let i = 0; i < ops.length; i++) {
-    const arg = args[i]!;
-    switch (ops[i]) {
-      case OP_TEXT:
-        pos = writeNormalizedText(arg as string, buf, pos);
+  let k = 0;
+  while (k < ops.length) {
+    switch (ops[k]) {
+      case OP_RANGES: {
+        const bold = ops[k + 1] === 1;
+        const indent = ops[k + 2]!;
+        const text = refs[ops[k + 3]!] as string;
+        const rightRef = ops[k + 4]!;
+        const pad = ops[k + 5]!;
+        const count = ops[k + 6]!;
+        k += 7;
+        for (let line = 0; line < count; line++) {
+          if (bold) {
+            buf[pos++] = ESC;
+            buf[pos++] = 0x45;
+            buf[pos++] = 1;
+          }
+          pos = fill(buf, pos, 32, indent);
+          const words = ops[k++]!;
+          for (let w = 0; w < words; w++) {
+            if (w > 0) buf[pos++] = 32;
+            pos = writeRange(text, ops[k]!, ops[k + 1]!, buf, pos);
+            k += 2;
+          }
+          if (line === 0 && rightRef >= 0) {
+            const right = refs[rightRef] as string;
+            pos = fill(buf, pos, 32, pad);
+            pos = writeRange(right, 0, right.length, buf, pos);
+          }
+          buf[pos++] = LF;
+          if (bold) {
+            buf[pos++] = ESC;
+            buf[pos++] = 0x45;
+            buf[pos++] = 0;
+          }
+        }
+        break;
+      }
+      case OP_LINE: {
+        const bold = ops[k + 1] === 1;
+        const line = refs[ops[k + 2]!] as string;
+        k += 3;
+        if (bold) {
+          buf[pos++] = ESC;
+          buf[pos++] = 0x45;
+          buf[pos++] = 1;
+        }
+        pos = writeRange(line, 0, line.length, buf, pos);
         buf[pos++] = LF;
+        if (bold) {
+          buf[pos++] = ESC;
+          buf[pos++] = 0x45;
+          buf[pos++] = 0;
+        }
         break;
-      case OP_BOLD_TEXT:
-        buf[pos++] = ESC;
-        buf[pos++] = 0x45;
-        buf[pos++] = 1;
-        pos = writeNormalizedText(arg as string, buf, pos);
-        buf[pos++] = LF;
-        buf[pos++] = ESC;
-        buf[pos++] = 0x45;
-        buf[pos++] = 0;
+      }
+      case OP_BYTES: {
+        const bytes = refs[ops[k + 1]!] as readonly number[];
+        k += 2;
+        buf.set(bytes, pos);
+        pos += bytes.length;
         break;
-      case OP_BYTES:
-        buf.set(arg as readonly number[], pos);
-        pos += (arg as readonly number[]).length;
-        break;
-      case OP_QR:
-        pos = writeQr(arg as string, 3, buf, pos);
-        break;
+      }
+      default: {
+        const data = refs[ops[k + 1]!] as string;
+        k += 2;
+        pos = writeQr(data, 3, buf, pos);
+      }
     }
   }
-  buf.fill(LF, pos, pos + cutFeeds);
-  pos += cutFeeds;
+  pos = fill(buf, pos, LF, cutFeeds);
   buf.set(TAIL, pos);
   pos += TAIL.length;
   return pos === size ? buf : buf.subarray(0, pos);

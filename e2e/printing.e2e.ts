@@ -145,23 +145,77 @@ async function fetchTicketSettings(url: string, token: string) {
   return ((await response.json()) as { data: { receiptCustomization: ReceiptJob['receiptCustomization'] } }).data;
 }
 
-/** The HTML printing module as a script for the page. */
-async function htmlPrintScript(): Promise<string> {
+const PAGE_MODULE = 'virtual:printing-page';
+
+let bundled: Promise<string> | undefined;
+
+/** Kiosk modules bundled into one script for a page, exposed as `window.kioskPrinting`. */
+function pageScript(): Promise<string> {
+  bundled ??= bundlePageScript();
+  return bundled;
+}
+
+async function bundlePageScript(): Promise<string> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const output = await build({
     root,
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': `${root}src` } },
+    define: { __DEFAULT_API_URL__: '""' },
+    plugins: [
+      {
+        name: 'printing-page',
+        // The library entry reaches us as a path under the root.
+        resolveId: (id) => (id.endsWith(PAGE_MODULE) ? `\0${PAGE_MODULE}` : null),
+        load: (id) =>
+          id === `\0${PAGE_MODULE}`
+            ? [
+                `export { printHtmlTicket, fitTicketPage } from '${root}src/printing/html-print.ts';`,
+                `export { TicketSettingsStore } from '${root}src/printing/ticket-settings-store.ts';`,
+                `export { ConfigStore } from '${root}src/shell/config/index.ts';`,
+              ].join('\n')
+            : null,
+      },
+    ],
     build: {
       write: false,
       minify: false,
-      lib: { entry: `${root}src/printing/html-print.ts`, name: 'kioskHtmlPrint', formats: ['iife'], fileName: 'html-print' },
+      lib: { entry: PAGE_MODULE, name: 'kioskPrinting', formats: ['iife'], fileName: 'printing-page' },
     },
   });
   const first = (Array.isArray(output) ? output[0] : output) as { output: { code?: string }[] };
   return first.output[0]!.code!;
 }
+
+type PageModules = {
+  kioskPrinting: {
+    printHtmlTicket: (job: unknown, settings: unknown) => void;
+    fitTicketPage: (doc: Document, width: string) => void;
+    TicketSettingsStore: { getState(): { refresh(): Promise<void>; offlineLetter: string; receiptCustomization: unknown } };
+    ConfigStore: { getState(): { loadConfig(): Promise<void>; config: unknown } };
+  };
+};
+
+test('the ticket settings come from the back-office, persist, and survive an outage', async ({ page, server, paired, control }) => {
+  await page.goto(`${server.url}/health`);
+  await page.addScriptTag({ content: await pageScript() });
+  const refresh = () =>
+    page.evaluate(async () => {
+      const { ConfigStore, TicketSettingsStore } = (window as unknown as PageModules).kioskPrinting;
+      await ConfigStore.getState().loadConfig();
+      await TicketSettingsStore.getState().refresh();
+      return JSON.parse(localStorage.getItem('receipt-settings') ?? 'null');
+    });
+  const first = await refresh();
+  expect(first).toMatchObject({ state: { offlineLetter: 'K', receiptCustomization: { paperWidth: '80' } }, version: 0 });
+  const calls = await control.requests({ path: '/api/kiosk/receipt-settings' });
+  expect(calls.map((c) => c.kioskId)).toEqual([paired.kioskId]);
+
+  await control.outage('drop');
+  expect(await refresh()).toEqual(first);
+  await control.endOutage();
+});
 
 test('the HTML receipt prints through a hidden frame with the back-office settings and page size', async ({ page, server }) => {
   const { receiptCustomization } = await fetchTicketSettings(server.url, (await pairKiosk(server)).token);
@@ -172,10 +226,10 @@ test('the HTML receipt prints through a hidden frame with the back-office settin
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.setContent('<!DOCTYPE html><html><body><p>Borne</p></body></html>');
-  await page.addScriptTag({ content: await htmlPrintScript() });
+  await page.addScriptTag({ content: await pageScript() });
   await page.evaluate(
     ({ job, settings }) => {
-      const w = window as unknown as { kioskHtmlPrint: { printHtmlTicket: (j: unknown, s: unknown) => void }; __printed: number };
+      const w = window as unknown as PageModules & { __printed: number };
       w.__printed = 0;
       // Stands in for the print dialog once the frame's own window exists.
       new MutationObserver(() => {
@@ -184,7 +238,7 @@ test('the HTML receipt prints through a hidden frame with the back-office settin
           frame.contentWindow!.print = () => void (w.__printed += 1);
         });
       }).observe(document.body, { childList: true });
-      w.kioskHtmlPrint.printHtmlTicket(job, settings);
+      w.kioskPrinting.printHtmlTicket(job, settings);
     },
     { job, settings: receiptCustomization },
   );
@@ -215,9 +269,9 @@ test.for([
   const { receiptCustomization } = await fetchTicketSettings(server.url, (await pairKiosk(server)).token);
   const { buildHtmlTicketDocument } = await import('../src/printing');
   await page.setContent(buildHtmlTicketDocument(receipt(), { ...receiptCustomization, paperWidth }));
-  await page.addScriptTag({ content: await htmlPrintScript() });
+  await page.addScriptTag({ content: await pageScript() });
   const height = await page.evaluate((width) => {
-    (window as unknown as { kioskHtmlPrint: { fitTicketPage: (d: Document, w: string) => void } }).kioskHtmlPrint.fitTicketPage(document, width);
+    (window as unknown as PageModules).kioskPrinting.fitTicketPage(document, width);
     return document.documentElement.scrollHeight;
   }, `${paperWidth}mm`);
   const pdf = Buffer.from(await page.pdf({ preferCSSPageSize: true })).toString('latin1');

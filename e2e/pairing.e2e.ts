@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, test } from './harness';
+import { expect, startTestServer, test } from './harness';
 
 const SHOTS = 'test-results';
 
@@ -47,7 +47,10 @@ test.describe('pairing a fresh kiosk', () => {
     await page.getByRole('button', { name: 'Appairer la borne' }).click();
     await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
     expect(await page.getByText(server.server.restaurant.name).isVisible()).toBe(true);
+    // The record is already stored: the kiosk counts as configured, yet the success screen stays.
+    expect(await storedConfig(page)).toContain(server.restaurantId);
     await page.clock.runFor(1000);
+    expect(await page.getByText('Demarrage automatique dans quelques secondes...').isVisible()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/pairing-success-portrait.png` });
 
     const [pairCall] = await control.requests({ path: '/api/kiosk/pair' });
@@ -94,9 +97,12 @@ test.describe('pairing a fresh kiosk', () => {
     expect(await keyboard(page).count()).toBe(0);
     const [loginCall] = await control.requests({ path: '/api/kiosk/pair-login' });
     expect(loginCall).toMatchObject({ status: 200, body: { email: server.credentials.email, deviceType: 'KIOSK' } });
-    await page.clock.runFor(2000);
-    await expect.poll(() => storedConfig(page)).toContain(server.restaurantId);
+    expect(await storedConfig(page)).toContain(server.restaurantId);
     expect(await storedConfig(page)).not.toContain(server.credentials.password);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(2000);
+    await reloaded;
+    await expect.poll(() => page.getByTestId('customer-frame').isVisible(), { timeout: 15_000 }).toBe(true);
     await touch.close();
   });
 
@@ -117,32 +123,40 @@ test.describe('pairing a fresh kiosk', () => {
     server,
     control,
   }) => {
-    await page.clock.install();
-    await page.goto(server.url);
-    await serversReachable(page);
-    // This back-office plays the cloud; the local server is an address nobody answers at.
-    await page.getByRole('button', { name: 'Configuration avancee' }).click();
-    const local = page.getByLabel('Serveur Local');
-    await local.fill('http://127.0.0.1:9');
-    expect(await page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
-    await page.clock.runFor(800);
-    await expect.poll(() => page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
+    // A second back-office plays the cloud; the local server is an address nobody answers at.
+    const cloud = await startTestServer();
+    try {
+      await page.clock.install();
+      await page.goto(server.url);
+      await serversReachable(page);
+      await page.getByRole('button', { name: 'Configuration avancee' }).click();
+      await page.getByLabel('Serveur Local').fill('http://127.0.0.1:9');
+      expect(await page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
+      await page.getByLabel('Serveur Cloud').fill(`  ${cloud.url}/ `);
+      await page.clock.runFor(800);
+      await expect.poll(() => page.getByTestId('server-cloud').getAttribute('data-status')).toBe('joignable');
+      await expect.poll(() => page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
 
-    await page.getByLabel("Code d'installation", { exact: true }).fill('BK-4821');
-    expect(await page.getByRole('button', { name: 'Appairer la borne' }).isDisabled()).toBe(true);
-    expect(await page.getByText('En attente de connexion aux serveurs...').isVisible()).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/pairing-waiting-portrait.png`, fullPage: true });
+      await page.getByLabel("Code d'installation", { exact: true }).fill('BK-4821');
+      expect(await page.getByRole('button', { name: 'Appairer la borne' }).isDisabled()).toBe(true);
+      expect(await page.getByText('En attente de connexion aux serveurs...').isVisible()).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/pairing-waiting-portrait.png`, fullPage: true });
 
-    await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
-    await page.getByLabel('Email', { exact: true }).fill(server.credentials.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(server.credentials.password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
-    expect(await control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(1);
-    await page.clock.runFor(2000);
-    await expect
-      .poll(async () => JSON.parse((await storedConfig(page)) ?? 'null'))
-      .toMatchObject({ localApiUrl: 'http://127.0.0.1:9', cloudApiUrl: server.url });
+      await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();
+      await page.getByLabel('Email', { exact: true }).fill(cloud.credentials.email);
+      await page.getByLabel('Mot de passe', { exact: true }).fill(cloud.credentials.password);
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+      expect(await cloud.control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(1);
+      expect(await control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(0);
+      expect(JSON.parse((await storedConfig(page)) ?? 'null')).toMatchObject({
+        restaurantId: cloud.restaurantId,
+        localApiUrl: 'http://127.0.0.1:9',
+        cloudApiUrl: cloud.url,
+      });
+    } finally {
+      await cloud.stop();
+    }
   });
 
   test('on a provisioned desktop host registers by itself', async ({ page, server, control }) => {
@@ -167,6 +181,9 @@ test.describe('pairing a fresh kiosk', () => {
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/auto-register' })).length).toBe(1);
     const [call] = await control.requests({ path: '/api/kiosk/auto-register' });
     expect(call).toMatchObject({ status: 200, body: { serialNumber: 'SN-E2E-0042', hardwareId: 'HW-E2E' } });
+    // Stored before the reload; the automatic screen stays until then.
+    await expect.poll(() => storedConfig(page)).toContain(server.restaurantId);
+    expect(await page.getByText('Configuration automatique').isVisible()).toBe(true);
 
     const reloaded = page.waitForEvent('load');
     await page.clock.runFor(1500);

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { useConfigStore } from '@/shell/config';
 import { useMenuSettled } from './links';
+import { useSetupHold } from './setup/setup-hold';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { CustomerFrame } from './frame/CustomerFrame';
 import { OuterFallback } from './frame/failure';
@@ -18,6 +19,8 @@ function TopLevel() {
   const configLoaded = useStartupStore((s) => s.configLoaded);
   const isConfigured = useConfigStore((s) => s.isConfigured);
   const menuSettled = useMenuSettled();
+  // A pairing that just stored its record keeps its success screen up until it reloads.
+  const setupHeld = useSetupHold();
 
   if (pathname.startsWith('/collect/')) {
     return (
@@ -30,7 +33,7 @@ function TopLevel() {
   }
   // Until the stored record is read, the setup screen would only flash (and probe).
   if (!configLoaded && !isConfigured) return <StartupScreen />;
-  if (!isConfigured) {
+  if (!isConfigured || setupHeld) {
     return (
       <Suspense fallback={<CenteredSpinner />}>
         <SetupScreen />

@@ -5,18 +5,15 @@ import { OnScreenKeyboard } from '@/screens/keyboard';
 import { useKeyboardTarget } from './keyboard-field';
 import { CODE_MAX_LENGTH, DEVICE_TYPES } from './pairing.rules';
 import { ServerIndicators } from './ServerIndicators';
-import { codeIsInstallToken, isCodeRoadOpen, isWaitingForServers, type SetupStore } from './setup-store';
-import { ErrorNotice, INPUT, Label, PrimaryButton } from './ui';
+import { codeIsInstallToken, isCodeRoadOpen, isWaitingForServers, type ServerKey, type SetupStore } from './setup-store';
+import { ErrorNotice, INPUT, KEYBOARD_INPUT, Label, PrimaryButton } from './ui';
 
-type CodeField = 'code' | 'local' | 'cloud' | 'name' | 'serial';
+type CodeField = 'code' | ServerKey | 'name' | 'serial';
 
-const TEXT_INPUT = {
-  type: 'text',
-  inputMode: 'none',
-  autoComplete: 'off',
-  autoCapitalize: 'off',
-  spellCheck: false,
-} as const;
+const SERVER_FIELDS = [
+  { field: 'local', label: 'Serveur Local', icon: Server, placeholder: 'http://192.168.1.50:3000' },
+  { field: 'cloud', label: 'Serveur Cloud', icon: Cloud, placeholder: 'https://api.exemple.fr' },
+] as const;
 
 export function CodePairingForm({ store }: { store: SetupStore }) {
   const s = useStore(store);
@@ -41,7 +38,8 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
     serial: s.setSerialNumber,
   };
   const fieldProps = (name: CodeField) => ({
-    ...TEXT_INPUT,
+    ...KEYBOARD_INPUT,
+    type: 'text',
     ref: register(name),
     value: fieldValue[name],
     onChange: (e: ChangeEvent<HTMLInputElement>) => setField[name](e.target.value),
@@ -53,7 +51,6 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
     closeKeyboard();
     void s.pairByCode();
   };
-
 
   return (
     <div className="flex flex-col gap-5">
@@ -112,20 +109,15 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
         </button>
         {s.advancedOpen && (
           <div className="mt-3 flex flex-col gap-4 rounded-[var(--button-radius-lg,1.5rem)] border border-white/10 bg-black/15 p-4">
-            <div>
-              <Label htmlFor="setup-local">
-                <Server className="h-4 w-4" aria-hidden /> Serveur Local
-                {s.local.reachable && <Check className="h-4 w-4 text-emerald-400" aria-label="joignable" />}
-              </Label>
-              <input id="setup-local" {...fieldProps('local')} placeholder="http://192.168.1.50:3000" className={INPUT} />
-            </div>
-            <div>
-              <Label htmlFor="setup-cloud">
-                <Cloud className="h-4 w-4" aria-hidden /> Serveur Cloud
-                {s.cloud.reachable && <Check className="h-4 w-4 text-emerald-400" aria-label="joignable" />}
-              </Label>
-              <input id="setup-cloud" {...fieldProps('cloud')} placeholder="https://api.exemple.fr" className={INPUT} />
-            </div>
+            {SERVER_FIELDS.map(({ field, label, icon: Icon, placeholder }) => (
+              <div key={field}>
+                <Label htmlFor={`setup-${field}`}>
+                  <Icon className="h-4 w-4" aria-hidden /> {label}
+                  {s[field].reachable && <Check className="h-4 w-4 text-emerald-400" aria-label="joignable" />}
+                </Label>
+                <input id={`setup-${field}`} {...fieldProps(field)} placeholder={placeholder} className={INPUT} />
+              </div>
+            ))}
             <div>
               <Label htmlFor="setup-name">Nom</Label>
               <input id="setup-name" {...fieldProps('name')} placeholder="Borne 1" className={INPUT} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { OnScreenKeyboard } from '@/screens/keyboard';
 import { useKeyboardTarget } from './keyboard-field';
-import { ErrorNotice, INPUT, keepFocus, Label, PrimaryButton } from './ui';
+import { ErrorNotice, INPUT, KEYBOARD_INPUT, keepFocus, Label, PrimaryButton } from './ui';
 
 type LoginField = 'email' | 'password';
 
@@ -52,10 +52,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
           id="setup-email"
           ref={register('email')}
           type="email"
-          inputMode="none"
-          autoComplete="off"
-          autoCapitalize="off"
-          spellCheck={false}
+          {...KEYBOARD_INPUT}
           placeholder="restaurant@exemple.fr"
           className={INPUT}
           value={email}
@@ -76,10 +73,7 @@ export function LoginPairingForm({ busy, error, onSubmit }: LoginPairingFormProp
             id="setup-password"
             ref={register('password')}
             type={showPassword ? 'text' : 'password'}
-            inputMode="none"
-            autoComplete="off"
-            autoCapitalize="off"
-            spellCheck={false}
+            {...KEYBOARD_INPUT}
             placeholder="••••••••"
             className={`${INPUT} pr-16`}
             value={password}

@@ -1,6 +1,7 @@
 import { ApiError, errorMessage, isNetworkError } from '@/backoffice/api';
 import type { DesktopHost } from '../host';
 import { PAIRING_MODE_KEY } from './pairing-mode';
+import { SetupHoldStore } from './setup-hold';
 import { CANNOT_REACH, createSetupStore, isCodeRoadOpen, isWaitingForServers, type SetupServices } from './setup-store';
 
 const LOCAL = 'http://10.0.0.5:3000';
@@ -65,9 +66,12 @@ async function opened(f: Fake) {
   return store;
 }
 
+const held = () => SetupHoldStore.getState().holding;
+
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  SetupHoldStore.setState({ holding: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -181,14 +185,10 @@ describe('the code road', () => {
     });
   });
 
-  it("shows the restaurant's name, then stores the record and reloads 2000 ms later", async () => {
+  it("stores the record, then shows the restaurant's name and reloads 2000 ms later", async () => {
     const f = fake();
     const store = await pairWith('BK-4821', f, (s) => s.getState().setServerUrl('cloud', CLOUD));
     expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina', pairing: false });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(f.saveConfig).not.toHaveBeenCalled();
-    expect(f.reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
     expect(f.saveConfig).toHaveBeenCalledExactlyOnceWith({
       kioskId: 'k-1',
       restaurantId: 'r-9',
@@ -199,14 +199,41 @@ describe('the code road', () => {
       language: 'fr',
       networkMode: 'hybrid',
     });
+    expect(held()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(f.reload).toHaveBeenCalledOnce();
-    expect(f.saveConfig.mock.invocationCallOrder[0]).toBeLessThan(f.reload.mock.invocationCallOrder[0]!);
+  });
+
+  it('stays busy on the main screen, holding the setup screen, until the record is stored', async () => {
+    const f = fake();
+    let saved!: () => void;
+    f.saveConfig.mockImplementationOnce(() => new Promise<void>((resolve) => (saved = resolve)));
+    const store = await opened(f);
+    store.getState().setCode('BK-4821');
+    const pairing = store.getState().pairByCode();
+    await flush();
+    expect(store.getState()).toMatchObject({ view: 'main', pairing: true });
+    expect(held()).toBe(true);
+    saved();
+    await pairing;
+    expect(store.getState()).toMatchObject({ view: 'success', pairing: false });
+  });
+
+  it('shows the error, stays on the main screen and lets the setup screen go when the record cannot be stored', async () => {
+    const f = fake();
+    f.saveConfig.mockRejectedValueOnce(new Error('disque plein'));
+    const store = await pairWith('BK-4821', f);
+    expect(store.getState()).toMatchObject({ view: 'main', error: 'disque plein', pairing: false });
+    expect(held()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.reload).not.toHaveBeenCalled();
   });
 
   it('leaves out the session token when the answer has none', async () => {
     const f = fake({ answer: { kiosk: { id: 'k-1', restaurantId: 'r-9' }, token: 'tok' } });
     const store = await pairWith('BK-4821', f);
-    await vi.advanceTimersByTimeAsync(2000);
     expect(f.saveConfig.mock.calls[0]?.[0]).not.toHaveProperty('sessionToken');
     expect(store.getState().restaurantName).toBe('');
   });
@@ -226,8 +253,9 @@ describe('the code road', () => {
   it('refuses an answer that names no kiosk', async () => {
     const f = fake({ answer: { token: 'tok', kiosk: {} } });
     const store = await pairWith('BK-4821', f);
-    expect(store.getState().error).toBe("Le serveur n'a pas retourne d'ID de borne valide");
+    expect(store.getState()).toMatchObject({ view: 'main', error: "Le serveur n'a pas retourne d'ID de borne valide" });
     expect(f.saveConfig).not.toHaveBeenCalled();
+    expect(held()).toBe(false);
   });
 
   it('does nothing with a blank code', async () => {
@@ -250,7 +278,13 @@ describe('the code road', () => {
 });
 
 describe('the login road', () => {
-  it('goes to the cloud server when only the cloud answers, and stores the record', async () => {
+  async function loginWith(email: string, password: string, f = fake()) {
+    const store = await opened(f);
+    await store.getState().login(email, password);
+    return store;
+  }
+
+  it('goes to the cloud server when only the cloud answers, stores the record, then shows the success screen', async () => {
     const f = fake();
     f.up.delete(LOCAL);
     const store = await opened(f);
@@ -264,9 +298,13 @@ describe('the login road', () => {
       serialNumber: `KIOSK-${UUID}`,
       hardwareId: undefined,
     });
-    expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina' });
-    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.getState()).toMatchObject({ view: 'success', restaurantName: 'Chez Lina', loggingIn: false });
     expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ kioskId: 'k-1', localApiUrl: LOCAL, cloudApiUrl: CLOUD });
+    expect(JSON.stringify(f.saveConfig.mock.calls[0]?.[0])).not.toContain('s3cret');
+    expect(held()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(f.reload).toHaveBeenCalledOnce();
   });
 
@@ -276,8 +314,7 @@ describe('the login road', () => {
     ['a@b.c', ''],
   ])('does nothing for e-mail %j and password %j', async (email, password) => {
     const f = fake();
-    const store = await opened(f);
-    await store.getState().login(email, password);
+    await loginWith(email, password, f);
     expect(f.post).not.toHaveBeenCalled();
   });
 
@@ -288,18 +325,19 @@ describe('the login road', () => {
   ])('%s', async (_, failure, text) => {
     const f = fake();
     f.post.mockRejectedValueOnce(failure);
-    const store = await opened(f);
-    await store.getState().login('chef@example.test', 'pw');
+    const store = await loginWith('chef@example.test', 'pw', f);
     expect(store.getState()).toMatchObject({ view: 'main', error: text, loggingIn: false });
   });
 
-  it('returns to the main screen with the error, without reloading, when the record cannot be stored', async () => {
+  it.each<[string, (f: Fake) => void, string]>([
+    ['the record cannot be stored', (f) => f.saveConfig.mockRejectedValueOnce(new Error('disque plein')), 'disque plein'],
+    ['the answer names no kiosk', (f) => f.post.mockResolvedValueOnce({ token: 'tok' }), "Le serveur n'a pas retourne d'ID de borne valide"],
+  ])('stays on the main screen with the error, without reloading, when %s', async (_, fail, text) => {
     const f = fake();
-    f.saveConfig.mockRejectedValueOnce(new Error('disque plein'));
-    const store = await opened(f);
-    await store.getState().login('chef@example.test', 'pw');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(store.getState()).toMatchObject({ view: 'main', error: 'disque plein' });
+    fail(f);
+    const store = await loginWith('chef@example.test', 'pw', f);
+    expect(store.getState()).toMatchObject({ view: 'main', error: text, loggingIn: false });
+    expect(held()).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.reload).not.toHaveBeenCalled();
   });
@@ -327,11 +365,12 @@ describe('automatic registration', () => {
       hardwareId: 'hw-77',
       configToken: 'cfg-1',
     });
-    expect(store.getState().view).toBe('automatic');
+    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ localApiUrl: PROVISIONED, cloudApiUrl: PROVISIONED, kioskId: 'k-1' });
+    expect(held()).toBe(true);
     await vi.advanceTimersByTimeAsync(1499);
+    expect(store.getState().view).toBe('automatic');
     expect(f.reload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(f.saveConfig.mock.calls[0]?.[0]).toMatchObject({ localApiUrl: PROVISIONED, cloudApiUrl: PROVISIONED, kioskId: 'k-1' });
     expect(f.reload).toHaveBeenCalledOnce();
   });
 
@@ -350,6 +389,7 @@ describe('automatic registration', () => {
     const store = await opened(f);
     expect(store.getState()).toMatchObject({ view: 'main', error: 'Erreur HTTP 403' });
     expect(f.saveConfig).not.toHaveBeenCalled();
+    expect(held()).toBe(false);
   });
 
   it.each([{ configToken: 'cfg-1' }, { apiUrl: PROVISIONED }])('shows the normal screen for a partial provisioning %j', async (env) => {

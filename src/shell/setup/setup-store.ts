@@ -3,6 +3,7 @@ import { isInstallToken } from '@/backoffice/contract';
 import type { KioskConfig } from '../config';
 import type { DesktopHost } from '../host';
 import { getDeviceIdentity, type DeviceIdentity } from './device-identity';
+import { SetupHoldStore } from './setup-hold';
 import { readPairingMode, writePairingMode, type PairingMode } from './pairing-mode';
 import {
   chooseServer,
@@ -132,22 +133,23 @@ export function createSetupStore(services: SetupServices): SetupStore {
     const failureText = (error: unknown, fallback: string) =>
       services.isNetworkError(error) ? CANNOT_REACH : services.errorMessage(error, fallback);
 
-    // The record is stored at the end of the screen's delay, right before the reload: once
-    // stored, the kiosk counts as configured and the shell would take this screen away at once.
-    const storeThenReload = (record: KioskConfig, delayMs: number, fallback: string) => {
-      setTimeout(() => {
-        services.saveConfig(record).then(
-          () => services.reload(),
-          (error: unknown) => set({ view: 'main', error: services.errorMessage(error, fallback) }),
-        );
-      }, delayMs);
-    };
+    // The setup screen stays up from the moment the record is stored (the kiosk then counts as
+    // configured) until the reload; a failed save leaves the kiosk unpaired and the screen free.
+    async function storeRecord(record: KioskConfig) {
+      SetupHoldStore.setState({ holding: true });
+      try {
+        await services.saveConfig(record);
+      } catch (error) {
+        SetupHoldStore.setState({ holding: false });
+        throw error;
+      }
+    }
 
-    const paired = (answer: unknown, fallback: string) => {
-      const record = pairedConfig(answer, servers());
+    async function paired(answer: unknown) {
+      await storeRecord(pairedConfig(answer, servers()));
       set({ view: 'success', restaurantName: restaurantNameOf(answer) });
-      storeThenReload(record, PAIRED_RELOAD_MS, fallback);
-    };
+      setTimeout(() => services.reload(), PAIRED_RELOAD_MS);
+    }
 
     async function autoRegister() {
       const provisioning = services.desktopHost()?.provisioning;
@@ -166,8 +168,8 @@ export function createSetupStore(services: SetupServices): SetupStore {
       try {
         const { serialNumber, hardwareId } = await identity();
         const answer = await services.post(apiUrl, '/api/kiosk/auto-register', { serialNumber, hardwareId, configToken });
-        const record = pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl });
-        storeThenReload(record, AUTO_RELOAD_MS, "Echec de l'auto-enregistrement");
+        await storeRecord(pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl }));
+        setTimeout(() => services.reload(), AUTO_RELOAD_MS);
       } catch (error) {
         set({ view: 'main', error: services.errorMessage(error, "Echec de l'auto-enregistrement") });
       }
@@ -259,7 +261,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
                 hardwareId,
                 name: name || 'Borne',
               });
-          paired(answer, "Erreur lors de l'appairage");
+          await paired(answer);
         } catch (error) {
           set({ error: failureText(error, "Erreur lors de l'appairage") });
         } finally {
@@ -280,7 +282,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
             serialNumber,
             hardwareId,
           });
-          paired(answer, 'Erreur lors de la connexion');
+          await paired(answer);
         } catch (error) {
           set({ error: failureText(error, 'Erreur lors de la connexion') });
         } finally {

@@ -6,6 +6,14 @@ import { LoaderCircle } from 'lucide-react';
 export const INPUT =
   'h-14 w-full rounded-[var(--button-radius,1rem)] border border-white/15 bg-white/8 px-4 text-lg text-white placeholder:text-white/35 outline-none transition focus:border-[var(--color-primary,#17B26A)] focus:bg-white/12 focus:ring-2 focus:ring-[var(--color-primary,#17B26A)]/40';
 
+/** Text fields typed on the on-screen keyboard: no system keyboard, no browser help. */
+export const KEYBOARD_INPUT = {
+  inputMode: 'none',
+  autoComplete: 'off',
+  autoCapitalize: 'off',
+  spellCheck: false,
+} as const;
+
 export function Label({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
   return (
     <label htmlFor={htmlFor} className="mb-2 flex items-center gap-2 text-sm font-semibold tracking-wide text-white/75">

@@ -1,38 +1,14 @@
 // The sample restaurant's ticket settings, as its back-office sends them.
+import { KITCHEN_DEFAULTS, RECEIPT_DEFAULTS } from '../../src/backoffice/contract/tickets';
 import type { KitchenTicketSettings, ReceiptSettingsData, TicketSettings } from '../../src/backoffice/contract/tickets';
 
+/** Every field spelled out, as a back-office answers; a subtitle and one more cut feed than the defaults. */
 export function sampleReceiptCustomization(): TicketSettings {
-  return {
-    paperWidth: '80',
-    logoDataUrl: null,
-    showLogo: true,
-    headerTitle: '',
-    headerSubtitle: 'Burgers & frites maison',
-    footerMessage: 'Merci de votre visite !',
-    legalNote: 'Prix TTC - TVA incluse',
-    showAddress: true,
-    showPhone: true,
-    showSiret: true,
-    showTvaNumber: true,
-    showFiscalNumber: true,
-    showVatBreakdown: true,
-    showItemOptions: true,
-    showPoweredBy: true,
-    showQr: true,
-    cutFeedLines: 3,
-  };
+  return { ...RECEIPT_DEFAULTS, headerSubtitle: 'Burgers & frites maison', cutFeedLines: 3 };
 }
 
 export function sampleKitchenReceiptCustomization(): KitchenTicketSettings {
-  return {
-    cutFeedLines: 6,
-    largeText: true,
-    showOptions: true,
-    showKitchenNote: true,
-    showOrigin: true,
-    showRouteDateTime: true,
-    showFooterLineCount: true,
-  };
+  return { ...KITCHEN_DEFAULTS };
 }
 
 /** `data` of the answer to GET /api/kiosk/receipt-settings. */

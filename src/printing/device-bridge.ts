@@ -1,5 +1,14 @@
 import { getAndroidHost, getDesktopHost } from '@/shell/host';
-import type { AndroidHost, DesktopHost, NetworkPrinter, PluginListenerHandle, UsbPrinter } from '@/shell/host';
+import type {
+  AndroidHost,
+  DesktopHost,
+  DesktopPrinterService,
+  KioskHardwarePlugin,
+  KioskModePlugin,
+  NetworkPrinter,
+  PluginListenerHandle,
+  UsbPrinter,
+} from '@/shell/host';
 import { Log } from '@/shell/log';
 import { renderTicket, ticketToBase64 } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';
@@ -81,9 +90,40 @@ function watchAndroidUsb(
   };
 }
 
-async function activeFlag(call: (() => Promise<unknown>) | undefined): Promise<boolean> {
-  if (!call) return false;
-  const answer = (await call()) as { active?: unknown } | undefined | null;
+/**
+ * A print on whichever host is present: the desktop host takes the whole job, the
+ * Android host the encoded bytes for `printerPath`, no host refuses.
+ */
+async function printOn(
+  desktop: (printer: DesktopPrinterService) => Promise<PrintResult>,
+  printerPath: string | undefined,
+  encode: () => string,
+): Promise<PrintResult> {
+  const r = road();
+  if (r.kind === 'desktop' && r.host.printer) return desktop(r.host.printer);
+  if (r.kind === 'android' && r.host.KioskHardware) {
+    return r.host.KioskHardware.printRaw({ printerPath: printerPath ?? '', data: encode() });
+  }
+  return { ...NO_PRINTING };
+}
+
+/** A printer list from the desktop service or the Android plugin; empty without a host. */
+async function detectOn(
+  desktop: (printer: DesktopPrinterService) => Promise<HostPrinter[]>,
+  android: (hardware: KioskHardwarePlugin) => Promise<{ printers: HostPrinter[] }>,
+): Promise<HostPrinter[]> {
+  const r = road();
+  if (r.kind === 'desktop' && r.host.printer) return (await desktop(r.host.printer)) ?? [];
+  if (r.kind === 'android' && r.host.KioskHardware) return (await android(r.host.KioskHardware))?.printers ?? [];
+  return [];
+}
+
+/** The `active` flag of a kiosk mode call; only the Android host has a kiosk mode. */
+async function kioskModeCall(operation: keyof KioskModePlugin): Promise<boolean> {
+  const r = road();
+  const mode = r.kind === 'android' ? r.host.KioskMode : undefined;
+  if (!mode) return false;
+  const answer = (await mode[operation]()) as { active?: unknown } | undefined | null;
   return answer?.active === true;
 }
 
@@ -98,18 +138,12 @@ export const DeviceBridge = {
   },
 
   printer: {
-    async detect(): Promise<HostPrinter[]> {
-      const r = road();
-      if (r.kind === 'desktop') return (await r.host.printer?.detect()) ?? [];
-      if (r.kind === 'android') return (await r.host.KioskHardware?.detect())?.printers ?? [];
-      return [];
+    detect(): Promise<HostPrinter[]> {
+      return detectOn((p) => p.detect(), (h) => h.detect());
     },
 
-    async detectNetwork(): Promise<HostPrinter[]> {
-      const r = road();
-      if (r.kind === 'desktop') return (await r.host.printer?.detectNetwork()) ?? [];
-      if (r.kind === 'android') return (await r.host.KioskHardware?.detectNetwork())?.printers ?? [];
-      return [];
+    detectNetwork(): Promise<HostPrinter[]> {
+      return detectOn((p) => p.detectNetwork(), (h) => h.detectNetwork());
     },
 
     async checkConfigured(printerPath: string): Promise<PrinterCheckResult> {
@@ -119,24 +153,12 @@ export const DeviceBridge = {
       return { ...NO_HARDWARE };
     },
 
-    async print(job: ReceiptJob): Promise<PrintResult> {
-      const r = road();
-      if (r.kind === 'desktop' && r.host.printer) return r.host.printer.print(job);
-      if (r.kind === 'android' && r.host.KioskHardware) {
-        const data = encodeReceiptForAndroid(job);
-        return r.host.KioskHardware.printRaw({ printerPath: job.printerPath ?? '', data });
-      }
-      return { ...NO_PRINTING };
+    print(job: ReceiptJob): Promise<PrintResult> {
+      return printOn((p) => p.print(job), job.printerPath, () => encodeReceiptForAndroid(job));
     },
 
-    async printKitchen(job: KitchenJob): Promise<PrintResult> {
-      const r = road();
-      if (r.kind === 'desktop' && r.host.printer) return r.host.printer.printKitchen(job);
-      if (r.kind === 'android' && r.host.KioskHardware) {
-        const data = encodeKitchenForAndroid(job);
-        return r.host.KioskHardware.printRaw({ printerPath: job.kitchenPrinterPath ?? '', data });
-      }
-      return { ...NO_PRINTING };
+    printKitchen(job: KitchenJob): Promise<PrintResult> {
+      return printOn((p) => p.printKitchen(job), job.kitchenPrinterPath, () => encodeKitchenForAndroid(job));
     },
 
     /** Calls back with the current USB printers on every change; returns the unsubscribe. */
@@ -149,17 +171,8 @@ export const DeviceBridge = {
   },
 
   kioskMode: {
-    async enable(): Promise<boolean> {
-      const r = road();
-      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.enable())) : false;
-    },
-    async disable(): Promise<boolean> {
-      const r = road();
-      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.disable())) : false;
-    },
-    async isActive(): Promise<boolean> {
-      const r = road();
-      return r.kind === 'android' ? activeFlag(r.host.KioskMode && (() => r.host.KioskMode!.isActive())) : false;
-    },
+    enable: (): Promise<boolean> => kioskModeCall('enable'),
+    disable: (): Promise<boolean> => kioskModeCall('disable'),
+    isActive: (): Promise<boolean> => kioskModeCall('isActive'),
   },
 };

@@ -1,13 +1,5 @@
 // Ticket printing: settings, ESC/POS encoder, receipt and kitchen layouts, HTML ticket.
-export {
-  encodeTicketText,
-  formatTwoColumns,
-  qrCodeCommand,
-  renderTicket,
-  ticketToBase64,
-  wrapText,
-} from './rules/escpos';
-export type { TicketAlign, TicketLine, TicketRenderOptions } from './rules/escpos';
+export * from './rules/escpos';
 export {
   KITCHEN_DEFAULTS,
   RECEIPT_DEFAULTS,

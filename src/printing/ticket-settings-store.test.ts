@@ -1,4 +1,5 @@
 import { fetchReceiptSettings } from '@/backoffice/api';
+import { Log } from '@/shell/log';
 import { TicketSettingsStore } from './ticket-settings-store';
 
 vi.mock('@/backoffice/api', () => ({ fetchReceiptSettings: vi.fn() }));
@@ -38,12 +39,15 @@ describe('TicketSettingsStore', () => {
     ['an unreadable body', () => Promise.resolve('<html>')],
   ])('keeps the last known values on %s, also after a restart', async (_name, failure) => {
     const warn = vi.spyOn(console, 'warn');
+    const logWarn = vi.spyOn(Log, 'warn');
     fetchMock.mockResolvedValueOnce({ receiptCustomization: { headerTitle: 'Chez Léa' }, offlineLetter: 'K' });
     await state().refresh();
     fetchMock.mockImplementationOnce(failure as () => Promise<never>);
     await expect(state().refresh()).resolves.toBeUndefined();
     expect(state()).toMatchObject({ receiptCustomization: { headerTitle: 'Chez Léa' }, offlineLetter: 'K' });
+    expect(logWarn).toHaveBeenCalledWith('[Ticket] reglages indisponibles, derniers connus conserves', expect.anything());
     expect(warn).not.toHaveBeenCalled(); // warnings stay silent on a kiosk
+    logWarn.mockRestore();
 
     // A restart: memory back to the initial values, storage as it was left.
     const saved = localStorage.getItem('receipt-settings')!;

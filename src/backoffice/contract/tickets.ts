@@ -35,6 +35,38 @@ export const KitchenTicketSettingsSchema = z.object({
 });
 export type KitchenTicketSettings = z.infer<typeof KitchenTicketSettingsSchema>;
 
+/** The receipt settings in force where the back-office gave none (or left a field out). */
+export const RECEIPT_DEFAULTS: Readonly<TicketSettings> = Object.freeze({
+  paperWidth: '80',
+  logoDataUrl: null,
+  showLogo: true,
+  headerTitle: '',
+  headerSubtitle: '',
+  footerMessage: 'Merci de votre visite !',
+  legalNote: 'Prix TTC - TVA incluse',
+  showAddress: true,
+  showPhone: true,
+  showSiret: true,
+  showTvaNumber: true,
+  showFiscalNumber: true,
+  showVatBreakdown: true,
+  showItemOptions: true,
+  showPoweredBy: true,
+  showQr: true,
+  cutFeedLines: 2,
+});
+
+/** The kitchen ticket settings in force where the back-office gave none. */
+export const KITCHEN_DEFAULTS: Readonly<KitchenTicketSettings> = Object.freeze({
+  cutFeedLines: 6,
+  largeText: true,
+  showOptions: true,
+  showKitchenNote: true,
+  showOrigin: true,
+  showRouteDateTime: true,
+  showFooterLineCount: true,
+});
+
 /**
  * A settings record as stored: any subset of the fields, possibly malformed (a number
  * for the paper width, a text for a feed count). Only the ticket rules give it meaning.

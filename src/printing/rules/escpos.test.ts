@@ -176,6 +176,8 @@ describe('wrapText', () => {
     ['narrow no-break space', 'Prix\u202fTTC'],
     ['tab', 'Prix\tTTC'],
     ['carriage return', 'Prix\rTTC'],
+    ['next-line control (U+0085)', 'Prix\u0085TTC'],
+    ['stray byte-order mark', 'Prix\ufeffTTC'],
   ])('splits words at a %s', (_name, text) => {
     expect(wrapText(text, 5)).toEqual(['Prix', 'TTC']);
     expect(wrapText(text, 48)).toEqual(['Prix TTC']);
@@ -293,7 +295,7 @@ describe('renderTicket against the line rules', () => {
     return [...out, 0x1b, 0x64, 4, 0x1b, 0x64, 4, 0x1d, 0x56, 0, 0x1b, 0x40];
   }
 
-  const pieces = ['a', 'Crème', 'brûlée', '🍔', 'x'.repeat(13), ' ', '  ', '\t', '\n', '\u00a0', '\u202f', 'e\u0301', '€', '—', 'œuf', '\u3000', '12.50 €'];
+  const pieces = ['a', 'Crème', 'brûlée', '🍔', 'x'.repeat(13), ' ', '  ', '\t', '\n', '\u00a0', '\u202f', 'e\u0301', '€', '—', 'œuf', '\u3000', '\u0085', '\ufeff', '12.50 €'];
   let seed = 7;
   const random = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;

@@ -51,7 +51,9 @@ function clampByte(n: number): number {
 // ---------------------------------------------------------------------------
 // Text layout. Lengths are UTF-16 units of the text as given.
 
-const WHITE_SPACE = /\s+/;
+// Unicode white space, and the zero-width no-break space (a stray byte-order mark in an
+// imported name would otherwise print as a question mark).
+const WHITE_SPACE = /[\p{White_Space}\uFEFF]+/u;
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -62,12 +64,14 @@ function isLowSurrogate(code: number): boolean {
 }
 
 /**
- * Where to cut `word` so that the head holds at most `max` units without parting a
- * surrogate pair; an emoji at the very start of a 1-unit column keeps both halves.
+ * How many units of `text` from `start` (up to `end`) make a head of at most `max` units
+ * without parting a surrogate pair; an emoji at the very start of a 1-unit column keeps
+ * both halves.
  */
-function safeCut(word: string, max: number): number {
-  if (max >= word.length) return word.length;
-  if (isHighSurrogate(word.charCodeAt(max - 1)) && isLowSurrogate(word.charCodeAt(max))) {
+function safeCut(text: string, start: number, end: number, max: number): number {
+  if (max >= end - start) return end - start;
+  const at = start + max;
+  if (isHighSurrogate(text.charCodeAt(at - 1)) && isLowSurrogate(text.charCodeAt(at))) {
     return max > 1 ? max - 1 : max + 1;
   }
   return max;
@@ -84,7 +88,7 @@ function wrapParagraph(paragraph: string, usable: number, prefix: string, out: s
         out.push(prefix + current);
         current = '';
       }
-      const cut = safeCut(word, usable);
+      const cut = safeCut(word, 0, word.length, usable);
       out.push(prefix + word.slice(0, cut));
       word = word.slice(cut);
     }
@@ -129,7 +133,7 @@ export function formatTwoColumns(left: string, right: string, width: number): st
 /** The right text cut to width - 2 units, never inside a surrogate pair. */
 function rightColumn(right: string, width: number): string {
   const keep = Math.max(0, width - 2);
-  return right.length > keep ? right.slice(0, keep > 0 ? safeCut(right, keep) : 0) : right;
+  return right.length > keep ? right.slice(0, keep > 0 ? safeCut(right, 0, right.length, keep) : 0) : right;
 }
 
 function twoColumnsInto(left: string, right: string, width: number, out: string[]): void {
@@ -273,9 +277,9 @@ export function qrCodeCommand(data: string, moduleSize = 3): Uint8Array {
 // built on the way, except for text that Unicode normalisation could change.
 
 function isWhiteSpaceUnit(c: number): boolean {
-  // The set of the \s class, which the word wrap splits at.
+  // The same set as WHITE_SPACE (all in the BMP).
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
-  if (c < 0xa0) return false;
+  if (c < 0xa0) return c === 0x85;
   return (
     c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
     c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
@@ -309,10 +313,7 @@ function wrapRanges(text: string, width: number, indent: number, out: number[]):
           open = -1;
           emitted++;
         }
-        let cut = usable;
-        if (isHighSurrogate(text.charCodeAt(start + cut - 1)) && isLowSurrogate(text.charCodeAt(start + cut))) {
-          cut = cut > 1 ? cut - 1 : cut + 1;
-        }
+        const cut = safeCut(text, start, end, usable);
         out.push(1, start, start + cut);
         emitted++;
         start += cut;
@@ -353,6 +354,25 @@ const BOLD_FRAME_BYTES = 6;
 function fill(buf: Uint8Array, pos: number, byte: number, count: number): number {
   for (let k = 0; k < count; k++) buf[pos++] = byte;
   return pos;
+}
+
+/** Emphasis on before a bold line. */
+function openLine(buf: Uint8Array, pos: number, bold: boolean): number {
+  if (!bold) return pos;
+  buf[pos] = ESC;
+  buf[pos + 1] = 0x45;
+  buf[pos + 2] = 1;
+  return pos + 3;
+}
+
+/** The line feed, then emphasis off after a bold line. */
+function closeLine(buf: Uint8Array, pos: number, bold: boolean): number {
+  buf[pos++] = LF;
+  if (!bold) return pos;
+  buf[pos] = ESC;
+  buf[pos + 1] = 0x45;
+  buf[pos + 2] = 0;
+  return pos + 3;
 }
 
 /** The complete ESC/POS byte string of one ticket, from initialisation to cut. */
@@ -473,12 +493,7 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
         const count = ops[k + 6]!;
         k += 7;
         for (let line = 0; line < count; line++) {
-          if (bold) {
-            buf[pos++] = ESC;
-            buf[pos++] = 0x45;
-            buf[pos++] = 1;
-          }
-          pos = fill(buf, pos, 32, indent);
+          pos = fill(buf, openLine(buf, pos, bold), 32, indent);
           const words = ops[k++]!;
           for (let w = 0; w < words; w++) {
             if (w > 0) buf[pos++] = 32;
@@ -490,12 +505,7 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
             pos = fill(buf, pos, 32, pad);
             pos = writeRange(right, 0, right.length, buf, pos);
           }
-          buf[pos++] = LF;
-          if (bold) {
-            buf[pos++] = ESC;
-            buf[pos++] = 0x45;
-            buf[pos++] = 0;
-          }
+          pos = closeLine(buf, pos, bold);
         }
         break;
       }
@@ -503,18 +513,7 @@ export function renderTicket(lines: readonly TicketLine[], options: TicketRender
         const bold = ops[k + 1] === 1;
         const line = refs[ops[k + 2]!] as string;
         k += 3;
-        if (bold) {
-          buf[pos++] = ESC;
-          buf[pos++] = 0x45;
-          buf[pos++] = 1;
-        }
-        pos = writeRange(line, 0, line.length, buf, pos);
-        buf[pos++] = LF;
-        if (bold) {
-          buf[pos++] = ESC;
-          buf[pos++] = 0x45;
-          buf[pos++] = 0;
-        }
+        pos = closeLine(buf, writeRange(line, 0, line.length, buf, openLine(buf, pos, bold)), bold);
         break;
       }
       case OP_BYTES: {

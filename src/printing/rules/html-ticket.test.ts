@@ -79,6 +79,13 @@ describe('buildHtmlTicketBody', () => {
     expect(html.startsWith('<div class="c" style="font-weight:bold;font-size:20px')).toBe(true);
   });
 
+  it('ends the title line with one line break before the details, and has none without a title', () => {
+    const named = buildHtmlTicketBody(job({ restaurant: { name: 'Chez Léa', phone: '04 78' } }), { headerSubtitle: 'Burgers' });
+    expect(named.startsWith('<div class="c"><strong style="font-size:16px">Chez Léa</strong><br>Burgers<br>Tel: 04 78</div><hr>')).toBe(true);
+    const untitled = buildHtmlTicketBody(job(), { headerSubtitle: 'Burgers' });
+    expect(untitled.startsWith('<div class="c">Burgers</div><hr>')).toBe(true);
+  });
+
   it('prints a three-line legal note with a blank line as two lines', () => {
     const html = buildHtmlTicketBody(job(), { legalNote: 'Prix TTC\n\nTVA incluse' });
     expect(html).toContain('>Prix TTC<br>TVA incluse</div>');

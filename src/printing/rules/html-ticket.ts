@@ -61,7 +61,8 @@ function headerBlock(job: ReceiptJob, s: StoredTicketSettings): string {
     .filter((line) => line !== '')
     .map(escapeHtml);
   if (!logo && !title && details.length === 0) return '';
-  const titleHtml = title ? `<div style="font-weight:bold;font-size:16px">${escapeHtml(title)}</div>` : '';
+  // Inline, so that the line break before the details ends the title's line and adds no blank one.
+  const titleHtml = title ? `<strong style="font-size:16px">${escapeHtml(title)}</strong>` : '';
   const detailHtml = details.length > 0 ? `${title ? '<br>' : ''}${details.join('<br>')}` : '';
   return `<div class="c">${logo}${titleHtml}${detailHtml}</div><hr>`;
 }

@@ -1,3 +1,4 @@
+import { KITCHEN_DEFAULTS, RECEIPT_DEFAULTS } from '@/backoffice/contract';
 import type {
   KitchenTicketSettings,
   StoredKitchenTicketSettings,
@@ -5,35 +6,7 @@ import type {
   TicketSettings,
 } from '@/backoffice/contract';
 
-export const RECEIPT_DEFAULTS: Readonly<TicketSettings> = Object.freeze({
-  paperWidth: '80',
-  logoDataUrl: null,
-  showLogo: true,
-  headerTitle: '',
-  headerSubtitle: '',
-  footerMessage: 'Merci de votre visite !',
-  legalNote: 'Prix TTC - TVA incluse',
-  showAddress: true,
-  showPhone: true,
-  showSiret: true,
-  showTvaNumber: true,
-  showFiscalNumber: true,
-  showVatBreakdown: true,
-  showItemOptions: true,
-  showPoweredBy: true,
-  showQr: true,
-  cutFeedLines: 2,
-});
-
-export const KITCHEN_DEFAULTS: Readonly<KitchenTicketSettings> = Object.freeze({
-  cutFeedLines: 6,
-  largeText: true,
-  showOptions: true,
-  showKitchenNote: true,
-  showOrigin: true,
-  showRouteDateTime: true,
-  showFooterLineCount: true,
-});
+export { KITCHEN_DEFAULTS, RECEIPT_DEFAULTS };
 
 const MAX_FEED_LINES = 12;
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, test } from './harness';
+import { defaultViewport, expect, test } from './harness';
 import type { KioskConfigRecord } from './harness';
 
 const visible = (page: Page, selector: string) => () => page.locator(selector).isVisible();
@@ -9,14 +9,24 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 // past its start-up screen, which is where the stuck-kiosk reset is for.
 async function installStuckDesktopHost(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { kioskDesktop: unknown; hostConfigResets: number };
+    const w = window as unknown as { kioskDesktop: unknown; hostConfigResets: number; secretsDeleted: string[] };
     w.hostConfigResets = 0;
+    w.secretsDeleted = [];
     w.kioskDesktop = {
       config: {
         read: () => new Promise(() => {}),
         write: async () => {},
         reset: async () => {
           w.hostConfigResets += 1;
+        },
+      },
+      secret: {
+        isAvailable: async () => true,
+        get: async () => null,
+        set: async () => ({ ok: true }),
+        delete: async (key: string) => {
+          w.secretsDeleted.push(key);
+          return { ok: true };
         },
       },
     };
@@ -147,35 +157,38 @@ test.describe('kiosk start-up', () => {
     await page.clock.runFor(2500);
     await page.mouse.up();
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { hostConfigResets: number }).hostConfigResets)).toBe(1);
+    const host = () => page.evaluate(() => {
+      const w = window as unknown as { hostConfigResets: number; secretsDeleted: string[] };
+      return { resets: w.hostConfigResets, secretsDeleted: w.secretsDeleted };
+    });
+    await expect.poll(host).toEqual({ resets: 1, secretsDeleted: ['kiosk_token', 'kiosk_session_token'] });
     await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
   });
 });
 
-test.describe('customer frame', () => {
-  test('the idle countdown ends an abandoned order', async ({ page, server, paired, control }) => {
-    await control.settings({ idleTimeout: 10 });
-    await idleCountdown(page, server.url, paired, 'portrait');
-  });
+const layouts = [
+  ['portrait', defaultViewport],
+  ['landscape', { width: 1920, height: 1080 }],
+] as const;
 
-  test('the accessibility mode lowers the screen and is left with its button', async ({ page, server, paired }) => {
-    expect(paired.kioskId).toBeTruthy();
-    await accessibilityMode(page, server.url, 'portrait');
+for (const [layout, viewport] of layouts) {
+  test.describe(`customer frame in ${layout}`, () => {
+    test.override({ viewport });
+
+    test('the idle countdown ends an abandoned order', async ({ page, server, paired, control }) => {
+      await control.settings({ idleTimeout: 10 });
+      await idleCountdown(page, server.url, paired, layout);
+    });
+
+    test('the accessibility mode lowers the screen and is left with its button', async ({ page, server, paired }) => {
+      expect(paired.kioskId).toBeTruthy();
+      await accessibilityMode(page, server.url, layout);
+    });
   });
-});
+}
 
 test.describe('kiosk start-up in landscape', () => {
-  test.override({ viewport: { width: 1920, height: 1080 } });
-
-  test('idle countdown', async ({ page, server, paired, control }) => {
-    await control.settings({ idleTimeout: 10 });
-    await idleCountdown(page, server.url, paired, 'landscape');
-  });
-
-  test('accessibility mode', async ({ page, server, paired }) => {
-    expect(paired.kioskId).toBeTruthy();
-    await accessibilityMode(page, server.url, 'landscape');
-  });
+  test.override({ viewport: layouts[1][1] });
 
   test('start-up, diagnostic and collect screens', async ({ page, server }) => {
     await installStuckDesktopHost(page);

@@ -10,9 +10,14 @@ import { StartupStore } from './startup/startup-store';
 import './collect/CollectScreen';
 import '@/shell/setup';
 
-vi.mock('@/shell/setup', () => ({ SetupScreen: () => <div data-testid="setup-screen" /> }));
+vi.mock('@/shell/setup', () => ({
+  SetupScreen: () => {
+    if (failure.setup) throw new Error('configuration cassee');
+    return <div data-testid="setup-screen" />;
+  },
+}));
 
-const failure = { screen: false };
+const failure = { screen: false, setup: false };
 vi.mock('@/screens', () => ({
   AttractScreen: () => {
     if (failure.screen) throw new Error('ecran casse');
@@ -48,6 +53,7 @@ beforeEach(() => {
   resetHostDetection(null);
   resetMenuLink();
   failure.screen = false;
+  failure.setup = false;
   ConfigStore.setState({ config: null, isConfigured: false });
   StartupStore.setState({ configLoaded: false, diagnosticOpen: false, resetOfferDue: false });
   menuAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -170,6 +176,24 @@ describe('screen failure', () => {
     boot('/');
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Recharger' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('outer fallback', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it('catches a failure outside the customer screens and reloads only from its button', async () => {
+    const reload = vi.spyOn(frontEnd, 'reload').mockImplementation(() => {});
+    failure.setup = true;
+    boot('/', null);
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Erreur' })).toBeInTheDocument();
+    expect(screen.getByText('La borne a rencontré un problème.')).toBeInTheDocument();
+    expect(screen.queryByText('Une erreur est survenue')).toBeNull();
+    await flush(60000);
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Redémarrer' }));
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -106,38 +106,6 @@ describe('desktop host', () => {
     expect(state().config).toEqual(paired);
   });
 
-  it('saves credentials to the secret storage and the rest through config.write', async () => {
-    desktop = createFakeDesktopHost().install();
-    await state().saveConfig(paired);
-    expect(desktop.state.config).toEqual(withoutCredentials);
-    expect([...desktop.state.secrets]).toEqual([
-      ['kiosk_token', 'tok-1'],
-      ['kiosk_session_token', 'sess-1'],
-    ]);
-    expect(state().config).toBe(paired);
-  });
-
-  it('removes a stored session token when the record has none', async () => {
-    desktop = createFakeDesktopHost({ secrets: { kiosk_session_token: 'old' } }).install();
-    const { sessionToken: _drop, ...noSession } = paired;
-    await state().saveConfig(noSession);
-    expect(desktop.state.secrets.has('kiosk_session_token')).toBe(false);
-    await state().loadConfig();
-    expect(state().config?.sessionToken).toBeUndefined();
-  });
-
-  it.each([
-    ['refuses the token', (d: FakeDesktopHost) => d.override('secret.set', async () => ({ ok: false }))],
-    ['fails a call', (d: FakeDesktopHost) => d.fail('secret.delete')],
-    ['is not available', (d: FakeDesktopHost) => void (d.state.secretAvailable = false)],
-  ])('writes the whole record in plain when the secret storage %s', async (_name, arrange) => {
-    desktop = createFakeDesktopHost().install();
-    arrange(desktop);
-    const { sessionToken: _drop, ...noSession } = paired;
-    await state().saveConfig(noSession);
-    expect(desktop.state.config).toEqual(noSession);
-  });
-
   it('writes the whole record when there is no secret service', async () => {
     desktop = createFakeDesktopHost({ without: ['secret'] }).install();
     await state().saveConfig(paired);
@@ -152,7 +120,7 @@ describe('desktop host', () => {
     expect(state().config).toBe(paired);
   });
 
-  it('reset leaves no record and no credentials, so the next load is not configured', async () => {
+  it('reset ignores failing secret deletions', async () => {
     desktop = createFakeDesktopHost().install();
     await state().saveConfig(paired);
     desktop.fail('secret.delete');
@@ -188,24 +156,16 @@ describe('Android host', () => {
     expect(stored().token).toBe('plain');
   });
 
-  it('saves the rest in local storage once the token is stored, removing an absent session token', async () => {
-    android = createFakeAndroidHost({ secrets: { kiosk_session_token: 'old' } }).install();
-    const { sessionToken: _drop, ...noSession } = paired;
-    await state().saveConfig(noSession);
-    expect(stored()).toEqual(withoutCredentials);
-    expect(android.state.secrets.get('kiosk_token')).toBe('tok-1');
-    expect(android.state.secrets.has('kiosk_session_token')).toBe(false);
-  });
-
   it.each([
-    ['refuses the token', (a: FakeAndroidHost) => a.override('UlvoSecureStorage.set', async () => ({ success: false }))],
-    ['fails', (a: FakeAndroidHost) => a.fail('UlvoSecureStorage.set')],
     ['is not available', (a: FakeAndroidHost) => void (a.state.secureAvailable = false)],
-  ])('saves the whole record in plain when the secure storage %s', async (_name, arrange) => {
+    ['refuses the token', (a: FakeAndroidHost) => a.override('UlvoSecureStorage.set', async () => ({ success: false }))],
+  ])('uses the stored record as it is when the secure storage %s', async (_name, arrange) => {
     android = createFakeAndroidHost().install();
     arrange(android);
-    await state().saveConfig(paired);
+    localStorage.setItem('kiosk_config', JSON.stringify(paired));
+    await state().loadConfig();
     expect(stored()).toEqual(paired);
+    expect(state().config).toEqual(paired);
   });
 
   it('keeps the stored record when a secure-storage read fails', async () => {
@@ -216,13 +176,105 @@ describe('Android host', () => {
     expect(stored()).toEqual(paired);
     expect(state().config).toEqual(paired);
   });
+});
 
-  it('reset removes the record and both credentials', async () => {
-    android = createFakeAndroidHost().install();
+// Saving and resetting follow the same rules with either host's secret storage.
+interface SecretRoad {
+  secrets: Map<string, string>;
+  /** The record as persisted in plain. */
+  persisted(): unknown;
+  refuse(): void;
+  failSet(): void;
+  failDelete(): void;
+  makeUnavailable(): void;
+}
+
+const secretRoads: [string, (secrets?: Record<string, string>) => SecretRoad][] = [
+  [
+    'desktop',
+    (secrets) => {
+      const fake = (desktop = createFakeDesktopHost({ secrets }).install());
+      return {
+        secrets: fake.state.secrets,
+        persisted: () => fake.state.config,
+        refuse: () => fake.override('secret.set', async () => ({ ok: false })),
+        failSet: () => fake.fail('secret.set'),
+        failDelete: () => fake.fail('secret.delete'),
+        makeUnavailable: () => void (fake.state.secretAvailable = false),
+      };
+    },
+  ],
+  [
+    'Android',
+    (secrets) => {
+      const fake = (android = createFakeAndroidHost({ secrets }).install());
+      return {
+        secrets: fake.state.secrets,
+        persisted: stored,
+        refuse: () => fake.override('UlvoSecureStorage.set', async () => ({ success: false })),
+        failSet: () => fake.fail('UlvoSecureStorage.set'),
+        failDelete: () => fake.fail('UlvoSecureStorage.remove'),
+        makeUnavailable: () => void (fake.state.secureAvailable = false),
+      };
+    },
+  ],
+];
+
+describe.each(secretRoads)('saving with the secret storage of the %s host', (_host, install) => {
+  const { sessionToken: _drop, ...noSession } = paired;
+
+  it('keeps the credentials there and the rest in plain', async () => {
+    const road = install();
+    await state().saveConfig(paired);
+    expect(road.persisted()).toEqual(withoutCredentials);
+    expect([...road.secrets]).toEqual([
+      ['kiosk_token', 'tok-1'],
+      ['kiosk_session_token', 'sess-1'],
+    ]);
+    expect(state().config).toBe(paired);
+  });
+
+  it('removes a stored session token when the record has none', async () => {
+    const road = install({ kiosk_session_token: 'old' });
+    await state().saveConfig(noSession);
+    expect(road.secrets.has('kiosk_session_token')).toBe(false);
+    expect(road.persisted()).toEqual(withoutCredentials);
+    await state().loadConfig();
+    expect(state().config?.sessionToken).toBeUndefined();
+  });
+
+  it('removes an older token when the record has none, so no later load revives it', async () => {
+    const road = install({ kiosk_token: 'old', kiosk_session_token: 'old-session' });
+    await state().saveConfig(withoutCredentials as KioskConfig);
+    expect(road.secrets.size).toBe(0);
+    expect(road.persisted()).toEqual(withoutCredentials);
+    await state().loadConfig();
+    expect(state().config?.token).toBeUndefined();
+    expect(state().isConfigured).toBe(false);
+  });
+
+  it.each([
+    ['refuses the token', (road: SecretRoad) => road.refuse()],
+    ['fails to store the token', (road: SecretRoad) => road.failSet()],
+    ['fails to delete the old session token', (road: SecretRoad) => road.failDelete()],
+    ['is not available', (road: SecretRoad) => road.makeUnavailable()],
+  ])('writes the whole record in plain when the secret storage %s, and loads it back', async (_name, arrange) => {
+    const road = install();
+    arrange(road);
+    await state().saveConfig(noSession);
+    expect(road.persisted()).toEqual(noSession);
+    ConfigStore.setState({ config: null, isConfigured: false });
+    await state().loadConfig();
+    expect(state().config).toEqual(noSession);
+  });
+
+  it('reset leaves no record and no credentials, so the next load is not configured', async () => {
+    const road = install();
     await state().saveConfig(paired);
     await state().resetConfig();
-    expect(localStorage.getItem('kiosk_config')).toBeNull();
-    expect(android.state.secrets.size).toBe(0);
+    expect(road.persisted()).toBeNull();
+    expect(road.secrets.size).toBe(0);
+    expect(state()).toMatchObject({ config: null, isConfigured: false });
     await state().loadConfig();
     expect(state().isConfigured).toBe(false);
   });

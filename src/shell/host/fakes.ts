@@ -79,6 +79,31 @@ function clone<T>(value: T): T {
   return value == null ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+/** Subscribers of one host notice. */
+class Notice<E> {
+  private readonly listeners = new Set<(event: E) => void>();
+
+  subscribe(listener: (event: E) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  emit(event: E): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The host as the kiosk sees it: every service, less those it is told to lack. */
+function withoutServices<H extends object>(full: H, without: (keyof H)[] = []): H {
+  const host = { ...full };
+  for (const name of without) delete host[name];
+  return host;
+}
+
 // ---------------------------------------------------------------- desktop
 
 export interface FakeDesktopOptions {
@@ -146,8 +171,8 @@ export function createFakeDesktopHost(options: FakeDesktopOptions = {}): FakeDes
     installed: 0,
     restarts: 0,
   };
-  const usbListeners = new Set<(e: { printers: UsbPrinter[] }) => void>();
-  const updateListeners = new Set<(e: { version: string }) => void>();
+  const usbChanged = new Notice<{ printers: UsbPrinter[] }>();
+  const downloaded = new Notice<{ version: string }>();
   const notices = options.notices ?? true;
 
   const full: DesktopHost = {
@@ -189,10 +214,7 @@ export function createFakeDesktopHost(options: FakeDesktopOptions = {}): FakeDes
       print: async (job: unknown) => (state.printed.push(job), { success: true }),
       printKitchen: async (job: unknown) => (state.printedKitchen.push(job), { success: true }),
       ...(notices && {
-        onUsbChanged: (callback: (e: { printers: UsbPrinter[] }) => void) => {
-          usbListeners.add(callback);
-          return () => void usbListeners.delete(callback);
-        },
+        onUsbChanged: (callback: (e: { printers: UsbPrinter[] }) => void) => usbChanged.subscribe(callback),
       }),
     }),
     system: recorder.wrap('system', {
@@ -206,10 +228,7 @@ export function createFakeDesktopHost(options: FakeDesktopOptions = {}): FakeDes
       check: async () => null,
       install: async () => void (state.installed += 1),
       ...(notices && {
-        onDownloaded: (callback: (e: { version: string }) => void) => {
-          updateListeners.add(callback);
-          return () => void updateListeners.delete(callback);
-        },
+        onDownloaded: (callback: (e: { version: string }) => void) => downloaded.subscribe(callback),
       }),
     }),
     app: recorder.wrap('app', {
@@ -219,19 +238,16 @@ export function createFakeDesktopHost(options: FakeDesktopOptions = {}): FakeDes
     provisioning: recorder.wrap('provisioning', { getEnv: async () => clone(state.provisioning) }),
     support: recorder.wrap('support', { armDevTools: async () => {} }),
   };
-  const host: DesktopHost = { ...full };
-  for (const name of options.without ?? []) delete host[name];
+  const host = withoutServices(full, options.without);
 
   recorder.host = host;
   recorder.state = state;
   recorder.emitUsbChanged = (printers) => {
     state.usbPrinters = printers;
-    for (const l of [...usbListeners]) l({ printers });
+    usbChanged.emit({ printers });
   };
-  recorder.emitDownloaded = (version) => {
-    for (const l of [...updateListeners]) l({ version });
-  };
-  recorder.listenerCount = (notice) => (notice === 'usb' ? usbListeners.size : updateListeners.size);
+  recorder.emitDownloaded = (version) => downloaded.emit({ version });
+  recorder.listenerCount = (notice) => (notice === 'usb' ? usbChanged.size : downloaded.size);
   recorder.install = () => {
     window.kioskDesktop = host;
     return recorder;
@@ -285,7 +301,7 @@ export function createFakeAndroidHost(options: FakeAndroidOptions = {}): FakeAnd
     kioskModeActive: false,
     requests: [],
   };
-  const usbListeners = new Set<(e: { printers: UsbPrinter[] }) => void>();
+  const usbChanged = new Notice<{ printers: UsbPrinter[] }>();
 
   const full: AndroidHost = {
     KioskHardware: recorder.wrap('KioskHardware', {
@@ -294,10 +310,9 @@ export function createFakeAndroidHost(options: FakeAndroidOptions = {}): FakeAnd
       checkConfigured: async ({ printerPath }: { printerPath: string }) =>
         state.printers.some((p) => p.path === printerPath) ? { ok: true } : { ok: false, error: 'Imprimante introuvable' },
       printRaw: async (job: { printerPath: string; data: string }) => (state.printedRaw.push(job), { success: true }),
-      addListener: (_event: 'usbChanged', listener: (e: { printers: UsbPrinter[] }) => void) => {
-        usbListeners.add(listener);
-        return { remove: () => void usbListeners.delete(listener) };
-      },
+      addListener: (_event: 'usbChanged', listener: (e: { printers: UsbPrinter[] }) => void) => ({
+        remove: usbChanged.subscribe(listener),
+      }),
     }),
     KioskMode: recorder.wrap('KioskMode', {
       enable: async () => ({ active: (state.kioskModeActive = true) }),
@@ -321,14 +336,13 @@ export function createFakeAndroidHost(options: FakeAndroidOptions = {}): FakeAnd
       },
     }),
   };
-  const host: AndroidHost = { ...full };
-  for (const name of options.without ?? []) delete host[name];
+  const host = withoutServices(full, options.without);
 
   recorder.host = host;
   recorder.state = state;
   recorder.emitUsbChanged = (printers) => {
     state.printers = printers;
-    for (const l of [...usbListeners]) l({ printers });
+    usbChanged.emit({ printers });
   };
   recorder.install = () => {
     resetHostDetection(host);

@@ -52,20 +52,26 @@ describe('inactivity rule', () => {
     expect(ThemeStore.getState().isIdle).toBe(true);
   });
 
-  it('with one line shows the countdown after 15 s and ends the session 15 s later', () => {
+  it.each([
+    [30, '/order', 15000],
+    [10, '/product/p1', 1000],
+    [16, '/order', 1000],
+  ])('with idleTimeout %i and one line on %s shows the countdown after %i ms, then 15 s to the end', (seconds, path, lead) => {
+    setIdleTimeout(seconds);
     oneLine();
-    start('/order');
-    advance(14999);
+    start(path);
+    advance(lead - 1);
     expect(dialog()).toBeNull();
     advance(1);
     expect(dialog()).toHaveTextContent("Retour a l'accueil dans 15s");
     advance(14000);
     expect(dialog()).toHaveTextContent("Retour a l'accueil dans 1s");
-    expect(route()).toBe('/order');
+    expect(route()).toBe(path);
     advance(1000);
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();
     expect(CartStore.getState().items).toEqual([]);
+    expect(ThemeStore.getState().isIdle).toBe(true);
   });
 
   it.each([
@@ -85,20 +91,6 @@ describe('inactivity rule', () => {
     advance(1);
     expect(dialog()).toHaveTextContent('15s');
     expect(CartStore.getState().items).toHaveLength(1);
-  });
-
-  it('with idleTimeout 10 and one line shows the countdown after 1000 ms, still 15 s long', () => {
-    setIdleTimeout(10);
-    oneLine();
-    start('/product/p1');
-    advance(999);
-    expect(dialog()).toBeNull();
-    advance(1);
-    expect(dialog()).toHaveTextContent('15s');
-    advance(14999);
-    expect(route()).toBe('/product/p1');
-    advance(1);
-    expect(route()).toBe('/');
   });
 
   it.each([0, -5, null])('idleTimeout %s turns the rule off outside /admin', (seconds) => {

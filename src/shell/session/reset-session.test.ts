@@ -4,6 +4,7 @@ import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/shell/config';
 import type { KioskConfig } from '@/shell/config';
 import type { CartItem } from '@/ordering/cart';
+import { CategoryStore } from '@/screens/category';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
 import { AccessibilityStore } from './accessibility-store';
 import { isKioskAtRest, resetSession } from './reset-session';
@@ -16,6 +17,35 @@ afterEach(() => {
 });
 
 describe('resetSession', () => {
+  it('resets the stores in a fixed order, ending with the dine-in prices', () => {
+    const order: string[] = [];
+    const record = (name: string) => () => void order.push(name);
+    const saved = {
+      cart: CartStore.getState().clearCart,
+      category: CategoryStore.getState().reset,
+      accessibility: AccessibilityStore.getState().setAccessibility,
+      loyalty: LoyaltyStore.getState().resetPrompt,
+      menu: MenuStore.getState(),
+    };
+    CartStore.setState({ clearCart: record('cart') });
+    CategoryStore.setState({ reset: record('category') });
+    AccessibilityStore.setState({ setAccessibility: record('accessibility') });
+    LoyaltyStore.setState({ resetPrompt: record('loyalty prompt') });
+    MenuStore.setState({ productsMode: 'takeaway', refreshMenuForServiceMode: async () => record('dine-in prices')() });
+    ConfigStore.setState({ config: { restaurantId: 'r1' } as KioskConfig });
+    try {
+      resetSession();
+      expect(order).toEqual(['cart', 'category', 'accessibility', 'loyalty prompt', 'dine-in prices']);
+    } finally {
+      CartStore.setState({ clearCart: saved.cart });
+      CategoryStore.setState({ reset: saved.category });
+      AccessibilityStore.setState({ setAccessibility: saved.accessibility });
+      LoyaltyStore.setState({ resetPrompt: saved.loyalty });
+      MenuStore.setState({ productsMode: saved.menu.productsMode, refreshMenuForServiceMode: saved.menu.refreshMenuForServiceMode });
+      ConfigStore.setState({ config: null });
+    }
+  });
+
   it('wipes the cart and the accessibility mode but keeps the language', () => {
     oneLine();
     CartStore.getState().setLoyaltyPhone('0612345678');

@@ -1,27 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { CartStore } from '@/ordering/cart';
+import { ThemeStore } from '@/screens/theme';
 import { AccessibilityStore } from '@/shell/session';
+import { currentPath, renderRoute } from '../testing';
 import { changeLanguage, currentLanguage } from '../translations';
 import { AttractScreen } from './AttractScreen';
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
-function renderAttract() {
-  return render(
-    <MemoryRouter initialEntries={['/']}>
-      <Routes>
-        <Route path="/" element={<AttractScreen />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
-
-const where = () => screen.queryByTestId('where')?.textContent ?? '/';
+const renderAttract = () => renderRoute('/', <AttractScreen />);
+const where = () => currentPath('/');
 const tapLogo = () => fireEvent.click(screen.getByTestId('attract-logo'));
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
@@ -56,8 +43,12 @@ describe('logo taps', () => {
   it('taps 400 ms apart start an order 350 ms after the first', () => {
     renderAttract();
     tapLogo();
-    wait(350);
+    wait(349);
+    expect(where()).toBe('/');
+    wait(1);
     expect(where()).toBe('/eat-mode');
+    // The screen is gone: the second tap of the burst never lands.
+    expect(screen.queryByTestId('attract-logo')).toBeNull();
   });
 
   it('shows the tap count from the second tap', () => {
@@ -96,5 +87,39 @@ describe('attract screen', () => {
     expect(CartStore.getState().items).toEqual([]);
     expect(AccessibilityStore.getState().isAccessible).toBe(false);
     expect(currentLanguage()).toBe('es');
+  });
+});
+
+describe('title block', () => {
+  afterEach(() =>
+    act(() =>
+      ThemeStore.getState().updateTheme({ attractTitle: null, attractButtonText: null, attractSubtitle: null, attractContentPosition: 'bottom' }),
+    ),
+  );
+
+  it.each([
+    ['top', 'top'],
+    ['center', 'center'],
+    ['bottom', 'bottom'],
+    ['middle', 'bottom'],
+    [undefined, 'bottom'],
+  ])('position %s sits at the %s', (value, expected) => {
+    ThemeStore.setState((state) => ({ config: { ...state.config, attractContentPosition: value as never } }));
+    renderAttract();
+    expect(screen.getByTestId('attract-title-block').dataset.position).toBe(expected);
+  });
+
+  it('shows the restaurant texts, or the translated welcome and call to action when they are empty', () => {
+    ThemeStore.getState().updateTheme({ attractTitle: '', attractButtonText: null, attractSubtitle: null });
+    const { unmount } = renderAttract();
+    expect(screen.getByRole('heading')).toHaveTextContent('Bienvenue');
+    expect(screen.getAllByText('Touchez pour commander')).toHaveLength(2);
+    unmount();
+
+    ThemeStore.getState().updateTheme({ attractTitle: 'Chez Nous', attractButtonText: 'Commandez ici', attractSubtitle: 'Fait maison' });
+    renderAttract();
+    expect(screen.getByRole('heading')).toHaveTextContent('Chez Nous');
+    expect(screen.getAllByText('Commandez ici')).toHaveLength(2);
+    expect(screen.getByText('Fait maison')).toBeInTheDocument();
   });
 });

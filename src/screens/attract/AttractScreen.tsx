@@ -40,6 +40,7 @@ export function AttractScreen() {
   const title = theme.attractTitle || t('welcome');
   const callToAction = theme.attractButtonText || t('touchToOrder');
   const logoUrl = resolveMediaUrl(theme.logo);
+  const position = placement(theme.attractContentPosition);
 
   return (
     <div
@@ -97,7 +98,11 @@ export function AttractScreen() {
         ))}
       </div>
 
-      <div className={`pointer-events-none absolute inset-0 flex flex-col items-center px-10 text-center ${positions[placement(theme.attractContentPosition)]}`}>
+      <div
+        data-testid="attract-title-block"
+        data-position={position}
+        className={`pointer-events-none absolute inset-0 flex flex-col items-center px-10 text-center ${positions[position]}`}
+      >
         <motion.div
           className="flex flex-col items-center gap-6"
           initial={{ y: 50, opacity: 0 }}

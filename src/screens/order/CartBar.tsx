@@ -1,6 +1,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { ChevronRight } from 'lucide-react';
 import { useCartStore, type CartItem } from '@/ordering/cart';
+import { useTranslate } from '../translations';
 import { formatAmount } from '../views';
 import { CartLineCard } from './CartLineCard';
 
@@ -12,6 +13,7 @@ export interface CartBarProps {
 }
 
 export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps) {
+  const t = useTranslate();
   const items = useCartStore((s) => s.items);
   return (
     <AnimatePresence>
@@ -37,7 +39,7 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
           </div>
           <div className="flex items-center justify-between gap-6 px-6 pb-6">
             <div className="flex items-baseline gap-3">
-              <span className="text-xl font-semibold text-(--color-text-muted)">Total</span>
+              <span className="text-xl font-semibold text-(--color-text-muted)">{t('total')}</span>
               <span data-testid="cart-total" dir="ltr" className="font-(family-name:--font-display) text-4xl font-black text-(--color-text-main) tabular-nums">
                 {formatAmount(total)} €
               </span>
@@ -49,8 +51,8 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
               className="flex h-20 min-w-72 items-center justify-between gap-4 rounded-(--button-radius-xl) bg-(--color-primary) ps-8 pe-5 text-(--color-primary-foreground) shadow-(--shadow-soft-lg) active:scale-95"
             >
               <span className="flex flex-col items-start">
-                <span className="font-(family-name:--font-display) text-3xl leading-none font-black">Payer</span>
-                <span className="text-sm font-medium opacity-90">Commander maintenant</span>
+                <span className="font-(family-name:--font-display) text-3xl leading-none font-black">{t('pay')}</span>
+                <span className="text-sm font-medium opacity-90">{t('payNow')}</span>
               </span>
               <ChevronRight className="h-9 w-9 rtl:-scale-x-100" aria-hidden />
             </button>

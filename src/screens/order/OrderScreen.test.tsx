@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
+import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/shell/config';
+import { currentPath, navigationState, renderRoute } from '../testing';
 import { OrderScreen } from './OrderScreen';
 
 const categories: Category[] = [
@@ -30,20 +31,7 @@ const combo: ComboMenu = { id: 'maxi', name: 'Maxi', price: 12, steps: [] };
 
 const menuCalls = { loadMenu: vi.fn(async () => undefined), refreshMenu: vi.fn(async () => undefined), refreshMenuForServiceMode: vi.fn(async () => undefined) };
 
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
-function renderOrder() {
-  return render(
-    <MemoryRouter initialEntries={['/order']}>
-      <Routes>
-        <Route path="/order" element={<OrderScreen />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
+const renderOrder = () => renderRoute('/order', <OrderScreen />);
 
 beforeEach(() => {
   CartStore.getState().clearCart();
@@ -51,6 +39,7 @@ beforeEach(() => {
   Object.values(menuCalls).forEach((call) => call.mockClear());
   MenuStore.setState({ categories, products, combos: [combo], loading: false, ...menuCalls });
   ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
+  LoyaltyStore.setState({ enabled: false, collectPhone: false, promptDismissed: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -93,7 +82,7 @@ describe('order screen', () => {
     fireEvent.click(screen.getByTestId('category-tab-burgers'));
     fireEvent.click(screen.getByTestId('subcategory-tile-beef'));
     fireEvent.click(screen.getByTestId('product-card-classic'));
-    expect(screen.getByTestId('where')).toHaveTextContent('/product/classic');
+    expect(currentPath('/order')).toBe('/product/classic');
   });
 
   it('loads the menu, asks for take-away prices when needed, and refreshes on its timer', async () => {
@@ -116,5 +105,83 @@ describe('order screen', () => {
     expect(screen.getByTestId('cart-bar')).toBeInTheDocument();
     act(() => CartStore.getState().updateQuantity(0, 0));
     await waitFor(() => expect(screen.queryByTestId('cart-bar')).toBeNull());
+  });
+});
+
+describe('product cards', () => {
+  const shownIn = (card: HTMLElement) => ({
+    price: within(card).getByTestId('product-price').textContent,
+    struck: within(card).queryByTestId('product-price')?.querySelector('.line-through')?.textContent ?? null,
+    badges: [...card.querySelectorAll('[data-testid="product-badge"]')].map((badge) => badge.textContent),
+  });
+
+  it.each([
+    ['a plain product: its price, no badge', {}, { price: '4.00 €', struck: null, badges: [] }],
+    [
+      'a reduced product: the reference price struck, the offer badge',
+      { price: 3, originalPrice: 4, offerBadge: '-25 %', priceLabel: 'Promo' },
+      { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['-25 %'] },
+    ],
+    ['a reduced product without badge text: its price label', { price: 3, originalPrice: 4, priceLabel: 'Promo' }, { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['Promo'] }],
+    ['an end time wins over a start time', { availableFrom: '11:00', availableTo: '14:30' }, { price: '4.00 €', struck: null, badges: ["Jusqu'a 14:30"] }],
+    ['a start time alone', { availableFrom: '18:00' }, { price: '4.00 €', struck: null, badges: ['Des 18:00'] }],
+    [
+      'out of stock: no availability or offer badge',
+      { price: 3, originalPrice: 4, offerBadge: '-25 %', availableTo: '14:30', stock: { isAvailable: false, quantity: null } },
+      { price: '4.00 €3.00 €', struck: '4.00 €', badges: [] },
+    ],
+  ])('%s', (_label, extra, expected) => {
+    MenuStore.setState({ products: [product('cola', 'drinks', extra as Partial<Product>)] });
+    CategoryStore.getState().setActiveCategory('drinks');
+    renderOrder();
+    expect(shownIn(screen.getByTestId('product-card-cola'))).toEqual(expected);
+  });
+});
+
+describe('cart bar', () => {
+  const comboLine = () => {
+    CartStore.getState().addCombo(combo, []);
+    return CartStore.getState().items.at(-1)!;
+  };
+
+  it('summarises options: three names with their counts, then how many more', () => {
+    const option = (name: string) => ({ id: name, name, price: 0, isDefault: false });
+    CartStore.getState().addItem(product('cola', 'drinks'), ['a', 'a', 'b', 'c', 'd'].map(option));
+    CartStore.getState().addItem(product('fries', 'sides'), []);
+    renderOrder();
+    const [withOptions, plain] = screen.getAllByTestId('cart-line');
+    expect(withOptions).toHaveTextContent('2x a, 1x b, 1x c, +1 autres');
+    expect(plain).toHaveTextContent('Sans option');
+  });
+
+  it('opens a combo line in the quantity sheet and any other line in the configurator', () => {
+    comboLine();
+    CartStore.getState().addItem(product('cola', 'drinks'), []);
+    renderOrder();
+    const [comboCard] = screen.getAllByTestId('cart-line');
+    fireEvent.click(comboCard!);
+    expect(screen.getByTestId('sheet-save')).toHaveTextContent('Modifier12.00 €');
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByTestId('quantity-sheet')).toBeNull();
+
+    const colaLine = CartStore.getState().items[1]!;
+    fireEvent.click(screen.getAllByTestId('cart-line')[1]!);
+    expect(currentPath('/order')).toBe('/product/cola');
+    expect(navigationState()).toEqual({ cartItemId: colaLine.id });
+  });
+
+  it.each([
+    ['the programme runs and no phone is known', { enabled: true }, null, '/loyalty'],
+    ['the programme runs but the customer answered', { enabled: true, promptDismissed: true }, null, '/payment'],
+    ['the programme runs and a phone is known', { enabled: true }, '0612345678', '/payment'],
+    ['phones are only collected', { collectPhone: true }, null, '/payment'],
+  ])('pay goes to the loyalty screen only when %s', (_label, loyalty, phone, expected) => {
+    LoyaltyStore.setState(loyalty);
+    CartStore.getState().setLoyaltyPhone(phone);
+    comboLine();
+    renderOrder();
+    expect(screen.getByTestId('pay-button')).toHaveTextContent('PayerCommander maintenant');
+    fireEvent.click(screen.getByTestId('pay-button'));
+    expect(currentPath('/order')).toBe(expected);
   });
 });

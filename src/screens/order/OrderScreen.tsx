@@ -9,7 +9,7 @@ import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/cate
 import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/shell/config';
 import { useTranslate } from '../translations';
-import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl } from '../views';
+import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl, type TileProps } from '../views';
 import { CartBar } from './CartBar';
 import { CategoryRail } from './CategoryRail';
 import { listedProducts, productCount, subcategoriesOf, topLevelCategories } from './order.rules';
@@ -162,14 +162,12 @@ export function OrderScreen() {
               <Heading title={t('combo.title')} count={t('order.comboCount', { count: combos.length })} />
               <div className="grid" style={gridStyle}>
                 {combos.map((combo) => (
-                  <Tile
+                  <MenuTile
                     key={combo.id}
-                    testId={`combo-tile-${combo.id}`}
-                    image={combo.imageThumbnail || combo.image}
+                    kind="combo"
+                    item={combo}
                     imageFit={imageFit}
-                    badge={<Badge>{t('order.choiceCount', { count: combo.steps.length })}</Badge>}
-                    title={combo.name}
-                    description={combo.description}
+                    badge={t('order.choiceCount', { count: combo.steps.length })}
                     onClick={() => void navigate(`/combo/${combo.id}`)}
                     footer={
                       <div className="flex items-center justify-between">
@@ -210,14 +208,12 @@ export function OrderScreen() {
                 ) : (
                   <>
                     {subTiles.map((category) => (
-                      <Tile
+                      <MenuTile
                         key={category.id}
-                        testId={`subcategory-tile-${category.id}`}
-                        image={category.imageThumbnail || category.image}
+                        kind="subcategory"
+                        item={category}
                         imageFit={imageFit}
-                        badge={<Badge>{t('order.productCount', { count: productCount(products, category.id, excluded) })}</Badge>}
-                        title={category.name}
-                        description={category.description}
+                        badge={t('order.productCount', { count: productCount(products, category.id, excluded) })}
                         onClick={() => CategoryStore.getState().setActiveSubcategory(category.id)}
                       />
                     ))}
@@ -253,6 +249,29 @@ export function OrderScreen() {
         />
       ) : null}
     </div>
+  );
+}
+
+/** A combo or subcategory tile: its thumbnail (else its picture), a count badge, name and description. */
+function MenuTile({
+  kind,
+  item,
+  badge,
+  ...rest
+}: {
+  kind: 'combo' | 'subcategory';
+  item: Pick<Category, 'id' | 'name' | 'description' | 'image' | 'imageThumbnail'>;
+  badge: string;
+} & Pick<TileProps, 'imageFit' | 'onClick' | 'footer'>) {
+  return (
+    <Tile
+      testId={`${kind}-tile-${item.id}`}
+      image={item.imageThumbnail || item.image}
+      badge={<Badge>{badge}</Badge>}
+      title={item.name}
+      description={item.description}
+      {...rest}
+    />
   );
 }
 

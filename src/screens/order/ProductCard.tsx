@@ -45,16 +45,16 @@ export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: 
           <>
             {product.availableTo ? (
               <div className="absolute start-3 top-3">
-                <Badge>{t('availableUntil', { time: product.availableTo })}</Badge>
+                <Badge testId="product-badge">{t('availableUntil', { time: product.availableTo })}</Badge>
               </div>
             ) : product.availableFrom ? (
               <div className="absolute start-3 top-3">
-                <Badge>{t('availableFrom', { time: product.availableFrom })}</Badge>
+                <Badge testId="product-badge">{t('availableFrom', { time: product.availableFrom })}</Badge>
               </div>
             ) : null}
             {reduced && badge ? (
               <div className="absolute end-3 top-3">
-                <Badge tone="primary">{badge}</Badge>
+                <Badge tone="primary" testId="product-badge">{badge}</Badge>
               </div>
             ) : null}
           </>

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { configuredPrice, isComboLine } from '@/catalog/rules';
 import { CartStore, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
+import { useTranslate } from '../translations';
 import { KioskButton, ProductImageView, formatPrice } from '../views';
 
 /** The line the sheet works on: a cart line, or a new one ({id: "new", quantity 1, no options}). */
@@ -24,6 +25,7 @@ export function newSheetLine(product: CartItem['product'], subtotal: number): Qu
 }
 
 export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: QuantitySheetProps) {
+  const t = useTranslate();
   const [quantity, setQuantity] = useState(line.quantity);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const imageFit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit);
@@ -75,7 +77,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
       >
         <button
           type="button"
-          aria-label="Fermer"
+          aria-label={t('close')}
           onClick={onClose}
           className="absolute end-6 top-6 flex h-14 w-14 items-center justify-center rounded-full bg-(--color-surface-2) text-(--color-text-main) active:scale-95"
         >

@@ -15,7 +15,7 @@ export const ar: TranslationTable = {
   subtotal: 'المجموع الفرعي',
   tax: 'ضريبة القيمة المضافة',
   pay: 'ادفع',
-  payNow: 'ادفع الآن',
+  payNow: 'اطلب الآن',
   orderConfirmed: 'تم تأكيد الطلب',
   orderNumber: 'رقم الطلب',
   thankYou: 'شكراً!',

@@ -15,7 +15,7 @@ export const en: TranslationTable = {
   subtotal: 'Subtotal',
   tax: 'VAT',
   pay: 'Pay',
-  payNow: 'Pay now',
+  payNow: 'Order now',
   orderConfirmed: 'Order confirmed',
   orderNumber: 'Order number',
   thankYou: 'Thank you!',

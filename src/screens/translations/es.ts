@@ -15,7 +15,7 @@ export const es: TranslationTable = {
   subtotal: 'Subtotal',
   tax: 'IVA',
   pay: 'Pagar',
-  payNow: 'Pagar ahora',
+  payNow: 'Pedir ahora',
   orderConfirmed: 'Pedido confirmado',
   orderNumber: 'Número de pedido',
   thankYou: '¡Gracias!',

@@ -14,7 +14,7 @@ export const fr = {
   subtotal: 'Sous-total',
   tax: 'TVA',
   pay: 'Payer',
-  payNow: 'Payer maintenant',
+  payNow: 'Commander maintenant',
   orderConfirmed: 'Commande confirmée',
   orderNumber: 'Numéro de commande',
   thankYou: 'Merci !',

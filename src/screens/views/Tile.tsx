@@ -41,12 +41,24 @@ export function Tile({ image, imageFit = 'cover', badge, title, description, foo
   );
 }
 
-export function Badge({ children, tone = 'dark' }: { children: ReactNode; tone?: 'dark' | 'primary' | 'warning' | 'error' }) {
+export function Badge({
+  children,
+  tone = 'dark',
+  testId,
+}: {
+  children: ReactNode;
+  tone?: 'dark' | 'primary' | 'warning' | 'error';
+  testId?: string;
+}) {
   const tones = {
     dark: 'bg-black/70 text-white',
     primary: 'bg-(--color-primary) text-(--color-primary-foreground)',
     warning: 'bg-(--color-warning) text-black',
     error: 'bg-(--color-error) text-white',
   } as const;
-  return <span className={`inline-block rounded-full px-3 py-1 text-sm font-bold ${tones[tone]}`}>{children}</span>;
+  return (
+    <span data-testid={testId} className={`inline-block rounded-full px-3 py-1 text-sm font-bold ${tones[tone]}`}>
+      {children}
+    </span>
+  );
 }

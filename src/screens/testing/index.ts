@@ -1,0 +1,1 @@
+export { currentPath, navigationState, renderRoute } from './render-route';

@@ -146,6 +146,19 @@ function twoColumnsInto(left: string, right: string, width: number, out: string[
 // ---------------------------------------------------------------------------
 // Text to code page 858 bytes.
 
+/** Characters outside the code page that print as ASCII look-alikes (at most 3 bytes). */
+const SPELLED_OUT: ReadonlyMap<number, readonly number[]> = new Map([
+  [0x0153, [0x6f, 0x65]], // œ -> oe
+  [0x0152, [0x4f, 0x45]], // Œ -> OE
+  [0x2018, [0x27]], // single quotation marks -> apostrophe
+  [0x2019, [0x27]],
+  [0x201c, [0x22]], // double quotation marks -> quotation mark
+  [0x201d, [0x22]],
+  [0x2013, [0x2d]], // en and em dash -> hyphen-minus
+  [0x2014, [0x2d]],
+  [0x2026, [0x2e, 0x2e, 0x2e]], // ellipsis -> three full stops
+]);
+
 /**
  * Writes the bytes of `text` from `start` to `end` (NFC already) into `buf` at `pos`;
  * returns the new position. The buffer must have room for 3 bytes per UTF-16 unit.
@@ -174,35 +187,9 @@ function writeRange(text: string, start: number, end: number, buf: Uint8Array, p
       buf[pos++] = mapped;
       continue;
     }
-    switch (code) {
-      case 0x0153: // œ
-        buf[pos++] = 0x6f;
-        buf[pos++] = 0x65;
-        break;
-      case 0x0152: // Œ
-        buf[pos++] = 0x4f;
-        buf[pos++] = 0x45;
-        break;
-      case 0x2018:
-      case 0x2019:
-        buf[pos++] = 0x27;
-        break;
-      case 0x201c:
-      case 0x201d:
-        buf[pos++] = 0x22;
-        break;
-      case 0x2013:
-      case 0x2014:
-        buf[pos++] = 0x2d;
-        break;
-      case 0x2026:
-        buf[pos++] = 0x2e;
-        buf[pos++] = 0x2e;
-        buf[pos++] = 0x2e;
-        break;
-      default:
-        buf[pos++] = QUESTION_MARK;
-    }
+    const spelled = SPELLED_OUT.get(code);
+    if (spelled === undefined) buf[pos++] = QUESTION_MARK;
+    else for (const byte of spelled) buf[pos++] = byte;
   }
   return pos;
 }
@@ -218,15 +205,11 @@ function mayChangeInNfc(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x300 || (c < CP858_LOOKUP_LIMIT && CP858_UPPER[c] !== 0)) continue;
-    if (c === 0x202f || c === 0x0153 || c === 0x0152 || (c >= 0x2013 && c <= 0x2026 && NFC_STABLE_PUNCTUATION.has(c))) {
-      continue;
-    }
+    if (c === 0x202f || SPELLED_OUT.has(c)) continue;
     return true;
   }
   return false;
 }
-
-const NFC_STABLE_PUNCTUATION = new Set([0x2013, 0x2014, 0x2018, 0x2019, 0x201c, 0x201d, 0x2026]);
 
 function toNfc(text: string): string {
   return mayChangeInNfc(text) ? text.normalize('NFC') : text;

@@ -9,6 +9,9 @@ import tailwindcss from '@tailwindcss/vite';
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), tailwindcss()],
+  // The kiosk loads its bundle once, from its host or the local back-office:
+  // one chunk of this size is fine, and the demo's build stays free of noise.
+  build: { chunkSizeWarningLimit: 1500 },
   define: {
     __DEFAULT_API_URL__: JSON.stringify(process.env.VITE_DEFAULT_API_URL ?? ''),
   },

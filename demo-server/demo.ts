@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { createDemoServer } from './app';
-import { printBanner } from './banner';
 import { settingsFromEnv } from './settings';
+import { runDemoServer } from './start';
 
 // `npm run demo`: builds the kiosk, then serves it at / from the demo back-office,
 // on one port. The kiosk talks to the origin it was loaded from, so any PORT works
@@ -13,17 +12,4 @@ const outDir = fileURLToPath(new URL('../dist', import.meta.url));
 const settings = settingsFromEnv();
 console.log('Construction de la borne...');
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-const server = createDemoServer({ ...settings, staticDir: outDir });
-await server.listen();
-printBanner(server);
-
-let stopping = false;
-async function stop() {
-  if (stopping) return;
-  stopping = true;
-  await server.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+await runDemoServer({ ...settings, staticDir: outDir });

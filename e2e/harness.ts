@@ -8,24 +8,14 @@ import { inject, test as base } from 'vitest';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/app';
 import type { DemoCredentials } from '../demo-server/settings';
+import type { KioskConfig } from '../src/shell/config/config.rules';
 import { ControlClient } from './control-client';
 
 export { expect } from 'vitest';
 export { ControlClient } from './control-client';
 
-/** The pairing record the kiosk keeps under `kiosk_config`. */
-export interface KioskConfigRecord {
-  kioskId: string;
-  restaurantId: string;
-  token: string;
-  sessionToken?: string;
-  localApiUrl: string;
-  cloudApiUrl: string;
-  networkMode: 'local' | 'hybrid' | 'online';
-  language: string;
-  printerPath?: string;
-  kitchenPrinterPath?: string;
-}
+/** The pairing record the kiosk keeps under `kiosk_config` (the kiosk's own type). */
+export type KioskConfigRecord = KioskConfig;
 
 export interface TestServer {
   /** `http://127.0.0.1:<port>`: the kiosk at `/`, the back-office under `/api`. */

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { z } from 'zod';
 import {
   AutoRegisterRequestSchema,
   PairLoginRequestSchema,
@@ -32,142 +33,101 @@ function answer(ctx: ServerContext, issued: IssuedKiosk): PairingResponse {
   };
 }
 
-function clientKey(req: RequestContext, road: string): string {
-  return `${road}:${req.req.socket.remoteAddress ?? 'inconnu'}`;
+type PairedBy = NewKiosk['pairedBy'];
+
+/** One way of pairing: its request, its credential check and the kiosk it makes. */
+interface PairingRoad<S extends z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>> {
+  path: string;
+  pairedBy: PairedBy;
+  schema: S;
+  valid(body: z.infer<S>): boolean;
+  refusal(): HttpError;
+  /** Name and device type of the new kiosk. */
+  kiosk(body: z.infer<S>): Pick<NewKiosk, 'name' | 'deviceType'>;
 }
 
 /**
  * Runs one pairing attempt behind the attempt limiter: a wrong credential is
  * counted, too many of them close the road for this client for a while.
  */
-function attempt(
+function pairingRoute<S extends z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>>(
   ctx: ServerContext,
-  req: RequestContext,
-  road: string,
-  valid: boolean,
-  refusal: HttpError,
-  kiosk: () => NewKiosk,
-) {
-  const key = clientKey(req, road);
-  const waitMs = ctx.limiter.retryAfterMs(key);
-  if (waitMs > 0) {
-    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-    throw new HttpError(
-      429,
-      `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-      { code: 'TOO_MANY_ATTEMPTS' },
-      { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-    );
-  }
-  if (!valid) {
-    ctx.limiter.fail(key);
-    throw refusal;
-  }
-  ctx.limiter.succeed(key);
-  return { status: 200, body: answer(ctx, ctx.db.issueKiosk(kiosk())) };
+  road: PairingRoad<S>,
+): Route {
+  return {
+    method: 'POST',
+    path: road.path,
+    auth: 'none',
+    handler(req: RequestContext) {
+      const body = parseBody(road.schema, req.body);
+      const key = `${road.pairedBy}:${req.req.socket.remoteAddress ?? 'inconnu'}`;
+      const waitMs = ctx.limiter.retryAfterMs(key);
+      if (waitMs > 0) {
+        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+        throw new HttpError(
+          429,
+          `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+          { code: 'TOO_MANY_ATTEMPTS' },
+          { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+        );
+      }
+      if (!road.valid(body)) {
+        ctx.limiter.fail(key);
+        throw road.refusal();
+      }
+      ctx.limiter.succeed(key);
+      const issued = ctx.db.issueKiosk({
+        ...road.kiosk(body),
+        restaurantId: ctx.restaurant.id,
+        serialNumber: body.serialNumber,
+        hardwareId: body.hardwareId ?? undefined,
+        pairedBy: road.pairedBy,
+      });
+      return { status: 200, body: answer(ctx, issued) };
+    },
+  };
 }
 
 export function pairingRoutes(ctx: ServerContext): Route[] {
   const { credentials } = ctx.settings;
-  const restaurantId = ctx.restaurant.id;
 
   return [
-    {
-      method: 'POST',
+    pairingRoute(ctx, {
       path: '/api/kiosk/pair',
-      auth: 'none',
-      handler(req) {
-        const body = parseBody(PairRequestSchema, req.body);
-        const code = body.pairingCode.trim().toUpperCase();
-        return attempt(
-          ctx,
-          req,
-          'pair',
-          sameSecret(code, credentials.pairingCode.toUpperCase()),
-          new HttpError(401, "Code d'appairage invalide ou expiré", { code: 'INVALID_PAIRING_CODE' }),
-          () => ({
-            restaurantId,
-            name: body.name?.trim() || 'Borne',
-            serialNumber: body.serialNumber,
-            hardwareId: body.hardwareId ?? undefined,
-            deviceType: 'KIOSK',
-            pairedBy: 'code',
-          }),
-        );
-      },
-    },
-    {
-      method: 'POST',
+      pairedBy: 'code',
+      schema: PairRequestSchema,
+      valid: (body) => sameSecret(body.pairingCode.trim().toUpperCase(), credentials.pairingCode.toUpperCase()),
+      refusal: () => new HttpError(401, "Code d'appairage invalide ou expiré", { code: 'INVALID_PAIRING_CODE' }),
+      kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: 'KIOSK' }),
+    }),
+    pairingRoute(ctx, {
       path: '/api/kiosk/pair-restaurant',
-      auth: 'none',
-      handler(req) {
-        const body = parseBody(PairRestaurantRequestSchema, req.body);
-        const token = body.installToken.trim().toUpperCase();
-        return attempt(
-          ctx,
-          req,
-          'pair-restaurant',
-          sameSecret(token, credentials.installToken.toUpperCase()),
-          new HttpError(401, "Token d'installation invalide", { code: 'INVALID_INSTALL_TOKEN' }),
-          () => ({
-            restaurantId,
-            name: body.name?.trim() || 'Borne',
-            serialNumber: body.serialNumber,
-            hardwareId: body.hardwareId ?? undefined,
-            deviceType: body.deviceType,
-            pairedBy: 'install-token',
-          }),
-        );
-      },
-    },
-    {
-      method: 'POST',
+      pairedBy: 'install-token',
+      schema: PairRestaurantRequestSchema,
+      valid: (body) => sameSecret(body.installToken.trim().toUpperCase(), credentials.installToken.toUpperCase()),
+      refusal: () => new HttpError(401, "Token d'installation invalide", { code: 'INVALID_INSTALL_TOKEN' }),
+      kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: body.deviceType }),
+    }),
+    pairingRoute(ctx, {
       path: '/api/kiosk/pair-login',
-      auth: 'none',
-      handler(req) {
-        const body = parseBody(PairLoginRequestSchema, req.body);
-        const valid =
-          sameSecret(body.email.trim().toLowerCase(), credentials.email.toLowerCase()) &&
-          sameSecret(body.password, credentials.password);
-        return attempt(
-          ctx,
-          req,
-          'pair-login',
-          valid,
-          new HttpError(401, 'Email ou mot de passe incorrect', { code: 'INVALID_CREDENTIALS' }),
-          () => ({
-            restaurantId,
-            name: 'Borne',
-            serialNumber: body.serialNumber,
-            hardwareId: body.hardwareId ?? undefined,
-            deviceType: body.deviceType,
-            pairedBy: 'login',
-          }),
-        );
-      },
-    },
-    {
-      method: 'POST',
+      pairedBy: 'login',
+      schema: PairLoginRequestSchema,
+      // Both compared every time, so the answer time does not tell which one was wrong.
+      valid: (body) =>
+        [
+          sameSecret(body.email.trim().toLowerCase(), credentials.email.toLowerCase()),
+          sameSecret(body.password, credentials.password),
+        ].every(Boolean),
+      refusal: () => new HttpError(401, 'Email ou mot de passe incorrect', { code: 'INVALID_CREDENTIALS' }),
+      kiosk: (body) => ({ name: 'Borne', deviceType: body.deviceType }),
+    }),
+    pairingRoute(ctx, {
       path: '/api/kiosk/auto-register',
-      auth: 'none',
-      handler(req) {
-        const body = parseBody(AutoRegisterRequestSchema, req.body);
-        return attempt(
-          ctx,
-          req,
-          'auto-register',
-          sameSecret(body.configToken.trim(), credentials.configToken),
-          new HttpError(401, 'Token de configuration invalide', { code: 'INVALID_CONFIG_TOKEN' }),
-          () => ({
-            restaurantId,
-            name: 'Borne',
-            serialNumber: body.serialNumber,
-            hardwareId: body.hardwareId ?? undefined,
-            deviceType: 'KIOSK',
-            pairedBy: 'auto-register',
-          }),
-        );
-      },
-    },
+      pairedBy: 'auto-register',
+      schema: AutoRegisterRequestSchema,
+      valid: (body) => sameSecret(body.configToken.trim(), credentials.configToken),
+      refusal: () => new HttpError(401, 'Token de configuration invalide', { code: 'INVALID_CONFIG_TOKEN' }),
+      kiosk: () => ({ name: 'Borne', deviceType: 'KIOSK' }),
+    }),
   ];
 }

@@ -15,10 +15,12 @@ const text = z.string().trim().min(1);
 // Hosts without a hardware id send nothing (or null).
 const optionalText = z.string().nullish();
 
+/** Who is asking: every pairing request names its device. */
+const deviceIdentity = { serialNumber: text, hardwareId: optionalText };
+
 export const PairRequestSchema = z.object({
   pairingCode: text,
-  serialNumber: text,
-  hardwareId: optionalText,
+  ...deviceIdentity,
   name: optionalText,
 });
 export type PairRequest = z.infer<typeof PairRequestSchema>;
@@ -26,8 +28,7 @@ export type PairRequest = z.infer<typeof PairRequestSchema>;
 export const PairRestaurantRequestSchema = z.object({
   installToken: text,
   deviceType: DeviceTypeSchema,
-  serialNumber: text,
-  hardwareId: optionalText,
+  ...deviceIdentity,
   name: optionalText,
 });
 export type PairRestaurantRequest = z.infer<typeof PairRestaurantRequestSchema>;
@@ -36,15 +37,13 @@ export const PairLoginRequestSchema = z.object({
   email: text,
   password: z.string().min(1),
   deviceType: DeviceTypeSchema,
-  serialNumber: text,
-  hardwareId: optionalText,
+  ...deviceIdentity,
 });
 export type PairLoginRequest = z.infer<typeof PairLoginRequestSchema>;
 
 export const AutoRegisterRequestSchema = z.object({
-  serialNumber: text,
-  hardwareId: optionalText,
   configToken: text,
+  ...deviceIdentity,
 });
 export type AutoRegisterRequest = z.infer<typeof AutoRegisterRequestSchema>;
 

@@ -1,4 +1,5 @@
-import type { DemoServer } from './app';
+import { createDemoServer, type DemoServer } from './app';
+import type { DemoSettings } from './settings';
 
 export function printBanner(server: DemoServer): void {
   const { settings, restaurant } = server;
@@ -19,4 +20,22 @@ export function printBanner(server: DemoServer): void {
     '',
   ];
   console.log(lines.join('\n'));
+}
+
+/** Starts the demo back-office, prints how to reach it, and stops it cleanly on Ctrl-C. */
+export async function runDemoServer(settings: DemoSettings): Promise<DemoServer> {
+  const server = createDemoServer(settings);
+  await server.listen();
+  printBanner(server);
+
+  let stopping = false;
+  async function stop() {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    process.exit(0);
+  }
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+  return server;
 }

@@ -256,3 +256,34 @@ describe('Android native transport', () => {
     }
   });
 });
+
+describe('cancellation by the caller', () => {
+  // Neither transport answers by itself here: only the caller's cancellation ends the call.
+  const hangingFetch = (_url: string, init: RequestInit) =>
+    new Promise((_resolve, reject) => {
+      const abort = () => reject(new DOMException('aborted', 'AbortError'));
+      if (init.signal?.aborted) abort();
+      else init.signal?.addEventListener('abort', abort);
+    });
+
+  it.each([
+    ['fetch', 'before the call'],
+    ['fetch', 'during the call'],
+    ['KioskHttp', 'before the call'],
+    ['KioskHttp', 'during the call'],
+  ])('through %s, a call cancelled %s fails without a response', async (transport, when) => {
+    vi.stubGlobal('fetch', hangingFetch);
+    const android = transport === 'KioskHttp' ? createFakeAndroidHost({ http: () => new Promise(() => {}) }).install() : null;
+    try {
+      const controller = new AbortController();
+      if (when === 'before the call') controller.abort();
+      const pending = failureOf(createApiClient({ baseUrl: 'http://x' }).get('/slow', { signal: controller.signal }));
+      controller.abort();
+      const error = await pending;
+      expect(isNetworkError(error)).toBe(true);
+      expect(errorMessage(error)).toBe('Requete annulee');
+    } finally {
+      android?.uninstall();
+    }
+  });
+});

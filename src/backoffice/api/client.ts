@@ -102,7 +102,9 @@ const fetchTransport: Transport = async (request) => {
     controller.abort();
   }, request.timeoutMs);
   const onCallerAbort = () => controller.abort();
-  request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  // A signal aborted before the call never fires its event again.
+  if (request.signal?.aborted) controller.abort();
+  else request.signal?.addEventListener('abort', onCallerAbort, { once: true });
   try {
     const response = await fetch(request.url, {
       method: request.method,
@@ -127,13 +129,16 @@ const fetchTransport: Transport = async (request) => {
 
 function nativeTransport(plugin: KioskHttpPlugin): Transport {
   return async (request) => {
-    // The plugin keeps its own time-out; ours still bounds the wait.
+    // The plugin keeps its own time-out; ours still bounds the wait, and the
+    // caller's cancellation ends it too (the native request itself runs on).
+    const failure = (message: string) => new ApiError(message, { method: request.method, url: request.url });
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let onCallerAbort: (() => void) | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new ApiError(`Delai depasse (${request.timeoutMs} ms)`, { method: request.method, url: request.url })),
-        request.timeoutMs,
-      );
+      timer = setTimeout(() => reject(failure(`Delai depasse (${request.timeoutMs} ms)`)), request.timeoutMs);
+      onCallerAbort = () => reject(failure('Requete annulee'));
+      if (request.signal?.aborted) onCallerAbort();
+      else request.signal?.addEventListener('abort', onCallerAbort, { once: true });
     });
     try {
       const answer = await Promise.race([
@@ -152,6 +157,7 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
       throw new ApiError('Serveur injoignable', { method: request.method, url: request.url, cause });
     } finally {
       clearTimeout(timer);
+      if (onCallerAbort) request.signal?.removeEventListener('abort', onCallerAbort);
     }
   };
 }

@@ -208,6 +208,14 @@ test.describe('the setup screen in landscape', () => {
       return box !== null && box.y + box.height <= 1080;
     };
     expect(await fits()).toBe(true);
+    const keySizes = await keyboard(page)
+      .locator('[data-keyboard-row] button')
+      .evaluateAll((keys) => keys.map((k) => [k.getBoundingClientRect().width, k.getBoundingClientRect().height]));
+    expect(keySizes.length).toBe(41);
+    for (const [width, height] of keySizes) {
+      expect(height).toBe(48);
+      expect(width).toBeGreaterThanOrEqual(40);
+    }
     await page.screenshot({ path: `${SHOTS}/pairing-code-landscape.png` });
 
     await page.getByRole('radio', { name: 'Connexion restaurateur' }).click();

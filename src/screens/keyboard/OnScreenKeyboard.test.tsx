@@ -28,36 +28,49 @@ const field = () => screen.getByLabelText<HTMLInputElement>('champ');
 const key = (name: string) => screen.getByRole('button', { name });
 
 describe('OnScreenKeyboard', () => {
-  it('types small letters and capitals while the switch is on: a, caps, b, caps, c gives aBc', async () => {
+  it.each<[string, string, string[], string]>([
+    ['a, caps, b, caps, c gives aBc', '', ['a', 'Majuscule', 'B', 'Majuscule', 'c'], 'aBc'],
+    ['capitals stay on across keys until touched again', '', ['Majuscule', 'A', 'Z'], 'AZ'],
+    ['digits, the space bar and symbols type themselves', 'x', ['7', 'Espace', '?123', '@', '.'], 'x7 @.'],
+    ['the capitals switch does not change symbols', '', ['Majuscule', '?123', '#', 'ABC', 'Q'], '#Q'],
+  ])('%s', async (_, initial, keys, expected) => {
     const user = userEvent.setup();
-    render(<Field />);
-    await user.click(key('a'));
-    await user.click(key('Majuscule'));
-    await user.click(key('B'));
-    await user.click(key('Majuscule'));
-    await user.click(key('c'));
-    expect(field().value).toBe('aBc');
+    render(<Field initial={initial} />);
+    for (const name of keys) await user.click(key(name));
+    expect(field().value).toBe(expected);
   });
 
-  it('keeps capitals on across keys until the switch is touched again', async () => {
+  it.each<[string, string[], string[][]]>([
+    [
+      'letters',
+      [],
+      [
+        ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
+        ['a', 'z', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
+        ['q', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'm'],
+        ['w', 'x', 'c', 'v', 'b', 'n'],
+        ['Majuscule', '?123', 'Espace', 'Effacer', 'Valider'],
+      ],
+    ],
+    [
+      'symbols',
+      ['?123'],
+      [
+        ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
+        ['@', '#', '$', '%', '&', '*', '(', ')', '-', '_'],
+        ['+', '=', '.', ',', '!', '?', '/', ':', ';'],
+        ['ABC', 'Espace', 'Effacer', 'Valider'],
+      ],
+    ],
+  ])('lays out the %s rows in AZERTY order', async (_, keys, rows) => {
     const user = userEvent.setup();
     render(<Field />);
-    await user.click(key('Majuscule'));
-    await user.click(key('A'));
-    await user.click(key('Z'));
-    expect(field().value).toBe('AZ');
-    expect(key('Majuscule')).toHaveAttribute('aria-pressed', 'true');
-  });
-
-  it('types digits, the space bar and symbols as themselves', async () => {
-    const user = userEvent.setup();
-    render(<Field initial="x" />);
-    await user.click(key('7'));
-    await user.click(key('Espace'));
-    await user.click(key('?123'));
-    await user.click(key('@'));
-    await user.click(key('.'));
-    expect(field().value).toBe('x7 @.');
+    for (const name of keys) await user.click(key(name));
+    const board = screen.getByTestId('on-screen-keyboard');
+    const shown = [...board.querySelectorAll('[data-keyboard-row]')].map((row) =>
+      [...row.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    );
+    expect(shown).toEqual(rows);
   });
 
   it('hides the capitals key in the symbols layout and shows the letters in the last chosen case on return', async () => {

@@ -110,7 +110,7 @@ export function OnScreenKeyboard({ visible, value, onChange, onEnter, onClose, v
       </div>
       <div className="flex flex-col" style={{ gap: GAP }}>
         {KEYBOARD_ROWS[layout].map((row) => (
-          <div key={row.join('')} className="flex justify-center" style={{ gap: GAP }}>
+          <div key={row.join('')} data-keyboard-row className="flex justify-center" style={{ gap: GAP }}>
             {row.map((key) => {
               const char = keyCharacter(key, capitals);
               return (
@@ -121,7 +121,7 @@ export function OnScreenKeyboard({ visible, value, onChange, onEnter, onClose, v
             })}
           </div>
         ))}
-        <div className="flex justify-center" style={{ gap: GAP }}>
+        <div data-keyboard-row className="flex justify-center" style={{ gap: GAP }}>
           {layout === 'letters' && (
             <Key
               units={1.5}

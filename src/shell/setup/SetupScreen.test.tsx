@@ -44,6 +44,7 @@ describe('SetupScreen', () => {
     expect(screen.getByText('Connectez-vous avec votre compte restaurateur')).toBeInTheDocument();
     expect(screen.queryByTestId('on-screen-keyboard')).toBeNull();
 
+    for (const field of ['Email', 'Mot de passe']) expect(screen.getByLabelText(field)).toHaveAttribute('inputmode', 'none');
     await user.click(screen.getByLabelText('Email'));
     for (const k of ['c', 'h', 'e', 'f', '?123', '@', 'ABC', 'x', '?123', '.', 'ABC', 'f', 'r']) await user.click(key(k));
     expect(screen.getByLabelText('Email')).toHaveValue('chef@x.fr');
@@ -89,6 +90,23 @@ describe('SetupScreen', () => {
     await user.click(screen.getByRole('radio', { name: /Caisse/ }));
     expect(screen.getByRole('radio', { name: /Caisse/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('button', { name: 'Configurer cet appareil' })).toBeEnabled();
+  });
+
+  it('types the code and the advanced fields on the on-screen keyboard, never on the system one', async () => {
+    const user = userEvent.setup();
+    await openScreen(services());
+    const code = screen.getByLabelText("Code d'installation");
+    expect(screen.getByTestId('on-screen-keyboard')).toBeInTheDocument();
+    for (const k of ['b', 'k', '?123', '-', '4', '8', '2', '1']) await user.click(key(k));
+    expect(code).toHaveValue('BK-4821');
+    expect(code).toHaveFocus();
+
+    await user.click(key('Configuration avancee'));
+    await user.click(screen.getByLabelText('Nom'));
+    await user.click(key('Effacer'));
+    expect(screen.getByLabelText('Nom')).toHaveValue('Born');
+    expect(code).toHaveValue('BK-4821');
+    for (const field of screen.getAllByRole('textbox')) expect(field).toHaveAttribute('inputmode', 'none');
   });
 
   it('keeps the code road closed and says so while the servers cannot be reached', async () => {

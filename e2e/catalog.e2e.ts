@@ -57,8 +57,14 @@ test.describe('the catalog in the browser', () => {
     expect(await rootToken(page, '--color-secondary-foreground')).toBe('#04150D');
     expect(await rootToken(page, '--button-radius')).toBe('1rem');
     // Fonts come from the bundle, never from the network.
-    await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('700 20px Gabarito'))).toBe(true);
+    const loadedFaces = await page.evaluate(async () => {
+      const weights = [400, 500, 600, 700, 800, 900];
+      await Promise.all(['Gabarito', 'Inter'].flatMap((family) => weights.map((weight) => document.fonts.load(`${weight} 20px ${family}`, 'Éé'))));
+      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replace(/["']/g, '')} ${face.weight}`);
+    });
+    for (const family of ['Gabarito', 'Inter']) {
+      for (const weight of [400, 500, 600, 700, 800, 900]) expect(loadedFaces).toContain(`${family} ${weight}`);
+    }
     const cachedTheme = await page.evaluate(() => window.localStorage.getItem('kiosk_theme_cache'));
     expect(JSON.parse(cachedTheme ?? '{}')).toMatchObject({ primaryColor: '#C2410C', loyaltyEnabled: true });
     await expect.poll(() => page.evaluate(async () => {

@@ -7,9 +7,12 @@ export type MediaKind = 'burger' | 'chicken' | 'salad' | 'fries' | 'drink' | 'ho
 
 interface MediaSpec {
   kind: MediaKind;
-  label: string;
+  /** What the picture shows, as its SVG title (never drawn). */
+  label?: string;
   /** Background hue (0-360). */
   hue: number;
+  /** What an attract picture shows (a combo by default). */
+  subject?: Exclude<MediaKind, 'attract' | 'logo' | 'option'>;
 }
 
 const specs = new Map<string, MediaSpec>();
@@ -99,17 +102,16 @@ function svg(spec: MediaSpec, thumb: boolean): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
   <rect width="1080" height="1920" fill="url(#g)"/>
-  <g transform="translate(140 420) scale(1.55)">${motif('combo')}</g>
+  <g transform="translate(140 420) scale(1.55)">${motif(spec.subject ?? 'combo')}</g>
   <g fill="#FFFFFF" opacity="0.12">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${100 + i * 220}" cy="${1500 + (i % 2) * 120}" r="${90 + i * 12}"/>`).join('')}</g>
-  <text x="540" y="1280" text-anchor="middle" font-family="Gabarito, Inter, sans-serif" font-size="84" font-weight="800" fill="#FFFFFF">${escapeXml(label)}</text>
 </svg>`;
   }
   const size = thumb ? 256 : 512;
-  const caption = thumb || kind === 'logo' ? '' : `<text x="256" y="480" text-anchor="middle" font-family="Gabarito, Inter, sans-serif" font-size="34" font-weight="700" fill="#FFFFFF" opacity="0.9">${escapeXml(label)}</text>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512" color="hsl(${hue} 60% 40%)">
+  // Named, not captioned: the screens print the product's name beside its picture.
+  const title = label ? `<title>${escapeXml(label)}</title>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512" color="hsl(${hue} 60% 40%)">${title}
   <defs><radialGradient id="g" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></radialGradient></defs>
   <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind)}
-  ${caption}
 </svg>`;
 }
 

@@ -47,6 +47,9 @@ describe('sample menu', () => {
       expect(svg, path).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     }
     expect(sampleMediaFiles().length).toBeGreaterThan(20);
+    // The screens print titles and names over and beside the pictures: none draws text of its own.
+    for (const file of sampleMediaFiles()) expect(sampleMediaSvg(file), file).not.toContain('<text');
+    expect(sampleMediaSvg('classique.svg')).toContain('<title>Le Classique</title>');
     expect(sampleMediaSvg('../etc/passwd')).toBeNull();
   });
 });

@@ -107,13 +107,25 @@ function picture(name: string, kind: MediaKind, label: string, withThumb = true)
   return { image: mediaPath(name, spec), ...(withThumb ? { imageThumbnail: mediaPath(name, spec, true) } : {}) };
 }
 
-const attractScreens = [
-  mediaPath('attract-burgers', { kind: 'attract', label: 'Nos burgers maison', hue: 14 }),
-  mediaPath('attract-desserts', { kind: 'attract', label: 'Une douceur pour finir ?', hue: 330 }),
-];
+const attractScreens = [mediaPath('attract-burgers', { kind: 'attract', hue: 14 }), mediaPath('attract-desserts', { kind: 'attract', hue: 330, subject: 'dessert' })];
 const logo = mediaPath('logo', { kind: 'logo', label: 'Le Comptoir Gourmand', hue: 30 });
 
 // --- building blocks ------------------------------------------------------------------------
+
+type GroupLimits = Partial<Pick<OptionGroup, 'minSelect' | 'maxSelect' | 'freeCount' | 'maxQtyPerItem'>>;
+
+/** An option group: optional, no cap, no free unit, unless the limits say otherwise. */
+const group = (id: string, name: string, type: OptionGroup['type'], items: OptionItem[], limits: GroupLimits = {}): OptionGroup => ({
+  id,
+  name,
+  type,
+  minSelect: 0,
+  maxSelect: null,
+  freeCount: null,
+  maxQtyPerItem: null,
+  ...limits,
+  items,
+});
 
 const item = (id: string, name: string, price: number, extra: Partial<OptionItem> = {}): OptionItem => ({
   id,
@@ -134,6 +146,19 @@ interface ProductSpec extends Omit<Product, 'price' | 'active' | 'order' | 'crea
   kind: MediaKind;
   thumb?: boolean;
 }
+
+type DishExtras = Omit<ProductSpec, 'id' | 'categoryId' | 'name' | 'description' | 'prices' | 'kind'>;
+
+/** A product record of the catalogue: the fields every dish has, then its own. */
+const dish = (id: string, categoryId: string, name: string, description: string, prices: Price, kind: MediaKind, extras: DishExtras = {}): ProductSpec => ({
+  id,
+  categoryId,
+  name,
+  description,
+  prices,
+  kind,
+  ...extras,
+});
 
 function product(spec: ProductSpec, order: number, mode: SampleMode): Product {
   const { prices, variantTakeaway, takeawayOriginal, takeawayEffective, takeawayVat, kind, thumb, ...record } = spec;
@@ -160,118 +185,67 @@ function product(spec: ProductSpec, order: number, mode: SampleMode): Product {
 
 // Shared option groups -----------------------------------------------------------------------
 
-const cooking = (): OptionGroup => ({
-  id: 'og-cuisson',
-  name: 'Cuisson du steak',
-  type: 'SINGLE',
-  minSelect: 1,
-  maxSelect: 1,
-  freeCount: null,
-  maxQtyPerItem: null,
-  items: [
+const cooking = (): OptionGroup =>
+  group('og-cuisson', 'Cuisson du steak', 'SINGLE', [
     item('oi-saignant', 'Saignant', 0),
-    item('oi-a-point', 'A point', 0, { isDefault: true }),
+    item('oi-a-point', 'À point', 0, { isDefault: true }),
     item('oi-bien-cuit', 'Bien cuit', 0),
-  ],
-});
+  ], { minSelect: 1, maxSelect: 1 });
 
-const burgerIngredients = (prefix: string): OptionGroup => ({
-  id: `og-${prefix}-ingredients`,
-  name: 'Ingredients',
-  type: 'INGREDIENT',
-  minSelect: 0,
-  maxSelect: null,
-  freeCount: null,
-  maxQtyPerItem: null,
-  items: [
+const burgerIngredients = (prefix: string): OptionGroup =>
+  group(`og-${prefix}-ingredients`, 'Ingrédients', 'INGREDIENT', [
     item(`oi-${prefix}-salade`, 'Salade', 0, { isDefault: true }),
     item(`oi-${prefix}-tomate`, 'Tomate', 0, { isDefault: true }),
     item(`oi-${prefix}-oignons`, 'Oignons rouges', 0, { isDefault: true, isAvailable: false }),
     item(`oi-${prefix}-cornichons`, 'Cornichons', 0, { isDefault: true }),
     item(`oi-${prefix}-sauce`, 'Sauce maison', 0, { isDefault: true }),
-  ],
-});
+  ]);
 
-const sauces = (): OptionGroup => ({
-  id: 'og-sauces',
-  name: 'Sauces',
-  type: 'MULTIPLE',
-  minSelect: 0,
-  maxSelect: 3,
-  freeCount: 1,
-  maxQtyPerItem: null,
-  items: [
+const sauces = (): OptionGroup =>
+  group('og-sauces', 'Sauces', 'MULTIPLE', [
     item('oi-ketchup', 'Ketchup', 0.5, { image: picture('sauce-ketchup', 'option', 'Ketchup', false).image }),
     item('oi-mayonnaise', 'Mayonnaise', 0.5, { image: picture('sauce-mayo', 'option', 'Mayonnaise', false).image }),
     item('oi-barbecue', 'Barbecue', 0.7),
     item('oi-poivre', 'Sauce au poivre', 0.9),
-    item('oi-samourai', 'Samourai', 0.7, { isAvailable: false }),
-  ],
-});
+    item('oi-samourai', 'Samouraï', 0.7, { isAvailable: false }),
+  ], { maxSelect: 3, freeCount: 1 });
 
-const burgerExtras = (): OptionGroup => ({
-  id: 'og-supplements',
-  name: 'Supplements',
-  type: 'QUANTITY',
-  minSelect: 0,
-  maxSelect: 4,
-  freeCount: null,
-  maxQtyPerItem: 2,
-  items: [
+const burgerExtras = (): OptionGroup =>
+  group('og-supplements', 'Suppléments', 'QUANTITY', [
     item('oi-bacon', 'Bacon', 1.5, { maxQuantity: 3 }),
     item('oi-cheddar', 'Cheddar', 1),
-    item('oi-oeuf', 'Oeuf au plat', 1.2),
-    item('oi-steak', 'Steak supplementaire', 3.5, { maxQuantity: 1 }),
-  ],
-});
+    item('oi-oeuf', 'Œuf au plat', 1.2),
+    item('oi-steak', 'Steak supplémentaire', 3.5, { maxQuantity: 1 }),
+  ], { maxSelect: 4, maxQtyPerItem: 2 });
 
-const sideWithBurger = (): OptionGroup => ({
-  id: 'og-accompagnement',
-  name: 'Un accompagnement ?',
-  type: 'MULTIPLE',
-  minSelect: 0,
-  maxSelect: 2,
-  freeCount: 1,
-  maxQtyPerItem: null,
-  items: [
+const sideWithBurger = (): OptionGroup =>
+  group('og-accompagnement', 'Un accompagnement ?', 'MULTIPLE', [
     item('oi-frites', 'Frites maison', 2.9, { productId: P.fries }),
     item('oi-salade-verte', 'Salade verte', 2.5),
     item('oi-onion-rings', 'Onion rings', 3.2, { productId: P.onionRings }),
-  ],
-});
+  ], { maxSelect: 2, freeCount: 1 });
 
 // --- catalogue --------------------------------------------------------------------------------
 
 const categories = (): Category[] => [
-  { id: C.burgers, name: 'Burgers', description: 'Steaks haches sur place, pain brioche', ...picture('cat-burgers', 'burger', 'Burgers'), parentId: null, order: 1 },
-  { id: C.beef, name: 'Boeuf', parentId: C.burgers, ...picture('cat-boeuf', 'burger', 'Boeuf', false), order: 1 },
+  { id: C.burgers, name: 'Burgers', description: 'Steaks hachés sur place, pain brioché', ...picture('cat-burgers', 'burger', 'Burgers'), parentId: null, order: 1 },
+  { id: C.beef, name: 'Bœuf', parentId: C.burgers, ...picture('cat-boeuf', 'burger', 'Bœuf', false), order: 1 },
   { id: C.chicken, name: 'Poulet', parentId: C.burgers, ...picture('cat-poulet', 'chicken', 'Poulet', false), order: 2 },
-  { id: C.salads, name: 'Salades', description: 'Fraiches et de saison', ...picture('cat-salades', 'salad', 'Salades'), order: 2 },
+  { id: C.salads, name: 'Salades', description: 'Fraîches et de saison', ...picture('cat-salades', 'salad', 'Salades'), order: 2 },
   { id: C.sides, name: 'Accompagnements', ...picture('cat-accompagnements', 'fries', 'Accompagnements'), order: 3 },
   { id: C.drinks, name: 'Boissons', ...picture('cat-boissons', 'drink', 'Boissons'), order: 4 },
-  { id: C.coldDrinks, name: 'Boissons fraiches', parentId: C.drinks, order: 1 },
+  { id: C.coldDrinks, name: 'Boissons fraîches', parentId: C.drinks, order: 1 },
   { id: C.hotDrinks, name: 'Boissons chaudes', parentId: C.drinks, order: 2 },
   { id: C.desserts, name: 'Desserts', description: 'Faits maison chaque matin', ...picture('cat-desserts', 'dessert', 'Desserts'), order: 5 },
 ];
 
 const productSpecs = (): ProductSpec[] => [
-  {
-    id: P.burger,
-    categoryId: C.beef,
-    name: 'Le Classique',
-    description: 'Steak de boeuf 150 g, cheddar affine, salade, tomate, oignons rouges, sauce maison',
-    prices: [9.9, 9.4],
+  dish(P.burger, C.beef, 'Le Classique', 'Steak de bœuf 150 g, cheddar affiné, salade, tomate, oignons rouges, sauce maison', [9.9, 9.4], 'burger', {
     vatRate: 10,
     allergens: ['gluten', 'lait', 'moutarde', 'sesame', 'oeufs'],
     optionGroups: [cooking(), burgerIngredients('classique'), sauces(), burgerExtras(), sideWithBurger()],
-    kind: 'burger',
-  },
-  {
-    id: P.mountainBurger,
-    categoryId: C.beef,
-    name: 'Le Montagnard',
-    description: 'Steak de boeuf, raclette fondue, lard fume, oignons confits',
-    prices: [12.5, 11.9],
+  }),
+  dish(P.mountainBurger, C.beef, 'Le Montagnard', 'Steak de bœuf, raclette fondue, lard fumé, oignons confits', [12.5, 11.9], 'burger', {
     originalPrice: 14.9,
     takeawayOriginal: 14.2,
     offerBadge: '-15 %',
@@ -284,28 +258,16 @@ const productSpecs = (): ProductSpec[] => [
     ],
     variantTakeaway: { 'v-montagnard-simple': 11.9, 'v-montagnard-double': 15.2, 'v-montagnard-triple': 18.2 },
     optionGroups: [cooking(), burgerIngredients('montagnard')],
-    kind: 'burger',
-  },
-  {
-    id: P.doubleCheese,
-    categoryId: C.beef,
-    name: 'Double Cheese du midi',
-    description: 'Deux steaks, double cheddar, cornichons. Servi le midi uniquement',
-    prices: [11.5, 10.9],
+  }),
+  dish(P.doubleCheese, C.beef, 'Double Cheese du midi', 'Deux steaks, double cheddar, cornichons. Servi le midi uniquement', [11.5, 10.9], 'burger', {
     vatRate: 10,
     allergens: ['gluten', 'lait', 'moutarde'],
     stock: { isAvailable: true, quantity: 3 },
     availableFrom: '11:30',
     availableTo: '14:30',
     optionGroups: [cooking()],
-    kind: 'burger',
-  },
-  {
-    id: P.crispyChicken,
-    categoryId: C.chicken,
-    name: 'Crispy Chicken',
-    description: 'Filet de poulet pane croustillant, salade, sauce piquante',
-    prices: [10.5, 9.9],
+  }),
+  dish(P.crispyChicken, C.chicken, 'Crispy Chicken', 'Filet de poulet pané croustillant, salade, sauce piquante', [10.5, 9.9], 'chicken', {
     effectivePrice: 8.9,
     takeawayEffective: 8.4,
     originalPrice: null,
@@ -313,70 +275,28 @@ const productSpecs = (): ProductSpec[] => [
     vatRate: 10,
     allergens: ['gluten', 'oeufs', 'celeri', 'piment'],
     optionGroups: [burgerIngredients('crispy'), sauces()],
-    kind: 'chicken',
-  },
-  {
-    id: P.veggie,
-    categoryId: C.burgers,
-    name: 'Le Veggie',
-    description: 'Galette de legumes, avocat, tomate, sauce yaourt',
-    prices: [10.9, 10.4],
+  }),
+  dish(P.veggie, C.burgers, 'Le Veggie', 'Galette de légumes, avocat, tomate, sauce yaourt', [10.9, 10.4], 'burger', {
     allergens: ['gluten', 'lait', 'soja'],
     stock: { isAvailable: false, quantity: null },
-    kind: 'burger',
-  },
-  {
-    id: P.caesarSalad,
-    categoryId: C.salads,
-    name: 'Salade Cesar',
-    description: 'Romaine, poulet grille, parmesan, croutons, sauce Cesar',
-    prices: [11.9, 11.4],
+  }),
+  dish(P.caesarSalad, C.salads, 'Salade César', 'Romaine, poulet grillé, parmesan, croûtons, sauce César', [11.9, 11.4], 'salad', {
     vatRate: 10,
     allergens: ['gluten', 'lait', 'oeufs', 'poissons', 'moutarde'],
     optionGroups: [
-      {
-        id: 'og-cesar-sauce',
-        name: 'Sauce',
-        type: 'SINGLE',
-        minSelect: 0,
-        maxSelect: 1,
-        freeCount: null,
-        maxQtyPerItem: null,
-        items: [item('oi-sauce-cesar', 'Sauce Cesar', 0, { isDefault: true }), item('oi-balsamique', 'Vinaigrette balsamique', 0)],
-      },
-      {
-        id: 'og-cesar-ingredients',
-        name: 'Ingredients',
-        type: 'INGREDIENT',
-        minSelect: 0,
-        maxSelect: null,
-        freeCount: null,
-        maxQtyPerItem: null,
-        items: [item('oi-croutons', 'Croutons', 0), item('oi-parmesan', 'Parmesan', 0), item('oi-poulet', 'Poulet grille', 0)],
-      },
+      group('og-cesar-sauce', 'Sauce', 'SINGLE', [item('oi-sauce-cesar', 'Sauce César', 0, { isDefault: true }), item('oi-balsamique', 'Vinaigrette balsamique', 0)], { maxSelect: 1 }),
+      group('og-cesar-ingredients', 'Ingrédients', 'INGREDIENT', [item('oi-croutons', 'Croûtons', 0), item('oi-parmesan', 'Parmesan', 0), item('oi-poulet', 'Poulet grillé', 0)]),
     ],
-    kind: 'salad',
-  },
-  {
-    id: P.goatSalad,
-    categoryId: C.salads,
-    name: 'Salade chevre chaud',
-    description: 'Toasts de chevre, miel, noix, mesclun',
-    prices: [12.5, 12],
+  }),
+  dish(P.goatSalad, C.salads, 'Salade chèvre chaud', 'Toasts de chèvre, miel, noix, mesclun', [12.5, 12], 'salad', {
     allergens: ['gluten', 'lait', 'fruits-a-coque'],
     variants: [
-      { id: 'v-chevre-entree', name: 'Entree', price: 8.9 },
+      { id: 'v-chevre-entree', name: 'Entrée', price: 8.9 },
       { id: 'v-chevre-plat', name: 'Plat', price: 12.5, active: true },
     ],
     variantTakeaway: { 'v-chevre-entree': 8.5, 'v-chevre-plat': 12 },
-    kind: 'salad',
-  },
-  {
-    id: P.fries,
-    categoryId: C.sides,
-    name: 'Frites maison',
-    description: 'Pommes de terre francaises, double cuisson',
-    prices: [3.5, 3.2],
+  }),
+  dish(P.fries, C.sides, 'Frites maison', 'Pommes de terre françaises, double cuisson', [3.5, 3.2], 'fries', {
     vatRate: 10,
     allergens: [],
     variants: [
@@ -385,136 +305,63 @@ const productSpecs = (): ProductSpec[] => [
       { id: 'v-frites-grande', name: 'Grande', price: 4.2, active: true },
     ],
     variantTakeaway: { 'v-frites-petite': 2.6, 'v-frites-moyenne': 3.2, 'v-frites-grande': 3.9 },
-    kind: 'fries',
-  },
-  {
-    id: P.potatoes,
-    categoryId: C.sides,
-    name: 'Potatoes',
-    description: 'Quartiers de pommes de terre epices',
-    prices: [3.9, 3.6],
+  }),
+  dish(P.potatoes, C.sides, 'Potatoes', 'Quartiers de pommes de terre épicés', [3.9, 3.6], 'fries', {
     stock: { isAvailable: true, quantity: 0 },
-    kind: 'fries',
-  },
-  {
-    id: P.nuggets,
-    categoryId: C.sides,
+  }),
+  dish(P.nuggets, C.sides, 'Nuggets x6', 'Filets de poulet panés', [5.9, 5.5], 'chicken', {
     categoryLinks: [{ categoryId: C.chicken, order: 1 }],
-    name: 'Nuggets x6',
-    description: 'Filets de poulet panes',
-    prices: [5.9, 5.5],
     allergens: ['gluten', 'celeri'],
     optionGroups: [
-      {
-        id: 'og-nuggets-sauce',
-        name: 'Sauce',
-        type: 'SINGLE',
-        minSelect: 1,
-        maxSelect: 1,
-        freeCount: 1,
-        maxQtyPerItem: null,
-        items: [
-          item('oi-nuggets-bbq', 'Barbecue', 0, { isDefault: true, isAvailable: false }),
-          item('oi-nuggets-curry', 'Curry', 0),
-          item('oi-nuggets-aigre-douce', 'Aigre-douce', 0.3),
-        ],
-      },
+      group('og-nuggets-sauce', 'Sauce', 'SINGLE', [
+        item('oi-nuggets-bbq', 'Barbecue', 0, { isDefault: true, isAvailable: false }),
+        item('oi-nuggets-curry', 'Curry', 0),
+        item('oi-nuggets-aigre-douce', 'Aigre-douce', 0.3),
+      ], { minSelect: 1, maxSelect: 1, freeCount: 1 }),
     ],
-    kind: 'chicken',
-  },
-  { id: P.onionRings, categoryId: C.sides, name: 'Onion rings', description: 'Rondelles d oignon en beignet', prices: [4.2, 3.9], allergens: ['gluten', 'lait'], kind: 'fries', thumb: false },
-  {
-    id: P.cola,
-    categoryId: C.coldDrinks,
-    name: 'Cola',
-    description: 'Bien frais',
-    prices: [3, 3],
+  }),
+  dish(P.onionRings, C.sides, 'Onion rings', 'Rondelles d’oignon en beignet', [4.2, 3.9], 'fries', { allergens: ['gluten', 'lait'], thumb: false }),
+  dish(P.cola, C.coldDrinks, 'Cola', 'Bien frais', [3, 3], 'drink', {
     vatRate: 10,
     takeawayVat: 5.5,
     variants: [
       { id: 'v-cola-33', name: '33 cl', price: 3, active: true },
       { id: 'v-cola-50', name: '50 cl', price: 3.9, active: true },
     ],
-    kind: 'drink',
-  },
-  { id: P.lemonade, categoryId: C.coldDrinks, name: 'Limonade artisanale', description: 'Citron presse, sucre de canne', prices: same(3.5), vatRate: 10, takeawayVat: 5.5, kind: 'drink' },
-  { id: P.water, categoryId: C.coldDrinks, name: 'Eau minerale 50 cl', description: '', prices: same(2), vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: null }, kind: 'drink' },
-  { id: P.icedTea, categoryId: C.coldDrinks, name: 'The glace maison', description: 'Peche et menthe', prices: same(3.8), vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: 5 }, kind: 'drink' },
-  {
-    id: P.coffee,
-    categoryId: C.hotDrinks,
-    name: 'Cafe',
-    description: 'Expresso pur arabica',
-    prices: same(1.8),
+  }),
+  dish(P.lemonade, C.coldDrinks, 'Limonade artisanale', 'Citron pressé, sucre de canne', same(3.5), 'drink', { vatRate: 10, takeawayVat: 5.5 }),
+  dish(P.water, C.coldDrinks, 'Eau minérale 50 cl', '', same(2), 'drink', { vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: null } }),
+  dish(P.icedTea, C.coldDrinks, 'Thé glacé maison', 'Pêche et menthe', same(3.8), 'drink', { vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: 5 } }),
+  dish(P.coffee, C.hotDrinks, 'Café', 'Expresso pur arabica', same(1.8), 'hot', {
     optionGroups: [
-      {
-        id: 'og-sucres',
-        name: 'Sucres',
-        type: 'QUANTITY',
-        minSelect: 0,
-        maxSelect: 3,
-        freeCount: null,
-        maxQtyPerItem: 2,
-        items: [item('oi-sucre-blanc', 'Sucre blanc', 0), item('oi-sucre-roux', 'Sucre roux', 0)],
-      },
+      group('og-sucres', 'Sucres', 'QUANTITY', [item('oi-sucre-blanc', 'Sucre blanc', 0), item('oi-sucre-roux', 'Sucre roux', 0)], { maxSelect: 3, maxQtyPerItem: 2 }),
     ],
-    kind: 'hot',
-  },
-  { id: P.hotChocolate, categoryId: C.hotDrinks, name: 'Chocolat chaud', description: 'Servi a partir de 15 h', prices: same(3.5), allergens: ['lait'], availableFrom: '15:00', kind: 'hot' },
-  {
-    id: P.fondant,
-    categoryId: C.desserts,
-    name: 'Fondant au chocolat',
-    description: 'Coeur coulant, chocolat noir 70 %',
-    prices: [5.5, 5.2],
+  }),
+  dish(P.hotChocolate, C.hotDrinks, 'Chocolat chaud', 'Servi à partir de 15 h', same(3.5), 'hot', { allergens: ['lait'], availableFrom: '15:00' }),
+  dish(P.fondant, C.desserts, 'Fondant au chocolat', 'Cœur coulant, chocolat noir 70 %', [5.5, 5.2], 'dessert', {
     allergens: ['gluten', 'lait', 'oeufs'],
     optionGroups: [
-      {
-        id: 'og-fondant-toppings',
-        name: 'Gourmandises',
-        type: 'MULTIPLE',
-        minSelect: 0,
-        maxSelect: 3,
-        freeCount: 2,
-        maxQtyPerItem: null,
-        items: [
-          item('oi-chantilly', 'Chantilly', 0.8),
-          item('oi-caramel', 'Coulis caramel', 0.8),
-          item('oi-boule-vanille', 'Boule vanille', 1.5),
-          item('oi-amandes', 'Amandes effilees', 0.6, { isAvailable: false }),
-        ],
-      },
+      group('og-fondant-toppings', 'Gourmandises', 'MULTIPLE', [
+        item('oi-chantilly', 'Chantilly', 0.8),
+        item('oi-caramel', 'Coulis caramel', 0.8),
+        item('oi-boule-vanille', 'Boule vanille', 1.5),
+        item('oi-amandes', 'Amandes effilées', 0.6, { isAvailable: false }),
+      ], { maxSelect: 3, freeCount: 2 }),
     ],
-    kind: 'dessert',
-  },
-  { id: P.tiramisu, categoryId: C.desserts, name: 'Tiramisu', description: 'Mascarpone, cafe, marsala', prices: [5.9, 5.6], allergens: ['gluten', 'lait', 'oeufs', 'sulfites'], kind: 'dessert' },
-  { id: P.cremeBrulee, categoryId: C.desserts, name: 'Creme brulee', description: 'A la vanille de Madagascar', prices: [5.2, 4.9], allergens: ['lait', 'oeufs'], kind: 'dessert' },
-  {
-    id: P.sundae,
-    categoryId: C.desserts,
-    name: 'Sundae',
-    description: 'Glace vanille et toppings au choix',
-    prices: [4.5, 4.2],
+  }),
+  dish(P.tiramisu, C.desserts, 'Tiramisu', 'Mascarpone, café, marsala', [5.9, 5.6], 'dessert', { allergens: ['gluten', 'lait', 'oeufs', 'sulfites'] }),
+  dish(P.cremeBrulee, C.desserts, 'Crème brûlée', 'À la vanille de Madagascar', [5.2, 4.9], 'dessert', { allergens: ['lait', 'oeufs'] }),
+  dish(P.sundae, C.desserts, 'Sundae', 'Glace vanille et toppings au choix', [4.5, 4.2], 'dessert', {
     allergens: ['lait', 'arachides'],
     optionGroups: [
-      {
-        id: 'og-sundae-toppings',
-        name: 'Toppings',
-        type: 'QUANTITY',
-        minSelect: 1,
-        maxSelect: 4,
-        freeCount: 2,
-        maxQtyPerItem: 2,
-        items: [
-          item('oi-sundae-caramel', 'Caramel', 0.5, { isDefault: true }),
-          item('oi-sundae-chocolat', 'Chocolat', 0.5),
-          item('oi-sundae-cacahuetes', 'Eclats de cacahuetes', 0.8, { maxQuantity: 1 }),
-          item('oi-sundae-cookie', 'Morceaux de cookie', 1),
-        ],
-      },
+      group('og-sundae-toppings', 'Toppings', 'QUANTITY', [
+        item('oi-sundae-caramel', 'Caramel', 0.5, { isDefault: true }),
+        item('oi-sundae-chocolat', 'Chocolat', 0.5),
+        item('oi-sundae-cacahuetes', 'Éclats de cacahuètes', 0.8, { maxQuantity: 1 }),
+        item('oi-sundae-cookie', 'Morceaux de cookie', 1),
+      ], { minSelect: 1, maxSelect: 4, freeCount: 2, maxQtyPerItem: 2 }),
     ],
-    kind: 'dessert',
-  },
+  }),
 ];
 
 function comboStep(id: string, name: string, order: number, choices: [productId: string, extraPrice: number][], products: Map<string, Product>): ComboStep {

@@ -20,6 +20,7 @@ describe('readMenu', () => {
     ['a category without name', (m: any) => (m.categories[2].name = undefined), 'categories', 1],
     ['a combo with a null price', (m: any) => (m.combos[0].price = null), 'combos', 1],
     ['a product that is not a record', (m: any) => m.products.push('oops'), 'products', 0],
+    ['an upsell rule without suggestion list', (m: any) => delete m.upsellRules[1].suggestedProducts, 'upsellRules', 1],
   ])('drops %s and keeps the rest', (_label, spoil, list, removed) => {
     const raw: any = clone(sampleMenu());
     const before = raw[list].length;
@@ -44,6 +45,16 @@ describe('readMenu', () => {
     expect(kept.optionGroups?.[1]?.items.map((i) => i.id)).not.toContain('oi-ketchup');
     expect(kept.variants?.map((v) => v.id)).toEqual(['v']);
     expect(dropped).toHaveLength(3);
+  });
+
+  it('drops a broken suggestion but keeps its upsell rule', () => {
+    const raw: any = clone(sampleMenu());
+    const suggestions = raw.upsellRules[0].suggestedProducts;
+    suggestions[0].price = '2,90';
+    const { menu, dropped } = readMenu(raw);
+    expect(menu.upsellRules).toHaveLength(raw.upsellRules.length);
+    expect(menu.upsellRules?.[0]?.suggestedProducts.map((p) => p.id)).toEqual([suggestions[1].id]);
+    expect(dropped).toHaveLength(1);
   });
 
   it('drops a combo choice whose product is broken', () => {

@@ -309,6 +309,11 @@ function parseCombo(raw: unknown, dropped: string[]) {
   return ComboMenuSchema.safeParse(cleaned);
 }
 
+function parseUpsellRule(raw: unknown, dropped: string[]) {
+  if (!isRecord(raw)) return UpsellRuleSchema.safeParse(raw);
+  return UpsellRuleSchema.safeParse(withCleanList(raw, 'suggestedProducts', 'Suggestion', (e) => UpsellSuggestionSchema.safeParse(e), dropped));
+}
+
 function readConfig(raw: unknown, dropped: string[]): MenuConfig | undefined {
   if (raw === undefined || raw === null) return undefined;
   if (!isRecord(raw)) {
@@ -348,7 +353,7 @@ export function readMenu(raw: unknown): MenuReadResult {
     menu.combos = keepValid(raw.combos, 'Formule', (e) => parseCombo(e, dropped), dropped);
   }
   if (raw.upsellRules !== undefined && raw.upsellRules !== null) {
-    menu.upsellRules = keepValid(raw.upsellRules, 'Regle de suggestion', (e) => UpsellRuleSchema.safeParse(e), dropped);
+    menu.upsellRules = keepValid(raw.upsellRules, 'Regle de suggestion', (e) => parseUpsellRule(e, dropped), dropped);
   }
   const config = readConfig(raw.config, dropped);
   if (config) menu.config = config;

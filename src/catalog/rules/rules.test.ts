@@ -199,7 +199,7 @@ describe('quickAddDecision', () => {
 
   it('adds with the default options and no removal lines', () => {
     const decision = quickAddDecision(sampleProduct('burger'), 'Offert');
-    expect(decision).toEqual({ kind: 'add', options: [{ id: 'oi-a-point', name: 'A point', price: 0, isDefault: true }] });
+    expect(decision).toEqual({ kind: 'add', options: [{ id: 'oi-a-point', name: 'À point', price: 0, isDefault: true }] });
   });
 
   it('a default counted unit inside the free places is marked free', () => {

@@ -1,5 +1,5 @@
 // The restaurant's look as design tokens, and the sizing of tile grids.
-export { DEFAULT_THEME, ThemeStore, themeTokens, useThemeStore } from './theme-store';
+export { DEFAULT_LOGO, DEFAULT_THEME, ThemeStore, themeTokens, useThemeStore } from './theme-store';
 export type { ThemeConfig, ThemeState, ThemeUpdate } from './theme-store';
 export {
   DARK_TEXT,

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import type { ButtonRadius } from '@/backoffice/contract';
+import { TOVIK_LOGO } from '@/assets/brand';
 import { RADIUS_TABLE, contrastColor, displayFontStack, isButtonRadius } from './theme.rules';
 
 export interface ThemeConfig {
@@ -25,6 +26,9 @@ export interface ThemeConfig {
   [key: string]: unknown;
 }
 
+/** The TOVIK logo, shown until the restaurant sends its own. */
+export const DEFAULT_LOGO = TOVIK_LOGO;
+
 export const DEFAULT_THEME: ThemeConfig = {
   primaryColor: '#17B26A',
   secondaryColor: '#EF9F27',
@@ -35,7 +39,7 @@ export const DEFAULT_THEME: ThemeConfig = {
   attractTitle: 'TOVIK',
   attractSubtitle: null,
   attractButtonText: null,
-  logo: '/brand/tovik/icon.svg',
+  logo: DEFAULT_LOGO,
   buttonRadius: 'rounded',
   attractContentPosition: 'bottom',
   kioskOptionColumns: 5,

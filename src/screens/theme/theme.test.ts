@@ -1,4 +1,4 @@
-import { DEFAULT_THEME, ThemeStore, contrastColor, gridColumnTemplate, productGridColumns, validateColumnSettings } from '.';
+import { DEFAULT_LOGO, DEFAULT_THEME, ThemeStore, contrastColor, gridColumnTemplate, productGridColumns, validateColumnSettings } from '.';
 
 const token = (name: string) => document.documentElement.style.getPropertyValue(name);
 
@@ -20,6 +20,16 @@ describe('contrastColor', () => {
     ['#GGGGGG', '#FFFFFF'],
   ])('%s gives %s', (colour, expected) => {
     expect(contrastColor(colour)).toBe(expected);
+  });
+});
+
+describe('default logo', () => {
+  it('is the bundled TOVIK icon, loadable without any server', () => {
+    expect(DEFAULT_THEME.logo).toBe(DEFAULT_LOGO);
+    expect(DEFAULT_LOGO).toMatch(/^data:image\/svg\+xml,/);
+    const svg = new DOMParser().parseFromString(decodeURIComponent(DEFAULT_LOGO.slice('data:image/svg+xml,'.length)), 'image/svg+xml');
+    expect(svg.documentElement.nodeName).toBe('svg');
+    expect(svg.querySelector('parsererror')).toBeNull();
   });
 });
 

@@ -1,0 +1,8 @@
+// Brand pictures bundled with the kiosk.
+import tovikIcon from './tovik/icon.svg?raw';
+
+/**
+ * The TOVIK logo as a data address: it loads whatever origin serves the kiosk and whatever
+ * back-office address the pictures are resolved against, with no file to look up, offline too.
+ */
+export const TOVIK_LOGO = `data:image/svg+xml,${encodeURIComponent(tovikIcon.trim())}`;

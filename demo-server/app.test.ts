@@ -214,6 +214,25 @@ describe('demo back-office', () => {
     expect(answer.body?.data).toMatchObject({ receiptCustomization: expect.any(Object) });
   });
 
+  it.each([
+    ['//[', 404],
+    ['//api/menu/resto-comptoir-gourmand', 404],
+    ['/api/menu/%E0%A4%A', 401],
+  ])('answers the raw path %s with %i and keeps running', async (path, status) => {
+    const { request } = await import('node:http');
+    const answer = await new Promise<{ status?: number; type?: string }>((resolve, reject) => {
+      // Raw path: fetch would normalise it.
+      request({ host: '127.0.0.1', port: server.port, path }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode, type: res.headers['content-type'] });
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(answer).toEqual({ status, type: expect.stringContaining('application/json') });
+    expect((await call(server, '/health')).status).toBe(200);
+  });
+
   it('keeps the control interface off by default', async () => {
     for (const [method, path] of [['GET', '/demo-control/state'], ['PUT', '/demo-control/outage'], ['POST', '/demo-control/reset']] as const) {
       const answer = await call(server, path, { method, body: method === 'GET' ? undefined : {} });

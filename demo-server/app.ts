@@ -148,7 +148,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    // Joined rather than resolved: a path starting with `//` stays a path, and
+    // nothing a client sends can make the parse throw.
+    const target = req.url ?? '/';
+    const url = URL.parse(`http://demo.invalid${target.startsWith('/') ? '' : '/'}${target}`);
+    if (!url) {
+      sendJson(res, 400, { message: 'Adresse de requête invalide', code: 'INVALID_URL' });
+      return;
+    }
     const { pathname } = url;
     cors(res);
 

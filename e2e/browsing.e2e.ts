@@ -154,13 +154,20 @@ for (const viewport of [
       await page.getByTestId('attract-screen').waitFor();
       await page.getByRole('button', { name: 'FR', exact: true }).click();
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      await shot(page, `attract-fr-${orientation}`);
       await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+      await page.getByTestId('service-mode-screen').waitFor();
+      await shot(page, `service-mode-fr-${orientation}`);
       await page.getByTestId('service-mode-dine-in').click();
       await page.getByTestId('category-tab-cat-boissons').click();
       await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
       const railFr = await page.getByTestId('category-tab-cat-boissons').boundingBox();
       expect(railFr!.x).toBeLessThan(viewport.width / 2);
       expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('none');
+      await page.getByTestId('product-card-p-limonade').click();
+      await page.getByTestId('sheet-save').click();
+      await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe('PayerCommander maintenant');
+      await shot(page, `order-fr-${orientation}`);
     });
   });
 }

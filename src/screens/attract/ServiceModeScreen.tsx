@@ -23,7 +23,11 @@ function Choice({
   // Each half slides in from its own side, whichever way the language reads.
   const fromLeft = (from === 'start') !== isRightToLeft(useCurrentLanguage());
   const Icon = mode === 'dine-in' ? UtensilsCrossed : ShoppingBag;
-  const circle = mode === 'dine-in' ? 'bg-(--tovik-green-100,#d1fadf) text-(--color-primary)' : 'bg-(--tovik-amber-100,#fdeccd) text-(--color-secondary)';
+  // Fixed brand hues, not the restaurant's colours: the symbols must stay readable on their circles.
+  const circle =
+    mode === 'dine-in'
+      ? 'bg-(--tovik-green-100,#d1f5e1) text-(--tovik-green-800,#0b5c37)'
+      : 'bg-(--tovik-amber-100,#feecc7) text-(--tovik-amber-700,#a25a00)';
   return (
     <motion.button
       type="button"

@@ -21,13 +21,13 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
         <motion.section
           key="cart-bar"
           data-testid="cart-bar"
-          className="z-30 shrink-0 border-t border-(--color-border) bg-(--color-surface) shadow-(--shadow-float)"
+          className="z-30 shrink-0 border-t border-(--color-border) bg-(--color-surface) shadow-(--shadow-float) landscape:flex landscape:items-center"
           initial={{ y: '100%' }}
           animate={{ y: 0 }}
           exit={{ y: '100%' }}
           transition={{ type: 'spring', damping: 30, stiffness: 260 }}
         >
-          <div className="flex gap-4 overflow-x-auto px-6 pt-5 pb-3 [scrollbar-width:none]">
+          <div className="flex gap-4 overflow-x-auto px-6 pt-5 pb-3 [scrollbar-width:none] landscape:min-w-0 landscape:flex-1 landscape:pb-5">
             {items.map((line) => (
               <CartLineCard
                 key={`${line.id}:${line.addedAt ?? 0}`}
@@ -37,7 +37,7 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
               />
             ))}
           </div>
-          <div className="flex items-center justify-between gap-6 px-6 pb-6">
+          <div className="flex items-center justify-between gap-6 px-6 pb-6 landscape:shrink-0 landscape:py-5">
             <div className="flex items-baseline gap-3">
               <span className="text-xl font-semibold text-(--color-text-muted)">{t('total')}</span>
               <span data-testid="cart-total" dir="ltr" className="font-(family-name:--font-display) text-4xl font-black text-(--color-text-main) tabular-nums">

@@ -4,17 +4,26 @@ import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from
 import type { FakeDesktopHost } from '@/shell/host';
 import {
   ApiError,
+  cancelOrder,
   cloudClient,
+  confirmCounterPayment,
   createApiClient,
+  createCounterPayment,
+  createOrder,
   errorMessage,
   fetchMenu,
   fetchReceiptSettings,
   isNetworkError,
   isPermanentRefusal,
+  lookupLoyalty,
   primaryClient,
+  reportSyncFailure,
+  sendCloudHeartbeat,
   sendCommandAck,
+  sendDeviceReport,
   sendHeartbeat,
   uploadLogs,
+  validatePromo,
 } from '@/backoffice/api';
 
 interface Sent {
@@ -106,6 +115,54 @@ describe('named calls', () => {
   ] as const)('fetchMenu with mode %s', async (mode, url) => {
     await fetchMenu('r 1', mode);
     expect(sent[0]).toMatchObject({ method: 'GET', url });
+  });
+
+  it.each([
+    ['createOrder', () => createOrder({ items: [] }), 'POST', 'http://local:3000/api/orders', { items: [] }],
+    ['cancelOrder', () => cancelOrder('o/1'), 'PATCH', 'http://local:3000/api/orders/o%2F1/status', { status: 'CANCELLED' }],
+    ['createCounterPayment', () => createCounterPayment('o1'), 'POST', 'http://local:3000/api/payments/counter', { orderId: 'o1' }],
+    [
+      'confirmCounterPayment by default',
+      () => confirmCounterPayment('o1'),
+      'POST',
+      'http://local:3000/api/payments/counter/confirm',
+      { orderId: 'o1', paymentMethod: 'COUNTER' },
+    ],
+    [
+      'confirmCounterPayment by card',
+      () => confirmCounterPayment('o1', 'CARD', { last4: '4242' }),
+      'POST',
+      'http://local:3000/api/payments/counter/confirm',
+      { orderId: 'o1', paymentMethod: 'CARD', paymentDetails: { last4: '4242' } },
+    ],
+    ['sendCloudHeartbeat', () => sendCloudHeartbeat('k1'), 'POST', 'https://cloud.example/api/kiosk/heartbeat', { kioskId: 'k1' }],
+    [
+      'lookupLoyalty',
+      () => lookupLoyalty('+33 6 12', 'r1'),
+      'GET',
+      'http://local:3000/api/loyalty/lookup?phone=%2B33+6+12&restaurantId=r1',
+      undefined,
+    ],
+    [
+      'validatePromo',
+      () => validatePromo('ETE', 'r1', 12.5),
+      'POST',
+      'http://local:3000/api/promo/validate',
+      { code: 'ETE', restaurantId: 'r1', orderTotal: 12.5 },
+    ],
+    ['sendDeviceReport', () => sendDeviceReport({ printer: { status: 'ok' } }), 'POST', 'http://local:3000/api/kiosk/devices', { printer: { status: 'ok' } }],
+    [
+      'reportSyncFailure',
+      () => reportSyncFailure({ action: 'CREATE_ORDER', retries: 5, itemTimestamp: 1700, extra: 'x' } as never),
+      'POST',
+      'http://local:3000/api/kiosk/sync-failure',
+      { action: 'CREATE_ORDER', retries: 5, itemTimestamp: 1700 },
+    ],
+  ] as const)('%s sends its request', async (_name, call, method, url, body) => {
+    await call();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method, url, headers: { Authorization: 'Bearer tok' } });
+    expect(sent[0]?.body).toEqual(body);
   });
 
   it('sendCommandAck sends exactly commandId and success unless more is given', async () => {

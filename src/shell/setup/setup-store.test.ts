@@ -68,6 +68,15 @@ async function opened(f: Fake) {
 
 const held = () => SetupHoldStore.getState().holding;
 
+/** The local server does not answer; the cloud address is typed in and answers. */
+async function onlyCloudUp(f: Fake) {
+  f.up.delete(LOCAL);
+  const store = await opened(f);
+  store.getState().setServerUrl('cloud', CLOUD);
+  await vi.advanceTimersByTimeAsync(800);
+  return store;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
@@ -266,10 +275,7 @@ describe('the code road', () => {
 
   it('keeps the road closed while a server is unreachable', async () => {
     const f = fake();
-    f.up.delete(LOCAL);
-    const store = await opened(f);
-    store.getState().setServerUrl('cloud', CLOUD);
-    await vi.advanceTimersByTimeAsync(800);
+    const store = await onlyCloudUp(f);
     store.getState().setCode('BK-4821');
     expect(store.getState().cloud.reachable).toBe(true);
     expect(isCodeRoadOpen(store.getState())).toBe(false);
@@ -286,10 +292,7 @@ describe('the login road', () => {
 
   it('goes to the cloud server when only the cloud answers, stores the record, then shows the success screen', async () => {
     const f = fake();
-    f.up.delete(LOCAL);
-    const store = await opened(f);
-    store.getState().setServerUrl('cloud', CLOUD);
-    await vi.advanceTimersByTimeAsync(800);
+    const store = await onlyCloudUp(f);
     await store.getState().login('  chef@example.test ', 's3cret');
     expect(f.post).toHaveBeenCalledExactlyOnceWith(CLOUD, '/api/kiosk/pair-login', {
       email: 'chef@example.test',

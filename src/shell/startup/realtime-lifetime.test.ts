@@ -56,4 +56,13 @@ describe('real-time connection lifetime', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(initSocket).toHaveBeenCalledTimes(2);
   });
+
+  it('the end of the root view cancels a start not yet run and disconnects', async () => {
+    ConfigStore.setState({ config: config('t1'), isConfigured: true });
+    stop();
+    expect(disconnectSockets).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(initSocket).not.toHaveBeenCalled();
+    stop = () => {};
+  });
 });

@@ -14,6 +14,7 @@ const loadMenu = vi.fn(async () => {});
 const originalLoadMenu = MenuStore.getState().loadMenu;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   localStorage.clear();
   loadMenu.mockClear();
   MenuStore.setState({ loadMenu });
@@ -27,11 +28,13 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
+  vi.useRealTimers();
   android.uninstall();
   MenuStore.setState({ loadMenu: originalLoadMenu });
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Runs the pending host answers and the real-time start's one-turn wait.
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('start-up order', () => {
   it('once configured: loads the menu, configures the one printer, enables kiosk mode', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComboMenu, Product } from '@/catalog/rules';
 import { CartStore } from '@/ordering/cart';
@@ -59,6 +59,19 @@ describe('QuantitySheet on a combo line', () => {
     expect(cart().items[0]).toMatchObject({ id: line.id, quantity: 3, subtotal: 31.2, comboSelections: line.comboSelections });
   });
 
+  it.each([
+    ['the backdrop', () => click('sheet-backdrop')],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Fermer' }))],
+  ])('%s closes without change', (_label, close) => {
+    const line = comboLine();
+    const onClose = vi.fn();
+    render(<QuantitySheet line={line} isNew={false} onClose={onClose} />);
+    click('sheet-increase');
+    close();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(cart().items[0]).toMatchObject({ quantity: 2, subtotal: 20.8 });
+  });
+
   it('"-" at 1 asks before deleting; Annuler keeps the line, Supprimer removes it', () => {
     const line = comboLine();
     cart().updateQuantity(0, 1);
@@ -72,5 +85,16 @@ describe('QuantitySheet on a combo line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     expect(cart().items.find((item) => item.id === line.id)).toBeUndefined();
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('a touch outside the confirmation closes it and keeps the line', async () => {
+    comboLine();
+    cart().updateQuantity(0, 1);
+    render(<QuantitySheet line={cart().items[0]!} isNew={false} onClose={() => undefined} />);
+    click('sheet-decrease');
+    fireEvent.click(screen.getByRole('alertdialog'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(screen.getByTestId('quantity-sheet')).toBeInTheDocument();
+    expect(cart().items).toHaveLength(1);
   });
 });

@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animate } from 'motion';
+import type { CartItem } from '@/ordering/cart';
+import { CartLineCard } from './CartLineCard';
+
+vi.mock('motion', () => ({ animate: vi.fn() }));
+
+const now = 1_000_000;
+const line = (extra: Partial<CartItem>): CartItem => ({
+  id: 'l1',
+  product: { id: 'cola', categoryId: 'drinks', name: 'Cola', price: 3 },
+  quantity: 1,
+  selectedOptions: [],
+  subtotal: 3,
+  ...extra,
+});
+const tapped = { x: 100, y: 300, width: 400, height: 500 };
+
+beforeEach(() => {
+  vi.spyOn(Date, 'now').mockReturnValue(now);
+  // Where the card lands in the cart bar.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 40, top: 1700, width: 256, height: 100 } as DOMRect);
+});
+afterEach(() => vi.mocked(animate).mockClear());
+
+describe('cart line arrival', () => {
+  it('flies a fresh line in from the tapped rectangle, scaled by the smaller ratio', () => {
+    render(<CartLineCard line={line({ originRect: tapped, addedAt: now - 1499 })} onOpen={() => undefined} />);
+    const calls = vi.mocked(animate).mock.calls as unknown[][];
+    expect(calls.map((call) => call.slice(1))).toEqual([
+      [{ x: [60, 0], y: [-1400, 0], scale: [1.5625, 1] }, { duration: 0.2 }],
+      [{ opacity: [0, 1] }, { duration: 0.4 }],
+    ]);
+  });
+
+  it.each([
+    ['added 1500 ms ago or more', { originRect: tapped, addedAt: now - 1500 }],
+    ['added without a rectangle', { addedAt: now }],
+  ])('stays in place when %s', (_label, extra) => {
+    render(<CartLineCard line={line(extra)} onOpen={() => undefined} />);
+    expect(animate).not.toHaveBeenCalled();
+  });
+});

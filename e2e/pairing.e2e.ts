@@ -106,16 +106,25 @@ test.describe('pairing a fresh kiosk', () => {
     await touch.close();
   });
 
-  test("shows the server's message for a wrong code and stays unpaired", async ({ page, server }) => {
+  test("shows the server's message for a wrong code, stays unpaired and keeps its serial number", async ({ page, server, control }) => {
+    const tryWrongCode = async () => {
+      await serversReachable(page);
+      await page.keyboard.type('bk-0000');
+      await page.getByRole('button', { name: 'Appairer la borne' }).click();
+      await expect.poll(() => page.getByRole('alert').textContent()).toBe("Code d'appairage invalide ou expiré");
+    };
     await page.goto(server.url);
-    await serversReachable(page);
-    await page.keyboard.type('bk-0000');
-    await page.getByRole('button', { name: 'Appairer la borne' }).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toBe("Code d'appairage invalide ou expiré");
+    await tryWrongCode();
     expect(await storedConfig(page)).toBeNull();
     expect(await page.getByText('Borne configuree !').count()).toBe(0);
+
     await page.reload();
     await expect.poll(() => setupScreen(page).isVisible()).toBe(true);
+    await tryWrongCode();
+    const serials = (await control.requests({ path: '/api/kiosk/pair' })).map((r) => (r.body as { serialNumber: string }).serialNumber);
+    expect(serials).toHaveLength(2);
+    expect(serials[0]).toMatch(/^KIOSK-[0-9a-f-]{36}$/);
+    expect(serials[1]).toBe(serials[0]);
   });
 
   test('with the local server unreachable keeps the code road closed, while the login road goes to the cloud', async ({

@@ -110,6 +110,15 @@ describe('opening the setup screen', () => {
     expect(isWaitingForServers(store.getState())).toBe(true);
   });
 
+  it('shows the same generated serial number at every opening on a device whose host gives none', async () => {
+    const first = await opened(fake());
+    const again = fake();
+    again.services.newUuid = () => 'another-uuid';
+    const second = await opened(again);
+    expect(second.getState().serialNumber).toBe(first.getState().serialNumber);
+    expect(localStorage.getItem('kiosk_device_serial')).toBe(`KIOSK-${UUID}`);
+  });
+
   it('does not probe an empty address', async () => {
     const f = fake({ defaultUrl: '' });
     await opened(f);

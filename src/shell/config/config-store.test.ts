@@ -98,6 +98,19 @@ describe('desktop host', () => {
     expect(state().config).toEqual(paired);
   });
 
+  it.each([
+    ['nothing', null],
+    ['a text', 'kiosk'],
+    ['a list', ['k1']],
+  ])('counts %s read from the host as no record', async (_name, read) => {
+    ConfigStore.setState({ config: paired, isConfigured: true });
+    desktop = createFakeDesktopHost({ config: paired }).install();
+    desktop.override('config.read', async () => read);
+    await state().loadConfig();
+    expect(state()).toMatchObject({ config: null, isConfigured: false });
+    expect(desktop.argsOf('secret.get')).toEqual([]);
+  });
+
   it('leaves the state alone when config.read fails', async () => {
     ConfigStore.setState({ config: paired, isConfigured: true });
     desktop = createFakeDesktopHost({ config: paired }).install();

@@ -49,6 +49,10 @@ async function availableSecureStorage(): Promise<SecureStoragePlugin | null> {
   }
 }
 
+function isPlainRecord(value: unknown): value is StoredRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function withCredentials(
   record: StoredRecord,
   secretToken: string | null | undefined,
@@ -67,7 +71,8 @@ async function loadFromDesktop(host: DesktopWithConfig): Promise<{ record: Store
   } catch {
     return null; // unreadable: state stays as it is
   }
-  if (!read) return { record: null };
+  // Anything but a record counts as none, as normalizeConfig would have it.
+  if (!isPlainRecord(read)) return { record: null };
   const secret = host.secret;
   try {
     if (!secret || !(await secret.isAvailable())) return { record: read };
@@ -104,7 +109,7 @@ async function loadFromLocalStorage(): Promise<{ record: StoredRecord | null } |
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isPlainRecord(parsed)) {
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }

@@ -113,6 +113,20 @@ test.describe('the catalog in the browser', () => {
       await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
       await page.evaluate(() => document.fonts.ready);
+      // The fixed rules of a touch kiosk, as Chromium applies them.
+      const rules = await page.evaluate(() => {
+        const root = document.getElementById('root')!.getBoundingClientRect();
+        const button = document.querySelector('button')!;
+        window.scrollTo(0, 500);
+        return {
+          userSelect: getComputedStyle(button).userSelect,
+          pageOverflow: getComputedStyle(document.documentElement).overflow,
+          scrolled: window.scrollY,
+          rootFills: [root.width, root.height].join('x') === `${window.innerWidth}x${window.innerHeight}`,
+          buttonFont: getComputedStyle(button).fontFamily,
+        };
+      });
+      expect(rules).toEqual({ userSelect: 'none', pageOverflow: 'hidden', scrolled: 0, rootFills: true, buttonFont: 'Gabarito, Inter, system-ui, sans-serif' });
       await page.screenshot({ path: 'test-results/catalog-theme-landscape.png' });
     });
   });

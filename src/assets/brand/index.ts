@@ -6,3 +6,6 @@ import tovikIcon from './tovik/icon.svg?raw';
  * back-office address the pictures are resolved against, with no file to look up, offline too.
  */
 export const TOVIK_LOGO = `data:image/svg+xml,${encodeURIComponent(tovikIcon.trim())}`;
+
+// tovik/icon-192.png and tovik/icon-512.png are the application icons the hosts' packages
+// use; the screens never load them.

@@ -38,13 +38,17 @@ describe('readMenu', () => {
     burger.optionGroups[1].type = 'SURPRISE';
     burger.optionGroups[2].items[0].price = Number.NaN;
     burger.variants = [{ id: 'v', name: 'ok', price: 1 }, { name: 'no id', price: 2 }];
+    burger.categoryLinks = [{ categoryId: 'cat-salades', order: 1 }, { categoryId: 'cat-desserts' }];
+    burger.allergens = ['gluten', 7];
     const { menu, dropped } = readMenu(raw);
     const kept = menu.products[0]!;
     expect(kept.id).toBe(burger.id);
     expect(kept.optionGroups).toHaveLength(groups - 1);
     expect(kept.optionGroups?.[1]?.items.map((i) => i.id)).not.toContain('oi-ketchup');
     expect(kept.variants?.map((v) => v.id)).toEqual(['v']);
-    expect(dropped).toHaveLength(3);
+    expect(kept.categoryLinks).toEqual([{ categoryId: 'cat-salades', order: 1 }]);
+    expect(kept.allergens).toEqual(['gluten']);
+    expect(dropped).toHaveLength(5);
   });
 
   it('drops a broken suggestion but keeps its upsell rule', () => {

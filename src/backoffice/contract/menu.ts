@@ -279,6 +279,8 @@ function parseProduct(raw: unknown, dropped: string[]) {
   const owner = `produit ${describe(raw)}`;
   let cleaned = withCleanList(raw, 'optionGroups', `Groupe d options de ${owner}`, (e) => parseOptionGroup(e, owner, dropped), dropped);
   cleaned = withCleanList(cleaned, 'variants', `Variante de ${owner}`, (e) => ProductVariantSchema.safeParse(e), dropped);
+  cleaned = withCleanList(cleaned, 'categoryLinks', `Lien de categorie de ${owner}`, (e) => CategoryLinkSchema.safeParse(e), dropped);
+  cleaned = withCleanList(cleaned, 'allergens', `Allergene de ${owner}`, (e) => text.safeParse(e), dropped);
   if (cleaned.stock !== undefined && cleaned.stock !== null && !ProductStockSchema.safeParse(cleaned.stock).success) {
     // An unreadable stock state must not hide the product; treat it as unknown.
     dropped.push(`Stock de ${owner} ignore`);

@@ -113,6 +113,24 @@ test.describe('customer browsing', () => {
   });
 });
 
+/**
+ * From the attract screen to the cold drinks on site, one lemonade in the cart; the service-mode
+ * screen is checked for its heading in the active language and photographed on the way.
+ */
+async function lemonadeOnSite(page: Page, viewport: { width: number; height: number }, heading: string, serviceModeShot: string) {
+  await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+  await page.getByTestId('service-mode-screen').waitFor();
+  await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
+  await shot(page, serviceModeShot);
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId('product-card-p-limonade').click();
+  await page.getByTestId('sheet-save').click();
+  await expect.poll(() => cartLines(page).count()).toBe(1);
+}
+
 for (const viewport of [
   { width: 1080, height: 1920 },
   { width: 1920, height: 1080 },
@@ -129,24 +147,14 @@ for (const viewport of [
       await page.getByRole('button', { name: 'AR', exact: true }).click();
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await shot(page, `attract-ar-${orientation}`);
-
-      await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
-      await page.getByTestId('service-mode-screen').waitFor();
-      await expect.poll(() => page.getByText('أين تود تناول طعامك؟').count()).toBe(1);
-      await shot(page, `service-mode-ar-${orientation}`);
-      await page.getByTestId('service-mode-dine-in').click();
-      await page.getByTestId('order-screen').waitFor();
-      await page.getByTestId('category-tab-cat-boissons').click();
-      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-      await page.getByTestId('product-card-p-limonade').click();
-      await page.getByTestId('sheet-save').click();
-      await expect.poll(() => cartLines(page).count()).toBe(1);
+      await lemonadeOnSite(page, viewport, 'أين تود تناول طعامك؟', `service-mode-ar-${orientation}`);
 
       // The category rail sits on the right, the back arrow points right.
       const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();
       expect(rail!.x).toBeGreaterThan(viewport.width / 2);
       const arrow = page.getByTestId('subcategory-back').locator('svg');
       expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
+      await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe('ادفعاطلب الآن');
       await shot(page, `order-ar-${orientation}`);
 
       // Back to French: the layout and the arrows come back.
@@ -155,17 +163,10 @@ for (const viewport of [
       await page.getByRole('button', { name: 'FR', exact: true }).click();
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
       await shot(page, `attract-fr-${orientation}`);
-      await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
-      await page.getByTestId('service-mode-screen').waitFor();
-      await shot(page, `service-mode-fr-${orientation}`);
-      await page.getByTestId('service-mode-dine-in').click();
-      await page.getByTestId('category-tab-cat-boissons').click();
-      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+      await lemonadeOnSite(page, viewport, 'Où souhaitez-vous manger ?', `service-mode-fr-${orientation}`);
       const railFr = await page.getByTestId('category-tab-cat-boissons').boundingBox();
       expect(railFr!.x).toBeLessThan(viewport.width / 2);
       expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('none');
-      await page.getByTestId('product-card-p-limonade').click();
-      await page.getByTestId('sheet-save').click();
       await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe('PayerCommander maintenant');
       await shot(page, `order-fr-${orientation}`);
     });

@@ -139,36 +139,29 @@ for (const viewport of [
   test.describe(`Arabic, ${orientation}`, () => {
     test.override({ viewport });
 
-    test('mirrors the layout and turns the arrows', async ({ page, server, paired, control }) => {
+    test('mirrors the layout and turns the arrows in Arabic; French restores both', async ({ page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await control.settings({ loyalty: false });
       await page.goto(server.url);
-      await page.getByTestId('attract-screen').waitFor();
-      await page.getByRole('button', { name: 'AR', exact: true }).click();
-      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      await shot(page, `attract-ar-${orientation}`);
-      await lemonadeOnSite(page, viewport, 'أين تود تناول طعامك؟', `service-mode-ar-${orientation}`);
+      for (const language of [
+        { code: 'ar', dir: 'rtl', heading: 'أين تود تناول طعامك؟', pay: 'ادفعاطلب الآن', railOnRight: true, arrowScale: '-1 1' },
+        { code: 'fr', dir: 'ltr', heading: 'Où souhaitez-vous manger ?', pay: 'PayerCommander maintenant', railOnRight: false, arrowScale: 'none' },
+      ]) {
+        await page.getByTestId('attract-screen').waitFor();
+        await page.getByRole('button', { name: language.code.toUpperCase(), exact: true }).click();
+        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language.dir);
+        await shot(page, `attract-${language.code}-${orientation}`);
+        await lemonadeOnSite(page, viewport, language.heading, `service-mode-${language.code}-${orientation}`);
 
-      // The category rail sits on the right, the back arrow points right.
-      const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();
-      expect(rail!.x).toBeGreaterThan(viewport.width / 2);
-      const arrow = page.getByTestId('subcategory-back').locator('svg');
-      expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
-      await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe('ادفعاطلب الآن');
-      await shot(page, `order-ar-${orientation}`);
-
-      // Back to French: the layout and the arrows come back.
-      await page.getByTestId('cancel-order').click();
-      await page.getByTestId('attract-screen').waitFor();
-      await page.getByRole('button', { name: 'FR', exact: true }).click();
-      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-      await shot(page, `attract-fr-${orientation}`);
-      await lemonadeOnSite(page, viewport, 'Où souhaitez-vous manger ?', `service-mode-fr-${orientation}`);
-      const railFr = await page.getByTestId('category-tab-cat-boissons').boundingBox();
-      expect(railFr!.x).toBeLessThan(viewport.width / 2);
-      expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe('none');
-      await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe('PayerCommander maintenant');
-      await shot(page, `order-fr-${orientation}`);
+        // Right to left: the category rail sits on the right and the back arrow points right.
+        const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();
+        expect(rail!.x > viewport.width / 2).toBe(language.railOnRight);
+        const arrow = page.getByTestId('subcategory-back').locator('svg');
+        expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe(language.arrowScale);
+        await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe(language.pay);
+        await shot(page, `order-${language.code}-${orientation}`);
+        await page.getByTestId('cancel-order').click();
+      }
     });
   });
 }

@@ -183,6 +183,7 @@ describe('demo back-office', () => {
     it.each([
       ['its own session', (p: { sessionToken?: string }) => p.sessionToken, {}],
       ['no session token', () => undefined, {}],
+      ['a null session token', () => null, {}],
       ['a session token of another device', () => 'stale-session', { invalidSession: true }],
     ])('answers a known kiosk with %s', async (_, session, expected) => {
       const paired = await pair(server);

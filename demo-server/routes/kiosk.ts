@@ -44,7 +44,7 @@ export function kioskRoutes(ctx: ServerContext): Route[] {
           throw new HttpError(401, "Ce jeton n'appartient pas à cette borne", { code: 'TOKEN_MISMATCH' });
         }
         // Another device paired with the same kiosk record holds a newer session.
-        if (body.sessionToken !== undefined && !ctx.db.sessionMatches(kiosk.id, body.sessionToken)) {
+        if (typeof body.sessionToken === 'string' && !ctx.db.sessionMatches(kiosk.id, body.sessionToken)) {
           const answer: HeartbeatResponse = { invalidSession: true };
           return { body: answer };
         }

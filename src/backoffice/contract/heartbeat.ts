@@ -5,7 +5,8 @@ import { JsonRecordSchema } from './common';
 export const HeartbeatRequestSchema = z.object({
   kioskId: z.string().trim().min(1),
   systemInfo: JsonRecordSchema.optional(),
-  sessionToken: z.string().optional(),
+  // A kiosk paired without a session token sends none, or null.
+  sessionToken: z.string().nullish(),
 });
 export type HeartbeatRequest = z.infer<typeof HeartbeatRequestSchema>;
 

@@ -11,6 +11,8 @@ interface MediaSpec {
   label?: string;
   /** Background hue (0-360). */
   hue: number;
+  /** Colour of a drink in its glass (cola brown by default). */
+  liquid?: string;
   /** What an attract picture shows (a combo by default). */
   subject?: Exclude<MediaKind, 'attract' | 'logo' | 'option'>;
 }
@@ -26,7 +28,7 @@ export function mediaPath(name: string, spec: MediaSpec, thumb = false): string 
 const escapeXml = (value: string): string =>
   value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
 
-function motif(kind: MediaKind): string {
+function motif(kind: MediaKind, liquid = '#8A3B12'): string {
   switch (kind) {
     case 'burger':
     case 'chicken': {
@@ -55,7 +57,7 @@ function motif(kind: MediaKind): string {
       return `
   <rect x="262" y="96" width="16" height="130" rx="6" fill="#FFFFFF" transform="rotate(12 270 160)"/>
   <path d="M176 170 L336 170 L318 400 L194 400 Z" fill="#FFFFFF" opacity="0.9"/>
-  <path d="M184 230 L328 230 L318 392 L194 392 Z" fill="#8A3B12"/>
+  <path d="M184 230 L328 230 L318 392 L194 392 Z" fill="${liquid}"/>
   <g fill="#FFFFFF" opacity="0.7"><rect x="210" y="250" width="30" height="30" rx="6"/><rect x="262" y="270" width="30" height="30" rx="6"/></g>`;
     case 'hot':
       return `
@@ -111,7 +113,7 @@ function svg(spec: MediaSpec, thumb: boolean): string {
   const title = label ? `<title>${escapeXml(label)}</title>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512" color="hsl(${hue} 60% 40%)">${title}
   <defs><radialGradient id="g" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></radialGradient></defs>
-  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind)}
+  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind, spec.liquid)}
 </svg>`;
 }
 

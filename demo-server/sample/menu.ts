@@ -102,8 +102,11 @@ const kindHue: Record<MediaKind, number> = {
   attract: 14,
 };
 
-function picture(name: string, kind: MediaKind, label: string, withThumb = true) {
-  const spec = { kind, label, hue: kindHue[kind] };
+/** Drinks that are not cola show their own colour in the glass. */
+const liquids: Partial<Record<string, string>> = { [P.lemonade]: '#F2E48C', [P.water]: '#DCEFF9', [P.icedTea]: '#D98A3A' };
+
+function picture(name: string, kind: MediaKind, label: string, withThumb = true, liquid?: string) {
+  const spec = { kind, label, hue: kindHue[kind], ...(liquid ? { liquid } : {}) };
   return { image: mediaPath(name, spec), ...(withThumb ? { imageThumbnail: mediaPath(name, spec, true) } : {}) };
 }
 
@@ -166,7 +169,7 @@ function product(spec: ProductSpec, order: number, mode: SampleMode): Product {
   const result: Product = {
     ...record,
     price: takeaway ? prices[1] : prices[0],
-    ...picture(record.id.replace(/^p-/, ''), kind, record.name, thumb ?? true),
+    ...picture(record.id.replace(/^p-/, ''), kind, record.name, thumb ?? true, liquids[record.id]),
     active: true,
     order,
     createdAt: STAMP,

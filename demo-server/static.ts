@@ -73,6 +73,9 @@ export function createStaticHandler(root: string) {
       res.end();
       return;
     }
-    createReadStream(file.path).pipe(res);
+    // A file that vanishes between stat and read (a rebuild) cuts this answer, not the server.
+    createReadStream(file.path)
+      .on('error', () => res.destroy())
+      .pipe(res);
   };
 }

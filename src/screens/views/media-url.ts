@@ -6,5 +6,7 @@ const USED_AS_IS = /^(https?:\/\/|data:|kiosk-cache:\/\/)/;
 export function resolveMediaUrl(path: string | null | undefined): string {
   if (!path) return '';
   if (USED_AS_IS.test(path)) return path;
-  return `${getApiUrl()}${path}`;
+  // Exactly one slash between the back-office address and the path, however either is written;
+  // an empty address is the page's own origin, so the path must not be relative to the route.
+  return `${getApiUrl().replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }

@@ -52,6 +52,12 @@ describe('order screen', () => {
     expect(screen.getByText('1 Produit(s)')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('subcategory-back'));
     expect(CategoryStore.getState().activeSubcategory).toBeNull();
+
+    // A tab also leaves the subcategory, even the active category's own tab.
+    fireEvent.click(screen.getByTestId('subcategory-tile-beef'));
+    fireEvent.click(screen.getByTestId('category-tab-burgers'));
+    expect(CategoryStore.getState()).toMatchObject({ activeCategory: 'burgers', activeSubcategory: null });
+    expect(screen.getByTestId('subcategory-tile-beef')).toBeInTheDocument();
   });
 
   it('falls back to the first category when the combos it showed disappear', () => {

@@ -3,6 +3,7 @@ import { getDesktopHost } from '@/shell/host';
 import type { HostLogEntry } from '@/shell/host';
 import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
 import type { ApiClient } from './client';
+import type { HeartbeatRequest, HeartbeatResponse } from '@/backoffice/contract';
 
 // Every call builds its client from the configuration of that moment, so a new
 // base URL or a renewed token applies to the very next request.
@@ -30,7 +31,6 @@ export type CreateOrderResponse = {
   [k: string]: unknown;
 };
 export type ConfirmPaymentResponse = Record<string, unknown>;
-export type HeartbeatResponse = Record<string, unknown>;
 export type LoyaltyLookupResponse = Record<string, unknown>;
 export type PromoValidationResponse = { discount?: number; [k: string]: unknown };
 export type ReceiptSettingsPayload = unknown;
@@ -82,12 +82,13 @@ export async function confirmCounterPayment(
 }
 
 export async function sendHeartbeat(kioskId: string, sessionToken?: string | null): Promise<HeartbeatResponse> {
-  const body = { kioskId, systemInfo: await systemInfo(), sessionToken };
+  const body: HeartbeatRequest = { kioskId, systemInfo: await systemInfo(), sessionToken };
   return (await primaryClient().post<HeartbeatResponse>('/api/kiosk/heartbeat', body)).data;
 }
 
 export async function sendCloudHeartbeat(kioskId: string): Promise<void> {
-  await cloudClient().post('/api/kiosk/heartbeat', { kioskId, systemInfo: await systemInfo() });
+  const body: HeartbeatRequest = { kioskId, systemInfo: await systemInfo() };
+  await cloudClient().post('/api/kiosk/heartbeat', body);
 }
 
 export async function fetchReceiptSettings(): Promise<ReceiptSettingsPayload> {

@@ -22,7 +22,6 @@ export type {
   ConfirmPaymentResponse,
   CreateOrderResponse,
   DeviceReportPayload,
-  HeartbeatResponse,
   LoyaltyLookupResponse,
   MenuPayload,
   OrderPayload,

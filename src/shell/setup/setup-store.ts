@@ -1,5 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isInstallToken } from '@/backoffice/contract';
+import {
+  isInstallToken,
+  type AutoRegisterRequest,
+  type PairLoginRequest,
+  type PairRequest,
+  type PairRestaurantRequest,
+} from '@/backoffice/contract';
 import type { KioskConfig } from '../config';
 import type { DesktopHost } from '../host';
 import { getDeviceIdentity, type DeviceIdentity } from './device-identity';
@@ -167,7 +173,8 @@ export function createSetupStore(services: SetupServices): SetupStore {
       set({ view: 'automatic', error: null });
       try {
         const { serialNumber, hardwareId } = await identity();
-        const answer = await services.post(apiUrl, '/api/kiosk/auto-register', { serialNumber, hardwareId, configToken });
+        const body: AutoRegisterRequest = { serialNumber, hardwareId, configToken };
+        const answer = await services.post(apiUrl, '/api/kiosk/auto-register', body);
         await storeRecord(pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl }));
         setTimeout(() => services.reload(), AUTO_RELOAD_MS);
       } catch (error) {
@@ -254,13 +261,13 @@ export function createSetupStore(services: SetupServices): SetupStore {
                 serialNumber,
                 hardwareId,
                 ...(name.trim() ? { name: name.trim() } : {}),
-              })
+              } satisfies PairRestaurantRequest)
             : await services.post(server, '/api/kiosk/pair', {
                 pairingCode: code,
                 serialNumber,
                 hardwareId,
                 name: name || 'Borne',
-              });
+              } satisfies PairRequest);
           await paired(answer);
         } catch (error) {
           set({ error: failureText(error, "Erreur lors de l'appairage") });
@@ -281,7 +288,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
             deviceType: 'KIOSK',
             serialNumber,
             hardwareId,
-          });
+          } satisfies PairLoginRequest);
           await paired(answer);
         } catch (error) {
           set({ error: failureText(error, 'Erreur lors de la connexion') });

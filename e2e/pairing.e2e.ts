@@ -73,6 +73,8 @@ test.describe('pairing a fresh kiosk', () => {
     // A touch screen, as on the kiosk: every key is a tap.
     const touch = await browser.newContext({ viewport, hasTouch: true, locale: 'fr-FR' });
     const page = await touch.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.clock.install();
     await page.goto(server.url);
     await page.getByRole('radio', { name: 'Connexion restaurateur' }).tap();
@@ -99,6 +101,8 @@ test.describe('pairing a fresh kiosk', () => {
     expect(loginCall).toMatchObject({ status: 200, body: { email: server.credentials.email, deviceType: 'KIOSK' } });
     expect(await storedConfig(page)).toContain(server.restaurantId);
     expect(await storedConfig(page)).not.toContain(server.credentials.password);
+    expect(consoleLines.length).toBeGreaterThan(0);
+    expect(consoleLines.join('\n')).not.toContain(server.credentials.password);
     const reloaded = page.waitForEvent('load');
     await page.clock.runFor(2000);
     await reloaded;

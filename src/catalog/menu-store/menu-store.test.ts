@@ -5,7 +5,7 @@ import type { Menu } from '@/backoffice/contract';
 import { LoyaltyStore, DEFAULT_LOYALTY_SETTINGS } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { DEFAULT_THEME, ThemeStore } from '@/screens/theme';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
 import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';

@@ -5,7 +5,7 @@ import { readMenu, type Category, type ComboMenu, type Menu, type Product, type 
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { startImagePreload } from './preload';
 import { readThemeCache, writeThemeCache } from './theme-cache';

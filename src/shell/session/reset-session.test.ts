@@ -1,8 +1,8 @@
 import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
 import type { CartItem } from '@/ordering/cart';
 import { CategoryStore } from '@/screens/category';
 import { changeLanguage, currentLanguage } from '@/screens/translations';

@@ -1,6 +1,6 @@
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { restoreDineInPrices } from '../links';
 import { CategoryStore } from '@/screens/category';
 import { AccessibilityStore } from './accessibility-store';

@@ -1,6 +1,6 @@
-import { ConfigStore } from '@/shell/config';
-import type { ConfigState } from '@/shell/config';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import type { ConfigState } from '@/platform/config';
+import { Log } from '@/platform/log';
 import {
   enableKioskMode,
   loadMenu,

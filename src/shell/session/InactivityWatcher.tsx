@@ -5,7 +5,7 @@ import { TriangleAlert } from 'lucide-react';
 import { CartStore } from '@/ordering/cart';
 import { useTranslate } from '@/screens/translations';
 import { Log } from '@/platform/log';
-import { usePaymentProgressStore } from './payment-progress-store';
+import { usePaymentProgressStore } from '@/ordering/payment';
 import { resetSession } from './reset-session';
 import { setThemeIdle, useIdleTimeout } from './theme-link';
 

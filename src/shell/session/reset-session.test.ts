@@ -6,7 +6,7 @@ import type { KioskConfig } from '@/platform/config';
 import type { CartItem } from '@/ordering/cart';
 import { CategoryStore } from '@/screens/category';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
-import { AccessibilityStore } from './accessibility-store';
+import { AccessibilityStore } from '@/screens/accessibility';
 import { isKioskAtRest, resetSession } from './reset-session';
 
 const oneLine = () => CartStore.setState({ items: [{ id: 'l1', quantity: 1 } as CartItem] });

@@ -3,7 +3,7 @@ import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
 import { restoreDineInPrices } from '../links';
 import { CategoryStore } from '@/screens/category';
-import { AccessibilityStore } from './accessibility-store';
+import { AccessibilityStore } from '@/screens/accessibility';
 
 /**
  * Wipes the previous customer's session. The one place that does so: each store

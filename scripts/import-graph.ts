@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g;
+const IMPORT_PATH = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g;
 
 function* sources(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -29,13 +29,13 @@ const shellImports: string[] = [];
 
 for (const file of sources(src)) {
   const from = subsystemOf(file)!;
-  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+  for (const [, importPath] of readFileSync(file, 'utf8').matchAll(IMPORT_PATH)) {
     let target: string | null = null;
-    if (specifier!.startsWith('@/')) target = subsystemOf(join(src, specifier!.slice(2)));
-    else if (specifier!.startsWith('.')) target = subsystemOf(resolve(dirname(file), specifier!));
+    if (importPath!.startsWith('@/')) target = subsystemOf(join(src, importPath!.slice(2)));
+    else if (importPath!.startsWith('.')) target = subsystemOf(resolve(dirname(file), importPath!));
     if (!target || target === from) continue;
     const where = relative(root, file);
-    if (target === 'shell' && from !== '(main.tsx)') shellImports.push(`${where} imports ${specifier}`);
+    if (target === 'shell' && from !== '(main.tsx)') shellImports.push(`${where} imports ${importPath}`);
     const targets = edges.get(from) ?? new Map<string, string[]>();
     targets.set(target, [...(targets.get(target) ?? []), where]);
     edges.set(from, targets);

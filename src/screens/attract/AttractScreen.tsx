@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Accessibility } from 'lucide-react';
 import { useStore } from 'zustand';
-import { AccessibilityStore, resetSession, useAccessibilityStore } from '@/shell/session';
+import { AccessibilityStore, useAccessibilityStore } from '../accessibility';
 import { ThemeStore } from '@/screens/theme';
 import { changeLanguage, languageOptions, useCurrentLanguage, useTranslate } from '../translations';
 import { resolveMediaUrl } from '../views';
@@ -21,7 +21,12 @@ const placement = (value: unknown): keyof typeof positions =>
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-export function AttractScreen() {
+export interface AttractScreenProps {
+  /** Wipes the previous customer's session; the shell passes its reset. */
+  resetSession: () => void;
+}
+
+export function AttractScreen({ resetSession }: AttractScreenProps) {
   const navigate = useNavigate();
   const t = useTranslate();
   const language = useCurrentLanguage();
@@ -32,7 +37,7 @@ export function AttractScreen() {
   // Every session ends here, so this is where the previous customer's traces go.
   useEffect(() => {
     resetSession();
-  }, []);
+  }, [resetSession]);
 
   const start = () => void navigate('/eat-mode');
   const { count, tap } = useLogoTaps(() => void navigate('/admin'), start);

@@ -7,7 +7,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import { CartStore, useCartStore, type CartItem, type OriginRect } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/category';
 import { ThemeStore, productGridColumns } from '@/screens/theme';
-import { useConfigStore } from '@/shell/config';
+import { useConfigStore } from '@/platform/config';
 import { useTranslate } from '../translations';
 import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl, type TileProps } from '../views';
 import { CartBar } from './CartBar';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { resolveMediaUrl } from './media-url';
 
 const useBackOffice = (localApiUrl: string) =>

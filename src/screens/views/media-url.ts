@@ -1,4 +1,4 @@
-import { getApiUrl } from '@/shell/config';
+import { getApiUrl } from '@/platform/config';
 
 const USED_AS_IS = /^(https?:\/\/|data:|kiosk-cache:\/\/)/;
 

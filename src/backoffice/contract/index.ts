@@ -6,4 +6,5 @@ export * from './menu';
 export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
+export * from './notices';
 export * from './terminal';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
+import { OffersStore } from '@/catalog/offers';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
@@ -40,6 +41,8 @@ beforeEach(() => {
   MenuStore.setState({ categories, products, combos: [combo], loading: false, ...menuCalls });
   ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
   LoyaltyStore.setState({ enabled: false, collectPhone: false, promptDismissed: false });
+  // The offers banner has its own tests; no request leaves these.
+  OffersStore.setState({ offers: [], loadOffers: vi.fn(async () => undefined) });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -12,6 +12,8 @@ import { useTranslate } from '../translations';
 import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
 import { CartBar } from './CartBar';
 import { CategoryRail } from './CategoryRail';
+import { OffersBanner, useOffersUpkeep } from './OffersBanner';
+import { offerTarget } from './offers.rules';
 import { listedProducts, productCount, subcategoriesOf, topLevelCategories } from './order.rules';
 import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
@@ -91,6 +93,7 @@ export function OrderScreen() {
   const [sheet, setSheet] = useState<SheetState | null>(null);
 
   useMenuUpkeep(restaurantId);
+  useOffersUpkeep(restaurantId);
   useActiveCategoryGuard(categories, combos);
 
   const excluded = NO_ALLERGENS;
@@ -184,6 +187,16 @@ export function OrderScreen() {
             </>
           ) : (
             <>
+              {sub ? null : (
+                <OffersBanner
+                  onSelect={({ categoryIds }) => {
+                    const target = offerTarget(categories, categoryIds);
+                    if (!target) return;
+                    CategoryStore.getState().setActiveCategory(target.activeCategory);
+                    CategoryStore.getState().setActiveSubcategory(target.activeSubcategory);
+                  }}
+                />
+              )}
               {sub && parent ? (
                 <button
                   type="button"

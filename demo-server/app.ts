@@ -108,8 +108,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     forceCloseConnections: true,
     // A target that cannot be decoded is answered like any unknown path.
     frameworkErrors: (error, request, reply) => {
-      if (error.code === 'FST_ERR_BAD_URL') return void notFound(request, reply).catch((e: unknown) => sendError(e, request, reply));
-      sendError(error, request, reply);
+      if (error.code !== 'FST_ERR_BAD_URL') return void sendError(error, request, reply);
+      notFound(request, reply).catch((refusal: unknown) => sendError(refusal, request, reply));
     },
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);

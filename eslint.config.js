@@ -5,7 +5,23 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const subsystems = 'shell|backoffice|catalog|ordering|loyalty|printing|screens|admin|assets';
+// Bottom to top: loyalty sits under ordering so the checkout, in ordering, can take its discount.
+const layers = ['platform', 'assets', 'backoffice', 'catalog', 'loyalty', 'ordering', 'printing', 'screens', 'admin', 'shell'];
+const layerOrder = layers.join(' → ');
+const subsystems = layers.join('|');
+
+const layerZones = [
+  ...layers.slice(0, -1).map((layer, index) => ({
+    target: `./src/${layer}`,
+    from: layers.slice(index + 1).map((above) => `./src/${above}`),
+    message: `${layer} imports only the subsystems below it, in the order ${layerOrder}.`,
+  })),
+  {
+    target: './src/!(main.tsx)',
+    from: './src/shell',
+    message: `The shell is the top of ${layerOrder}: only main.tsx imports it.`,
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'demo-server/data', 'test-results', '.tmp'] },
@@ -46,6 +62,7 @@ export default tseslint.config(
         },
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

@@ -8,7 +8,7 @@ import { inject, test as base } from 'vitest';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/app';
 import type { DemoCredentials } from '../demo-server/settings';
-import type { KioskConfig } from '../src/shell/config/config.rules';
+import type { KioskConfig } from '../src/platform/config/config.rules';
 import { ControlClient } from './control-client';
 
 export { expect } from 'vitest';

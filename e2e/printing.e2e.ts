@@ -14,7 +14,7 @@ import {
   type KitchenJob,
   type ReceiptJob,
 } from '../src/printing';
-import { createFakeAndroidHost, resetHostDetection } from '../src/shell/host';
+import { createFakeAndroidHost, resetHostDetection } from '../src/platform/host';
 import { expect, pairKiosk, test } from './harness';
 
 const date = new Date(2026, 11, 23, 12, 34).toISOString();
@@ -173,7 +173,7 @@ async function bundlePageScript(): Promise<string> {
             ? [
                 `export { printHtmlTicket, fitTicketPage } from '${root}src/printing/html-print.ts';`,
                 `export { TicketSettingsStore } from '${root}src/printing/ticket-settings-store.ts';`,
-                `export { ConfigStore } from '${root}src/shell/config/index.ts';`,
+                `export { ConfigStore } from '${root}src/platform/config/index.ts';`,
               ].join('\n')
             : null,
       },

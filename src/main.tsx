@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { installInterfaceGuards } from '@/screens/theme';
-import { detectHosts } from '@/shell/host';
+import { detectHosts } from '@/platform/host';
 import { App } from '@/shell';
 
 // Whether the kiosk runs natively on Android is decided once, before anything asks.

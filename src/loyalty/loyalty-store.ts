@@ -1,7 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { LOYALTY_MODES, type LoyaltyMode } from '@/backoffice/contract';
-import { CartStore } from '@/ordering/cart';
 import type { LoyaltySettings } from './types';
 
 export interface LoyaltyState extends LoyaltySettings {
@@ -53,8 +52,3 @@ export const LoyaltyStore = createStore<LoyaltyState>()((set) => ({
 export function useLoyaltyStore<T>(selector: (state: LoyaltyState) => T): T {
   return useStore(LoyaltyStore, selector);
 }
-
-// A cart that empties ends the customer's refusal of the prompt.
-CartStore.subscribe((cart, previous) => {
-  if (previous.items.length > 0 && cart.items.length === 0) LoyaltyStore.getState().resetPrompt();
-});

@@ -1,10 +1,7 @@
-import type { Product } from '@/backoffice/contract';
-import { CartStore } from '@/ordering/cart';
 import { DEFAULT_LOYALTY_SETTINGS, LoyaltyStore, isLoyaltyProgramActive, loyaltyModuleState } from '.';
 
 beforeEach(() => {
   LoyaltyStore.setState(DEFAULT_LOYALTY_SETTINGS);
-  CartStore.getState().clearCart();
 });
 
 describe('LoyaltyStore settings', () => {
@@ -38,16 +35,6 @@ describe('LoyaltyStore settings', () => {
     store.dismissPrompt();
     expect(LoyaltyStore.getState()).toMatchObject({ mode: 'REWARDS', promptDismissed: true });
     store.resetPrompt();
-    expect(LoyaltyStore.getState().promptDismissed).toBe(false);
-  });
-
-  it('a cart that empties clears a dismissed prompt; an add does not', () => {
-    const product: Product = { id: 'p', categoryId: 'c', name: 'P', price: 2 };
-    CartStore.getState().addItem(product, []);
-    LoyaltyStore.getState().dismissPrompt();
-    CartStore.getState().addItem(product, []);
-    expect(LoyaltyStore.getState().promptDismissed).toBe(true);
-    CartStore.getState().removeItem(0);
     expect(LoyaltyStore.getState().promptDismissed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/shell/host';
-import type { FakeAndroidHost, FakeDesktopHost, PluginListenerHandle } from '@/shell/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
+import type { FakeAndroidHost, FakeDesktopHost, PluginListenerHandle } from '@/platform/host';
 import { DeviceBridge } from './device-bridge';
 import { renderTicket } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';

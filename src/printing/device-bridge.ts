@@ -1,4 +1,4 @@
-import { getAndroidHost, getDesktopHost } from '@/shell/host';
+import { getAndroidHost, getDesktopHost } from '@/platform/host';
 import type {
   AndroidHost,
   DesktopHost,
@@ -8,8 +8,8 @@ import type {
   NetworkPrinter,
   PluginListenerHandle,
   UsbPrinter,
-} from '@/shell/host';
-import { Log } from '@/shell/log';
+} from '@/platform/host';
+import { Log } from '@/platform/log';
 import { renderTicket, ticketToBase64 } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';
 import { buildKitchenLines, kitchenRenderOptions } from './rules/kitchen';

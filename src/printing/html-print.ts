@@ -1,5 +1,5 @@
 import type { StoredTicketSettings } from '@/backoffice/contract';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { buildHtmlTicketDocument, htmlPageSize } from './rules/html-ticket';
 import type { ReceiptJob } from './rules/jobs';
 import { withReceiptDefaults } from './rules/settings';

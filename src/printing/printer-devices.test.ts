@@ -1,7 +1,7 @@
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
-import { createFakeDesktopHost, resetHostDetection } from '@/shell/host';
-import type { FakeDesktopHost } from '@/shell/host';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/host';
+import type { FakeDesktopHost } from '@/platform/host';
 import { buildDeviceReport, checkPrinter, mergeDetected, printerRoleLabel, resetLastScan, scanPrinters, setPrinterForRole } from './printer-devices';
 
 const config: KioskConfig = {

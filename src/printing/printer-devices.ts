@@ -1,5 +1,5 @@
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
 import { DeviceBridge } from './device-bridge';
 import type { HostPrinter } from './device-bridge';
 import { printerAddressKind, validatePrinterAddress } from './rules/printer-address';

@@ -1,5 +1,5 @@
 import { fetchReceiptSettings } from '@/backoffice/api';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { TicketSettingsStore } from './ticket-settings-store';
 
 vi.mock('@/backoffice/api', () => ({ fetchReceiptSettings: vi.fn() }));

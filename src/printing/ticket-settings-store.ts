@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import type { StoredKitchenTicketSettings, StoredTicketSettings } from '@/backoffice/contract';
 import { fetchReceiptSettings } from '@/backoffice/api';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 
 export const DEFAULT_OFFLINE_LETTER = 'H';
 

@@ -1,6 +1,6 @@
 // Customer screens and the shared views they are built from.
 export { AttractScreen, ServiceModeScreen, offeredServiceModes } from './attract';
-export type { ServiceMode } from './attract';
+export type { AttractScreenProps, ServiceMode } from './attract';
 export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } from './order';
 export type { QuantitySheetLine, QuantitySheetProps } from './order';
 export * from './views';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ConfigStore } from '@/shell/config';
-import { resetHostDetection } from '@/shell/host';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import { resetHostDetection } from '@/platform/host';
+import { Log } from '@/platform/log';
 import { App } from './App';
 import { frontEnd } from './frame/failure';
 import { resetMenuLink } from './links';

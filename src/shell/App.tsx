@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
-import { useConfigStore } from '@/shell/config';
+import { useConfigStore } from '@/platform/config';
 import { useMenuSettled } from './links';
 import { useSetupHold } from './setup/setup-hold';
 import { CenteredSpinner } from './frame/CenteredSpinner';

@@ -12,6 +12,7 @@ import {
   ProductScreen,
 } from './placeholders';
 import { CenteredSpinner } from './frame/CenteredSpinner';
+import { resetSession } from './session';
 
 const AdminScreen = lazy(() => import('./placeholders/AdminScreen'));
 
@@ -19,7 +20,7 @@ const onDemand = (screen: ReactNode) => <Suspense fallback={<CenteredSpinner />}
 
 /** The customer frame's routes. Any other path shows no screen; the overlays stay. */
 export const customerRoutes: RouteObject[] = [
-  { path: '/', element: <AttractScreen /> },
+  { path: '/', element: <AttractScreen resetSession={resetSession} /> },
   { path: '/eat-mode', element: <ServiceModeScreen /> },
   { path: '/loyalty-start', element: <LoyaltyStartScreen /> },
   { path: '/order', element: <OrderScreen /> },

@@ -1,6 +1,6 @@
-import { ConfigStore, getApiUrl, getCloudApiUrl } from '@/shell/config';
-import { getDesktopHost } from '@/shell/host';
-import type { HostLogEntry } from '@/shell/host';
+import { ConfigStore, getApiUrl, getCloudApiUrl } from '@/platform/config';
+import { getDesktopHost } from '@/platform/host';
+import type { HostLogEntry } from '@/platform/host';
 import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
 import type { ApiClient } from './client';
 import type { HeartbeatRequest, HeartbeatResponse } from '@/backoffice/contract';

@@ -1,5 +1,5 @@
-import { getAndroidHost } from '@/shell/host';
-import type { KioskHttpPlugin } from '@/shell/host';
+import { getAndroidHost } from '@/platform/host';
+import type { KioskHttpPlugin } from '@/platform/host';
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 

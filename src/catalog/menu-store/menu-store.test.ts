@@ -2,10 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { ApiError, fetchMenu } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
-import { LoyaltyStore, DEFAULT_LOYALTY_SETTINGS } from '@/loyalty';
-import { CartStore } from '@/ordering/cart';
-import { DEFAULT_THEME, ThemeStore } from '@/screens/theme';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
 import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
@@ -52,9 +49,6 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   MenuStore.setState(initial, true);
-  ThemeStore.setState({ config: { ...DEFAULT_THEME } });
-  LoyaltyStore.setState(DEFAULT_LOYALTY_SETTINGS);
-  CartStore.getState().clearCart();
   fetchMock.mockReset();
   fetchMock.mockImplementation(async (_id, mode) => answer(mode === 'takeaway' ? 'takeaway' : 'dine-in'));
   preload = vi.fn<ImagePreloader>();
@@ -69,14 +63,13 @@ describe('loadMenu', () => {
   it('takes a fresh cache without asking, then reloads the products for the current mode 1 s later', async () => {
     await seedCache(299_000);
     localStorage.setItem(THEME_CACHE_KEY, JSON.stringify({ primaryColor: '#112233', loyaltyEnabled: true }));
-    CartStore.getState().setDiningOption('take-out');
+    state().setServiceMode('takeaway');
 
     await state().loadMenu(RID);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ isFromCache: true, loading: false, error: null, productsMode: 'dine-in', lastUpdate: NOW - 299_000 });
     expect(burgerPrice()).toBe(sampleProduct('burger').price);
-    expect(ThemeStore.getState().config.primaryColor).toBe('#112233');
-    expect(LoyaltyStore.getState().enabled).toBe(true);
+    expect(state().look).toEqual({ theme: { primaryColor: '#112233', loyaltyEnabled: true }, settings: { primaryColor: '#112233', loyaltyEnabled: true } });
     expect(preload).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(999);
@@ -96,9 +89,8 @@ describe('loadMenu', () => {
     expect(state().products).toHaveLength(sampleMenu().products.length);
     await settle();
     expect((await getCachedMenu(RID))?.products).toHaveLength(sampleMenu().products.length);
-    expect(ThemeStore.getState().config).toMatchObject({ primaryColor: '#C2410C', kioskOptionColumns: 4, logo: sampleMenu().restaurant.logo });
-    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#C2410C');
-    expect(LoyaltyStore.getState()).toMatchObject({ enabled: true, kioskRedeem: true });
+    expect(state().look?.theme).toMatchObject({ primaryColor: '#C2410C', kioskOptionColumns: 4, logo: sampleMenu().restaurant.logo });
+    expect(state().look?.settings).toMatchObject({ loyaltyEnabled: true, loyaltyKioskRedeem: true });
     expect(JSON.parse(localStorage.getItem(THEME_CACHE_KEY)!)).toMatchObject({ primaryColor: '#C2410C', currency: 'EUR' });
     expect(preload).toHaveBeenCalledTimes(1);
   });
@@ -128,9 +120,8 @@ describe('loadMenu', () => {
     localStorage.setItem(THEME_CACHE_KEY, JSON.stringify({ primaryColor: '#C2410C', idleTimeout: 45, loyaltyEnabled: true }));
     fetchMock.mockRejectedValue(networkDown());
     await state().loadMenu(RID);
-    expect(ThemeStore.getState().config).toMatchObject({ primaryColor: '#C2410C', idleTimeout: 45 });
-    expect(document.documentElement.style.getPropertyValue('--color-primary')).toBe('#C2410C');
-    expect(LoyaltyStore.getState().enabled).toBe(true);
+    expect(state().look?.theme).toMatchObject({ primaryColor: '#C2410C', idleTimeout: 45 });
+    expect(state().look?.settings).toMatchObject({ loyaltyEnabled: true });
   });
 
   it('back-office down and no cache: the failure text, empty lists', async () => {
@@ -160,7 +151,7 @@ describe('loadMenu', () => {
     fetchMock.mockResolvedValue(answer('dine-in', { ...bare, restaurant: { ...bare.restaurant, logo: null } }));
     await state().loadMenu(RID);
     expect(state().products.length).toBeGreaterThan(0);
-    expect(ThemeStore.getState().config).toEqual(DEFAULT_THEME);
+    expect(state().look).toBeNull();
     expect(localStorage.getItem(THEME_CACHE_KEY)).toBeNull();
   });
 
@@ -187,10 +178,10 @@ describe('loadMenu', () => {
 
 describe('background refreshes', () => {
   it.each([
-    ['dine-in', 'dine-in', true],
-    ['take-out', 'takeaway', false],
-  ] as const)('refreshMenu with dining option %s asks for %s; cached: %s', async (dining, mode, cached) => {
-    CartStore.getState().setDiningOption(dining);
+    ['dine-in', true],
+    ['takeaway', false],
+  ] as const)('refreshMenu in service mode %s asks for that list; cached: %s', async (mode, cached) => {
+    state().setServiceMode(mode);
     MenuStore.setState({ error: 'Mode hors-ligne : données du cache', loading: false });
     await state().refreshMenu(RID);
     await settle();
@@ -209,10 +200,18 @@ describe('background refreshes', () => {
     expect(state()).toBe(before);
   });
 
+  it('every read gives a new look, so whoever follows it sees each refresh', async () => {
+    await state().loadMenu(RID);
+    const first = state().look;
+    await state().refreshMenu(RID);
+    expect(state().look).not.toBe(first);
+    expect(state().look).toEqual(first);
+  });
+
   it('refreshMenuForServiceMode replaces only the products', async () => {
     await state().loadMenu(RID);
     const { categories, combos } = state();
-    CartStore.getState().setDiningOption('take-out');
+    state().setServiceMode('takeaway');
     await state().refreshMenuForServiceMode(RID, 'takeaway');
     expect(state().productsMode).toBe('takeaway');
     expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
@@ -225,9 +224,9 @@ describe('background refreshes', () => {
     const before = state().products;
     let release: (menu: Record<string, unknown>) => void = () => undefined;
     fetchMock.mockImplementation(() => new Promise((resolve) => (release = resolve)));
-    CartStore.getState().setDiningOption('take-out');
+    state().setServiceMode('takeaway');
     const pending = operation === 'refreshMenu' ? state().refreshMenu(RID) : state().refreshMenuForServiceMode(RID, 'takeaway');
-    CartStore.getState().setDiningOption('dine-in');
+    state().setServiceMode('dine-in');
     release(answer('takeaway'));
     await pending;
     expect(state().products).toBe(before);

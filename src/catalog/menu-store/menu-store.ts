@@ -2,16 +2,19 @@ import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { errorMessage, fetchMenu } from '@/backoffice/api';
 import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
-import { LoyaltyStore } from '@/loyalty';
-import { CartStore } from '@/ordering/cart';
-import { ThemeStore } from '@/screens/theme';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { startImagePreload } from './preload';
 import { readThemeCache, writeThemeCache } from './theme-cache';
 import { extractTheme } from './theme.rules';
 
 export type MenuMode = 'dine-in' | 'takeaway';
+
+/** The restaurant's look and its settings record, as last read from the menu or its cache. */
+export interface MenuLook {
+  theme: Record<string, unknown>;
+  settings: Record<string, unknown> | null | undefined;
+}
 
 export const FRESH_CACHE_MODE_REFRESH_DELAY_MS = 1000;
 const HOUR_MS = 3600000;
@@ -27,15 +30,20 @@ export interface MenuState {
   error: string | null;
   isFromCache: boolean;
   lastUpdate: number | null;
+  /** The price list the customer's dining option asks for; the shell keeps it in step with the cart. */
+  serviceMode: MenuMode;
+  /** A new value on each read; the shell passes it on to the theme and the loyalty settings. */
+  look: MenuLook | null;
+  setServiceMode: (mode: MenuMode) => void;
   loadMenu: (restaurantId: string, forceRefresh?: boolean) => Promise<void>;
   refreshMenu: (restaurantId: string) => Promise<void>;
   refreshMenuForServiceMode: (restaurantId: string, mode: MenuMode) => Promise<void>;
   updateProductStock: (productId: string, change: Partial<ProductStock>) => void;
 }
 
-/** The mode the cart's dining option asks for. */
+/** The mode the customer's dining option asks for. */
 export function currentServiceMode(): MenuMode {
-  return CartStore.getState().diningOption === 'take-out' ? 'takeaway' : 'dine-in';
+  return MenuStore.getState().serviceMode;
 }
 
 /** Asks the back-office and reads the answer record by record; broken records are dropped with a warning. */
@@ -74,16 +82,15 @@ function storeInCache(restaurantId: string, menu: Menu): void {
 function applyMenuTheme(menu: Menu): void {
   if (!menu.config && !menu.restaurant.logo) return;
   const theme = extractTheme(menu.config, menu.restaurant);
-  ThemeStore.getState().updateTheme(theme);
-  LoyaltyStore.getState().applyConfig(menu.config);
+  MenuStore.setState({ look: { theme, settings: menu.config } });
   writeThemeCache(theme);
 }
 
 function applyCachedTheme(): void {
   const theme = readThemeCache();
   if (!theme) return;
-  ThemeStore.getState().updateTheme(theme);
-  LoyaltyStore.getState().applyConfig(theme);
+  // The cached look carries the loyalty settings too.
+  MenuStore.setState({ look: { theme, settings: theme } });
 }
 
 export function offlineNotice(hours: number): string {
@@ -101,6 +108,12 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
   error: null,
   isFromCache: false,
   lastUpdate: null,
+  serviceMode: 'dine-in',
+  look: null,
+
+  setServiceMode: (serviceMode) => {
+    if (get().serviceMode !== serviceMode) set({ serviceMode });
+  },
 
   loadMenu: async (restaurantId, forceRefresh = false) => {
     set({ loading: true, error: null });

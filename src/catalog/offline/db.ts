@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Category, ComboMenu, Menu, Product, Restaurant, UpsellRule } from '@/backoffice/contract';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 import { newUuid } from './uuid';
 
 export const OFFLINE_DB_NAME = 'kiosk-offline-db';

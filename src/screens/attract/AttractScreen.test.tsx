@@ -1,18 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
-import { AccessibilityStore } from '@/shell/session';
+import { AccessibilityStore } from '@/screens/accessibility';
 import { currentPath, renderRoute } from '../testing';
 import { changeLanguage, currentLanguage } from '../translations';
 import { AttractScreen } from './AttractScreen';
 
-const renderAttract = () => renderRoute('/', <AttractScreen />);
+const reset = vi.fn();
+const renderAttract = () => renderRoute('/', <AttractScreen resetSession={reset} />);
 const where = () => currentPath('/');
 const tapLogo = () => fireEvent.click(screen.getByTestId('attract-logo'));
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  reset.mockClear();
+});
 afterEach(() => {
   vi.useRealTimers();
   act(() => changeLanguage('fr'));
@@ -79,14 +82,12 @@ describe('attract screen', () => {
     expect(where()).toBe('/');
   });
 
-  it('wipes the previous session when shown, but keeps the language', () => {
-    changeLanguage('es');
-    CartStore.getState().addItem({ id: 'p', categoryId: 'c', name: 'p', price: 1 }, []);
-    AccessibilityStore.getState().setAccessibility(true);
+  it('asks for the session reset once when shown, not on later renders', () => {
     renderAttract();
-    expect(CartStore.getState().items).toEqual([]);
-    expect(AccessibilityStore.getState().isAccessible).toBe(false);
-    expect(currentLanguage()).toBe('es');
+    expect(reset).toHaveBeenCalledTimes(1);
+    act(() => changeLanguage('es'));
+    fireEvent.click(screen.getByTestId('attract-logo'));
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });
 

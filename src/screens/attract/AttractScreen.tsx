@@ -1,12 +1,12 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Accessibility } from 'lucide-react';
 import { useStore } from 'zustand';
-import { AccessibilityStore, resetSession, useAccessibilityStore } from '@/shell/session';
+import { AccessibilityStore, useAccessibilityStore } from '../accessibility';
 import { ThemeStore } from '@/screens/theme';
 import { changeLanguage, languageOptions, useCurrentLanguage, useTranslate } from '../translations';
-import { resolveMediaUrl } from '../views';
+import { CachedImage } from '../views';
 import { AttractBackground } from './AttractBackground';
 import { useLogoTaps } from './useLogoTaps';
 
@@ -21,25 +21,28 @@ const placement = (value: unknown): keyof typeof positions =>
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-export function AttractScreen() {
+export interface AttractScreenProps {
+  /** Wipes the previous customer's session; the shell passes its reset. */
+  resetSession: () => void;
+}
+
+export function AttractScreen({ resetSession }: AttractScreenProps) {
   const navigate = useNavigate();
   const t = useTranslate();
   const language = useCurrentLanguage();
   const theme = useStore(ThemeStore, (s) => s.config);
   const isAccessible = useAccessibilityStore((s) => s.isAccessible);
-  const [failedLogo, setFailedLogo] = useState<string | null>(null);
 
   // Every session ends here, so this is where the previous customer's traces go.
   useEffect(() => {
     resetSession();
-  }, []);
+  }, [resetSession]);
 
   const start = () => void navigate('/eat-mode');
   const { count, tap } = useLogoTaps(() => void navigate('/admin'), start);
 
   const title = theme.attractTitle || t('welcome');
   const callToAction = theme.attractButtonText || t('touchToOrder');
-  const logoUrl = resolveMediaUrl(theme.logo);
   const position = placement(theme.attractContentPosition);
 
   return (
@@ -61,17 +64,7 @@ export function AttractScreen() {
             tap();
           }}
         >
-          {logoUrl && failedLogo !== logoUrl ? (
-            <img
-              src={logoUrl}
-              alt=""
-              draggable={false}
-              onError={() => setFailedLogo(logoUrl)}
-              className="h-28 max-w-80 object-contain drop-shadow-lg"
-            />
-          ) : (
-            <span className="h-28" />
-          )}
+          <CachedImage src={theme.logo} alt="" className="h-28 max-w-80 object-contain drop-shadow-lg" fallback={<span className="h-28" />} />
           {count >= 2 ? (
             <span data-testid="logo-tap-dots" className="mt-3 flex gap-2">
               {[1, 2, 3, 4, 5].map((n) => (

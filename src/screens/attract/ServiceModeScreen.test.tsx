@@ -5,7 +5,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { ServiceModeScreen } from './ServiceModeScreen';
 
 function Order() {

@@ -1,7 +1,7 @@
 import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore, loyaltyModuleState } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { menuModeOf, type ServiceMode } from './service-modes.rules';
 
 /**

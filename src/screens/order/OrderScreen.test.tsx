@@ -5,7 +5,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { currentPath, navigationState, renderRoute } from '../testing';
 import { OrderScreen } from './OrderScreen';
 

@@ -2,7 +2,8 @@ import { AnimatePresence, motion } from 'motion/react';
 import { Accessibility, X } from 'lucide-react';
 import { useTranslate } from '@/screens/translations';
 import { CustomerRoutes } from '../routes';
-import { AccessibilityStore, InactivityWatcher, useAccessibilityStore } from '../session';
+import { AccessibilityStore, useAccessibilityStore } from '@/screens/accessibility';
+import { InactivityWatcher } from '../session';
 import { ScreenFailureGuard } from './failure';
 import { CustomerOverlays } from './overlays';
 

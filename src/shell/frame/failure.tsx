@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 
 export const SCREEN_FAILURE_RELOAD_MS = 10000;
 

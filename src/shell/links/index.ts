@@ -1,3 +1,4 @@
+export { linkStores } from './stores';
 export { loadMenu, resetMenuLink, restoreDineInPrices, useMenuSettled } from './menu';
 export { disconnectSockets, initSocket } from './realtime';
 export { detectUsbPrinters, enableKioskMode, isDeviceBridgeAvailable } from './devices';

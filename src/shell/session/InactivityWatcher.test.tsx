@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { CartStore } from '@/ordering/cart';
 import type { CartItem } from '@/ordering/cart';
-import { AccessibilityStore } from './accessibility-store';
+import { AccessibilityStore } from '@/screens/accessibility';
 import { InactivityWatcher } from './InactivityWatcher';
-import { PaymentProgressStore } from './payment-progress-store';
+import { PaymentProgressStore } from '@/ordering/payment';
 import { ThemeStore } from '@/screens/theme';
 import { setIdleTimeout } from './theme-link';
 

@@ -4,8 +4,8 @@ import { useLocation, useNavigate } from 'react-router';
 import { TriangleAlert } from 'lucide-react';
 import { CartStore } from '@/ordering/cart';
 import { useTranslate } from '@/screens/translations';
-import { Log } from '@/shell/log';
-import { usePaymentProgressStore } from './payment-progress-store';
+import { Log } from '@/platform/log';
+import { usePaymentProgressStore } from '@/ordering/payment';
 import { resetSession } from './reset-session';
 import { setThemeIdle, useIdleTimeout } from './theme-link';
 

@@ -1,12 +1,12 @@
 import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
 import type { CartItem } from '@/ordering/cart';
 import { CategoryStore } from '@/screens/category';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
-import { AccessibilityStore } from './accessibility-store';
+import { AccessibilityStore } from '@/screens/accessibility';
 import { isKioskAtRest, resetSession } from './reset-session';
 
 const oneLine = () => CartStore.setState({ items: [{ id: 'l1', quantity: 1 } as CartItem] });

@@ -1,9 +1,9 @@
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ConfigStore } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
 import { restoreDineInPrices } from '../links';
 import { CategoryStore } from '@/screens/category';
-import { AccessibilityStore } from './accessibility-store';
+import { AccessibilityStore } from '@/screens/accessibility';
 
 /**
  * Wipes the previous customer's session. The one place that does so: each store

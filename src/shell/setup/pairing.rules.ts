@@ -1,5 +1,5 @@
 // Pure rules of the setup screen: code input, device types, choice of server, the record stored.
-import type { KioskConfig } from '../config';
+import type { KioskConfig } from '@/platform/config';
 
 export type DeviceType = 'KIOSK' | 'CAISSE' | 'KDS';
 

@@ -1,7 +1,7 @@
 import { createApiClient, errorMessage, isNetworkError } from '@/backoffice/api';
 import { newUuid } from '@/catalog/offline';
-import { ConfigStore, defaultApiUrl } from '../config';
-import { getDesktopHost } from '../host';
+import { ConfigStore, defaultApiUrl } from '@/platform/config';
+import { getDesktopHost } from '@/platform/host';
 import type { SetupServices } from './setup-store';
 
 const HEALTH_TIMEOUT_MS = 5000;

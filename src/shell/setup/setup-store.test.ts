@@ -1,5 +1,5 @@
 import { ApiError, errorMessage, isNetworkError } from '@/backoffice/api';
-import type { DesktopHost } from '../host';
+import type { DesktopHost } from '@/platform/host';
 import { PAIRING_MODE_KEY } from './pairing-mode';
 import { SetupHoldStore } from './setup-hold';
 import { CANNOT_REACH, createSetupStore, isCodeRoadOpen, isWaitingForServers, type SetupServices } from './setup-store';

@@ -6,8 +6,8 @@ import {
   type PairRequest,
   type PairRestaurantRequest,
 } from '@/backoffice/contract';
-import type { KioskConfig } from '../config';
-import type { DesktopHost } from '../host';
+import type { KioskConfig } from '@/platform/config';
+import type { DesktopHost } from '@/platform/host';
 import { getDeviceIdentity, type DeviceIdentity } from './device-identity';
 import { SetupHoldStore } from './setup-hold';
 import { readPairingMode, writePairingMode, type PairingMode } from './pairing-mode';

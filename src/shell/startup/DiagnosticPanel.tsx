@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshCw, X } from 'lucide-react';
-import { useConfigStore } from '@/shell/config';
-import { getDesktopHost } from '@/shell/host';
-import type { HostLogEntry } from '@/shell/host';
+import { useConfigStore } from '@/platform/config';
+import { getDesktopHost } from '@/platform/host';
+import type { HostLogEntry } from '@/platform/host';
 import { useConnectivity } from '../links';
 
 const SHOWN_LOG_ENTRIES = 80;

@@ -1,6 +1,6 @@
 import { useTranslate } from '@/screens/translations';
-import { ConfigStore } from '@/shell/config';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import { Log } from '@/platform/log';
 import { DiagnosticPanel } from './DiagnosticPanel';
 import { HoldToConfirmButton } from './HoldToConfirmButton';
 import { setDiagnosticOpen, StartupStore, useStartupStore } from './startup-store';

@@ -1,8 +1,8 @@
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
-import { createFakeDesktopHost, resetHostDetection } from '@/shell/host';
-import type { FakeDesktopHost, UsbPrinter } from '@/shell/host';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/host';
+import type { FakeDesktopHost, UsbPrinter } from '@/platform/host';
+import { Log } from '@/platform/log';
 import { autoDetectPrinter } from './printer-autodetect';
 
 const config = { kioskId: 'k', restaurantId: 'r', token: 't', localApiUrl: '', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' } as KioskConfig;

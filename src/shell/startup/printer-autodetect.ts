@@ -1,6 +1,6 @@
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { Log } from '@/platform/log';
 import { detectUsbPrinters, isDeviceBridgeAvailable } from '../links';
 
 let running = false;

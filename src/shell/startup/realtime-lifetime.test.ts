@@ -1,5 +1,5 @@
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
 import { disconnectSockets, initSocket } from '../links';
 import { watchRealtimeLifetime } from './realtime-lifetime';
 

@@ -1,5 +1,5 @@
-import { ConfigStore } from '@/shell/config';
-import type { ConfigState } from '@/shell/config';
+import { ConfigStore } from '@/platform/config';
+import type { ConfigState } from '@/platform/config';
 import { disconnectSockets, initSocket } from '../links';
 
 const tokenToConnect = (s: ConfigState): string | null =>

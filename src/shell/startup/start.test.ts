@@ -1,8 +1,8 @@
 import { MenuStore } from '@/catalog/menu-store';
-import { ConfigStore } from '@/shell/config';
-import type { KioskConfig } from '@/shell/config';
-import { createFakeAndroidHost } from '@/shell/host';
-import type { FakeAndroidHost } from '@/shell/host';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { createFakeAndroidHost } from '@/platform/host';
+import type { FakeAndroidHost } from '@/platform/host';
 import { startShell } from './start';
 import { StartupStore } from './startup-store';
 

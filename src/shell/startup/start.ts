@@ -1,8 +1,9 @@
-import { ConfigStore } from '@/shell/config';
-import type { ConfigState } from '@/shell/config';
-import { Log } from '@/shell/log';
+import { ConfigStore } from '@/platform/config';
+import type { ConfigState } from '@/platform/config';
+import { Log } from '@/platform/log';
 import {
   enableKioskMode,
+  linkStores,
   loadMenu,
   startDeviceHealthLoop,
   startHeartbeatLoop,
@@ -51,7 +52,8 @@ export function startShell(): () => void {
     setTimeout(() => StartupStore.setState({ diagnosticOpen: true }), DIAGNOSTIC_AUTO_OPEN_MS),
     setTimeout(() => StartupStore.setState({ resetOfferDue: true }), RESET_OFFER_MS),
   ];
-  const stops = [startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop()];
+  // The stores follow each other before anything loads into them.
+  const stops = [linkStores(), startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop()];
   stops.push(followConfiguration(), watchRealtimeLifetime());
 
   ConfigStore.getState()

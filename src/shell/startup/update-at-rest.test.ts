@@ -1,8 +1,8 @@
 import { CartStore } from '@/ordering/cart';
 import type { CartItem } from '@/ordering/cart';
-import { createFakeDesktopHost } from '@/shell/host';
-import type { FakeDesktopHost } from '@/shell/host';
-import { Log } from '@/shell/log';
+import { createFakeDesktopHost } from '@/platform/host';
+import type { FakeDesktopHost } from '@/platform/host';
+import { Log } from '@/platform/log';
 import { watchUpdateAtRest } from './update-at-rest';
 
 let host: FakeDesktopHost;

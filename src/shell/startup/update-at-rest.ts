@@ -1,5 +1,5 @@
-import { getDesktopHost } from '@/shell/host';
-import { Log } from '@/shell/log';
+import { getDesktopHost } from '@/platform/host';
+import { Log } from '@/platform/log';
 import { isKioskAtRest } from '../session';
 
 export const UPDATE_CHECK_MS = 30000;

@@ -1,4 +1,4 @@
-import { createFakeDesktopHost, detectHosts, getAndroidHost, getDesktopHost, hostKind, resetHostDetection } from '@/shell/host';
+import { createFakeDesktopHost, detectHosts, getAndroidHost, getDesktopHost, hostKind, resetHostDetection } from '@/platform/host';
 
 afterEach(() => {
   delete window.kioskDesktop;

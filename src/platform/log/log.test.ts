@@ -1,4 +1,4 @@
-import { Log } from '@/shell/log';
+import { Log } from '@/platform/log';
 
 describe('Log', () => {
   it.each(['debug', 'info', 'warn'] as const)('%s writes nothing', (level) => {

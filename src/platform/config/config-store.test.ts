@@ -1,5 +1,5 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/shell/host';
-import type { FakeAndroidHost, FakeDesktopHost } from '@/shell/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/host';
 import { ConfigStore, defaultApiUrl, getApiUrl, getCloudApiUrl, getLocalApiUrl } from './config-store';
 import type { KioskConfig } from './config.rules';
 

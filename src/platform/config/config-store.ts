@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { getAndroidHost, getDesktopHost } from '@/shell/host';
-import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/shell/host';
+import { getAndroidHost, getDesktopHost } from '@/platform/host';
+import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/platform/host';
 import {
   cloudApiUrlOf,
   isConfigComplete,

@@ -1,0 +1,34 @@
+// Where one store follows another. The lower stores only expose what they hold; the
+// shell, which sees them all, subscribes one to the other here.
+import { MenuStore } from '@/catalog/menu-store';
+import type { MenuMode } from '@/catalog/menu-store';
+import { LoyaltyStore } from '@/loyalty';
+import { CartStore } from '@/ordering/cart';
+import type { CartState } from '@/ordering/cart';
+import { ThemeStore } from '@/screens/theme';
+import type { Stop } from './background';
+
+const menuModeOf = (cart: CartState): MenuMode => (cart.diningOption === 'take-out' ? 'takeaway' : 'dine-in');
+
+/** Starts every link between stores; returns the stop that ends them all. */
+export function linkStores(): Stop {
+  // Subscribers run inside the cart's set, so the menu knows the new mode before any refresh asks.
+  MenuStore.getState().setServiceMode(menuModeOf(CartStore.getState()));
+  const stops = [
+    CartStore.subscribe((cart, previous) => {
+      if (cart.diningOption !== previous.diningOption) MenuStore.getState().setServiceMode(menuModeOf(cart));
+    }),
+    MenuStore.subscribe(({ look }, previous) => {
+      if (!look || look === previous.look) return;
+      ThemeStore.getState().updateTheme(look.theme);
+      LoyaltyStore.getState().applyConfig(look.settings);
+    }),
+    // A cart that empties ends the customer's refusal of the loyalty prompt.
+    CartStore.subscribe((cart, previous) => {
+      if (previous.items.length > 0 && cart.items.length === 0) LoyaltyStore.getState().resetPrompt();
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -35,6 +35,8 @@ import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
+import { createNoticesState } from './notices';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -102,6 +104,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const db = openDatabase(settings.dbPath);
   const restaurant = sampleRestaurant();
   const control = createControlState({ loyalty: settings.loyalty, config: {} });
+  const notices = createNoticesState();
+  control.onReset(() => notices.reset());
 
   const app = Fastify({
     bodyLimit: maxBodyBytes,
@@ -135,6 +139,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     io,
+    notices,
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -147,12 +152,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(rateLimit, { global: false });
   void app.register(kioskAuth, { db });
   void app.register(runTimeFaults, { control, record: settings.control });
+  void app.register(pictureFaults, { ctx });
 
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(noticesRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
+  if (settings.control) void app.register(noticesControlRoutes, { ctx, prefix: controlPrefix });
 
   if (settings.staticDir) {
     void app.register(fastifyStatic, {

@@ -92,6 +92,7 @@ export function createControlState(initial: SampleSettings) {
   const requests: RecordedRequest[] = [];
   const socketEvents: RecordedSocketEvent[] = [];
   const listeners = new Set<(outage: Outage | null) => void>();
+  const resetListeners = new Set<() => void>();
 
   function push<T>(list: T[], item: T): void {
     list.push(item);
@@ -176,7 +177,14 @@ export function createControlState(initial: SampleSettings) {
       socketEvents.length = 0;
     },
 
+    /** Other run-time state (offers, picture faults...) goes back to normal with the rest. */
+    onReset(listener: () => void): () => void {
+      resetListeners.add(listener);
+      return () => resetListeners.delete(listener);
+    },
+
     reset(): void {
+      for (const listener of resetListeners) listener();
       this.setOutage(null);
       faults = [];
       settings = structuredClone(initial);

@@ -1,2 +1,4 @@
 export * from './menu';
 export * from './receipt-settings';
+export * from './notices';
+export * from './hours';

@@ -52,7 +52,9 @@ describe('the menu store keeps the menu hours in the pairing record', () => {
     await vi.waitFor(() => expect(ConfigStore.getState().config).toMatchObject({ openingHours: week, specialClosures: closures, token: 't' }));
     expect(JSON.parse(localStorage.getItem(CONFIG_STORAGE_KEY)!)).toMatchObject({ openingHours: week, specialClosures: closures });
 
-    vi.mocked(fetchMenu).mockResolvedValueOnce(JSON.parse(JSON.stringify({ ...menu, config: { ...menu.config, openingHours: null } })));
+    // Closures left out of this answer: the kiosk keeps the ones it knows.
+    const { specialClosures: _absent, ...withoutClosures } = menu.config ?? {};
+    vi.mocked(fetchMenu).mockResolvedValueOnce(JSON.parse(JSON.stringify({ ...menu, config: { ...withoutClosures, openingHours: null } })));
     await MenuStore.getState().refreshMenu('r');
     await vi.waitFor(() => expect(ConfigStore.getState().config?.openingHours).toBeUndefined());
     expect(ConfigStore.getState().config?.specialClosures).toEqual(closures);

@@ -1,7 +1,7 @@
 // Pure rules of the staff console: what the back-office's answers mean, what the
 // tiles say, which address the terminal link opens, how full the disk is.
 import type { KioskConfig } from '@/platform/config';
-import type { KitchenJob, ReceiptJob } from '@/printing';
+import type { ReceiptJob } from '@/printing';
 import type { CachedImageEntry, CacheStorageInfo } from '@/platform/host';
 
 export const PIN_VERIFY_PATH = '/api/kiosk/admin-verify';

@@ -11,8 +11,8 @@ export interface OfflineRowSource {
 }
 
 export interface MenuNames {
-  products: Pick<Product, 'id' | 'name'>[];
-  combos: Pick<ComboMenu, 'id' | 'name'>[];
+  products: readonly Pick<Product, 'id' | 'name'>[];
+  combos: readonly Pick<ComboMenu, 'id' | 'name'>[];
 }
 
 interface PayloadLine {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { UtensilsCrossed } from 'lucide-react';
-import { resolveMediaUrl } from './media-url';
+import { resolveImageUrl as resolveMediaUrl } from '@/catalog/images';
 
 export interface ProductImageViewProps {
   src?: string | null;

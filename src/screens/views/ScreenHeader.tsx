@@ -3,7 +3,7 @@ import { ArrowLeft, Home } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useTranslate } from '../translations';
 import { KioskButton } from './KioskButton';
-import { resolveMediaUrl } from './media-url';
+import { resolveImageUrl as resolveMediaUrl } from '@/catalog/images';
 
 export interface ScreenHeaderProps {
   title?: string;

@@ -9,4 +9,5 @@ export type { ProductImageViewProps } from './ProductImageView';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
 export { formatAmount, formatPrice } from './format';
-export { resolveMediaUrl } from './media-url';
+// Older name of the picture address rule, kept for the screens that use it.
+export { resolveImageUrl, resolveImageUrl as resolveMediaUrl } from '@/catalog/images';

@@ -1,11 +1,13 @@
 // The console's services in the running kiosk.
 import { ConnectivityStore } from '@/backoffice/connectivity';
+import { TerminalClient, isTerminalUsable, terminalUnavailableMessage } from '@/backoffice/terminal';
+import { menuImageLists, resolveImageUrl } from '@/catalog/images';
 import { MenuStore } from '@/catalog/menu-store';
 import { OfflineDb } from '@/catalog/offline';
 import { ConfigStore } from '@/platform/config';
 import { getDesktopHost, hostKind } from '@/platform/host';
 import { DeviceBridge } from '@/printing';
-import type { AdminServices, TerminalStatusLike } from './services';
+import type { AdminServices } from './services';
 
 export function defaultAdminServices(): AdminServices {
   return {
@@ -19,17 +21,20 @@ export function defaultAdminServices(): AdminServices {
       reset: () => ConfigStore.getState().resetConfig(),
     },
     terminal: {
-      status: () => Promise.reject(new Error('TPE indisponible')),
-      readers: () => Promise.reject(new Error('TPE indisponible')),
-      isUsable: (status: TerminalStatusLike | null) => !!status && status.provider !== 'manual' && status.connected === true,
-      unavailableMessage: (status: TerminalStatusLike | null) =>
-        status?.provider === 'manual' ? 'TPE non configure pour ce restaurant.' : `TPE indisponible${status?.message ? ` : ${status.message}` : ''}`,
+      status: () => TerminalClient.getTerminalStatus(),
+      readers: () => TerminalClient.getTerminalReaders(),
+      isUsable: isTerminalUsable,
+      unavailableMessage: terminalUnavailableMessage,
     },
     menu: () => {
       const { restaurant, categories, products, combos } = MenuStore.getState();
       return restaurant ? { categories, products, combos } : null;
     },
-    menuImages: () => [],
+    // The pictures the preload fetches, by the address it fetches them at.
+    menuImages: (menu) => {
+      const { thumbnails, fullSize } = menuImageLists(menu);
+      return [...thumbnails, ...fullSize].map(resolveImageUrl);
+    },
     offline: {
       listQueue: OfflineDb.listSyncQueue,
       listArchive: OfflineDb.listAbandoned,

@@ -30,11 +30,11 @@ test.describe('the live link in the browser', () => {
 
     // Back in stock, then a malformed push that must change nothing, then out again.
     await emitWhenConnected(control, paired.kioskId, 'stock:updated', { productId: veggie, quantity: 5, isAvailable: true });
-    await expect.poll(classes, { timeout: 1000, intervals: [50] }).not.toContain('grayscale');
+    await expect.poll(classes, { timeout: 1000, interval: 50 }).not.toContain('grayscale');
     await page.screenshot({ path: 'test-results/live-link-stock-back-portrait.png' });
     await control.emit('stock:updated', { productId: veggie, isAvailable: 'no' }, paired.kioskId);
     await control.emit('stock:updated', { productId: veggie, quantity: 0, isAvailable: false }, paired.kioskId);
-    await expect.poll(classes, { timeout: 1000, intervals: [50] }).toContain('grayscale');
+    await expect.poll(classes, { timeout: 1000, interval: 50 }).toContain('grayscale');
   });
 
   test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ page, server, paired, control }) => {

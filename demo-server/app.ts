@@ -37,6 +37,8 @@ import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
 import { createNoticesState } from './notices';
+import { adminRoutes } from './routes/admin';
+import { createAdminPinState } from './admin-pin';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -138,6 +140,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     restaurant,
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     notices,
   };
@@ -158,6 +161,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(noticesRoutes, { ctx });
+  void app.register(adminRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
   if (settings.control) void app.register(noticesControlRoutes, { ctx, prefix: controlPrefix });

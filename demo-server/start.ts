@@ -15,6 +15,9 @@ export function printBanner(server: DemoServer): void {
     `  Token auto-enreg. :  ${credentials.configToken}`,
     `  Base de données :    ${settings.dbPath}`,
     `  Interface de contrôle : ${settings.control ? 'active (/demo-control)' : 'désactivée'}`,
+    server.printer
+      ? `  Imprimante virtuelle : tcp://127.0.0.1:${server.printer.port} — tickets sur ${server.url}/demo/printer`
+      : '  Imprimante virtuelle : désactivée',
     '',
     '  Ctrl-C pour arrêter.',
     '',

@@ -36,6 +36,8 @@ import { createVirtualPrinter, type VirtualPrinter } from './printer';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { adminRoutes } from './routes/admin';
+import { createAdminPinState } from './admin-pin';
 import { pairingRoutes } from './routes/pairing';
 import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
@@ -142,6 +144,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     restaurant,
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     printer,
   };
@@ -160,6 +163,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });

@@ -84,7 +84,7 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
             exit={{ x: -300 * direction, opacity: 0 }}
             transition={{ type: 'spring', damping: 30, stiffness: 300 }}
           >
-            {atRecap ? <ComboRecapView store={store} /> : <ComboStepView store={store} />}
+            {atRecap ? <ComboRecapView store={store} /> : <ComboStepView store={store} index={index} />}
           </motion.div>
         </AnimatePresence>
       </div>
@@ -118,14 +118,17 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
   );
 }
 
-function ComboStepView({ store }: { store: ComboBuilder }) {
+/** One step's view; `index` stays that of its own step while it slides away. */
+function ComboStepView({ store, index }: { store: ComboBuilder; index: number }) {
   const t = useTranslate();
   const state = useStore(store, (s) => s);
   const products = useStore(MenuStore, (s) => s.products);
   const excluded = useStore(AllergenFilterStore, (s) => s.excludedAllergens);
-  const step = state.steps[state.index];
+  const step = state.steps[index];
   if (!step) return null;
-  const chosen = step.products.find((p) => p.productId === state.chosenProductId) ?? null;
+  const shown = index === state.index;
+  const chosenId = shown ? state.chosenProductId : (state.selections[step.id]?.productId ?? null);
+  const chosen = step.products.find((p) => p.productId === chosenId) ?? null;
   const groups = chosen?.product.optionGroups ?? [];
 
   return (
@@ -136,7 +139,7 @@ function ComboStepView({ store }: { store: ComboBuilder }) {
           <ComboProductTile
             key={choice.id}
             choice={choice}
-            selected={choice.productId === state.chosenProductId}
+            selected={choice.productId === chosenId}
             outOfStock={isStepProductOutOfStock(choice, products)}
             excludedAllergen={hasExcludedAllergen(choice.product, excluded)}
             onChoose={() => state.chooseProduct(choice)}
@@ -156,7 +159,7 @@ function ComboStepView({ store }: { store: ComboBuilder }) {
             <div className="p-6">
               <h3 className="mb-4 text-2xl font-black">{t('chooseOptions')}</h3>
               {groups.map((group) => (
-                <ComboOptionGroup key={group.id} store={store} group={group} />
+                <ComboOptionGroup key={group.id} store={store} group={group} options={shown ? state.workingOptions : (state.selections[step.id]?.selectedOptions ?? [])} />
               ))}
             </div>
           </motion.div>
@@ -166,9 +169,8 @@ function ComboStepView({ store }: { store: ComboBuilder }) {
   );
 }
 
-function ComboOptionGroup({ store, group }: { store: ComboBuilder; group: OptionGroup }) {
+function ComboOptionGroup({ store, group, options: working }: { store: ComboBuilder; group: OptionGroup; options: readonly { id: string }[] }) {
   const t = useTranslate();
-  const working = useStore(store, (s) => s.workingOptions);
   return (
     <div className="mb-6 last:mb-0" data-testid={`combo-group-${group.id}`}>
       <p className="mb-3 text-xl font-bold">

@@ -35,6 +35,8 @@ import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { adminRoutes } from './routes/admin';
+import { createAdminPinState } from './admin-pin';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -134,6 +136,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     restaurant,
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
   };
 
@@ -151,6 +154,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(adminRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
 

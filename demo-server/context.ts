@@ -5,6 +5,7 @@ import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
 import type { NoticesState } from './notices';
+import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
@@ -33,6 +34,8 @@ export interface ServerContext {
   io: KioskSocketServer;
   /** Offers, announcements and picture faults. */
   notices: NoticesState;
+  /** The virtual network printer, when one runs. */
+  printer: VirtualPrinter | null;
 }
 
 /** Options of every route module: `app.register(module, { ctx })`. */

@@ -98,7 +98,7 @@ test.describe('product pictures and offers', () => {
     await page.screenshot({ path: 'test-results/offers-tapped-portrait.png' });
   });
 
-  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers', async ({ page, server, paired: _paired, control }) => {
+  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
     await page.clock.install({ time: THURSDAY_NOON });
     await openOrderScreen(page, server.url);
     const veggie = SAMPLE_IDS.products.veggie;
@@ -111,6 +111,11 @@ test.describe('product pictures and offers', () => {
     await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
     await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
     await expect.poll(() => page.getByTestId('offers-banner').locator('img').getAttribute('data-image-state')).toBe('loaded');
+    // The heartbeat found nobody: the network badge says so.
+    const badge = page.getByRole('button', { name: 'Voir le statut réseau' });
+    await expect.poll(() => badge.count(), { timeout: 20_000 }).toBe(1);
+    await badge.click();
+    await expect.poll(() => page.getByTestId('network-panel').textContent()).toMatch(/^Hors-ligne/);
     await page.screenshot({ path: 'test-results/pictures-offline-portrait.png' });
   });
 

@@ -32,9 +32,11 @@ import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, 
 import { openDatabase, type DemoDatabase } from './db';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
+import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { liveRoutes } from './routes/live';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -135,6 +137,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     io,
+    live: createLiveState(db),
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -151,6 +154,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(liveRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
 

@@ -3,6 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { LiveState } from './live';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
@@ -28,6 +29,8 @@ export interface ServerContext {
   control: ControlState;
   pairingLimit: PairingLimit;
   io: KioskSocketServer;
+  /** The live link: heartbeat answers, pending commands, what kiosks report. */
+  live: LiveState;
 }
 
 /** Options of every route module: `app.register(module, { ctx })`. */

@@ -23,6 +23,8 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.live.reset();
+    ctx.live.clearRecords();
     return { ok: true };
   });
 
@@ -74,6 +76,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.delete('/requests', async () => {
     control.clearRecords();
+    ctx.live.clearRecords();
     return { ok: true };
   });
 

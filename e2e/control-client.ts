@@ -6,6 +6,7 @@ import type {
   RecordedSocketEvent,
   SettingsPatch,
 } from '../demo-server/control';
+import type { PrinterJobRecord } from '../demo-server/routes/printer';
 import type { SampleSettings } from '../demo-server/sample-data';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
@@ -32,6 +33,16 @@ export class ControlClient {
     return this.call('POST', '/reset');
   }
 
+  /** The staff console's PIN until the next reset. */
+  setAdminPin(pin: string): Promise<unknown> {
+    return this.call('PUT', '/admin-pin', { pin });
+  }
+
+  /** Kiosks locked out for wrong PINs may try again at once. */
+  clearAdminLockouts(): Promise<unknown> {
+    return this.call('DELETE', '/admin-pin/lockouts');
+  }
+
   /** Changes the sample: loyalty, service types, idle time-out, columns, further `config` keys. */
   settings(patch: SettingsPatch): Promise<SampleSettings> {
     return this.call('PATCH', '/settings', patch);
@@ -53,6 +64,11 @@ export class ControlClient {
 
   clearFaults(): Promise<unknown> {
     return this.call('DELETE', '/faults');
+  }
+
+  /** What the virtual printer printed, newest first (emptied by `reset`). */
+  async printerJobs(): Promise<PrinterJobRecord[]> {
+    return (await this.call<{ jobs: PrinterJobRecord[] }>('GET', '/printer/jobs')).jobs;
   }
 
   /** What kiosks sent, oldest first; `path` may be a route path or a prefix ending with `*`. */

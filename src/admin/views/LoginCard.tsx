@@ -49,7 +49,7 @@ export function LoginCard() {
             if (typed.length < pin.length) return clearPin(), [...typed].forEach(typeDigit);
             [...typed.slice(pin.length)].forEach(typeDigit);
           }}
-          className="h-20 rounded-2xl border-2 border-neutral-300 px-6 text-center text-4xl tracking-[0.5em] outline-none focus:border-neutral-900"
+          className="h-20 rounded-2xl border-2 border-neutral-300 px-6 text-center text-4xl tracking-[0.5em] outline-none placeholder:text-2xl placeholder:tracking-normal focus:border-neutral-900"
         />
         {pinError && <Box tone="warning">{pinError}</Box>}
         <NumericKeypad onDigit={typeDigit} onDelete={deleteDigit} onClear={clearPin} clearLabel="Effacer" disabled={verifying} />

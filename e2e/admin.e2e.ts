@@ -133,6 +133,7 @@ test('with the desktop host: the cache list and disk bar, "Vider tout" cancelled
   await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
   expect(paired.kioskId).toBeTruthy();
   await expect.poll(() => hostCalls(page)).toContain('support.armDevTools');
+  expect(await page.getByRole('link', { name: 'Configurer' }).getAttribute('href')).toBe(`${server.url}/operations`);
 
   const list = page.getByRole('list', { name: 'Images en cache' });
   await expect.poll(() => list.getByRole('listitem').count()).toBe(2);

@@ -71,6 +71,21 @@ test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s id
   expect(await page.getByRole('heading', { name: 'Administration de la borne' }).count()).toBe(0);
 });
 
+test('without a host: the console says what needs the desktop application, and printing is unavailable', async ({ page, server, paired }) => {
+  await page.goto(server.url);
+  await openConsole(page);
+  await typePin(page, server.credentials.adminPin);
+  await expect.poll(() => page.getByTestId('config-ID Borne').textContent()).toBe(paired.kioskId);
+  expect(await page.getByRole('alert').first().textContent()).toContain("nécessitent l'application de bureau");
+  expect(await page.getByText('Vérification du statut TPE...').count()).toBe(0);
+  await page.getByRole('button', { name: 'Détecter les périphériques USB' }).click();
+  await expect.poll(() => page.getByText('Impression indisponible sur cette plateforme').count()).toBe(1);
+  await page.getByRole('button', { name: 'Quitter' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
+  await expect.poll(() => page.getByText('Fonction non disponible sur cette version Android').isVisible()).toBe(true);
+  await page.screenshot({ path: 'test-results/admin-no-host.png' });
+});
+
 // A desktop host in the page: a picture cache, a disk, restart and developer tools, each call recorded.
 // It keeps no configuration, so the pairing stays in local storage.
 const DESKTOP_HOST = () => {

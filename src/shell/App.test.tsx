@@ -26,6 +26,8 @@ vi.mock('@/screens', () => ({
   },
   ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
   OrderScreen: () => <div data-testid="order-screen" />,
+  ProductScreen: () => <div data-testid="product-screen" />,
+  ComboScreen: () => <div data-testid="combo-screen" />,
 }));
 
 const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };

@@ -2,15 +2,8 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, OrderScreen, ServiceModeScreen } from '@/screens';
-import {
-  ComboScreen,
-  ConfirmationScreen,
-  LoyaltyScreen,
-  LoyaltyStartScreen,
-  PaymentScreen,
-  ProductScreen,
-} from './placeholders';
+import { AttractScreen, ComboScreen, OrderScreen, ProductScreen, ServiceModeScreen } from '@/screens';
+import { ConfirmationScreen, LoyaltyScreen, LoyaltyStartScreen, PaymentScreen } from './placeholders';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 

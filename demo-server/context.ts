@@ -5,6 +5,7 @@ import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
 import type { NoticesState } from './notices';
+import type { LiveState } from './live';
 import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
@@ -34,6 +35,8 @@ export interface ServerContext {
   io: KioskSocketServer;
   /** Offers, announcements and picture faults. */
   notices: NoticesState;
+  /** The live link: heartbeat answers, pending commands, what kiosks report. */
+  live: LiveState;
   /** The virtual network printer, when one runs. */
   printer: VirtualPrinter | null;
 }

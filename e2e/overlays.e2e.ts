@@ -71,6 +71,24 @@ test.describe('status overlays and announcements', () => {
     await expect.poll(() => page.getByTestId('order-screen').count()).toBe(1);
   });
 
+  test.describe('in landscape', () => {
+    test.override({ viewport: { width: 1920, height: 1080 } });
+
+    test('the announcement bar and the offers banner fit a wide screen', async ({ page, server, paired: _paired }) => {
+      await page.clock.install({ time: paris('2026-12-24T12:00:00') });
+      await page.goto(`${server.url}/order`);
+      await expect.poll(() => banner(page).getAttribute('data-announcement'), { timeout: 20_000 }).toBe('ann-info');
+      const offers = page.getByTestId('offers-banner');
+      await expect.poll(() => offers.locator('img').getAttribute('data-image-state')).toBe('loaded');
+      const bar = (await banner(page).boundingBox())!;
+      const screenBox = (await page.getByTestId('order-screen').boundingBox())!;
+      // The bar sits above the order screen, never over it.
+      expect(bar.y + bar.height).toBeLessThanOrEqual(screenBox.y + 0.5);
+      expect(screenBox.y + screenBox.height).toBeLessThanOrEqual(1080.5);
+      await page.screenshot({ path: 'test-results/overlays-offers-landscape.png' });
+    });
+  });
+
   for (const [language, title, sundayRow] of [
     ['fr', "Nous sommes fermés aujourd'hui", 'DimancheFermé'],
     ['ar', 'نحن مغلقون اليوم', 'الأحد'],

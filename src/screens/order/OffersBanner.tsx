@@ -60,7 +60,7 @@ export function OffersBanner({ onSelect }: OffersBannerProps) {
           >
             <CachedImage src={current.image} alt="" className="absolute inset-0 h-full w-full object-cover" fallback={<div className="absolute inset-0 bg-(--color-primary)" />} />
             <div className="absolute inset-0 bg-linear-to-r from-black/70 via-black/30 to-transparent rtl:bg-linear-to-l" />
-            <div className="absolute inset-y-0 start-0 flex max-w-[70%] flex-col justify-center gap-2 p-8 text-white">
+            <div dir="auto" className="absolute inset-y-0 start-0 flex max-w-[70%] flex-col justify-center gap-2 p-8 text-white">
               {current.badgeText ? (
                 <span className="self-start rounded-full bg-(--color-primary) px-4 py-1 text-base font-bold text-(--color-primary-foreground)">
                   {current.badgeText}

@@ -72,7 +72,7 @@ export function AnnouncementBanner() {
       className={`relative z-30 flex min-h-16 shrink-0 items-center gap-4 px-6 py-2 text-white ${background}`}
     >
       <Icon className="size-7 shrink-0" aria-hidden />
-      <p className="min-w-0 flex-1 text-xl leading-snug">
+      <p dir="auto" className="min-w-0 flex-1 text-xl leading-snug">
         <strong className="font-bold">{shown.title}</strong>
         {shown.content ? <span className="ms-3">{shown.content}</span> : null}
       </p>

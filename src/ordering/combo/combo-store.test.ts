@@ -182,3 +182,15 @@ describe('adding a combo', () => {
     expect(s().steps).toHaveLength(3);
   });
 });
+
+describe('a chosen product that runs out before the add', () => {
+  it('is not sold: the builder goes back to its step with nothing chosen there', () => {
+    fillAll();
+    MenuStore.setState({ products: [burger, { ...shake, stock: { isAvailable: true, quantity: 0 } }, sundae, cola] });
+    s().addToCart();
+    vi.advanceTimersByTime(1000);
+    expect(CartStore.getState().items).toEqual([]);
+    expect(s()).toMatchObject({ index: 2, adding: false, chosenProductId: null });
+    expect(s().selections.drink).toBeUndefined();
+  });
+});

@@ -6,3 +6,4 @@ export * from './menu';
 export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
+export * from './loyalty';

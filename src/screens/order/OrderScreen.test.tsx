@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
+import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
@@ -34,6 +35,7 @@ const menuCalls = { loadMenu: vi.fn(async () => undefined), refreshMenu: vi.fn(a
 const renderOrder = () => renderRoute('/order', <OrderScreen />);
 
 beforeEach(() => {
+  resetKioskStore();
   CartStore.getState().clearCart();
   CategoryStore.getState().reset();
   Object.values(menuCalls).forEach((call) => call.mockClear());
@@ -177,12 +179,14 @@ describe('cart bar', () => {
   });
 
   it.each([
-    ['the programme runs and no phone is known', { enabled: true }, null, '/loyalty'],
-    ['the programme runs but the customer answered', { enabled: true, promptDismissed: true }, null, '/payment'],
-    ['the programme runs and a phone is known', { enabled: true }, '0612345678', '/payment'],
-    ['phones are only collected', { collectPhone: true }, null, '/payment'],
-  ])('pay goes to the loyalty screen only when %s', (_label, loyalty, phone, expected) => {
+    ['the programme runs and no phone is known', { enabled: true }, null, {}, '/loyalty'],
+    ['the programme runs but the customer answered', { enabled: true, promptDismissed: true }, null, {}, '/payment'],
+    ['the programme runs and a phone is known', { enabled: true }, '0612345678', {}, '/payment'],
+    ['phones are only collected', { collectPhone: true }, null, {}, '/payment'],
+    ['the programme runs but the back-office turned loyalty off', { enabled: true }, null, { loyalty: false }, '/payment'],
+  ])('pay goes to the loyalty screen only when %s', (_label, loyalty, phone, flags, expected) => {
     LoyaltyStore.setState(loyalty);
+    KioskStore.getState().setFeatureFlags(flags);
     CartStore.getState().setLoyaltyPhone(phone);
     comboLine();
     renderOrder();

@@ -3,4 +3,12 @@ export { AttractScreen, ServiceModeScreen, offeredServiceModes } from './attract
 export type { AttractScreenProps, ServiceMode } from './attract';
 export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } from './order';
 export type { QuantitySheetLine, QuantitySheetProps } from './order';
+export {
+  LoyaltyCartLine,
+  LoyaltyEarnedCard,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  LoyaltyUsedLine,
+  useLoyaltyTotals,
+} from './loyalty';
 export * from './views';

@@ -25,6 +25,8 @@ vi.mock('@/screens', () => ({
   },
   ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
   OrderScreen: () => <div data-testid="order-screen" />,
+  LoyaltyStartScreen: () => <div data-testid="loyalty-start-screen" />,
+  LoyaltyScreen: () => <div data-testid="loyalty-screen" />,
 }));
 
 const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };

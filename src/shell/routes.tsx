@@ -2,12 +2,10 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, OrderScreen, ServiceModeScreen } from '@/screens';
+import { AttractScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, ServiceModeScreen } from '@/screens';
 import {
   ComboScreen,
   ConfirmationScreen,
-  LoyaltyScreen,
-  LoyaltyStartScreen,
   PaymentScreen,
   ProductScreen,
 } from './placeholders';

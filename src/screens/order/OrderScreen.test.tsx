@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
-import { LoyaltyStore } from '@/loyalty';
+import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/platform/config';
@@ -195,3 +195,39 @@ describe('cart bar', () => {
     expect(currentPath('/order')).toBe(expected);
   });
 });
+
+describe('cart bar with a loyalty advantage', () => {
+  const member = { points: 240, totalEarned: 240, pointsPerEuro: 1, eurosPer100: 5, kioskRedeem: true };
+  beforeEach(() => {
+    LoyaltySessionStore.getState().reset();
+    LoyaltySessionStore.getState().setProfile(member);
+  });
+
+  it('points: the total drops by the points used and the loyalty line shows them; remove brings the total back', () => {
+    CartStore.getState().addItem(product('cola', 'drinks', { price: 20 }), []);
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
+    renderOrder();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('8.00 €');
+    expect(screen.getByTestId('loyalty-cart-line')).toHaveTextContent('Réduction fidélité (240 points)-12,00 €');
+    fireEvent.click(screen.getByTestId('loyalty-remove'));
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('20.00 €');
+    expect(screen.queryByTestId('loyalty-cart-line')).toBeNull();
+  });
+
+  it.each([
+    [1, true, '0.00 €'],
+    [2, false, '4.00 €'],
+  ])('a product reward on a line of %s: badged Offert, struck through %s, total %s', (quantity, struck, total) => {
+    CartStore.getState().addItem(product('cola', 'drinks'), []);
+    if (quantity > 1) CartStore.getState().updateQuantity(0, quantity);
+    LoyaltySessionStore.getState().setProfile({ ...member, mode: 'REWARDS' });
+    LoyaltySessionStore.getState().choose({ kind: 'product', productId: 'cola', name: 'cola', points: 100 });
+    renderOrder();
+    const line = screen.getByTestId('cart-line');
+    expect(line).toHaveTextContent('Offert');
+    expect(within(line).getByTestId('cart-line-subtotal').className.includes('line-through')).toBe(struck);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('loyalty-cart-amount')).toHaveTextContent('-4,00 €');
+  });
+});
+

@@ -12,9 +12,7 @@ export function Placeholder({ name }: { name: string }) {
   );
 }
 
-export const LoyaltyStartScreen = () => <Placeholder name="loyalty-start" />;
 export const ProductScreen = () => <Placeholder name="product" />;
 export const ComboScreen = () => <Placeholder name="combo" />;
-export const LoyaltyScreen = () => <Placeholder name="loyalty" />;
 export const PaymentScreen = () => <Placeholder name="payment" />;
 export const ConfirmationScreen = () => <Placeholder name="confirmation" />;

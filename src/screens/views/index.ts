@@ -4,9 +4,12 @@ export { KioskCard } from './KioskCard';
 export type { KioskCardPadding, KioskCardProps, KioskCardVariant } from './KioskCard';
 export { Badge, Tile } from './Tile';
 export type { TileProps } from './Tile';
+export { CachedImage } from './CachedImage';
+export type { CachedImageProps } from './CachedImage';
 export { ProductImageView } from './ProductImageView';
 export type { ProductImageViewProps } from './ProductImageView';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
 export { formatAmount, formatPrice } from './format';
-export { resolveMediaUrl } from './media-url';
+// Older name of the picture address rule, kept for the screens that use it.
+export { resolveImageUrl, resolveImageUrl as resolveMediaUrl } from '@/catalog/images';

@@ -35,9 +35,11 @@ import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { loyaltyRoutes } from './routes/loyalty';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
+import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
 
 export type { LoginLimitOptions } from './context';
@@ -48,8 +50,8 @@ export interface DemoServerOptions {
   dbPath?: string;
   /** Turns the control interface on (`/demo-control/...`). Off by default. */
   control?: boolean;
-  /** The sample's loyalty programme; on by default. */
-  loyalty?: boolean;
+  /** The sample's loyalty programme: points by default; true and false as points and off. */
+  loyalty?: boolean | DemoLoyaltyMode;
   credentials?: Partial<DemoCredentials>;
   /** A built kiosk to serve at `/`. */
   staticDir?: string;
@@ -94,7 +96,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     host: options.host ?? '127.0.0.1',
     dbPath: options.dbPath ?? defaultDbPath,
     control: options.control ?? false,
-    loyalty: options.loyalty ?? true,
+    loyalty: demoLoyaltyMode(options.loyalty),
     credentials: defaultCredentials(options.credentials),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
   };
@@ -151,6 +153,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(loyaltyRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
 

@@ -1,5 +1,6 @@
 import { createDemoServer, type DemoServer } from './app';
 import type { DemoSettings } from './settings';
+import { sampleMembers } from './sample/loyalty';
 
 export function printBanner(server: DemoServer): void {
   const { settings, restaurant } = server;
@@ -15,6 +16,8 @@ export function printBanner(server: DemoServer): void {
     `  Token auto-enreg. :  ${credentials.configToken}`,
     `  Base de données :    ${settings.dbPath}`,
     `  Interface de contrôle : ${settings.control ? 'active (/demo-control)' : 'désactivée'}`,
+    `  Fidélité :           ${settings.loyalty} (DEMO_LOYALTY) ; membres :`,
+    ...sampleMembers().map((member) => `    ${member.phone}  ${member.label}`),
     '',
     '  Ctrl-C pour arrêter.',
     '',

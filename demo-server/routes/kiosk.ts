@@ -32,7 +32,8 @@ export const kioskRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
       return { invalidSession: true };
     }
     ctx.db.recordHeartbeat(kiosk.id);
-    return {};
+    const featureFlags = ctx.control.featureFlags;
+    return Object.keys(featureFlags).length > 0 ? { featureFlags: { ...featureFlags } } : {};
   });
 
   app.get('/api/kiosk/receipt-settings', async () => ({ success: true, data: buildReceiptSettings() }));

@@ -33,50 +33,59 @@ export function PhoneEntryView({ title, subtitle, skipLabel, initialDigits, runn
   };
 
   return (
-    <div data-testid="phone-entry" className="flex w-full max-w-xl flex-col items-center gap-6">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) shadow-(--shadow-soft-lg)">
-        <Star className="h-12 w-12 fill-current" aria-hidden />
-      </span>
-      <div className="flex flex-col items-center gap-3 text-center">
-        <h1 className="font-(family-name:--font-display) text-4xl font-black tracking-tight text-(--color-text-main) uppercase">{title}</h1>
-        <p className="text-xl text-(--color-text-muted)">{subtitle}</p>
+    // Portrait: one column. Landscape: the number on the left, the keypad on the right.
+    <div
+      data-testid="phone-entry"
+      className="grid w-full max-w-xl justify-items-center gap-6 landscape:max-w-6xl landscape:grid-cols-2 landscape:items-center landscape:gap-x-16"
+    >
+      <div className="flex w-full flex-col items-center gap-6 landscape:col-start-1 landscape:row-start-1">
+        <span className="flex h-24 w-24 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) shadow-(--shadow-soft-lg)">
+          <Star className="h-12 w-12 fill-current" aria-hidden />
+        </span>
+        <div className="flex flex-col items-center gap-3 text-center">
+          <h1 className="font-(family-name:--font-display) text-4xl font-black tracking-tight text-(--color-text-main) uppercase">{title}</h1>
+          <p className="text-xl text-(--color-text-muted)">{subtitle}</p>
+        </div>
+        <div className="flex w-full flex-col items-center gap-2">
+          <output
+            data-testid="phone-display"
+            dir="ltr"
+            aria-invalid={invalid || undefined}
+            className={`flex h-24 w-full items-center justify-center rounded-(--card-radius) border-2 bg-(--color-surface) font-(family-name:--font-display) text-5xl font-bold tracking-wider tabular-nums ${
+              invalid ? 'border-(--color-error) text-(--color-error)' : 'border-(--color-border)'
+            } ${digits ? (invalid ? '' : 'text-(--color-text-main)') : 'text-(--color-text-light)'}`}
+          >
+            {digits ? formatPhoneDigits(digits) : '06 •• •• •• ••'}
+          </output>
+          {invalid ? (
+            <p role="alert" className="text-lg font-semibold text-(--color-error)">
+              {t('loyalty.invalid')}
+            </p>
+          ) : null}
+        </div>
       </div>
 
-      <div className="flex w-full flex-col items-center gap-2">
-        <output
-          data-testid="phone-display"
-          dir="ltr"
-          aria-invalid={invalid || undefined}
-          className={`flex h-24 w-full items-center justify-center rounded-(--card-radius) border-2 bg-(--color-surface) font-(family-name:--font-display) text-5xl font-bold tracking-wider tabular-nums ${
-            invalid ? 'border-(--color-error) text-(--color-error)' : 'border-(--color-border)'
-          } ${digits ? (invalid ? '' : 'text-(--color-text-main)') : 'text-(--color-text-light)'}`}
-        >
-          {digits ? formatPhoneDigits(digits) : '06 •• •• •• ••'}
-        </output>
-        {invalid ? (
-          <p role="alert" className="text-lg font-semibold text-(--color-error)">
-            {t('loyalty.invalid')}
-          </p>
-        ) : null}
+      <div className="flex w-full flex-col items-center gap-6 landscape:col-start-2 landscape:row-span-2 landscape:row-start-1">
+        <NumericKeypad
+          clearLabel={t('loyalty.clear')}
+          disabled={running}
+          onDigit={(digit) => edit(digits.length < MAX_DIGITS ? digits + digit : digits)}
+          onDelete={() => edit(digits.slice(0, -1))}
+          onClear={() => edit('')}
+        />
+        <div className="flex w-full max-w-[28rem] flex-col gap-3">
+          <KioskButton size="xl" data-testid="phone-validate" disabled={digits.length < MAX_DIGITS} isLoading={running} onClick={validate}>
+            {t('loyalty.validate')}
+          </KioskButton>
+          <KioskButton variant="outline" size="lg" data-testid="phone-skip" disabled={running} onClick={onSkip}>
+            {skipLabel}
+          </KioskButton>
+        </div>
       </div>
 
-      <NumericKeypad
-        clearLabel={t('loyalty.clear')}
-        disabled={running}
-        onDigit={(digit) => edit(digits.length < MAX_DIGITS ? digits + digit : digits)}
-        onDelete={() => edit(digits.slice(0, -1))}
-        onClear={() => edit('')}
-      />
-
-      <div className="flex w-full max-w-[28rem] flex-col gap-3">
-        <KioskButton size="xl" data-testid="phone-validate" disabled={digits.length < MAX_DIGITS} isLoading={running} onClick={validate}>
-          {t('loyalty.validate')}
-        </KioskButton>
-        <KioskButton variant="outline" size="lg" data-testid="phone-skip" disabled={running} onClick={onSkip}>
-          {skipLabel}
-        </KioskButton>
-      </div>
-      <p className="max-w-md text-center text-sm text-(--color-text-muted)">{t('loyalty.consent')}</p>
+      <p className="max-w-md text-center text-sm text-(--color-text-muted) landscape:col-start-1 landscape:row-start-2 landscape:self-start">
+        {t('loyalty.consent')}
+      </p>
     </div>
   );
 }

@@ -36,6 +36,8 @@ import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { loyaltyRoutes } from './routes/loyalty';
+import { adminRoutes } from './routes/admin';
+import { createAdminPinState } from './admin-pin';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -136,6 +138,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     restaurant,
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
   };
 
@@ -154,6 +157,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
+  void app.register(adminRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
 

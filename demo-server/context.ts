@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
+import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
 import type { SampleRestaurant } from './sample-data';
@@ -27,6 +28,7 @@ export interface ServerContext {
   restaurant: SampleRestaurant;
   control: ControlState;
   pairingLimit: PairingLimit;
+  adminPin: AdminPinState;
   io: KioskSocketServer;
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEMO_LOYALTY_MODES, type DemoLoyaltyMode } from './sample/loyalty-modes';
+import { randomAdminPin } from './admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
 // token have fixed defaults so that scripts and checks can rely on them; the
@@ -11,6 +12,8 @@ export interface DemoCredentials {
   email: string;
   password: string;
   configToken: string;
+  /** Staff console PIN; random unless DEMO_ADMIN_PIN sets one, printed at start. */
+  adminPin: string;
 }
 
 export interface DemoSettings {
@@ -38,6 +41,7 @@ export function defaultCredentials(overrides: Partial<DemoCredentials> = {}): De
     email: 'demo@tovik.fr',
     password: randomDemoPassword(),
     configToken: 'PROV-DEMO-2026',
+    adminPin: randomAdminPin(),
     ...overrides,
   };
 }
@@ -76,6 +80,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   if (env.DEMO_PASSWORD) credentials.password = env.DEMO_PASSWORD;
   const configToken = nonEmpty(env.DEMO_CONFIG_TOKEN);
   if (configToken) credentials.configToken = configToken;
+  const adminPin = nonEmpty(env.DEMO_ADMIN_PIN);
+  if (adminPin) credentials.adminPin = adminPin;
 
   const staticDir = nonEmpty(env.DEMO_STATIC_DIR);
   return {

@@ -14,6 +14,7 @@ export function printBanner(server: DemoServer): void {
     `  Token d'install. :   ${credentials.installToken}`,
     `  Connexion :          ${credentials.email} / ${credentials.password}`,
     `  Token auto-enreg. :  ${credentials.configToken}`,
+    `  PIN admin borne :    ${credentials.adminPin}`,
     `  Base de données :    ${settings.dbPath}`,
     `  Interface de contrôle : ${settings.control ? 'active (/demo-control)' : 'désactivée'}`,
     `  Fidélité :           ${settings.loyalty} (DEMO_LOYALTY) ; membres :`,

@@ -32,6 +32,16 @@ export class ControlClient {
     return this.call('POST', '/reset');
   }
 
+  /** The staff console's PIN until the next reset. */
+  setAdminPin(pin: string): Promise<unknown> {
+    return this.call('PUT', '/admin-pin', { pin });
+  }
+
+  /** Kiosks locked out for wrong PINs may try again at once. */
+  clearAdminLockouts(): Promise<unknown> {
+    return this.call('DELETE', '/admin-pin/lockouts');
+  }
+
   /** Changes the sample: loyalty, service types, idle time-out, columns, further `config` keys. */
   settings(patch: SettingsPatch): Promise<SampleSettings> {
     return this.call('PATCH', '/settings', patch);

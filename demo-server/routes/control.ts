@@ -23,6 +23,18 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.adminPin.reset();
+    return { ok: true };
+  });
+
+  // The staff console's PIN (until the next reset) and its lock-outs.
+  app.put('/admin-pin', { schema: { body: z.object({ pin: z.string().min(1).max(64) }) } }, async (request) => {
+    ctx.adminPin.setPin(request.body.pin);
+    return { ok: true };
+  });
+
+  app.delete('/admin-pin/lockouts', async () => {
+    ctx.adminPin.clearLockouts();
     return { ok: true };
   });
 

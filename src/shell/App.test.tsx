@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetConnectivityStore } from '@/backoffice/connectivity';
 import { ConfigStore } from '@/platform/config';
 import { resetHostDetection } from '@/platform/host';
 import { Log } from '@/platform/log';
@@ -52,6 +53,8 @@ function boot(path = '/', config: object | null = paired) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   localStorage.clear();
+  // The heartbeat runs in these boots too: each test starts without any contact.
+  resetConnectivityStore();
   resetHostDetection(null);
   resetMenuLink();
   failure.screen = false;

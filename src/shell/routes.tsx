@@ -12,7 +12,8 @@ import {
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 
-const AdminScreen = lazy(() => import('./placeholders/AdminScreen'));
+// Staff only: its own chunk, fetched when the console is first opened.
+const AdminScreen = lazy(() => import('@/admin').then((m) => ({ default: m.AdminScreen })));
 
 const onDemand = (screen: ReactNode) => <Suspense fallback={<CenteredSpinner />}>{screen}</Suspense>;
 

@@ -1,13 +1,21 @@
 // Loops that live as long as the root view, each idle until the kiosk is known.
-// Each returns its stop. Filled in by the heartbeat, offline replay and device
-// health; until then they do nothing.
+// Each returns its stop.
+import { setCommandEnvironment } from '@/backoffice/commands';
+import { startHeartbeatLoop as startHeartbeat } from '@/backoffice/heartbeat';
+import { shellCommandEnvironment } from './commands';
 
 export type Stop = () => void;
 
 const nothing: Stop = () => {};
 
+/** The heartbeat, and the actions its commands (and the real-time ones) may take. */
 export function startHeartbeatLoop(): Stop {
-  return nothing;
+  const release = setCommandEnvironment(shellCommandEnvironment);
+  const stop = startHeartbeat();
+  return () => {
+    stop();
+    release();
+  };
 }
 
 export function startOfflineSyncWorker(): Stop {

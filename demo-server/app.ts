@@ -32,6 +32,7 @@ import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, 
 import { openDatabase, type DemoDatabase } from './db';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
+import { createVirtualPrinter, type VirtualPrinter } from './printer';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
@@ -39,6 +40,7 @@ import { loyaltyRoutes } from './routes/loyalty';
 import { adminRoutes } from './routes/admin';
 import { createAdminPinState } from './admin-pin';
 import { pairingRoutes } from './routes/pairing';
+import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
 import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
@@ -57,6 +59,8 @@ export interface DemoServerOptions {
   credentials?: Partial<DemoCredentials>;
   /** A built kiosk to serve at `/`. */
   staticDir?: string;
+  /** Runs the virtual network printer on this TCP port of 127.0.0.1 (0: a free one). */
+  printerPort?: number;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
   /** Extra routes, registered like the modules of `routes/`. */
@@ -69,6 +73,8 @@ export interface DemoServer {
   readonly db: DemoDatabase;
   readonly control: ControlState;
   readonly io: KioskSocketServer;
+  /** The virtual network printer, when `printerPort` was given. */
+  readonly printer: VirtualPrinter | null;
   /** `http://host:port` once listening. */
   readonly url: string;
   readonly port: number;
@@ -101,6 +107,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     loyalty: demoLoyaltyMode(options.loyalty),
     credentials: defaultCredentials(options.credentials),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
+    ...(options.printerPort !== undefined ? { printerPort: options.printerPort } : {}),
   };
 
   const db = openDatabase(settings.dbPath);
@@ -132,6 +139,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
 
   const io = attachRealtime(app.server, db, control, settings.control);
+  const printer = settings.printerPort !== undefined ? createVirtualPrinter({ port: settings.printerPort }) : null;
   const ctx: ServerContext = {
     settings,
     db,
@@ -140,6 +148,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
+    printer,
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -158,6 +167,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(kioskRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
+  void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
 
@@ -204,6 +214,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     db,
     control,
     io,
+    printer,
     get url() {
       if (!address) throw new Error('Le serveur ne tourne pas encore');
       return address.url;
@@ -213,6 +224,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return address.port;
     },
     async listen() {
+      if (printer) {
+        await printer.listen().catch((error: unknown) => {
+          const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+          throw new Error(
+            busy ? `Port de l'imprimante virtuelle déjà pris : ${settings.printerPort} (DEMO_PRINTER_PORT)` : String(error),
+          );
+        });
+      }
       await app.listen({ port: settings.port, host: settings.host });
       const { port } = app.server.address() as AddressInfo;
       const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -223,6 +242,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();
+      await printer?.close();
       db.close();
     },
   };

@@ -4,6 +4,7 @@ import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice
 import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
@@ -30,6 +31,8 @@ export interface ServerContext {
   pairingLimit: PairingLimit;
   adminPin: AdminPinState;
   io: KioskSocketServer;
+  /** The virtual network printer, when one runs. */
+  printer: VirtualPrinter | null;
 }
 
 /** Options of every route module: `app.register(module, { ctx })`. */

@@ -26,6 +26,8 @@ export interface DemoSettings {
   credentials: DemoCredentials;
   /** Directory of a built kiosk served at `/`, when given. */
   staticDir?: string;
+  /** TCP port of the virtual printer on 127.0.0.1 (0: a free one); none when absent. */
+  printerPort?: number;
 }
 
 export const defaultDbPath = fileURLToPath(new URL('./data/demo.sqlite', import.meta.url));
@@ -50,12 +52,12 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function parsePort(value: string | undefined, fallback: number): number {
+function parsePort(value: string | undefined, fallback: number, name = 'PORT'): number {
   const text = nonEmpty(value);
   if (text === undefined) return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT invalide : ${text}`);
+    throw new Error(`${name} invalide : ${text}`);
   }
   return port;
 }
@@ -84,6 +86,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   if (adminPin) credentials.adminPin = adminPin;
 
   const staticDir = nonEmpty(env.DEMO_STATIC_DIR);
+  const printer = nonEmpty(env.DEMO_PRINTER_PORT);
+  const printerPort = printer?.toLowerCase() === 'off' ? undefined : parsePort(printer, 9100, 'DEMO_PRINTER_PORT');
   return {
     port: parsePort(env.PORT, 3000),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -92,5 +96,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     loyalty: parseLoyalty(env.DEMO_LOYALTY),
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
+    ...(printerPort !== undefined ? { printerPort } : {}),
   };
 }

@@ -17,6 +17,9 @@ export function printBanner(server: DemoServer): void {
     `  PIN admin borne :    ${credentials.adminPin}`,
     `  Base de données :    ${settings.dbPath}`,
     `  Interface de contrôle : ${settings.control ? 'active (/demo-control)' : 'désactivée'}`,
+    server.printer
+      ? `  Imprimante virtuelle : tcp://127.0.0.1:${server.printer.port} — tickets sur ${server.url}/demo/printer`
+      : '  Imprimante virtuelle : désactivée',
     `  Fidélité :           ${settings.loyalty} (DEMO_LOYALTY) ; membres :`,
     ...sampleMembers().map((member) => `    ${member.phone}  ${member.label}`),
     '',

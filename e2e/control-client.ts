@@ -6,6 +6,7 @@ import type {
   RecordedSocketEvent,
   SettingsPatch,
 } from '../demo-server/control';
+import type { PrinterJobRecord } from '../demo-server/routes/printer';
 import type { SampleSettings } from '../demo-server/sample-data';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
@@ -63,6 +64,11 @@ export class ControlClient {
 
   clearFaults(): Promise<unknown> {
     return this.call('DELETE', '/faults');
+  }
+
+  /** What the virtual printer printed, newest first (emptied by `reset`). */
+  async printerJobs(): Promise<PrinterJobRecord[]> {
+    return (await this.call<{ jobs: PrinterJobRecord[] }>('GET', '/printer/jobs')).jobs;
   }
 
   /** What kiosks sent, oldest first; `path` may be a route path or a prefix ending with `*`. */

@@ -5,6 +5,7 @@ import { EmitSchema, FaultSchema, OutageSchema, SettingsPatchSchema } from '../c
 import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
 import { buildMenu } from '../sample-data';
+import { printerJobRecord } from './printer';
 
 export const controlPrefix = '/demo-control';
 
@@ -23,6 +24,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.printer?.clear();
     ctx.adminPin.reset();
     return { ok: true };
   });
@@ -99,6 +101,14 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     // Events are free-form here so tests can also send malformed ones.
     (target.emit as (event: string, payload: unknown) => boolean)(event, payload ?? {});
     return { delivered: sockets.length };
+  });
+
+  // What the virtual printer printed, newest first: the bytes as Base64 and their text.
+  app.get('/printer/jobs', async () => ({ jobs: (ctx.printer?.jobs() ?? []).map(printerJobRecord) }));
+
+  app.delete('/printer/jobs', async () => {
+    ctx.printer?.clear();
+    return { ok: true };
   });
 
   app.get('/kiosks/:id', { schema: byId }, async (request) => {

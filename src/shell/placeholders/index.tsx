@@ -12,7 +12,5 @@ export function Placeholder({ name }: { name: string }) {
   );
 }
 
-export const ProductScreen = () => <Placeholder name="product" />;
-export const ComboScreen = () => <Placeholder name="combo" />;
 export const PaymentScreen = () => <Placeholder name="payment" />;
 export const ConfirmationScreen = () => <Placeholder name="confirmation" />;

@@ -33,12 +33,14 @@ import { openDatabase, type DemoDatabase } from './db';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { createVirtualPrinter, type VirtualPrinter } from './printer';
+import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { loyaltyRoutes } from './routes/loyalty';
 import { adminRoutes } from './routes/admin';
 import { createAdminPinState } from './admin-pin';
+import { liveRoutes } from './routes/live';
 import { pairingRoutes } from './routes/pairing';
 import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
@@ -149,6 +151,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     printer,
+    live: createLiveState(db),
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -166,6 +169,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
+  void app.register(liveRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });

@@ -24,6 +24,8 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.live.reset();
+    ctx.live.clearRecords();
     ctx.printer?.clear();
     ctx.adminPin.reset();
     return { ok: true };
@@ -91,6 +93,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.delete('/requests', async () => {
     control.clearRecords();
+    ctx.live.clearRecords();
     return { ok: true };
   });
 

@@ -35,13 +35,15 @@ async function typePhone(page: Page, phone: string) {
   for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** Adds a product without choices through the quantity sheet. */
-async function addFromSheet(page: Page, category: string, productId: string, quantity = 1) {
-  await page.getByTestId(`category-tab-${category}`).click();
+/** Adds a dessert without choices through the quantity sheet, declining the sample's dessert suggestions. */
+async function addDessert(page: Page, productId: string, quantity = 1) {
+  await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.desserts}`).click();
   await page.getByTestId(`product-card-${productId}`).click();
   for (let i = 1; i < quantity; i++) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
@@ -70,7 +72,7 @@ test.describe('loyalty', () => {
     await page.getByTestId('redeem-use').click();
     await page.getByTestId('order-screen').waitFor();
     // Three tiramisus at 5.90: 17.70, less 12.00.
-    await addFromSheet(page, SAMPLE_IDS.categories.desserts, SAMPLE_IDS.products.tiramisu, 3);
+    await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Réduction fidélité (240 points)');
     await expect.poll(() => text(page, 'loyalty-cart-amount')).toBe('-12,00 €');
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
@@ -176,7 +178,7 @@ test.describe('loyalty', () => {
     await control.settings({ loyalty: 'off' });
     await startOnSite(page, server.url);
     await page.getByTestId('order-screen').waitFor();
-    await addFromSheet(page, SAMPLE_IDS.categories.desserts, SAMPLE_IDS.products.tiramisu);
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
     expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
@@ -187,7 +189,7 @@ test.describe('loyalty', () => {
     await startOnSite(page, server.url);
     await page.getByTestId('phone-skip').click();
     await page.getByTestId('order-screen').waitFor();
-    await addFromSheet(page, SAMPLE_IDS.categories.desserts, SAMPLE_IDS.products.tiramisu);
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
   });
@@ -209,7 +211,7 @@ test.describe('loyalty in landscape', () => {
     await page.getByTestId('phone-validate').click();
     await page.getByTestId('redeem-use').click();
     await page.getByTestId('order-screen').waitFor();
-    await addFromSheet(page, SAMPLE_IDS.categories.desserts, SAMPLE_IDS.products.tiramisu, 3);
+    await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
     await shot(page, 'cart-points-landscape');
   });

@@ -2,3 +2,4 @@ export * from './menu';
 export * from './receipt-settings';
 export * from './notices';
 export * from './hours';
+export * from './loyalty';

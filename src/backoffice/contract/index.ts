@@ -7,5 +7,6 @@ export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
 export * from './notices';
+export * from './loyalty';
 export * from './terminal';
 export * from './reports';

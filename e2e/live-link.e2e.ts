@@ -127,6 +127,16 @@ test.describe('the heartbeat road and the device reports', () => {
     expect((await control.acks()).filter((a) => a.commandId === queued.command.id)).toHaveLength(1);
   });
 
+  test('a session taken over by another device unpairs the kiosk at its next heartbeat', async ({ page, server, paired, control }) => {
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await control.invalidSession(paired.kioskId);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.getByText('Configuration TOVIK').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('kiosk_config'))).toBeNull();
+  });
+
   test('a renewed token replaces the old one and the kiosk stays paired', async ({ page, server, paired, control }) => {
     await page.clock.install();
     await page.goto(`${server.url}/order`);

@@ -57,7 +57,7 @@ describe('redemptionValue', () => {
 describe('loyalty on orders', () => {
   let db: DemoDatabase;
   let state: ProgrammeState;
-  const phone = SAMPLE_MEMBERS.points.phone;
+  const phone: string = SAMPLE_MEMBERS.points.phone;
   const balance = (number = phone) => loyaltyMembers(db, SAMPLE_RESTAURANT_ID).lookup(SAMPLE_RESTAURANT_ID, number)?.points;
   const orders = () => loyaltyOrders(db, SAMPLE_RESTAURANT_ID, () => state);
 

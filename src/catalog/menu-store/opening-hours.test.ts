@@ -6,7 +6,9 @@ import type { KioskConfig } from '@/platform/config';
 import { sampleMenu } from '../../../demo-server/sample/menu';
 import { closeOfflineDb } from '../offline';
 import { MenuStore, setImagePreloader } from '.';
-import { withMenuHours } from './opening-hours';
+import { keepMenuHours, withMenuHours } from './opening-hours';
+
+const realSave = ConfigStore.getState().saveConfig;
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn() }));
 
@@ -58,5 +60,29 @@ describe('the menu store keeps the menu hours in the pairing record', () => {
     await MenuStore.getState().refreshMenu('r');
     await vi.waitFor(() => expect(ConfigStore.getState().config?.openingHours).toBeUndefined());
     expect(ConfigStore.getState().config?.specialClosures).toEqual(closures);
+  });
+});
+
+describe('keepMenuHours beside another save', () => {
+  afterEach(() => ConfigStore.setState({ config: null, isConfigured: false, saveConfig: realSave }));
+
+  it('a printer saved while the hours are being written keeps its address', async () => {
+    let finishHours: () => void = () => undefined;
+    const saves: KioskConfig[] = [];
+    ConfigStore.setState({
+      config: base,
+      saveConfig: vi.fn(async (record: KioskConfig) => {
+        saves.push(record);
+        // The first write (the hours) is slow; any later one is quick.
+        if (saves.length === 1) await new Promise<void>((done) => (finishHours = done));
+        ConfigStore.setState({ config: record });
+      }),
+    });
+    keepMenuHours({ openingHours: week });
+    // The printer detection finishes first, from the record it read.
+    ConfigStore.setState({ config: { ...base, printerPath: 'usb://epson' } });
+    finishHours();
+    await vi.waitFor(() => expect(saves).toHaveLength(2));
+    expect(ConfigStore.getState().config).toEqual({ ...base, printerPath: 'usb://epson', openingHours: week });
   });
 });

@@ -37,3 +37,5 @@ export type {
 } from './checkout.rules';
 export { BUSY_STEPS } from './types';
 export type { CheckoutLoyaltyDiscount, ConfirmationData, PaymentMethod, PaymentStep } from './types';
+export { applyPromoCode, createPromoRevalidator, grantedDiscount, normalizePromoCode, promoRestaurantId } from './promo';
+export type { PromoApplyResult, PromoRevalidator, ValidatePromo } from './promo';

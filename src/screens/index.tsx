@@ -3,4 +3,6 @@ export { AttractScreen, ServiceModeScreen, offeredServiceModes } from './attract
 export type { AttractScreenProps, ServiceMode } from './attract';
 export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } from './order';
 export type { QuantitySheetLine, QuantitySheetProps } from './order';
+export { PaymentScreen } from './payment';
+export { ConfirmationScreen } from './confirmation';
 export * from './views';

@@ -2,13 +2,11 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, OrderScreen, ServiceModeScreen } from '@/screens';
+import { AttractScreen, ConfirmationScreen, OrderScreen, PaymentScreen, ServiceModeScreen } from '@/screens';
 import {
   ComboScreen,
-  ConfirmationScreen,
   LoyaltyScreen,
   LoyaltyStartScreen,
-  PaymentScreen,
   ProductScreen,
 } from './placeholders';
 import { CenteredSpinner } from './frame/CenteredSpinner';

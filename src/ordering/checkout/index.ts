@@ -39,3 +39,5 @@ export { BUSY_STEPS } from './types';
 export type { CheckoutLoyaltyDiscount, ConfirmationData, PaymentMethod, PaymentStep } from './types';
 export { applyPromoCode, createPromoRevalidator, grantedDiscount, normalizePromoCode, promoRestaurantId } from './promo';
 export type { PromoApplyResult, PromoRevalidator, ValidatePromo } from './promo';
+export { createReconciliationWatch } from './reconciliation';
+export type { ReconciliationState, ReconciliationWatch } from './reconciliation';

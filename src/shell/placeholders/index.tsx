@@ -16,5 +16,3 @@ export const LoyaltyStartScreen = () => <Placeholder name="loyalty-start" />;
 export const ProductScreen = () => <Placeholder name="product" />;
 export const ComboScreen = () => <Placeholder name="combo" />;
 export const LoyaltyScreen = () => <Placeholder name="loyalty" />;
-export const PaymentScreen = () => <Placeholder name="payment" />;
-export const ConfirmationScreen = () => <Placeholder name="confirmation" />;

@@ -342,6 +342,45 @@ describe('control interface', () => {
     ]);
   });
 
+  it.each([
+    ['/health', 'GET', '/health', undefined, false],
+    ['/api/orders', 'POST', '/api/orders', { items: [] }, false],
+    ['/api/kiosk/pair', 'POST', '/api/kiosk/pair', {}, false],
+    ['/api/menu/:restaurantId', 'GET', '/api/menu/resto-comptoir-gourmand', undefined, false],
+    ['/api/kiosk/*', 'POST', '/api/kiosk/heartbeat', { kioskId: 'other' }, true],
+  ])('answers a fault on %s (%s %s) before any route, token or body check, and records it', async (path, method, target, body, withToken) => {
+    const paired = await pair(server);
+    await call(server, '/demo-control/requests', { method: 'DELETE' });
+    await call(server, '/demo-control/faults', { body: { path, status: 503, body: { message: 'En panne' } } });
+    const answer = await call(server, target, { method, body, ...(withToken ? { token: paired.token } : {}) });
+    expect(answer).toEqual({ status: 503, body: { message: 'En panne' } });
+    const recorded = (await call(server, `/demo-control/requests?path=${encodeURIComponent(target)}`)).body as unknown as Array<Record<string, unknown>>;
+    expect(recorded).toEqual([
+      expect.objectContaining({ method, status: 503, kioskId: withToken ? paired.kiosk.id : null, ...(body ? { body } : {}) }),
+    ]);
+  });
+
+  it('lets the first calls through with `after`, then fails as many as `times` says', async () => {
+    await call(server, '/demo-control/faults', { body: { path: '/health', status: 500, after: 2, times: 1 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await call(server, '/health')).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
+  it('holds requests unanswered during a hang outage and cuts them when it ends', async () => {
+    await call(server, '/demo-control/outage', { method: 'PUT', body: { mode: 'hang' } });
+    let settled = false;
+    const held = fetch(`${server.url}/health`).finally(() => {
+      settled = true;
+    });
+    // The control interface still answers, and the held request is still waiting.
+    expect((await call(server, '/demo-control/state')).body).toMatchObject({ outage: { mode: 'hang' } });
+    await expect.poll(() => call(server, '/demo-control/state').then(() => settled)).toBe(false);
+    await call(server, '/demo-control/outage', { method: 'DELETE' });
+    await expect(held).rejects.toThrow();
+    expect((await call(server, '/health')).status).toBe(200);
+  });
+
   it('changes the sample settings served in the menu', async () => {
     const { token } = await pair(server);
     await call(server, '/demo-control/settings', {

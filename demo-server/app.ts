@@ -1,26 +1,46 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { createControlState, type ControlState } from './control';
-import type { ServerContext, KioskSocketServer } from './context';
-import { openDatabase, type DemoDatabase } from './db';
+// The demo back-office: Fastify, with bodies, parameters and queries checked by the
+// contract's zod schemas (src/backoffice/contract) through fastify-type-provider-zod.
+//
+// Adding a route module:
+//   1. `routes/<area>.ts` exports a `FastifyPluginAsyncZod<RouteOptions>`; it gets `{ ctx }`
+//      (database, settings, sample, control state, sockets).
+//   2. Declare `schema: { body, params, querystring }` with contract schemas: a refused
+//      request gets 400 with a French message naming the fields, before the handler runs.
+//   3. Kiosk routes add `preValidation: app.requireKiosk` (or `app.addHook('preValidation',
+//      app.requireKiosk)` for the whole module), then read `pairedKiosk(request)` or
+//      `kioskOfRestaurant(request, restaurantId)` (auth.ts).
+//   4. Refuse with `throw new HttpError(status, 'message en français', { code })` (errors.ts);
+//      any other error is answered 500 by the one error handler.
+//   5. Register it below: `app.register(areaRoutes, { ctx })`.
+// Outages, injected faults and request records (faults.ts) reach every `/api` route by
+// themselves.
+import { extname } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import {
-  bearerToken,
-  compileRoute,
-  HttpError,
-  readJsonBody,
-  sendJson,
-  type CompiledRoute,
-  type RequestContext,
-  type Route,
-} from './http';
-import { createLoginLimiter, type LoginLimitOptions } from './rate-limit';
+  serializerCompiler,
+  validatorCompiler,
+  type FastifyPluginAsyncZod,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import { kioskAuth, tokenRefusal } from './auth';
+import { createControlState, type ControlState } from './control';
+import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
+import { openDatabase, type DemoDatabase } from './db';
+import { HttpError, sendError } from './errors';
+import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
+import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { pairingRoutes } from './routes/pairing';
-import { attachRealtime } from './realtime';
-import { sampleMedia, sampleMediaPrefix, sampleRestaurant, type SampleRestaurant } from './sample-data';
+import { publicRoutes } from './routes/public';
+import { sampleRestaurant, type SampleRestaurant } from './sample-data';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
-import { createStaticHandler } from './static';
+
+export type { LoginLimitOptions } from './context';
 
 export interface DemoServerOptions {
   port?: number;
@@ -35,8 +55,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
-  /** Extra routes (later features add theirs here or in `routes/`). */
-  routes?: (ctx: ServerContext) => Route[];
+  /** Extra routes, registered like the modules of `routes/`. */
+  routes?: FastifyPluginAsyncZod<RouteOptions>;
 }
 
 export interface DemoServer {
@@ -53,12 +73,19 @@ export interface DemoServer {
 }
 
 const defaultLoginLimit: LoginLimitOptions = { maxFailures: 5, windowMs: 15 * 60_000 };
+const maxBodyBytes = 1024 * 1024;
 
-function redact(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
-  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  if ('password' in copy) copy.password = '[masqué]';
-  return copy;
+function pairingLimit(options: LoginLimitOptions): PairingLimit {
+  let generation = 0;
+  return {
+    ...options,
+    get generation() {
+      return generation;
+    },
+    reset() {
+      generation += 1;
+    },
+  };
 }
 
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
@@ -75,195 +102,92 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const db = openDatabase(settings.dbPath);
   const restaurant = sampleRestaurant();
   const control = createControlState({ loyalty: settings.loyalty, config: {} });
-  const limiter = createLoginLimiter(options.loginLimit ?? defaultLoginLimit);
-  const serveStatic = settings.staticDir ? createStaticHandler(settings.staticDir) : undefined;
 
-  const hanging = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
-  const http = createServer((req, res) => {
-    void handle(req, res);
-  });
-  http.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  const io = attachRealtime(http, db, control, settings.control);
-  const ctx: ServerContext = { settings, db, restaurant, control, limiter, io };
+  const app = Fastify({
+    bodyLimit: maxBodyBytes,
+    forceCloseConnections: true,
+    // A target that cannot be decoded is answered like any unknown path.
+    frameworkErrors: (error, request, reply) => {
+      if (error.code !== 'FST_ERR_BAD_URL') return void sendError(error, request, reply);
+      notFound(request, reply).catch((refusal: unknown) => sendError(refusal, request, reply));
+    },
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.setErrorHandler((error, request, reply) => sendError(error, request, reply));
 
-  const apiRoutes: CompiledRoute[] = [
-    ...pairingRoutes(ctx),
-    ...kioskRoutes(ctx),
-    ...(options.routes?.(ctx) ?? []),
-  ].map(compileRoute);
-  const controlTable: CompiledRoute[] = settings.control ? controlRoutes(ctx).map(compileRoute) : [];
-
-  control.onOutageChange((outage) => {
-    if (outage) return;
-    // Requests held during a `hang` outage are cut when it ends.
-    for (const res of hanging) res.socket?.destroy();
-    hanging.clear();
-  });
-
-  function cors(res: ServerResponse): void {
-    // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, x-restaurant-id');
-    res.setHeader('Access-Control-Max-Age', '600');
-  }
-
-  async function runRoute(
-    table: CompiledRoute[],
-    req: IncomingMessage,
-    url: URL,
-    body: unknown,
-    requireTokenForUnknown: boolean,
-    seen: { kioskId: string | null } = { kioskId: null },
-  ): Promise<{ status: number; body: unknown }> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const matches = table
-      .map((route) => ({ route, params: route.match(url.pathname) }))
-      .filter((m): m is { route: CompiledRoute; params: Record<string, string> } => m.params !== undefined);
-    const found = matches.find((m) => m.route.method === method);
-    const needsToken = found ? found.route.auth === 'kiosk' : requireTokenForUnknown;
-
-    let kiosk: RequestContext['kiosk'];
-    if (needsToken) {
-      const token = bearerToken(req);
-      if (!token) throw new HttpError(401, "Jeton d'authentification manquant", { code: 'TOKEN_MISSING' });
-      kiosk = db.kioskByToken(token);
-      if (!kiosk) {
-        if (db.isRevokedToken(token)) throw new HttpError(401, 'Borne révoquée', { code: 'KIOSK_REVOKED' });
-        throw new HttpError(401, "Jeton d'authentification invalide", { code: 'TOKEN_INVALID' });
-      }
-      seen.kioskId = kiosk.id;
-    }
-    if (!found) {
-      if (matches.length > 0) throw new HttpError(405, 'Méthode non autorisée', { code: 'METHOD_NOT_ALLOWED' });
-      throw new HttpError(404, 'Route inconnue', { code: 'NOT_FOUND' });
-    }
-    const result = await found.route.handler({ req, method, url, params: found.params, body, kiosk });
-    return { status: result.status ?? 200, body: result.body };
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    // Joined rather than resolved: a path starting with `//` stays a path, and
-    // nothing a client sends can make the parse throw.
-    const target = req.url ?? '/';
-    const url = URL.parse(`http://demo.invalid${target.startsWith('/') ? '' : '/'}${target}`);
-    if (!url) {
-      sendJson(res, 400, { message: 'Adresse de requête invalide', code: 'INVALID_URL' });
-      return;
-    }
-    const { pathname } = url;
-    cors(res);
-
-    try {
-      if (method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-
-      if (controlTable.length > 0 && pathname.startsWith(`${controlPrefix}/`)) {
-        const body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
-        const result = await runRoute(controlTable, req, url, body, false);
-        sendJson(res, result.status, result.body);
-        return;
-      }
-
-      const isMedia = pathname.startsWith(sampleMediaPrefix);
-      const isBackOffice = pathname === '/health' || pathname === '/api' || pathname.startsWith('/api/');
-      if (!isBackOffice && !isMedia) {
-        if (serveStatic && (method === 'GET' || method === 'HEAD')) {
-          await serveStatic(req, res, pathname);
-          return;
-        }
-        sendJson(res, 404, { message: 'Route inconnue', code: 'NOT_FOUND' });
-        return;
-      }
-
-      const outage = control.outage;
-      if (outage) {
-        if (outage.mode === 'drop') {
-          req.socket.destroy();
-        } else {
-          hanging.add(res);
-          res.on('close', () => hanging.delete(res));
-        }
-        return;
-      }
-
-      if (isMedia) {
-        serveMedia(res, method, pathname.slice(sampleMediaPrefix.length));
-        return;
-      }
-
-      let status = 500;
-      let answer: unknown;
-      // Known before any fault so the record names the sender either way.
-      const token = bearerToken(req);
-      const seen = { kioskId: (token && db.kioskByToken(token)?.id) || null };
-      let body: unknown;
-      let headers: Record<string, string> = {};
-      try {
-        body = method === 'GET' || method === 'HEAD' ? undefined : await readJsonBody(req);
-        const fault = control.takeFault(method, pathname);
-        if (fault) {
-          if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-          status = fault.status;
-          answer = fault.body ?? (status >= 400 ? { message: `Erreur simulée ${status}` } : {});
-        } else if (pathname === '/health') {
-          status = 200;
-          answer = { status: 'ok' };
-        } else {
-          const result = await runRoute(apiRoutes, req, url, body, true, seen);
-          status = result.status;
-          answer = result.body;
-        }
-      } catch (error) {
-        if (!(error instanceof HttpError)) throw error;
-        status = error.status;
-        answer = error.body;
-        headers = error.headers;
-      }
-      if (settings.control) {
-        control.recordRequest({
-          at: new Date().toISOString(),
-          method,
-          path: pathname,
-          query: Object.fromEntries(url.searchParams),
-          kioskId: seen.kioskId,
-          body: redact(body),
-          status,
-        });
-      }
-      if (!res.destroyed) sendJson(res, status, answer, headers);
-    } catch (error) {
-      if (error instanceof HttpError) {
-        sendJson(res, error.status, error.body, error.headers);
-        return;
-      }
-      console.error('[DemoServer] Erreur interne', error);
-      if (!res.headersSent) sendJson(res, 500, { message: 'Erreur interne du serveur' });
-      else res.end();
-    }
-  }
-
-  function serveMedia(res: ServerResponse, method: string, fileName: string): void {
-    const svg = method === 'GET' || method === 'HEAD' ? sampleMedia(fileName) : undefined;
-    if (svg === undefined) {
-      sendJson(res, 404, { message: 'Image inconnue', code: 'NOT_FOUND' });
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/svg+xml',
-      'Content-Length': Buffer.byteLength(svg),
-      'Cache-Control': 'public, max-age=3600',
+  // Any body is JSON; an empty one counts as none, so the schema names what is missing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (typeof text !== 'string' || text.trim() === '') return done(null, undefined);
+    parseJson(request, text, (error, value) => {
+      if (error) done(new HttpError(400, 'Corps JSON invalide'), undefined);
+      else done(null, value);
     });
-    res.end(method === 'HEAD' ? undefined : svg);
+  });
+
+  const io = attachRealtime(app.server, db, control, settings.control);
+  const ctx: ServerContext = {
+    settings,
+    db,
+    restaurant,
+    control,
+    pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    io,
+  };
+
+  // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
+  void app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-restaurant-id'],
+    maxAge: 600,
+  });
+  void app.register(rateLimit, { global: false });
+  void app.register(kioskAuth, { db });
+  void app.register(runTimeFaults, { control, record: settings.control });
+
+  void app.register(publicRoutes);
+  void app.register(pairingRoutes, { ctx });
+  void app.register(kioskRoutes, { ctx });
+  if (options.routes) void app.register(options.routes, { ctx });
+  if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
+
+  if (settings.staticDir) {
+    void app.register(fastifyStatic, {
+      root: settings.staticDir,
+      // One route per built file; other paths reach the fallback below.
+      wildcard: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = /[\\/]assets[\\/]/.test(path.slice(settings.staticDir!.length));
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The mime table of the file sender still says application/javascript.
+        if (/\.m?js$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
+      },
+    });
   }
+
+  async function notFound(request: FastifyRequest, reply: FastifyReply) {
+    const path = pathOf(request.url);
+    if (isApiPath(path)) {
+      // Unknown API paths ask for a token too, so they tell nothing to strangers.
+      const refusal = tokenRefusal(db, request);
+      if (refusal) throw refusal;
+    } else if (
+      settings.staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isBackOfficePath(path) &&
+      !(settings.control && path.startsWith(`${controlPrefix}/`))
+    ) {
+      // The kiosk's own routes (`/order`...) get its page; a missing file stays missing.
+      if (extname(path) === '') return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
+    }
+    throw new HttpError(404, 'Route inconnue', { code: 'NOT_FOUND' });
+  }
+  app.setNotFoundHandler(notFound);
 
   let address: { url: string; port: number } | undefined;
 
@@ -281,29 +205,17 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       if (!address) throw new Error('Le serveur ne tourne pas encore');
       return address.port;
     },
-    listen() {
-      return new Promise((resolveListen, rejectListen) => {
-        http.once('error', rejectListen);
-        http.listen(settings.port, settings.host, () => {
-          http.off('error', rejectListen);
-          const { port } = http.address() as AddressInfo;
-          const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-          address = { url: `http://${host}:${port}`, port };
-          resolveListen(address);
-        });
-      });
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const { port } = app.server.address() as AddressInfo;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      address = { url: `http://${host}:${port}`, port };
+      return address;
     },
     async close() {
-      for (const res of hanging) res.socket?.destroy();
-      hanging.clear();
       io.disconnectSockets(true);
-      const closed = new Promise<void>((done) => {
-        // Closes the HTTP server too.
-        void io.close(() => done());
-      });
-      http.closeAllConnections();
-      for (const socket of sockets) socket.destroy();
-      await closed;
+      io.engine.close();
+      await app.close();
       db.close();
     },
   };

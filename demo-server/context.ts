@@ -1,12 +1,24 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
-import type { LoginLimiter } from './rate-limit';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
 export type KioskSocketServer = SocketServer<KioskToServerEvents, ServerToKioskEvents>;
+
+export interface LoginLimitOptions {
+  /** Failed attempts allowed per client and pairing road within the window; the next ones get 429. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+export interface PairingLimit extends LoginLimitOptions {
+  /** Part of every limiter key: a new one starts every count afresh. */
+  readonly generation: number;
+  reset(): void;
+}
 
 /** What every route module gets: storage, settings and the run-time controls. */
 export interface ServerContext {
@@ -14,6 +26,14 @@ export interface ServerContext {
   db: DemoDatabase;
   restaurant: SampleRestaurant;
   control: ControlState;
-  limiter: LoginLimiter;
+  pairingLimit: PairingLimit;
   io: KioskSocketServer;
 }
+
+/** Options of every route module: `app.register(module, { ctx })`. */
+export interface RouteOptions {
+  ctx: ServerContext;
+}
+
+/** The Fastify instance a route module gets, typed by the contract's zod schemas. */
+export type FastifyZodInstance = Parameters<FastifyPluginAsyncZod>[0];

@@ -20,6 +20,8 @@ export const FaultSchema = z.object({
   body: z.unknown().optional(),
   /** How many requests get the fault; unlimited when absent. */
   times: z.number().int().positive().optional(),
+  /** Matching requests answered normally before the fault starts: `after: 2` fails from the third call. */
+  after: z.number().int().min(0).optional(),
   delayMs: z.number().int().min(0).max(120_000).optional(),
 });
 export type FaultInput = z.infer<typeof FaultSchema>;
@@ -27,6 +29,8 @@ export interface Fault extends FaultInput {
   id: string;
   /** Requests that got it so far. */
   hits: number;
+  /** Matching requests let through so far (see `after`). */
+  passed: number;
 }
 
 export const SettingsPatchSchema = z.object({
@@ -111,7 +115,7 @@ export function createControlState(initial: SampleSettings) {
       return faults;
     },
     addFault(input: FaultInput): Fault {
-      const fault: Fault = { ...input, id: randomUUID(), hits: 0 };
+      const fault: Fault = { ...input, id: randomUUID(), hits: 0, passed: 0 };
       faults.push(fault);
       return fault;
     },
@@ -129,6 +133,10 @@ export function createControlState(initial: SampleSettings) {
         const fault = faults[i]!;
         if (fault.method && fault.method !== method) continue;
         if (!patternMatches(fault.path, path)) continue;
+        if (fault.passed < (fault.after ?? 0)) {
+          fault.passed += 1;
+          continue;
+        }
         fault.hits += 1;
         if (fault.times !== undefined && fault.hits >= fault.times) faults.splice(i, 1);
         return fault;

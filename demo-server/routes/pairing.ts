@@ -7,9 +7,10 @@ import {
   PairRestaurantRequestSchema,
   type PairingResponse,
 } from '../../src/backoffice/contract/pairing';
-import type { ServerContext } from '../context';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { FastifyZodInstance, RouteOptions, ServerContext } from '../context';
 import type { IssuedKiosk, NewKiosk } from '../db';
-import { HttpError, parseBody, type RequestContext, type Route } from '../http';
+import { HttpError } from '../errors';
 
 function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
@@ -34,9 +35,10 @@ function answer(ctx: ServerContext, issued: IssuedKiosk): PairingResponse {
 }
 
 type PairedBy = NewKiosk['pairedBy'];
+type DeviceRequest = z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>;
 
 /** One way of pairing: its request, its credential check and the kiosk it makes. */
-interface PairingRoad<S extends z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>> {
+interface PairingRoad<S extends DeviceRequest> {
   path: string;
   pairedBy: PairedBy;
   schema: S;
@@ -47,87 +49,80 @@ interface PairingRoad<S extends z.ZodType<{ serialNumber: string; hardwareId?: s
 }
 
 /**
- * Runs one pairing attempt behind the attempt limiter: a wrong credential is
- * counted, too many of them close the road for this client for a while.
+ * One pairing road behind its attempt limiter: every attempt takes a slot and a
+ * success gives it back, so only wrong credentials count, per client and road.
  */
-function pairingRoute<S extends z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>>(
-  ctx: ServerContext,
-  road: PairingRoad<S>,
-): Route {
-  return {
-    method: 'POST',
-    path: road.path,
-    auth: 'none',
-    handler(req: RequestContext) {
-      const body = parseBody(road.schema, req.body);
-      const key = `${road.pairedBy}:${req.req.socket.remoteAddress ?? 'inconnu'}`;
-      const waitMs = ctx.limiter.retryAfterMs(key);
-      if (waitMs > 0) {
-        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-        throw new HttpError(
-          429,
-          `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-          { code: 'TOO_MANY_ATTEMPTS' },
-          { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-        );
-      }
-      if (!road.valid(body)) {
-        ctx.limiter.fail(key);
-        throw road.refusal();
-      }
-      ctx.limiter.succeed(key);
-      const issued = ctx.db.issueKiosk({
-        ...road.kiosk(body),
-        restaurantId: ctx.restaurant.id,
-        serialNumber: body.serialNumber,
-        hardwareId: body.hardwareId ?? undefined,
-        pairedBy: road.pairedBy,
-      });
-      return { status: 200, body: answer(ctx, issued) };
-    },
-  };
+function pairingRoute<S extends DeviceRequest>(app: FastifyZodInstance, ctx: ServerContext, road: PairingRoad<S>): void {
+  const limit = ctx.pairingLimit;
+  const attempt = app.createRateLimit({
+    max: limit.maxFailures,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `${road.pairedBy}:${request.socket.remoteAddress ?? 'inconnu'}:${limit.generation}`,
+  });
+
+  app.post(road.path, { schema: { body: road.schema } }, async (request) => {
+    const body = request.body as z.infer<S>;
+    const slot = await attempt(request);
+    if (!slot.isAllowed && slot.isExceeded) {
+      const minutes = Math.max(1, Math.ceil(slot.ttl / 60_000));
+      throw new HttpError(
+        429,
+        `Trop de tentatives. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+        { code: 'TOO_MANY_ATTEMPTS' },
+        { 'Retry-After': String(slot.ttlInSeconds) },
+      );
+    }
+    if (!road.valid(body)) throw road.refusal();
+    await attempt(request, { refund: true });
+    const issued = ctx.db.issueKiosk({
+      ...road.kiosk(body),
+      restaurantId: ctx.restaurant.id,
+      serialNumber: body.serialNumber,
+      hardwareId: body.hardwareId ?? undefined,
+      pairedBy: road.pairedBy,
+    });
+    return answer(ctx, issued);
+  });
 }
 
-export function pairingRoutes(ctx: ServerContext): Route[] {
+export const pairingRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
   const { credentials } = ctx.settings;
 
-  return [
-    pairingRoute(ctx, {
-      path: '/api/kiosk/pair',
-      pairedBy: 'code',
-      schema: PairRequestSchema,
-      valid: (body) => sameSecret(body.pairingCode.trim().toUpperCase(), credentials.pairingCode.toUpperCase()),
-      refusal: () => new HttpError(401, "Code d'appairage invalide ou expiré", { code: 'INVALID_PAIRING_CODE' }),
-      kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: 'KIOSK' }),
-    }),
-    pairingRoute(ctx, {
-      path: '/api/kiosk/pair-restaurant',
-      pairedBy: 'install-token',
-      schema: PairRestaurantRequestSchema,
-      valid: (body) => sameSecret(body.installToken.trim().toUpperCase(), credentials.installToken.toUpperCase()),
-      refusal: () => new HttpError(401, "Token d'installation invalide", { code: 'INVALID_INSTALL_TOKEN' }),
-      kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: body.deviceType }),
-    }),
-    pairingRoute(ctx, {
-      path: '/api/kiosk/pair-login',
-      pairedBy: 'login',
-      schema: PairLoginRequestSchema,
-      // Both compared every time, so the answer time does not tell which one was wrong.
-      valid: (body) =>
-        [
-          sameSecret(body.email.trim().toLowerCase(), credentials.email.toLowerCase()),
-          sameSecret(body.password, credentials.password),
-        ].every(Boolean),
-      refusal: () => new HttpError(401, 'Email ou mot de passe incorrect', { code: 'INVALID_CREDENTIALS' }),
-      kiosk: (body) => ({ name: 'Borne', deviceType: body.deviceType }),
-    }),
-    pairingRoute(ctx, {
-      path: '/api/kiosk/auto-register',
-      pairedBy: 'auto-register',
-      schema: AutoRegisterRequestSchema,
-      valid: (body) => sameSecret(body.configToken.trim(), credentials.configToken),
-      refusal: () => new HttpError(401, 'Token de configuration invalide', { code: 'INVALID_CONFIG_TOKEN' }),
-      kiosk: () => ({ name: 'Borne', deviceType: 'KIOSK' }),
-    }),
-  ];
-}
+  pairingRoute(app, ctx, {
+    path: '/api/kiosk/pair',
+    pairedBy: 'code',
+    schema: PairRequestSchema,
+    valid: (body) => sameSecret(body.pairingCode.trim().toUpperCase(), credentials.pairingCode.toUpperCase()),
+    refusal: () => new HttpError(401, "Code d'appairage invalide ou expiré", { code: 'INVALID_PAIRING_CODE' }),
+    kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: 'KIOSK' }),
+  });
+  pairingRoute(app, ctx, {
+    path: '/api/kiosk/pair-restaurant',
+    pairedBy: 'install-token',
+    schema: PairRestaurantRequestSchema,
+    valid: (body) => sameSecret(body.installToken.trim().toUpperCase(), credentials.installToken.toUpperCase()),
+    refusal: () => new HttpError(401, "Token d'installation invalide", { code: 'INVALID_INSTALL_TOKEN' }),
+    kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: body.deviceType }),
+  });
+  pairingRoute(app, ctx, {
+    path: '/api/kiosk/pair-login',
+    pairedBy: 'login',
+    schema: PairLoginRequestSchema,
+    // Both compared every time, so the answer time does not tell which one was wrong.
+    valid: (body) =>
+      [
+        sameSecret(body.email.trim().toLowerCase(), credentials.email.toLowerCase()),
+        sameSecret(body.password, credentials.password),
+      ].every(Boolean),
+    refusal: () => new HttpError(401, 'Email ou mot de passe incorrect', { code: 'INVALID_CREDENTIALS' }),
+    kiosk: (body) => ({ name: 'Borne', deviceType: body.deviceType }),
+  });
+  pairingRoute(app, ctx, {
+    path: '/api/kiosk/auto-register',
+    pairedBy: 'auto-register',
+    schema: AutoRegisterRequestSchema,
+    valid: (body) => sameSecret(body.configToken.trim(), credentials.configToken),
+    refusal: () => new HttpError(401, 'Token de configuration invalide', { code: 'INVALID_CONFIG_TOKEN' }),
+    kiosk: () => ({ name: 'Borne', deviceType: 'KIOSK' }),
+  });
+};

@@ -180,6 +180,11 @@ export const MenuSchema = z.object({
   config: MenuConfigSchema.nullish(),
 });
 
+/** Query of GET /api/menu/:restaurantId: prices of the chosen service, dine-in when absent. */
+export const MenuQuerySchema = z.object({
+  mode: z.enum(['dine-in', 'takeaway']).optional(),
+});
+
 /** One option entry of a cart or order line. */
 export const SelectedOptionSchema = z.object({
   id: text,

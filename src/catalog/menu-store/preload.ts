@@ -1,10 +1,15 @@
 import type { Category, ComboMenu, Product } from '@/backoffice/contract';
+import { preloadMenuImages } from '../images';
 
 export type ImagePreloader = (categories: Category[], products: Product[], combos: ComboMenu[]) => void;
 
-let preloader: ImagePreloader | null = null;
+const preloadFromCache: ImagePreloader = (categories, products, combos) => {
+  preloadMenuImages(categories, products, combos).catch(() => undefined);
+};
 
-/** The image cache plugs its preloading in here. */
+let preloader: ImagePreloader | null = preloadFromCache;
+
+/** Replaces the picture preloading (tests); null turns it off. */
 export function setImagePreloader(next: ImagePreloader | null): void {
   preloader = next;
 }

@@ -31,8 +31,10 @@ describe('attract background', () => {
     ['a single entry: no dots', null, [image], { video: null, image, fallback: false, dots: 0 }],
     ['a capital MP4 extension: an image', null, ['https://cdn.test/promo.MP4'], { video: null, image: 'https://cdn.test/promo.MP4', fallback: false, dots: 0 }],
     ['the single video over three entries: no dots', video, [image, image, image], { video, image: null, fallback: false, dots: 0 }],
-  ])('%s', (_label, single, entries, expected) => {
+  ])('%s', async (_label, single, entries, expected) => {
     render(<AttractBackground video={single} screens={entries} />);
+    // Pictures come through the image cache, known a moment later.
+    await advance(0);
     expect(shown()).toEqual(expected);
   });
 

@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
-import { resolveMediaUrl } from '../views';
+import { CachedImage, resolveImageUrl } from '../views';
 
 const CAROUSEL_MS = 6000;
 
 const isVideoPath = (path: string): boolean => path.endsWith('.mp4') || path.endsWith('.webm');
 
 function Media({ path }: { path: string }) {
-  const url = resolveMediaUrl(path);
   if (isVideoPath(path)) {
     return (
       <video
         data-testid="attract-video"
-        src={url}
+        src={resolveImageUrl(path)}
         autoPlay
         muted
         loop
@@ -21,7 +20,7 @@ function Media({ path }: { path: string }) {
       />
     );
   }
-  return <img src={url} alt="Attract Screen" draggable={false} className="h-full w-full object-cover" />;
+  return <CachedImage src={path} alt="Attract Screen" className="h-full w-full object-cover" fallback={<FallbackPanel />} />;
 }
 
 function FallbackPanel() {

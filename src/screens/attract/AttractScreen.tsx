@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { motion } from 'motion/react';
 import { Accessibility } from 'lucide-react';
@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { AccessibilityStore, useAccessibilityStore } from '../accessibility';
 import { ThemeStore } from '@/screens/theme';
 import { changeLanguage, languageOptions, useCurrentLanguage, useTranslate } from '../translations';
-import { resolveMediaUrl } from '../views';
+import { CachedImage } from '../views';
 import { AttractBackground } from './AttractBackground';
 import { useLogoTaps } from './useLogoTaps';
 
@@ -32,7 +32,6 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
   const language = useCurrentLanguage();
   const theme = useStore(ThemeStore, (s) => s.config);
   const isAccessible = useAccessibilityStore((s) => s.isAccessible);
-  const [failedLogo, setFailedLogo] = useState<string | null>(null);
 
   // Every session ends here, so this is where the previous customer's traces go.
   useEffect(() => {
@@ -44,7 +43,6 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
 
   const title = theme.attractTitle || t('welcome');
   const callToAction = theme.attractButtonText || t('touchToOrder');
-  const logoUrl = resolveMediaUrl(theme.logo);
   const position = placement(theme.attractContentPosition);
 
   return (
@@ -66,17 +64,7 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
             tap();
           }}
         >
-          {logoUrl && failedLogo !== logoUrl ? (
-            <img
-              src={logoUrl}
-              alt=""
-              draggable={false}
-              onError={() => setFailedLogo(logoUrl)}
-              className="h-28 max-w-80 object-contain drop-shadow-lg"
-            />
-          ) : (
-            <span className="h-28" />
-          )}
+          <CachedImage src={theme.logo} alt="" className="h-28 max-w-80 object-contain drop-shadow-lg" fallback={<span className="h-28" />} />
           {count >= 2 ? (
             <span data-testid="logo-tap-dots" className="mt-3 flex gap-2">
               {[1, 2, 3, 4, 5].map((n) => (

@@ -9,7 +9,7 @@ import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/cate
 import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/platform/config';
 import { useTranslate } from '../translations';
-import { Badge, KioskButton, Tile, formatPrice, resolveMediaUrl, type TileProps } from '../views';
+import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
 import { CartBar } from './CartBar';
 import { CategoryRail } from './CategoryRail';
 import { listedProducts, productCount, subcategoriesOf, topLevelCategories } from './order.rules';
@@ -130,16 +130,15 @@ export function OrderScreen() {
     else void navigate(`/product/${line.product.id}`, { state: { cartItemId: line.id } });
   };
 
-  const logoUrl = resolveMediaUrl(theme.logo);
-
   return (
     <div data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
       <header className="flex h-24 shrink-0 items-center justify-between gap-4 border-b border-(--color-border) bg-(--color-surface) px-6">
-        {logoUrl ? (
-          <img src={logoUrl} alt="" className="h-16 max-w-56 object-contain" draggable={false} />
-        ) : (
-          <span className="font-(family-name:--font-display) text-3xl font-black tracking-tight">TOVIK</span>
-        )}
+        <CachedImage
+          src={theme.logo}
+          alt=""
+          className="h-16 max-w-56 object-contain"
+          fallback={<span className="font-(family-name:--font-display) text-3xl font-black tracking-tight">TOVIK</span>}
+        />
         <div className="flex items-center gap-3">
           <KioskButton variant="outline" size="md" data-testid="cancel-order" onClick={() => void navigate('/')}>
             {t('cancel')}

@@ -3,7 +3,7 @@ import { ArrowLeft, Home } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useTranslate } from '../translations';
 import { KioskButton } from './KioskButton';
-import { resolveImageUrl as resolveMediaUrl } from '@/catalog/images';
+import { CachedImage } from './CachedImage';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -17,7 +17,9 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, logo, showBack = false, onBack, showHome = false, actions }: ScreenHeaderProps) {
   const navigate = useNavigate();
   const t = useTranslate();
-  const logoUrl = resolveMediaUrl(logo);
+  const heading = title ? (
+    <h1 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{title}</h1>
+  ) : null;
   return (
     <header className="flex h-24 shrink-0 items-center gap-4 px-6">
       <div className="flex w-32 justify-start">
@@ -33,11 +35,7 @@ export function ScreenHeader({ title, logo, showBack = false, onBack, showHome =
         ) : null}
       </div>
       <div className="flex flex-1 justify-center">
-        {logoUrl ? (
-          <img src={logoUrl} alt="" className="h-16 max-w-64 object-contain" draggable={false} />
-        ) : title ? (
-          <h1 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{title}</h1>
-        ) : null}
+        {logo ? <CachedImage src={logo} alt="" className="h-16 max-w-64 object-contain" fallback={heading} /> : heading}
       </div>
       <div className="flex w-32 items-center justify-end gap-2">
         {actions}

@@ -4,6 +4,8 @@ export { KioskCard } from './KioskCard';
 export type { KioskCardPadding, KioskCardProps, KioskCardVariant } from './KioskCard';
 export { Badge, Tile } from './Tile';
 export type { TileProps } from './Tile';
+export { CachedImage } from './CachedImage';
+export type { CachedImageProps } from './CachedImage';
 export { ProductImageView } from './ProductImageView';
 export type { ProductImageViewProps } from './ProductImageView';
 export { ScreenHeader } from './ScreenHeader';

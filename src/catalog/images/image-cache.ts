@@ -1,0 +1,250 @@
+import type { Category, ComboMenu, Product } from '@/backoffice/contract';
+import { getDesktopHost } from '@/platform/host';
+import type { DesktopCacheService } from '@/platform/host';
+import { Log } from '@/platform/log';
+import { menuImageLists } from './menu-lists.rules';
+import { resolveImageUrl } from './resolve';
+
+export const IMAGE_CACHE_NAME = 'kiosk-product-images-v1';
+export const PRELOAD_WORKERS = 6;
+export const FAILED_RETRY_MS = 60000;
+
+export interface ImageResult {
+  /** The address to display. */
+  src: string;
+  failed: boolean;
+}
+
+export interface ResolvedImage extends ImageResult {
+  /** Kept so that the decoded picture stays ready in memory. */
+  picture: unknown;
+  checkedAt: number;
+}
+
+/** The platform under the cache; the real one by default, fakes in tests. */
+export interface ImageCacheDeps {
+  now(): number;
+  hostCache(): Pick<DesktopCacheService, 'getImage' | 'downloadImage'> | null | undefined;
+  /** The persistent response cache, or null where the platform has none. */
+  openResponseCache(): Promise<Cache | null>;
+  fetch(address: string): Promise<Response>;
+  /** Fails when the source is no picture; null where the platform cannot decode. */
+  decode(src: string): Promise<unknown>;
+  objectUrl(blob: Blob): string;
+  resolve(path: string | null | undefined): string;
+  /** Pictures fetched and decoded at the same time, preloading and views together. */
+  maxLoading?: number;
+}
+
+const LOCAL_LOOKUP = /^https?:\/\//;
+
+/** The file name of a host path; a Windows path counts its backslashes as separators. */
+export function hostFileName(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? path;
+}
+
+function isPictureAnswer(response: Response): boolean {
+  return response.ok && (response.headers.get('content-type') ?? '').toLowerCase().startsWith('image/');
+}
+
+/** A counting gate: at most `size` holders at once, the others wait in arrival order. */
+function gate(size: number) {
+  let inside = 0;
+  const waiting: (() => void)[] = [];
+  return async function hold<T>(work: () => Promise<T>): Promise<T> {
+    if (inside >= size) await new Promise<void>((enter) => waiting.push(enter));
+    else inside += 1;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else inside -= 1;
+    }
+  };
+}
+
+interface Source {
+  src: string;
+  /** Set when the source is known bad without decoding (an error answer). */
+  failed?: boolean;
+  /** The response cache holding this picture, to forget it when it does not decode. */
+  storedIn?: Cache;
+}
+
+export function createImageCache(deps: ImageCacheDeps) {
+  const resolved = new Map<string, ResolvedImage>();
+  const pending = new Map<string, Promise<ImageResult>>();
+  const listeners = new Set<(address: string) => void>();
+  const hold = gate(deps.maxLoading ?? PRELOAD_WORKERS);
+
+  async function hostSource(host: Pick<DesktopCacheService, 'getImage' | 'downloadImage'>, address: string): Promise<Source> {
+    let file: string | null | undefined;
+    try {
+      file = await host.getImage(address);
+    } catch {
+      file = null;
+    }
+    if (file) return { src: `kiosk-cache://${hostFileName(file)}` };
+    try {
+      // The next run finds the file; this one shows the remote picture.
+      host.downloadImage(address).catch(() => undefined);
+    } catch {
+      // a host that refuses at once changes nothing here
+    }
+    return { src: address };
+  }
+
+  async function responseCacheSource(address: string): Promise<Source> {
+    let cache: Cache | null;
+    try {
+      cache = await deps.openResponseCache();
+    } catch {
+      cache = null;
+    }
+    if (!cache) return { src: address };
+    try {
+      const stored = await cache.match(address);
+      if (stored) return { src: deps.objectUrl(await stored.blob()), storedIn: cache };
+    } catch {
+      // an unreadable cache counts as no stored answer
+    }
+    let response: Response;
+    try {
+      response = await deps.fetch(address);
+    } catch {
+      // No answer (offline, or a foreign server without CORS): the picture element may still manage.
+      return { src: address };
+    }
+    // An error page stored under a picture's address would come back on every run.
+    if (!isPictureAnswer(response)) return { src: address, failed: true };
+    let blob: Blob;
+    try {
+      blob = await response.blob();
+    } catch {
+      return { src: address };
+    }
+    try {
+      await cache.put(address, new Response(blob, { headers: { 'content-type': response.headers.get('content-type') ?? '' } }));
+    } catch {
+      return { src: deps.objectUrl(blob) };
+    }
+    return { src: deps.objectUrl(blob), storedIn: cache };
+  }
+
+  function localSource(address: string): Promise<Source> {
+    if (!LOCAL_LOOKUP.test(address)) return Promise.resolve({ src: address });
+    const host = deps.hostCache();
+    return host ? hostSource(host, address) : responseCacheSource(address);
+  }
+
+  async function resolveAddress(address: string): Promise<ImageResult> {
+    const { src, failed: knownBad, storedIn } = await localSource(address);
+    let failed = knownBad === true;
+    let picture: unknown = null;
+    if (!failed) {
+      try {
+        picture = await deps.decode(src);
+      } catch {
+        failed = true;
+        // Forget broken bytes so that the retry fetches the picture again.
+        if (storedIn) await storedIn.delete(address).catch(() => false);
+      }
+    }
+    resolved.set(address, { src, failed, picture, checkedAt: deps.now() });
+    for (const listener of listeners) listener(address);
+    return { src, failed };
+  }
+
+  function known(address: string): ImageResult | null {
+    const entry = resolved.get(address);
+    if (!entry) return null;
+    return { src: entry.src, failed: entry.failed };
+  }
+
+  function loadImage(path: string | null | undefined): Promise<ImageResult> {
+    const address = deps.resolve(path);
+    if (!address) return Promise.resolve({ src: '', failed: true });
+    const entry = resolved.get(address);
+    if (entry && (!entry.failed || deps.now() - entry.checkedAt < FAILED_RETRY_MS)) {
+      return Promise.resolve({ src: entry.src, failed: entry.failed });
+    }
+    const running = pending.get(address);
+    if (running) return running;
+    const resolution = hold(() => resolveAddress(address)).finally(() => pending.delete(address));
+    pending.set(address, resolution);
+    return resolution;
+  }
+
+  function peekImage(path: string | null | undefined): ImageResult | null {
+    if (!path) return null;
+    return known(deps.resolve(path));
+  }
+
+  async function preloadImages(paths: readonly string[]): Promise<void> {
+    const queue = [...new Set(paths)];
+    const worker = async () => {
+      for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+        await loadImage(path).catch(() => undefined);
+      }
+    };
+    await Promise.all(Array.from({ length: PRELOAD_WORKERS }, worker));
+  }
+
+  async function preloadMenuImages(categories: readonly Category[], products: readonly Product[], combos: readonly ComboMenu[]): Promise<void> {
+    const { thumbnails, fullSize } = menuImageLists({ categories, products, combos });
+    if (thumbnails.length === 0 && fullSize.length === 0) return;
+    // The grids show thumbnails first, so they are ready before full-size and option pictures.
+    await preloadImages(thumbnails);
+    await preloadImages(fullSize);
+    Log.info(`[ImageCache] ${thumbnails.length + fullSize.length} images prechargees`);
+  }
+
+  /** Called with the address of every picture recorded from now on. */
+  function subscribe(listener: (address: string) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  return {
+    loadImage,
+    peekImage,
+    preloadImages,
+    preloadMenuImages,
+    subscribe,
+    resolveImageUrl: deps.resolve,
+    /** The maps, for the admin console and tests: read, never written from outside. */
+    resolved: resolved as ReadonlyMap<string, ResolvedImage>,
+    pending: pending as ReadonlyMap<string, Promise<ImageResult>>,
+  };
+}
+
+export type ImageCacheApi = ReturnType<typeof createImageCache>;
+
+async function decodePicture(src: string): Promise<unknown> {
+  if (typeof Image === 'undefined') return null;
+  const picture = new Image();
+  if (typeof picture.decode !== 'function') return null;
+  picture.src = src;
+  await picture.decode();
+  return picture;
+}
+
+export const browserImageDeps: ImageCacheDeps = {
+  now: () => Date.now(),
+  hostCache: () => getDesktopHost()?.cache,
+  openResponseCache: async () => (typeof caches === 'undefined' ? null : caches.open(IMAGE_CACHE_NAME)),
+  fetch: (address) => fetch(address),
+  decode: decodePicture,
+  objectUrl: (blob) => URL.createObjectURL(blob),
+  resolve: resolveImageUrl,
+};
+
+/** The kiosk's one picture cache, for the whole run. */
+export const ImageCache = createImageCache(browserImageDeps);
+
+export const loadImage = ImageCache.loadImage;
+export const peekImage = ImageCache.peekImage;
+export const preloadImages = ImageCache.preloadImages;
+export const preloadMenuImages = ImageCache.preloadMenuImages;

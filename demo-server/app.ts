@@ -30,11 +30,15 @@ import { kioskAuth, tokenRefusal } from './auth';
 import { createControlState, type ControlState } from './control';
 import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
 import { openDatabase, type DemoDatabase } from './db';
+import { createOrderBook } from './orders';
+import { createTerminal } from './terminal';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { orderControlRoutes } from './routes/order-control';
+import { orderRoutes } from './routes/orders';
 import { pairingRoutes } from './routes/pairing';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
@@ -128,6 +132,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
 
   const io = attachRealtime(app.server, db, control, settings.control);
+  const terminal = createTerminal();
+  control.onReset(() => terminal.reset());
   const ctx: ServerContext = {
     settings,
     db,
@@ -135,6 +141,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     io,
+    orders: createOrderBook({ db, control, restaurant }),
+    terminal,
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -151,8 +159,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(orderRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
+  if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
 
   if (settings.staticDir) {
     void app.register(fastifyStatic, {

@@ -3,6 +3,8 @@ import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { OrderBook } from './orders';
+import type { DemoTerminal } from './terminal';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
@@ -28,6 +30,10 @@ export interface ServerContext {
   control: ControlState;
   pairingLimit: PairingLimit;
   io: KioskSocketServer;
+  /** Orders and their payments (orders.ts). */
+  orders: OrderBook;
+  /** The simulated payment terminal (terminal.ts). */
+  terminal: DemoTerminal;
 }
 
 /** Options of every route module: `app.register(module, { ctx })`. */

@@ -87,6 +87,13 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
     });
 
+    // The route did its work (an order stored, a card debited) but its answer never arrives.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.sent || !control.takeDropAnswer(request.method, pathOf(request.url))) return payload;
+      reply.raw.socket?.destroy();
+      return payload;
+    });
+
     if (record) {
       app.addHook('onResponse', async (request, reply) => {
         if (!request.sent) return;

@@ -7,3 +7,4 @@ export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
 export * from './terminal';
+export * from './orders';

@@ -14,6 +14,8 @@ export const TerminalModeSchema = z.object({
    */
   mode: z.enum(TERMINAL_MODES),
   errorMessage: z.string().optional(),
+  /** The customer takes this long to present the card before an approval or a decline. */
+  delayMs: z.number().int().min(0).max(30_000).optional(),
 });
 export type TerminalSetting = z.infer<typeof TerminalModeSchema>;
 
@@ -29,6 +31,9 @@ export function createTerminal() {
   return {
     get mode(): TerminalMode {
       return setting.mode;
+    },
+    get delayMs(): number {
+      return setting.delayMs ?? 0;
     },
     get declineMessage(): string {
       return setting.errorMessage ?? 'Carte refusee';

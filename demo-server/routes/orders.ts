@@ -11,6 +11,7 @@ import { TerminalPaymentRequestSchema } from '../../src/backoffice/contract/term
 import { pairedKiosk } from '../auth';
 import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
+import { cutAnswer } from '../faults';
 import { promoDiscount } from '../promo';
 
 // The terminal's refusals carry their text in `error`, which the kiosk shows as it is.
@@ -69,6 +70,9 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
       throw terminalRefusal(400, `Montant incorrect : ${expected} centimes attendus`);
     }
     if (request.body.currency !== 'EUR') throw terminalRefusal(400, 'Devise non acceptee');
+    if (terminal.delayMs > 0 && (terminal.mode === 'approve' || terminal.mode === 'decline')) {
+      await new Promise((done) => setTimeout(done, terminal.delayMs));
+    }
     switch (terminal.mode) {
       case 'decline':
         return { data: { success: false, errorMessage: terminal.declineMessage } };
@@ -79,7 +83,7 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
       case 'lose': {
         orders.recordDebit(kiosk, order.id, expected, terminal.approval());
         reply.hijack();
-        request.raw.socket.destroy();
+        cutAnswer(reply.raw);
         return reply;
       }
       default: {

@@ -22,6 +22,8 @@ function useCheckout(): [CheckoutController, CheckoutState] {
   );
   useEffect(() => {
     controller.open();
+    // The letter of offline order numbers comes with the ticket settings.
+    void TicketSettingsStore.getState().refresh();
     return () => controller.close();
   }, [controller]);
   return [controller, useStore(controller.store)];
@@ -46,7 +48,7 @@ function OptionCard({ testId, icon, title, description, inert, onSelect }: Optio
       disabled={inert}
       aria-disabled={inert}
       onClick={onSelect}
-      className="flex min-h-80 flex-1 flex-col items-center justify-center gap-5 rounded-(--card-radius) border-2 border-(--color-border) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft) transition duration-100 active:scale-95 disabled:opacity-45 disabled:active:scale-100"
+      className="flex min-h-96 flex-1 flex-col items-center justify-center gap-5 rounded-(--card-radius) border-2 border-(--color-border) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft) transition duration-100 active:scale-95 disabled:opacity-45 disabled:active:scale-100"
     >
       <span className="flex h-28 w-28 items-center justify-center rounded-full bg-(--color-surface-2) text-(--color-primary)">{icon}</span>
       <span className="font-(family-name:--font-display) text-4xl font-extrabold">{title}</span>
@@ -188,7 +190,7 @@ export function PaymentScreen() {
                 </KioskButton>
               </section>
             ) : null}
-            <div className="flex gap-6">
+            <div className="mt-auto flex gap-6 pt-4">
               <OptionCard
                 testId="pay-card"
                 icon={<CreditCard className="h-16 w-16" aria-hidden />}

@@ -388,3 +388,35 @@ test.describe('checkout', () => {
     expect(await ordersWithKey(control, key)).toEqual([]);
   });
 });
+
+test.describe('checkout, landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('the payment options and the confirmation fit a landscape screen', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 600 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await page.getByTestId(`product-card-${LEMONADE}`).click();
+    await page.getByTestId('sheet-save').click();
+    await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    // Both options are whole on screen, without scrolling.
+    for (const option of ['pay-card', 'pay-counter']) {
+      const box = (await page.getByTestId(option).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(1080);
+    }
+    await shot(page, 'options-landscape');
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await page.getByTestId('receipt-question').waitFor();
+    const newOrder = (await page.getByRole('button', { name: /Nouvelle commande/ }).boundingBox())!;
+    expect(newOrder.y + newOrder.height).toBeLessThanOrEqual(1080);
+    await shot(page, 'confirmation-landscape');
+  });
+});

@@ -109,8 +109,11 @@ export interface CheckoutState {
 
 export interface CheckoutController {
   store: StoreApi<CheckoutState>;
-  /** The payment screen opened. */
-  open(): void;
+  /**
+   * The payment screen opened. `cartWasEmpty`: the cart as the screen found it, before
+   * anything on the screen (the reconciliation) could empty it; read now when absent.
+   */
+  open(options?: { cartWasEmpty?: boolean }): void;
   /** The payment screen closed, by any route. */
   close(): void;
   handleCounterPayment(): Promise<void>;
@@ -530,7 +533,7 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
     deps.navigate('/order');
   }
 
-  function open() {
+  function open(options: { cartWasEmpty?: boolean } = {}) {
     left = false;
     // Closed and opened again at once (a remount): nothing was left.
     if (leaveTimer !== undefined) {
@@ -555,7 +558,8 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
       return;
     }
     if (stored && stored.step !== 'idle') setStep('idle');
-    if (CartStore.getState().items.length === 0) deps.navigate('/order', { replace: true });
+    const empty = options.cartWasEmpty ?? CartStore.getState().items.length === 0;
+    if (empty) deps.navigate('/order', { replace: true });
   }
 
   function leave() {

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { AlertTriangle, CheckCircle2, CreditCard, LoaderCircle, Store, WifiOff, XCircle } from 'lucide-react';
 import { useConnectivityStore } from '@/backoffice/connectivity';
-import { useCartStore } from '@/ordering/cart';
+import { CartStore, useCartStore } from '@/ordering/cart';
 import { amountToPay, createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
 import { TicketSettingsStore } from '@/printing';
 import { useTranslate } from '../translations';
@@ -20,12 +20,14 @@ function useCheckout(): [CheckoutController, CheckoutState] {
       offlineLetter: () => TicketSettingsStore.getState().offlineLetter,
     }),
   );
+  // Read before the notice below reconciles the cart: a cart it empties stays on screen with its reasons.
+  const [cartWasEmpty] = useState(() => CartStore.getState().items.length === 0);
   useEffect(() => {
-    controller.open();
+    controller.open({ cartWasEmpty });
     // The letter of offline order numbers comes with the ticket settings.
     void TicketSettingsStore.getState().refresh();
     return () => controller.close();
-  }, [controller]);
+  }, [controller, cartWasEmpty]);
   return [controller, useStore(controller.store)];
 }
 

@@ -15,6 +15,8 @@ export interface OrderAttempt {
   step: PaymentStep;
   /** The shown number of the order being paid by card, once known. */
   orderNumber: string | null;
+  /** The terminal call failed without a clear answer: the order is never cancelled by the kiosk. */
+  maybeDebited?: boolean;
   /** Set once the card payment is confirmed, until the confirmation screen takes over. */
   confirmation?: ConfirmationData;
 }
@@ -35,6 +37,7 @@ export function readAttempt(): OrderAttempt | null {
       fingerprint: value.fingerprint,
       step: typeof value.step === 'string' ? (value.step as PaymentStep) : 'idle',
       orderNumber: typeof value.orderNumber === 'string' ? value.orderNumber : null,
+      ...(value.maybeDebited === true ? { maybeDebited: true } : {}),
       ...(isRecord(value.confirmation) ? { confirmation: value.confirmation as unknown as ConfirmationData } : {}),
     };
   } catch {

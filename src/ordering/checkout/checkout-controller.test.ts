@@ -445,6 +445,28 @@ describe('card path', () => {
     expect(h.state().paymentStep).toBe('success');
   });
 
+  it.each<[string, (h: Harness) => Promise<void> | void]>([
+    ['going back', (h) => h.controller.navigateBack()],
+    [
+      'paying again for a changed cart',
+      async (h) => {
+        CartStore.getState().updateQuantity(0, 2);
+        await h.controller.handleCounterPayment();
+        expect(h.keys()[1]).not.toBe(h.keys()[0]);
+      },
+    ],
+  ])('after a terminal call without an answer, %s never cancels the order: it may be debited', async (_name, leave) => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    h.terminal.startTerminalPayment.mockRejectedValueOnce(noAnswer());
+    await h.controller.handleCardPayment();
+    h.controller.resetPayment();
+    await leave(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.cancelOrder).not.toHaveBeenCalled();
+  });
+
   it('an order whose answer was lost is asked again with the same key', async () => {
     const h = harness();
     h.controller.open();
@@ -575,6 +597,26 @@ describe('reload in the middle of a payment', () => {
     await second.controller.handleCounterPayment();
     expect(second.terminal.startTerminalPayment).not.toHaveBeenCalled();
     expect(second.api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('an attempt left at waiting-card by another cart is forgotten, not shown nor cancelled', async () => {
+    const first = harness();
+    first.controller.open();
+    first.terminal.startTerminalPayment.mockReturnValueOnce(new Promise(() => undefined));
+    void first.controller.handleCardPayment();
+    await vi.waitFor(() => expect(first.state().paymentStep).toBe('waiting-card'));
+
+    // The session was reset: a new customer with another cart opens the payment screen.
+    CartStore.getState().clearCart();
+    CartStore.getState().addItem(fries, []);
+    const second = harness();
+    second.controller.open();
+    expect(second.state().paymentStep).toBe('idle');
+    expect(readAttempt()).toBeNull();
+    await second.controller.handleCounterPayment();
+    expect(second.api.createOrder).toHaveBeenCalledTimes(1);
+    expect(second.keys()[0]).not.toBe(first.keys()[0]);
+    expect(second.api.cancelOrder).not.toHaveBeenCalled();
   });
 
   it('a reload between success and the confirmation screen goes to the confirmation, not to a second payment', async () => {

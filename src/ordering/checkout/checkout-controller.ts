@@ -207,8 +207,14 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
 
   function cancelAttempt(reason: string) {
     const orderId = attempt?.orderId;
+    const maybeDebited = attempt?.maybeDebited === true;
     forgetAttempt();
     if (!orderId) return;
+    if (maybeDebited) {
+      // The terminal never answered: the card may be debited. The order stays for the counter.
+      Log.warn(`[Payment] commande non annulee (${reason}) : debit possible`, { orderId });
+      return;
+    }
     api.cancelOrder(orderId).catch((error: unknown) => Log.warn(`[Payment] annulation commande (${reason})`, error));
   }
 
@@ -444,7 +450,17 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
       }
 
       setStep('waiting-card');
-      const answer = await terminal.startTerminalPayment({ orderId: order.id, orderNumber: order.orderNumber ?? formatOrderNumber(order), amount: cents });
+      let answer: TerminalPaymentAnswer;
+      try {
+        answer = await terminal.startTerminalPayment({ orderId: order.id, orderNumber: order.orderNumber ?? formatOrderNumber(order), amount: cents });
+      } catch (error) {
+        // No answer (time-out, lost, unreadable): a debit may hide behind it.
+        if (attempt) {
+          attempt = { ...attempt, maybeDebited: true };
+          saveAttempt();
+        }
+        throw error;
+      }
       if (left) return;
 
       if (!answer.success) {
@@ -542,7 +558,14 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
       return;
     }
     unsubscribe ??= followSteps();
-    const stored = attempt;
+    let stored = attempt;
+    if (stored && stored.step !== 'idle' && stored.fingerprint !== orderFingerprint(buildOrderPayload(orderSource(), ''))) {
+      // Left by another cart (the session was reset since): not this customer's payment.
+      // Never cancelled here: its card may have been debited, staff settle it.
+      Log.warn('[Payment] tentative d\'un autre panier oubliee', { orderId: stored.orderId, step: stored.step });
+      forgetAttempt();
+      stored = null;
+    }
     if (stored?.step === 'success' && stored.confirmation) {
       // Paid and confirmed just before a reload: show the confirmation, never pay again.
       const data = stored.confirmation;

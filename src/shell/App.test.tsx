@@ -25,6 +25,8 @@ vi.mock('@/screens', () => ({
   },
   ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
   OrderScreen: () => <div data-testid="order-screen" />,
+  PaymentScreen: () => <div data-testid="payment-screen" />,
+  ConfirmationScreen: () => <div data-testid="confirmation-screen" />,
 }));
 
 const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };

@@ -68,8 +68,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 244 keys', () => {
-    expect(frKeys).toHaveLength(244);
+  it('hold the 247 keys', () => {
+    expect(frKeys).toHaveLength(247);
   });
 
   it.each([

@@ -34,12 +34,18 @@ import { createOrderBook } from './orders';
 import { createTerminal } from './terminal';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
+import { createVirtualPrinter, type VirtualPrinter } from './printer';
+import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { orderControlRoutes } from './routes/order-control';
 import { orderRoutes } from './routes/orders';
+import { adminRoutes } from './routes/admin';
+import { createAdminPinState } from './admin-pin';
+import { liveRoutes } from './routes/live';
 import { pairingRoutes } from './routes/pairing';
+import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
@@ -57,6 +63,8 @@ export interface DemoServerOptions {
   credentials?: Partial<DemoCredentials>;
   /** A built kiosk to serve at `/`. */
   staticDir?: string;
+  /** Runs the virtual network printer on this TCP port of 127.0.0.1 (0: a free one). */
+  printerPort?: number;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
   /** Extra routes, registered like the modules of `routes/`. */
@@ -69,6 +77,8 @@ export interface DemoServer {
   readonly db: DemoDatabase;
   readonly control: ControlState;
   readonly io: KioskSocketServer;
+  /** The virtual network printer, when `printerPort` was given. */
+  readonly printer: VirtualPrinter | null;
   /** `http://host:port` once listening. */
   readonly url: string;
   readonly port: number;
@@ -101,6 +111,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     loyalty: options.loyalty ?? true,
     credentials: defaultCredentials(options.credentials),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
+    ...(options.printerPort !== undefined ? { printerPort: options.printerPort } : {}),
   };
 
   const db = openDatabase(settings.dbPath);
@@ -134,15 +145,19 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const io = attachRealtime(app.server, db, control, settings.control);
   const terminal = createTerminal();
   control.onReset(() => terminal.reset());
+  const printer = settings.printerPort !== undefined ? createVirtualPrinter({ port: settings.printerPort }) : null;
   const ctx: ServerContext = {
     settings,
     db,
     restaurant,
     control,
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
+    adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     orders: createOrderBook({ db, control, restaurant }),
     terminal,
+    printer,
+    live: createLiveState(db),
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -160,6 +175,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(orderRoutes, { ctx });
+  void app.register(liveRoutes, { ctx });
+  void app.register(adminRoutes, { ctx });
+  void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
   if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
@@ -207,6 +225,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     db,
     control,
     io,
+    printer,
     get url() {
       if (!address) throw new Error('Le serveur ne tourne pas encore');
       return address.url;
@@ -216,6 +235,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return address.port;
     },
     async listen() {
+      if (printer) {
+        await printer.listen().catch((error: unknown) => {
+          const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+          throw new Error(
+            busy ? `Port de l'imprimante virtuelle déjà pris : ${settings.printerPort} (DEMO_PRINTER_PORT)` : String(error),
+          );
+        });
+      }
       await app.listen({ port: settings.port, host: settings.host });
       const { port } = app.server.address() as AddressInfo;
       const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -226,6 +253,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();
+      await printer?.close();
       db.close();
     },
   };

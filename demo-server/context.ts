@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
+import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
 import type { OrderBook } from './orders';
 import type { DemoTerminal } from './terminal';
+import type { LiveState } from './live';
+import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
 
@@ -29,11 +32,16 @@ export interface ServerContext {
   restaurant: SampleRestaurant;
   control: ControlState;
   pairingLimit: PairingLimit;
+  adminPin: AdminPinState;
   io: KioskSocketServer;
   /** Orders and their payments (orders.ts). */
   orders: OrderBook;
   /** The simulated payment terminal (terminal.ts). */
   terminal: DemoTerminal;
+  /** The live link: heartbeat answers, pending commands, what kiosks report. */
+  live: LiveState;
+  /** The virtual network printer, when one runs. */
+  printer: VirtualPrinter | null;
 }
 
 /** Options of every route module: `app.register(module, { ctx })`. */

@@ -31,6 +31,7 @@ function redact(body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
   const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
   if ('password' in copy) copy.password = '[masqué]';
+  if ('pin' in copy) copy.pin = '[masqué]';
   return copy;
 }
 

@@ -12,6 +12,7 @@ describe('settings from the environment', () => {
       control: false,
       loyalty: true,
       credentials: { pairingCode: 'BK-4821', installToken: 'JBNI-DEMO-2026-0001', email: 'demo@tovik.fr' },
+      printerPort: 9100,
     });
     expect(defaultDbPath).toMatch(/demo-server[/\\]data[/\\]/);
     // No built-in password: each start draws one unless DEMO_PASSWORD sets it.
@@ -29,8 +30,10 @@ describe('settings from the environment', () => {
       DEMO_EMAIL: 'Chef@Resto.fr',
       DEMO_PASSWORD: ' mot de passe ',
       DEMO_LOYALTY: 'OFF',
+      DEMO_PRINTER_PORT: '9200',
     });
     expect(settings).toMatchObject({
+      printerPort: 9200,
       port: 4000,
       host: '0.0.0.0',
       dbPath: '/tmp/x.sqlite',
@@ -49,7 +52,17 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ DEMO_CONTROL: value }).control).toBe(false);
   });
 
-  it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses PORT=%s', (value) => {
-    expect(() => settingsFromEnv({ PORT: value })).toThrow(/PORT/);
+  it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses %s as PORT and as DEMO_PRINTER_PORT', (value) => {
+    expect(() => settingsFromEnv({ PORT: value })).toThrow(/^PORT invalide/);
+    expect(() => settingsFromEnv({ DEMO_PRINTER_PORT: value })).toThrow(/^DEMO_PRINTER_PORT invalide/);
+  });
+
+  it.each([
+    ['off', undefined],
+    ['OFF', undefined],
+    ['0', 0],
+    [' ', 9100],
+  ])('runs the virtual printer on DEMO_PRINTER_PORT=%j as %s', (value, port) => {
+    expect(settingsFromEnv({ DEMO_PRINTER_PORT: value }).printerPort).toBe(port);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { randomAdminPin } from './admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
 // token have fixed defaults so that scripts and checks can rely on them; the
@@ -10,6 +11,8 @@ export interface DemoCredentials {
   email: string;
   password: string;
   configToken: string;
+  /** Staff console PIN; random unless DEMO_ADMIN_PIN sets one, printed at start. */
+  adminPin: string;
 }
 
 export interface DemoSettings {
@@ -21,6 +24,8 @@ export interface DemoSettings {
   credentials: DemoCredentials;
   /** Directory of a built kiosk served at `/`, when given. */
   staticDir?: string;
+  /** TCP port of the virtual printer on 127.0.0.1 (0: a free one); none when absent. */
+  printerPort?: number;
 }
 
 export const defaultDbPath = fileURLToPath(new URL('./data/demo.sqlite', import.meta.url));
@@ -36,6 +41,7 @@ export function defaultCredentials(overrides: Partial<DemoCredentials> = {}): De
     email: 'demo@tovik.fr',
     password: randomDemoPassword(),
     configToken: 'PROV-DEMO-2026',
+    adminPin: randomAdminPin(),
     ...overrides,
   };
 }
@@ -44,12 +50,12 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function parsePort(value: string | undefined, fallback: number): number {
+function parsePort(value: string | undefined, fallback: number, name = 'PORT'): number {
   const text = nonEmpty(value);
   if (text === undefined) return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT invalide : ${text}`);
+    throw new Error(`${name} invalide : ${text}`);
   }
   return port;
 }
@@ -67,8 +73,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
   if (env.DEMO_PASSWORD) credentials.password = env.DEMO_PASSWORD;
   const configToken = nonEmpty(env.DEMO_CONFIG_TOKEN);
   if (configToken) credentials.configToken = configToken;
+  const adminPin = nonEmpty(env.DEMO_ADMIN_PIN);
+  if (adminPin) credentials.adminPin = adminPin;
 
   const staticDir = nonEmpty(env.DEMO_STATIC_DIR);
+  const printer = nonEmpty(env.DEMO_PRINTER_PORT);
+  const printerPort = printer?.toLowerCase() === 'off' ? undefined : parsePort(printer, 9100, 'DEMO_PRINTER_PORT');
   return {
     port: parsePort(env.PORT, 3000),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -77,5 +87,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     loyalty: nonEmpty(env.DEMO_LOYALTY)?.toLowerCase() !== 'off',
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
+    ...(printerPort !== undefined ? { printerPort } : {}),
   };
 }

@@ -13,8 +13,12 @@ export function printBanner(server: DemoServer): void {
     `  Token d'install. :   ${credentials.installToken}`,
     `  Connexion :          ${credentials.email} / ${credentials.password}`,
     `  Token auto-enreg. :  ${credentials.configToken}`,
+    `  PIN admin borne :    ${credentials.adminPin}`,
     `  Base de données :    ${settings.dbPath}`,
     `  Interface de contrôle : ${settings.control ? 'active (/demo-control)' : 'désactivée'}`,
+    server.printer
+      ? `  Imprimante virtuelle : tcp://127.0.0.1:${server.printer.port} — tickets sur ${server.url}/demo/printer`
+      : '  Imprimante virtuelle : désactivée',
     '',
     '  Ctrl-C pour arrêter.',
     '',

@@ -73,6 +73,9 @@ test.describe('customer browsing', () => {
     await shot(page, 'quantity-sheet-portrait');
     await page.getByTestId('sheet-save').click();
     await sheet.waitFor({ state: 'detached' });
+    // The lemonade brings the restaurant's suggestions; the customer declines them.
+    await page.getByTestId('upsell-done').click();
+    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 
     await expect.poll(() => cartLines(page).count()).toBe(1);
     await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
@@ -128,6 +131,8 @@ async function lemonadeOnSite(page: Page, viewport: { width: number; height: num
   await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
   await page.getByTestId('product-card-p-limonade').click();
   await page.getByTestId('sheet-save').click();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
   await expect.poll(() => cartLines(page).count()).toBe(1);
 }
 

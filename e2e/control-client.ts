@@ -12,6 +12,7 @@ import type { TerminalSetting } from '../demo-server/terminal';
 import type { OrderRecord } from '../src/backoffice/contract/orders';
 
 export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
+import type { PrinterJobRecord } from '../demo-server/routes/printer';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {
@@ -37,6 +38,16 @@ export class ControlClient {
     return this.call('POST', '/reset');
   }
 
+  /** The staff console's PIN until the next reset. */
+  setAdminPin(pin: string): Promise<unknown> {
+    return this.call('PUT', '/admin-pin', { pin });
+  }
+
+  /** Kiosks locked out for wrong PINs may try again at once. */
+  clearAdminLockouts(): Promise<unknown> {
+    return this.call('DELETE', '/admin-pin/lockouts');
+  }
+
   /** Changes the sample: loyalty, service types, idle time-out, columns, further `config` keys. */
   settings(patch: SettingsPatch): Promise<SampleSettings> {
     return this.call('PATCH', '/settings', patch);
@@ -58,6 +69,11 @@ export class ControlClient {
 
   clearFaults(): Promise<unknown> {
     return this.call('DELETE', '/faults');
+  }
+
+  /** What the virtual printer printed, newest first (emptied by `reset`). */
+  async printerJobs(): Promise<PrinterJobRecord[]> {
+    return (await this.call<{ jobs: PrinterJobRecord[] }>('GET', '/printer/jobs')).jobs;
   }
 
   /** What kiosks sent, oldest first; `path` may be a route path or a prefix ending with `*`. */
@@ -103,5 +119,40 @@ export class ControlClient {
   /** Every stored order, oldest first, with its key, status and terminal debits. */
   orders(): Promise<ControlledOrder[]> {
     return this.call('GET', '/orders');
+  }
+
+  /** Heartbeat answers from now on (for one kiosk, or every kiosk): lock, feature flags, update offer. */
+  liveHeartbeat(settings: { kioskId?: string; locked?: boolean | null; featureFlags?: Record<string, unknown> | null; update?: Record<string, unknown> | null }): Promise<unknown> {
+    return this.call('PATCH', '/live/heartbeat', settings);
+  }
+
+  /** Queues a command for the kiosk (pending in its heartbeat answers until acknowledged) and pushes it when connected. */
+  command(kioskId: string, type: string, payload?: Record<string, unknown>): Promise<{ command: { id: string; type: string }; delivered: number }> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/commands`, { type, ...(payload ? { payload } : {}) });
+  }
+
+  /** Acknowledgements kiosks sent, on the socket or over HTTP. */
+  acks(): Promise<{ at: string; kioskId: string; commandId: string; success: boolean; error: string | null; result: unknown; via: 'socket' | 'http' }[]> {
+    return this.call('GET', '/live/acks');
+  }
+
+  /** The kiosk's next heartbeat answer carries a new token. */
+  renewToken(kioskId: string): Promise<unknown> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/renew-token`);
+  }
+
+  /** The kiosk's next heartbeat answer says another device holds its session. */
+  invalidSession(kioskId: string): Promise<unknown> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/invalid-session`);
+  }
+
+  /** Stores a stock change for later menus and pushes it to connected kiosks. */
+  stock(change: { productId: string; quantity: number | null; isAvailable: boolean }): Promise<{ delivered: number }> {
+    return this.call('POST', '/stock', change);
+  }
+
+  /** What kiosks reported: `logs`, `devices` or `sync-failure`. */
+  reports(kind: 'logs' | 'devices' | 'sync-failure'): Promise<{ at: string; kioskId: string; body: unknown }[]> {
+    return this.call('GET', `/live/reports/${kind}`);
   }
 }

@@ -21,6 +21,8 @@ export interface TestServer {
   /** `http://127.0.0.1:<port>`: the kiosk at `/`, the back-office under `/api`. */
   url: string;
   server: DemoServer;
+  /** TCP port of the file's virtual network printer on 127.0.0.1. */
+  printerPort: number;
   control: ControlClient;
   credentials: DemoCredentials;
   restaurantId: string;
@@ -50,6 +52,7 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
     host: '127.0.0.1',
     dbPath: join(dir, 'demo.sqlite'),
     control: true,
+    printerPort: 0,
     ...(dist ? { staticDir: dist } : {}),
     ...options,
   });
@@ -57,6 +60,7 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
   return {
     url,
     server,
+    printerPort: server.printer?.port ?? 0,
     control: new ControlClient(url),
     credentials: server.settings.credentials,
     restaurantId: server.restaurant.id,

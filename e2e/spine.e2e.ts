@@ -128,7 +128,7 @@ test.describe('kiosk start-up', () => {
     await page.clock.runFor(1000);
     await reloaded;
     expect(new URL(page.url()).pathname).toBe('/admin');
-    await expect.poll(visible(page, '[data-testid="placeholder-admin"]')).toBe(true);
+    await expect.poll(visible(page, '#admin-pin')).toBe(true);
   });
 
   test('after 20 s on the start-up screen, holding the reset button 5 s clears the pairing', async ({ page, server }) => {

@@ -124,21 +124,40 @@ export function rowsToText(rows: PrintedRow[]): string[] {
 const CELL_W = 12;
 const CELL_H = 24;
 
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escape = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 async function qrSvg(data: string, moduleSize: number): Promise<string> {
-  const qr = QRCode.create(data, { errorCorrectionLevel: 'M' });
+  let qr: ReturnType<typeof QRCode.create>;
+  try {
+    qr = QRCode.create(data, { errorCorrectionLevel: 'M' });
+  } catch {
+    // Empty or too long for a QR code: the printer would print nothing readable either.
+    return `<span class="bad-qr">[QR illisible]</span>`;
+  }
   const size = qr.modules.size;
   const rects: string[] = [];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) if (qr.modules.get(x, y)) rects.push(`M${x} ${y}h1v1h-1z`);
   }
-  const px = size * moduleSize;
+  const px = size * Math.max(1, Math.min(16, moduleSize));
   return `<svg width="${px}" height="${px}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><path d="${rects.join('')}" fill="#000"/></svg>`;
 }
 
-/** An HTML page showing the paper as the printer would print it. */
-export async function rowsToHtml(rows: PrintedRow[], columns: number, title: string): Promise<string> {
+/** Styles of the paper drawn by `paperHtml`, for any number of tickets on one page. */
+export const paperStyles = `
+.paper{padding:16px 24px 8px;background:#fffefb;box-shadow:0 2px 10px rgba(0,0,0,.25);color:#111}
+.row{white-space:pre;overflow:visible;line-height:${CELL_H}px}
+.line{display:inline-block;font-family:"DejaVu Sans Mono","Liberation Mono",monospace;letter-spacing:0;line-height:${CELL_H}px}
+.b{font-weight:bold}
+.qr{height:auto;padding:2px 0}
+.qr svg{display:inline-block}
+.bad-qr{font:12px monospace;color:#a00}
+.cut{color:#999;font:12px monospace;padding:6px 0;text-align:center}
+`;
+
+/** The paper as the printer would print it, `columns` characters wide. */
+export async function paperHtml(rows: PrintedRow[], columns: number, title: string): Promise<string> {
   const parts: string[] = [];
   for (const row of rows) {
     if (row.kind === 'cut') {
@@ -157,14 +176,12 @@ export async function rowsToHtml(rows: PrintedRow[], columns: number, title: str
         `<span class="line" style="font-size:${20 * sx}px;transform:scaleY(${sy / sx});transform-origin:top">${runs || '&nbsp;'}</span></div>`,
     );
   }
+  return `<div class="paper" style="width:${columns * CELL_W}px" data-title="${escape(title)}">${parts.join('')}</div>`;
+}
+
+/** An HTML page showing the paper as the printer would print it. */
+export async function rowsToHtml(rows: PrintedRow[], columns: number, title: string): Promise<string> {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escape(title)}</title><style>
 body{margin:0;background:#d8d4cc;display:flex;justify-content:center;padding:24px}
-.paper{width:${columns * CELL_W}px;padding:16px 24px 8px;background:#fffefb;box-shadow:0 2px 10px rgba(0,0,0,.25);color:#111}
-.row{white-space:pre;overflow:visible;line-height:${CELL_H}px}
-.line{display:inline-block;font-family:"DejaVu Sans Mono","Liberation Mono",monospace;letter-spacing:0;line-height:${CELL_H}px}
-.b{font-weight:bold}
-.qr{height:auto;padding:2px 0}
-.qr svg{display:inline-block}
-.cut{color:#999;font:12px monospace;padding:6px 0;text-align:center}
-</style></head><body><div class="paper" data-title="${escape(title)}">${parts.join('')}</div></body></html>`;
+${paperStyles}</style></head><body>${await paperHtml(rows, columns, title)}</body></html>`;
 }

@@ -5,6 +5,7 @@ import { EmitSchema, FaultSchema, OutageSchema, SettingsPatchSchema } from '../c
 import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
 import { buildMenu } from '../sample-data';
+import { printerJobRecord } from './printer';
 
 export const controlPrefix = '/demo-control';
 
@@ -23,6 +24,21 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.live.reset();
+    ctx.live.clearRecords();
+    ctx.printer?.clear();
+    ctx.adminPin.reset();
+    return { ok: true };
+  });
+
+  // The staff console's PIN (until the next reset) and its lock-outs.
+  app.put('/admin-pin', { schema: { body: z.object({ pin: z.string().min(1).max(64) }) } }, async (request) => {
+    ctx.adminPin.setPin(request.body.pin);
+    return { ok: true };
+  });
+
+  app.delete('/admin-pin/lockouts', async () => {
+    ctx.adminPin.clearLockouts();
     return { ok: true };
   });
 
@@ -74,6 +90,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.delete('/requests', async () => {
     control.clearRecords();
+    ctx.live.clearRecords();
     return { ok: true };
   });
 
@@ -84,6 +101,14 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     // Events are free-form here so tests can also send malformed ones.
     (target.emit as (event: string, payload: unknown) => boolean)(event, payload ?? {});
     return { delivered: sockets.length };
+  });
+
+  // What the virtual printer printed, newest first: the bytes as Base64 and their text.
+  app.get('/printer/jobs', async () => ({ jobs: (ctx.printer?.jobs() ?? []).map(printerJobRecord) }));
+
+  app.delete('/printer/jobs', async () => {
+    ctx.printer?.clear();
+    return { ok: true };
   });
 
   app.get('/kiosks/:id', { schema: byId }, async (request) => {

@@ -33,6 +33,27 @@ describe('sample menu', () => {
     ]);
   });
 
+  it('gives the configurator and combo runs what they need', () => {
+    const menu = sampleMenu();
+    const byId = new Map(menu.products.map((p) => [p.id, p]));
+    // The burger's rule suggests one product to configure, one to add in a touch, one out of stock.
+    const suggested = menu.upsellRules?.[0]?.suggestedProducts.map((s) => byId.get(s.id)) ?? [];
+    expect(suggested.some((p) => (p?.variants?.length ?? 0) > 0)).toBe(true);
+    expect(suggested.some((p) => p?.stock?.isAvailable === false || p?.stock?.quantity === 0)).toBe(true);
+    expect(suggested.some((p) => !p?.variants?.length && !p?.optionGroups?.length && !p?.stock)).toBe(true);
+    // A combo drink whose size must be chosen.
+    const drinks = menu.combos?.find((c) => c.id === SAMPLE_IDS.combos.classic)?.steps.find((s) => s.id === 'st-classique-boisson');
+    const milkshake = drinks?.products.find((p) => p.productId === SAMPLE_IDS.products.milkshake);
+    expect(milkshake?.product.optionGroups?.[0]).toMatchObject({ type: 'SINGLE', minSelect: 1 });
+    // A burger with a variant, a required single choice, ingredients and sauces with a free place.
+    const mountain = byId.get(SAMPLE_IDS.products.mountainBurger);
+    expect(mountain?.optionGroups?.map((g) => [g.type, g.minSelect, g.freeCount ?? null])).toEqual([
+      ['SINGLE', 1, null],
+      ['INGREDIENT', 0, null],
+      ['MULTIPLE', 0, 1],
+    ]);
+  });
+
   it('follows the settings', () => {
     const config = sampleMenu({ loyalty: false, serviceTypes: ['takeaway'], idleTimeout: 0, kioskProductColumns: 3 }).config;
     expect(config).toMatchObject({ loyaltyEnabled: false, loyaltyCollectPhone: false, serviceTypes: ['takeaway'], idleTimeout: 0, kioskProductColumns: 3 });

@@ -68,6 +68,8 @@ export const SAMPLE_IDS = {
     lemonade: 'p-limonade',
     water: 'p-eau',
     icedTea: 'p-the-glace',
+    /** Required size (a `SINGLE` group), offered as a combo drink. */
+    milkshake: 'p-milkshake',
     coffee: 'p-cafe',
     hotChocolate: 'p-chocolat-chaud',
     fondant: 'p-fondant',
@@ -103,7 +105,7 @@ const kindHue: Record<MediaKind, number> = {
 };
 
 /** Drinks that are not cola show their own colour in the glass. */
-const liquids: Partial<Record<string, string>> = { [P.lemonade]: '#F2E48C', [P.water]: '#DCEFF9', [P.icedTea]: '#D98A3A' };
+const liquids: Partial<Record<string, string>> = { [P.lemonade]: '#F2E48C', [P.water]: '#DCEFF9', [P.icedTea]: '#D98A3A', [P.milkshake]: '#F3E6CC' };
 
 function picture(name: string, kind: MediaKind, label: string, withThumb = true, liquid?: string) {
   const spec = { kind, label, hue: kindHue[kind], ...(liquid ? { liquid } : {}) };
@@ -260,7 +262,7 @@ const productSpecs = (): ProductSpec[] => [
       { id: 'v-montagnard-triple', name: 'Triple', price: 18.9, active: false },
     ],
     variantTakeaway: { 'v-montagnard-simple': 11.9, 'v-montagnard-double': 15.2, 'v-montagnard-triple': 18.2 },
-    optionGroups: [cooking(), burgerIngredients('montagnard')],
+    optionGroups: [cooking(), burgerIngredients('montagnard'), sauces()],
   }),
   dish(P.doubleCheese, C.beef, 'Double Cheese du midi', 'Deux steaks, double cheddar, cornichons. Servi le midi uniquement', [11.5, 10.9], 'burger', {
     vatRate: 10,
@@ -335,6 +337,17 @@ const productSpecs = (): ProductSpec[] => [
   dish(P.lemonade, C.coldDrinks, 'Limonade artisanale', 'Citron pressé, sucre de canne', same(3.5), 'drink', { vatRate: 10, takeawayVat: 5.5 }),
   dish(P.water, C.coldDrinks, 'Eau minérale 50 cl', '', same(2), 'drink', { vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: null } }),
   dish(P.icedTea, C.coldDrinks, 'Thé glacé maison', 'Pêche et menthe', same(3.8), 'drink', { vatRate: 10, takeawayVat: 5.5, stock: { isAvailable: true, quantity: 5 } }),
+  dish(P.milkshake, C.coldDrinks, 'Milkshake vanille', 'Glace vanille, lait entier', [4.5, 4.3], 'drink', {
+    vatRate: 10,
+    takeawayVat: 5.5,
+    allergens: ['lait'],
+    optionGroups: [
+      group('og-milkshake-taille', 'Taille', 'SINGLE', [item('oi-milkshake-normal', 'Normal 33 cl', 0), item('oi-milkshake-grand', 'Grand 50 cl', 1)], {
+        minSelect: 1,
+        maxSelect: 1,
+      }),
+    ],
+  }),
   dish(P.coffee, C.hotDrinks, 'Café', 'Expresso pur arabica', same(1.8), 'hot', {
     optionGroups: [
       group('og-sucres', 'Sucres', 'QUANTITY', [item('oi-sucre-blanc', 'Sucre blanc', 0), item('oi-sucre-roux', 'Sucre roux', 0)], { maxSelect: 3, maxQtyPerItem: 2 }),
@@ -392,7 +405,7 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       ...picture('menu-classique', 'combo', 'Menu Classique'),
       vatRate: 10,
       steps: [
-        comboStep('st-classique-boisson', 'Votre boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8]], products),
+        comboStep('st-classique-boisson', 'Votre boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8], [P.milkshake, 1.5]], products),
         comboStep('st-classique-burger', 'Votre burger', 1, [[P.burger, 0], [P.mountainBurger, 2.5], [P.crispyChicken, 0], [P.veggie, 1]], products),
         comboStep('st-classique-accompagnement', 'Votre accompagnement', 2, [[P.fries, 0], [P.potatoes, 0.5], [P.onionRings, 0.5]], products),
       ],
@@ -434,7 +447,7 @@ function suggestion(products: Map<string, Product>, id: string) {
 
 function upsellRules(products: Map<string, Product>): UpsellRule[] {
   return [
-    { triggerProductId: P.burger, triggerCategoryIds: [], suggestedProducts: [suggestion(products, P.fries), suggestion(products, P.onionRings)], message: 'Avec des frites maison ?' },
+    { triggerProductId: P.burger, triggerCategoryIds: [], suggestedProducts: [suggestion(products, P.fries), suggestion(products, P.onionRings), suggestion(products, P.potatoes)], message: 'Avec des frites maison ?' },
     { triggerProductId: null, triggerCategoryIds: [C.salads], suggestedProducts: [suggestion(products, P.lemonade), suggestion(products, P.water)], message: null },
     { triggerProductId: null, triggerCategoryIds: [], suggestedProducts: [suggestion(products, P.fondant), suggestion(products, P.cola)], message: 'Une petite douceur pour finir ?' },
   ];

@@ -5,4 +5,6 @@ export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } f
 export type { QuantitySheetLine, QuantitySheetProps } from './order';
 export { PaymentScreen } from './payment';
 export { ConfirmationScreen } from './confirmation';
+export { ProductScreen } from './product';
+export { ComboScreen } from './combo';
 export * from './views';

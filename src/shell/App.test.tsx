@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetConnectivityStore } from '@/backoffice/connectivity';
 import { ConfigStore } from '@/platform/config';
 import { resetHostDetection } from '@/platform/host';
 import { Log } from '@/platform/log';
@@ -27,6 +28,8 @@ vi.mock('@/screens', () => ({
   OrderScreen: () => <div data-testid="order-screen" />,
   PaymentScreen: () => <div data-testid="payment-screen" />,
   ConfirmationScreen: () => <div data-testid="confirmation-screen" />,
+  ProductScreen: () => <div data-testid="product-screen" />,
+  ComboScreen: () => <div data-testid="combo-screen" />,
 }));
 
 const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };
@@ -52,6 +55,8 @@ function boot(path = '/', config: object | null = paired) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   localStorage.clear();
+  // The heartbeat runs in these boots too: each test starts without any contact.
+  resetConnectivityStore();
   resetHostDetection(null);
   resetMenuLink();
   failure.screen = false;

@@ -2,17 +2,13 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, ConfirmationScreen, OrderScreen, PaymentScreen, ServiceModeScreen } from '@/screens';
-import {
-  ComboScreen,
-  LoyaltyScreen,
-  LoyaltyStartScreen,
-  ProductScreen,
-} from './placeholders';
+import { AttractScreen, ComboScreen, ConfirmationScreen, OrderScreen, PaymentScreen, ProductScreen, ServiceModeScreen } from '@/screens';
+import { LoyaltyScreen, LoyaltyStartScreen } from './placeholders';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 
-const AdminScreen = lazy(() => import('./placeholders/AdminScreen'));
+// Staff only: its own chunk, fetched when the console is first opened.
+const AdminScreen = lazy(() => import('@/admin').then((m) => ({ default: m.AdminScreen })));
 
 const onDemand = (screen: ReactNode) => <Suspense fallback={<CenteredSpinner />}>{screen}</Suspense>;
 

@@ -8,3 +8,4 @@ export * from './tickets';
 export * from './socket';
 export * from './terminal';
 export * from './orders';
+export * from './reports';

@@ -57,7 +57,7 @@ describe('readMenu', () => {
     suggestions[0].price = '2,90';
     const { menu, dropped } = readMenu(raw);
     expect(menu.upsellRules).toHaveLength(raw.upsellRules.length);
-    expect(menu.upsellRules?.[0]?.suggestedProducts.map((p) => p.id)).toEqual([suggestions[1].id]);
+    expect(menu.upsellRules?.[0]?.suggestedProducts.map((p) => p.id)).toEqual(suggestions.slice(1).map((p: { id: string }) => p.id));
     expect(dropped).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 export interface RealtimeConnection {
   readonly connected: boolean;
   emit(event: string, ...args: unknown[]): unknown;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
   disconnect(): unknown;
 }
 

@@ -3,7 +3,7 @@ import { ApiError, fetchMenu } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
-import { SAMPLE_IDS, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
+import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
 import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
 import type { Mock } from 'vitest';
@@ -208,15 +208,19 @@ describe('background refreshes', () => {
     expect(state().look).toEqual(first);
   });
 
-  it('refreshMenuForServiceMode replaces only the products', async () => {
+  it('refreshMenuForServiceMode replaces the products and the combos, which the back-office prices by mode too', async () => {
     await state().loadMenu(RID);
-    const { categories, combos } = state();
+    const { categories, upsellRules } = state();
+    const comboPrice = () => state().combos.find((c) => c.id === SAMPLE_IDS.combos.classic)?.price;
+    expect(comboPrice()).toBe(sampleCombo('classic').price);
     state().setServiceMode('takeaway');
     await state().refreshMenuForServiceMode(RID, 'takeaway');
     expect(state().productsMode).toBe('takeaway');
     expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
+    expect(comboPrice()).toBe(sampleCombo('classic', 'takeaway').price);
+    expect(comboPrice()).not.toBe(sampleCombo('classic').price);
     expect(state().categories).toBe(categories);
-    expect(state().combos).toBe(combos);
+    expect(state().upsellRules).toBe(upsellRules);
   });
 
   it.each(['refreshMenuForServiceMode', 'refreshMenu'] as const)('%s drops an answer when the mode changed meanwhile', async (operation) => {

@@ -171,7 +171,8 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
     try {
       const menu = await requestMenu(restaurantId, mode);
       if (currentServiceMode() !== mode) return;
-      set({ products: menu.products, productsMode: mode });
+      // Combos are priced by mode like the products: a take-away customer pays take-away combos.
+      set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
       Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
     } catch (error) {
       Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);

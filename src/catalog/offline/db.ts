@@ -209,3 +209,46 @@ export async function archiveAbandoned(entry: SyncQueueEntry, backendNotified: b
   await db.add('abandonedSyncItems', { key, action, data, timestamp, retries, abandonedAt: Date.now(), backendNotified });
   Log.warn('[OfflineDb] Action de synchronisation abandonnee definitivement, archivee localement', { action, retries, backendNotified });
 }
+
+/** An archived action as listed, with its archive key (its `key` is the one it had in the queue). */
+export interface AbandonedListEntry extends AbandonedSyncItem {
+  archiveKey: number;
+}
+
+/** The archive, newest first. */
+export async function listAbandoned(): Promise<AbandonedListEntry[]> {
+  const db = await getOfflineDb();
+  const tx = db.transaction('abandonedSyncItems', 'readonly');
+  const entries: AbandonedListEntry[] = [];
+  for await (const cursor of tx.store.iterate(null, 'prev')) entries.push({ ...cursor.value, archiveKey: cursor.key });
+  await tx.done;
+  return entries;
+}
+
+/**
+ * Puts an archived action back at the end of the queue, payload untouched (an order keeps
+ * its idempotency key) and refusals back to 0. Both stores change together or not at all.
+ * Completes with the new queue key, or null when the archive no longer holds the entry.
+ */
+export async function requeueAbandoned(archiveKey: number): Promise<number | null> {
+  const db = await getOfflineDb();
+  const tx = db.transaction(['abandonedSyncItems', 'syncQueue'], 'readwrite');
+  const archived = await tx.objectStore('abandonedSyncItems').get(archiveKey);
+  if (!archived) {
+    await tx.done;
+    return null;
+  }
+  const { action, data, timestamp } = archived;
+  let queueKey: number;
+  try {
+    queueKey = await tx.objectStore('syncQueue').add({ action, data, timestamp, retries: 0 });
+    await tx.objectStore('abandonedSyncItems').delete(archiveKey);
+  } catch (error) {
+    tx.done.catch(() => undefined);
+    tx.abort();
+    throw error;
+  }
+  await tx.done;
+  Log.info('[OfflineDb] Action archivee remise dans la file de synchronisation', action);
+  return queueKey;
+}

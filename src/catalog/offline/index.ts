@@ -21,6 +21,8 @@ export const OfflineDb = {
   removeSyncEntry: db.removeSyncEntry,
   incrementSyncRetries: db.incrementSyncRetries,
   archiveAbandoned: db.archiveAbandoned,
+  listAbandoned: db.listAbandoned,
+  requeueAbandoned: db.requeueAbandoned,
   nextOfflineOrderNumber,
   newUuid,
 };

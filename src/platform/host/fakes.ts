@@ -201,7 +201,12 @@ export function createFakeDesktopHost(options: FakeDesktopOptions = {}): FakeDes
         for (const [url, name] of state.images) if (name === filename) return { success: state.images.delete(url) };
         return { success: false };
       },
-      cleanupUnused: async () => ({ deletedCount: 0 }),
+      cleanupUnused: async (keep: string[]) => {
+        const kept = new Set(keep);
+        let deletedCount = 0;
+        for (const url of [...state.images.keys()]) if (!kept.has(url) && state.images.delete(url)) deletedCount += 1;
+        return { deletedCount };
+      },
       clear: async () => void state.images.clear(),
     }),
     printer: recorder.wrap('printer', {

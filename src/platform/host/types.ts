@@ -41,7 +41,8 @@ export interface DesktopCacheService {
   listImages(): Promise<CachedImageEntry[]>;
   storageInfo(): Promise<CacheStorageInfo>;
   deleteImage(filename: string): Promise<{ success: boolean }>;
-  cleanupUnused(): Promise<{ deletedCount: number }>;
+  /** Deletes every cached picture whose address is not in `keep`. */
+  cleanupUnused(keep: string[]): Promise<{ deletedCount: number }>;
   clear(): Promise<void>;
 }
 

@@ -74,7 +74,7 @@ export function ServiceModeScreen() {
         <div className="relative flex w-full max-w-5xl flex-col items-stretch gap-8 md:flex-row">
           <Choice mode="dine-in" label={t('eatIn')} from="start" onChoose={choose} />
           <span className="z-10 flex h-20 w-20 items-center justify-center self-center rounded-full bg-(--color-text-main) text-xl font-black text-(--color-surface) shadow-(--shadow-soft-lg) md:absolute md:top-1/2 md:left-1/2 md:-translate-x-1/2 md:-translate-y-1/2">
-            OU
+            {t('order.or')}
           </span>
           <Choice mode="take-out" label={t('takeAway')} from="end" onChoose={choose} />
         </div>

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animate } from 'motion';
 import type { CartItem } from '@/ordering/cart';
+import { changeLanguage } from '../translations';
 import { CartLineCard } from './CartLineCard';
 
 vi.mock('motion', () => ({ animate: vi.fn() }));
@@ -40,5 +41,23 @@ describe('cart line arrival', () => {
   ])('stays in place when %s', (_label, extra) => {
     render(<CartLineCard line={line(extra)} onOpen={() => undefined} />);
     expect(animate).not.toHaveBeenCalled();
+  });
+});
+
+describe('cart line texts in the customer language', () => {
+  afterEach(() => changeLanguage('fr'));
+  const many = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, name: id, price: 0 }));
+
+  it.each([
+    ['fr', 'Sans option', '+2 autres'],
+    ['en', 'No options', '+2 more'],
+    ['es', 'Sin opciones', '+2 más'],
+    ['ar', 'بدون إضافات', '+2 أخرى'],
+  ] as const)('%s: no option reads %j, five names end with %j', (code, none, more) => {
+    changeLanguage(code);
+    const { container, rerender } = render(<CartLineCard line={line({})} onOpen={() => undefined} />);
+    expect(container).toHaveTextContent(none);
+    rerender(<CartLineCard line={line({ selectedOptions: many })} onOpen={() => undefined} />);
+    expect(container).toHaveTextContent(`1x a, 1x b, 1x c, ${more}`);
   });
 });

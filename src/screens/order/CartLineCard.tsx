@@ -58,10 +58,10 @@ export function CartLineCard({
         <span className="line-clamp-2 text-sm leading-tight font-bold text-(--color-text-main)">{line.product.name}</span>
         <span className="mt-0.5 line-clamp-2 text-xs text-(--color-text-muted)">
           {summary.shown.length === 0
-            ? 'Sans option'
+            ? t('order.noOptions')
             : [
                 ...summary.shown.map((group) => `${group.count}x ${group.name}`),
-                ...(summary.remaining > 0 ? [`+${summary.remaining} autres`] : []),
+                ...(summary.remaining > 0 ? [t('order.moreOptions', { count: summary.remaining })] : []),
               ].join(', ')}
         </span>
         <span className="mt-auto flex items-center gap-2 pt-1">

@@ -2,12 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
-import { effectivePrice, type Category, type ComboMenu, type Product } from '@/catalog/rules';
+import { effectivePrice, type Category, type ComboMenu, type Product, type UpsellRule } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { CartStore, useCartStore, type CartItem, type OriginRect } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/category';
 import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/platform/config';
+import { isFeatureOn, KioskStore } from '@/backoffice/kiosk';
+import { AllergenFilterStore, useAllergenFilterStore } from '@/ordering/allergens';
+import { createSuggestionQuickAdd, findUpsellRule, type SuggestionQuickAdd } from '@/ordering/upsell';
+import { AllergenFilterButton, AllergenFilterPanel } from '@/screens/allergens';
+import { UpsellSheet } from '@/screens/upsell';
 import { useTranslate } from '../translations';
 import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
 import { CartBar } from './CartBar';
@@ -19,7 +24,6 @@ import { payRoute } from './pay-route';
 
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
-const NO_ALLERGENS: readonly string[] = [];
 const WIDEST_TILE_PX = 400;
 
 /**
@@ -89,11 +93,12 @@ export function OrderScreen() {
   const activeSubcategory = useCategoryStore((s) => s.activeSubcategory);
   const total = useCartStore((s) => s.getTotal());
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const excluded = useAllergenFilterStore((s) => s.excludedAllergens);
+  const [upsell, setUpsell] = useState<{ rule: UpsellRule; quick: SuggestionQuickAdd } | null>(null);
 
   useMenuUpkeep(restaurantId);
   useActiveCategoryGuard(categories, combos);
 
-  const excluded = NO_ALLERGENS;
   const imageFit = theme.kioskOptionImageFit === 'cover' ? 'cover' : 'contain';
   const showingCombos = activeCategory === COMBOS_CATEGORY;
   const parent = categories.find((c) => c.id === activeCategory);
@@ -125,6 +130,13 @@ export function OrderScreen() {
     setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
   };
 
+  /** A product went in through the quantity sheet: its upsell rule, if any, opens the suggestions. */
+  const offerUpsell = (product: Product) => {
+    if (!isFeatureOn(KioskStore.getState().featureFlags, 'upsell')) return;
+    const rule = findUpsellRule(MenuStore.getState().upsellRules, product);
+    if (rule && rule.suggestedProducts.length > 0) setUpsell({ rule, quick: createSuggestionQuickAdd() });
+  };
+
   const openLine = (line: CartItem) => {
     if (line.comboMenuId) setSheet({ line, isNew: false });
     else void navigate(`/product/${line.product.id}`, { state: { cartItemId: line.id } });
@@ -140,6 +152,7 @@ export function OrderScreen() {
           fallback={<span className="font-(family-name:--font-display) text-3xl font-black tracking-tight">TOVIK</span>}
         />
         <div className="flex items-center gap-3">
+          <AllergenFilterButton />
           <KioskButton variant="outline" size="md" data-testid="cancel-order" onClick={() => void navigate('/')}>
             {t('cancel')}
           </KioskButton>
@@ -201,6 +214,19 @@ export function OrderScreen() {
                   count={listed.length > 0 ? t('order.productCount', { count: listed.length }) : undefined}
                 />
               ) : null}
+              {excluded.length > 0 ? (
+                <div data-testid="allergen-notice" className="mb-6 flex items-center gap-4 rounded-(--card-radius) bg-(--color-error)/10 px-5 py-3 text-lg font-semibold text-(--color-error)">
+                  <span>{t('allergenFilter.activeCount', { count: excluded.length })}</span>
+                  <button
+                    type="button"
+                    data-testid="allergen-notice-reset"
+                    onClick={() => AllergenFilterStore.getState().clearAll()}
+                    className="font-bold underline active:scale-95"
+                  >
+                    {t('allergenFilter.reset')}
+                  </button>
+                </div>
+              ) : null}
               <div className="grid" style={gridStyle} data-testid="product-grid">
                 {loading && listed.length === 0 ? (
                   Array.from({ length: 8 }, (_, i) => <PlaceholderCard key={i} />)
@@ -245,8 +271,13 @@ export function OrderScreen() {
           isNew={sheet.isNew}
           originRect={sheet.originRect}
           onClose={() => setSheet(null)}
+          onSaved={() => offerUpsell(sheet.line.product)}
         />
       ) : null}
+
+      {upsell ? <OrderUpsell rule={upsell.rule} quick={upsell.quick} onClose={() => setUpsell(null)} /> : null}
+
+      <AllergenFilterPanel />
     </div>
   );
 }
@@ -280,5 +311,30 @@ function Heading({ title, count }: { title: string; count?: string }) {
       <h2 className="font-(family-name:--font-display) text-4xl font-black tracking-tight">{title}</h2>
       {count ? <span className="text-lg font-medium text-(--color-text-muted)">{count}</span> : null}
     </div>
+  );
+}
+
+/** The suggestions after a quick add; closing them stays on the order screen. */
+function OrderUpsell({ rule, quick, onClose }: { rule: UpsellRule; quick: SuggestionQuickAdd; onClose(): void }) {
+  const navigate = useNavigate();
+  const t = useTranslate();
+  const state = useStore(quick, (s) => s);
+  const close = () => {
+    quick.getState().reset();
+    onClose();
+  };
+  return (
+    <UpsellSheet
+      rule={rule}
+      addedProductIds={state.addedProductIds}
+      unavailableProductId={state.unavailableProductId}
+      onAdd={(id) => {
+        const answer = quick.getState().addSuggested(id, t('productDetails.free'));
+        if (answer.kind !== 'details') return;
+        close();
+        void navigate(`/product/${answer.productId}`);
+      }}
+      onClose={close}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComboMenu, Product } from '@/catalog/rules';
 import { CartStore } from '@/ordering/cart';
+import { changeLanguage } from '../translations';
 import { QuantitySheet, newSheetLine } from './QuantitySheet';
 
 const fries: Product = { id: 'fries', categoryId: 'sides', name: 'Frites', price: 3.1 };
@@ -96,5 +97,25 @@ describe('QuantitySheet on a combo line', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(screen.getByTestId('quantity-sheet')).toBeInTheDocument();
     expect(cart().items).toHaveLength(1);
+  });
+});
+
+describe('QuantitySheet texts in the customer language', () => {
+  afterEach(() => changeLanguage('fr'));
+
+  it.each([
+    ['en', 'Add', 'Update', 'Remove this item?', 'Cancel'],
+    ['es', 'Añadir', 'Modificar', '¿Eliminar el artículo?', 'Cancelar'],
+  ] as const)('%s', (code, add, edit, title, cancel) => {
+    changeLanguage(code);
+    const { unmount } = render(<QuantitySheet line={newSheetLine(fries, 3.1)} isNew onClose={() => undefined} />);
+    expect(screen.getByTestId('sheet-save')).toHaveTextContent(`${add}3.10 €`);
+    unmount();
+    cart().addItem(fries, []);
+    render(<QuantitySheet line={cart().items[0]!} isNew={false} onClose={() => undefined} />);
+    expect(screen.getByTestId('sheet-save')).toHaveTextContent(`${edit}3.10 €`);
+    click('sheet-decrease');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(title);
+    expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
   });
 });

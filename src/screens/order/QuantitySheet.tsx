@@ -127,7 +127,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
         </div>
 
         <KioskButton size="xl" className="mt-8 w-full justify-between" onClick={save} data-testid="sheet-save">
-          <span>{isNew ? 'Ajouter' : 'Modifier'}</span>
+          <span>{isNew ? t('productDetails.add') : t('productDetails.edit')}</span>
           <span className="tabular-nums" dir="ltr">
             {formatPrice(price)}
           </span>
@@ -144,6 +144,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
 }
 
 function DeleteConfirm({ name, onCancel, onConfirm }: { name: string; onCancel(): void; onConfirm(): void }) {
+  const t = useTranslate();
   return (
     <motion.div
       className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
@@ -158,14 +159,14 @@ function DeleteConfirm({ name, onCancel, onConfirm }: { name: string; onCancel()
         className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)"
         onClick={(event) => event.stopPropagation()}
       >
-        <h3 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">Supprimer l'article ?</h3>
-        <p className="mt-4 text-xl text-(--color-text-muted)">{`Voulez-vous vraiment retirer "${name}" de votre commande ?`}</p>
+        <h3 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{t('productDetails.deleteConfirmTitle')}</h3>
+        <p className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name })}</p>
         <div className="mt-8 flex gap-4">
           <KioskButton variant="outline" size="lg" className="flex-1" onClick={onCancel}>
-            Annuler
+            {t('cancel')}
           </KioskButton>
           <KioskButton variant="danger" size="lg" className="flex-1" onClick={onConfirm}>
-            Supprimer
+            {t('delete')}
           </KioskButton>
         </div>
       </div>

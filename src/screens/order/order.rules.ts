@@ -1,7 +1,5 @@
 import type { Category, Product, SelectedOption } from '@/catalog/rules';
-
-const hasExcludedAllergen = (product: Pick<Product, 'allergens'>, excluded: readonly string[]): boolean =>
-  excluded.length > 0 && (product.allergens ?? []).some((id) => excluded.includes(id));
+import { hasExcludedAllergen } from '@/ordering/allergens';
 
 const linkOf = (product: Product, categoryId: string) =>
   product.categoryLinks?.find((link) => link.categoryId === categoryId);

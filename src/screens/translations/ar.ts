@@ -142,9 +142,13 @@ export const ar: TranslationTable = {
   'order.comboCount': '{{count}} وجبة(ات)',
   'order.productCount': '{{count}} منتج(ات)',
   'order.choiceCount': '{{count}} خيارات',
+  'order.noOptions': 'بدون إضافات',
+  'order.moreOptions': '+{{count}} أخرى',
+  'order.or': 'أو',
 
   'productDetails.outOfStock': 'هذا المنتج لم يعد متوفراً',
   'productDetails.validationError': 'يرجى اختيار {{min}} خيار(ات) على الأقل لـ "{{group}}"',
+  'productDetails.optionUnavailable': '{{name}} لم يعد متوفراً: أزله للمتابعة',
   'productDetails.free': 'هدية',
   'productDetails.chooseVariant': 'اختر خياراً',
   'productDetails.freeItems': 'مجاناً',

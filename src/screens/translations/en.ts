@@ -142,9 +142,13 @@ export const en: TranslationTable = {
   'order.comboCount': '{{count}} Meal deal(s)',
   'order.productCount': '{{count}} Product(s)',
   'order.choiceCount': '{{count}} choices',
+  'order.noOptions': 'No options',
+  'order.moreOptions': '+{{count}} more',
+  'order.or': 'OR',
 
   'productDetails.outOfStock': 'This product is no longer available',
   'productDetails.validationError': 'Please choose at least {{min}} option(s) for "{{group}}"',
+  'productDetails.optionUnavailable': '{{name}} is no longer available: remove it to continue',
   'productDetails.free': 'Free',
   'productDetails.chooseVariant': 'Choose an option',
   'productDetails.freeItems': 'Free',

@@ -142,9 +142,13 @@ export const es: TranslationTable = {
   'order.comboCount': '{{count}} Menú(s)',
   'order.productCount': '{{count}} Producto(s)',
   'order.choiceCount': '{{count}} opciones',
+  'order.noOptions': 'Sin opciones',
+  'order.moreOptions': '+{{count}} más',
+  'order.or': 'O',
 
   'productDetails.outOfStock': 'Este producto ya no está disponible',
   'productDetails.validationError': 'Elija al menos {{min}} opción(es) para "{{group}}"',
+  'productDetails.optionUnavailable': '{{name}} ya no está disponible: quítelo para continuar',
   'productDetails.free': 'Regalo',
   'productDetails.chooseVariant': 'Elija una opción',
   'productDetails.freeItems': 'De regalo',

@@ -142,9 +142,13 @@ export const fr = {
   'order.comboCount': '{{count}} Formule(s)',
   'order.productCount': '{{count}} Produit(s)',
   'order.choiceCount': '{{count}} choix',
+  'order.noOptions': 'Sans option',
+  'order.moreOptions': '+{{count}} autres',
+  'order.or': 'OU',
 
   'productDetails.outOfStock': "Ce produit n'est plus disponible",
   'productDetails.validationError': 'Veuillez choisir au moins {{min}} option(s) pour "{{group}}"',
+  'productDetails.optionUnavailable': "{{name}} n'est plus disponible : retirez-le pour continuer",
   'productDetails.free': 'Offert',
   'productDetails.chooseVariant': 'Choisissez une option',
   'productDetails.freeItems': 'Offert(s)',

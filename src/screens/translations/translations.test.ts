@@ -26,6 +26,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
   order.comboCount count
   order.productCount count
   order.choiceCount count
+  order.moreOptions count
+  productDetails.optionUnavailable name
   productDetails.validationError group min
   productDetails.step current total
   productDetails.deleteConfirmMessage name
@@ -68,8 +70,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 247 keys', () => {
-    expect(frKeys).toHaveLength(247);
+  it('hold the 251 keys', () => {
+    expect(frKeys).toHaveLength(251);
   });
 
   it.each([
@@ -110,6 +112,9 @@ describe('French table', () => {
     ['order.comboCount', '{{count}} Formule(s)'],
     ['order.productCount', '{{count}} Produit(s)'],
     ['order.choiceCount', '{{count}} choix'],
+    ['order.noOptions', 'Sans option'],
+    ['order.moreOptions', '+{{count}} autres'],
+    ['order.or', 'OU'],
     ['allergenFilter.activeCount', '{{count}} allergene(s) filtre(s)'],
     ['allergenFilter.reset', 'Reinitialiser'],
     ['productDetails.allergens', 'Allergenes'],

@@ -5,7 +5,7 @@ import { CustomerRoutes } from '../routes';
 import { AccessibilityStore, useAccessibilityStore } from '@/screens/accessibility';
 import { InactivityWatcher } from '../session';
 import { ScreenFailureGuard } from './failure';
-import { CustomerOverlays } from './overlays';
+import { CustomerOverlays, TopOverlays } from './overlays';
 
 const FADE = { duration: 0.5 };
 
@@ -59,6 +59,7 @@ export function CustomerFrame() {
             </button>
           )}
         </motion.div>
+        <TopOverlays />
       </div>
     </InactivityWatcher>
   );

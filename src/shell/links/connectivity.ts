@@ -1,6 +1,6 @@
-// Back-office reachability as the heartbeat sees it. Stand-in until the heartbeat
-// lands: nothing has failed yet, and the last contact is the stored one.
-import { useMemo } from 'react';
+// Back-office reachability as the heartbeat sees it.
+import { useShallow } from 'zustand/react/shallow';
+import { useConnectivityStore } from '@/backoffice/connectivity';
 
 export interface ConnectivityView {
   isServerReachable: boolean;
@@ -8,12 +8,12 @@ export interface ConnectivityView {
   lastServerContact: number | null;
 }
 
-function storedLastContact(): number | null {
-  const raw = localStorage.getItem('kiosk_last_heartbeat');
-  const value = raw === null ? NaN : Number.parseInt(raw, 10);
-  return Number.isFinite(value) ? value : null;
-}
-
 export function useConnectivity(): ConnectivityView {
-  return useMemo(() => ({ isServerReachable: true, consecutiveFailures: 0, lastServerContact: storedLastContact() }), []);
+  return useConnectivityStore(
+    useShallow((s) => ({
+      isServerReachable: s.isServerReachable,
+      consecutiveFailures: s.consecutiveFailures,
+      lastServerContact: s.lastServerContact,
+    })),
+  );
 }

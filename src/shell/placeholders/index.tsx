@@ -13,6 +13,4 @@ export function Placeholder({ name }: { name: string }) {
 }
 
 export const LoyaltyStartScreen = () => <Placeholder name="loyalty-start" />;
-export const ProductScreen = () => <Placeholder name="product" />;
-export const ComboScreen = () => <Placeholder name="combo" />;
 export const LoyaltyScreen = () => <Placeholder name="loyalty" />;

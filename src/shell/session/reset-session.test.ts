@@ -1,5 +1,6 @@
 import { MenuStore } from '@/catalog/menu-store';
 import { LoyaltyStore } from '@/loyalty';
+import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
@@ -22,12 +23,14 @@ describe('resetSession', () => {
     const record = (name: string) => () => void order.push(name);
     const saved = {
       cart: CartStore.getState().clearCart,
+      allergens: AllergenFilterStore.getState().reset,
       category: CategoryStore.getState().reset,
       accessibility: AccessibilityStore.getState().setAccessibility,
       loyalty: LoyaltyStore.getState().resetPrompt,
       menu: MenuStore.getState(),
     };
     CartStore.setState({ clearCart: record('cart') });
+    AllergenFilterStore.setState({ reset: record('allergens') });
     CategoryStore.setState({ reset: record('category') });
     AccessibilityStore.setState({ setAccessibility: record('accessibility') });
     LoyaltyStore.setState({ resetPrompt: record('loyalty prompt') });
@@ -35,9 +38,10 @@ describe('resetSession', () => {
     ConfigStore.setState({ config: { restaurantId: 'r1' } as KioskConfig });
     try {
       resetSession();
-      expect(order).toEqual(['cart', 'category', 'accessibility', 'loyalty prompt', 'dine-in prices']);
+      expect(order).toEqual(['cart', 'allergens', 'category', 'accessibility', 'loyalty prompt', 'dine-in prices']);
     } finally {
       CartStore.setState({ clearCart: saved.cart });
+      AllergenFilterStore.setState({ reset: saved.allergens });
       CategoryStore.setState({ reset: saved.category });
       AccessibilityStore.setState({ setAccessibility: saved.accessibility });
       LoyaltyStore.setState({ resetPrompt: saved.loyalty });
@@ -59,6 +63,13 @@ describe('resetSession', () => {
     } finally {
       changeLanguage('fr');
     }
+  });
+
+  it('starts the next customer unfiltered, the allergen panel closed', () => {
+    AllergenFilterStore.getState().toggleAllergen('lait');
+    AllergenFilterStore.getState().openPanel();
+    resetSession();
+    expect(AllergenFilterStore.getState()).toMatchObject({ excludedAllergens: [], isFilterPanelOpen: false });
   });
 
   it('asks the loyalty prompt again next time', () => {

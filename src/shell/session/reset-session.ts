@@ -1,4 +1,5 @@
 import { LoyaltyStore } from '@/loyalty';
+import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
 import { restoreDineInPrices } from '../links';
@@ -12,7 +13,7 @@ import { AccessibilityStore } from '@/screens/accessibility';
  */
 export function resetSession(): void {
   CartStore.getState().clearCart();
-  // allergen filter reset
+  AllergenFilterStore.getState().reset();
   CategoryStore.getState().reset();
   AccessibilityStore.getState().setAccessibility(false);
   LoyaltyStore.getState().resetPrompt();

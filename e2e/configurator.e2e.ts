@@ -1,0 +1,188 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+// The configurator's waits (450 ms before moving on, 300 ms before the add) run on Playwright's
+// clock: the page's timers only move when the test says so.
+
+async function animationsSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string) {
+  await page.clock.runFor(1_000);
+  await animationsSettled(page);
+  await page.screenshot({ path: `test-results/configurator-${name}.png` });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
+const lines = (page: Page) => page.getByTestId('cart-line');
+
+async function startOnSite(page: Page, url: string) {
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  // From here on the page's time only moves when the test runs it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+async function openMountainBurger(page: Page) {
+  await page.getByTestId('category-tab-cat-burgers').click();
+  await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+  await page.getByTestId('product-card-p-montagnard').click();
+  await page.getByTestId('product-screen').waitFor();
+}
+
+/** Declines the suggestions a new add brings, back on the order screen. */
+async function declineUpsell(page: Page) {
+  await page.getByTestId('upsell-sheet').waitFor();
+  await expect.poll(() => text(page, 'upsell-done')).toBe('Non merci');
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('order-screen').waitFor();
+}
+
+test.describe('product configurator', () => {
+  test('a burger through its variant, cooking, ingredients and sauces, edited, merged and deleted', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await startOnSite(page, server.url);
+    await openMountainBurger(page);
+
+    // Variant step first: "Étape 1 sur 4", the recap pill still closed.
+    await expect.poll(() => text(page, 'step-label')).toBe('Étape 1 sur 4');
+    expect(await page.getByTestId('recap-pill').isDisabled()).toBe(true);
+    await expect.poll(() => text(page, 'next-step')).toBe('Faites votre choix');
+    await shot(page, 'variant-step');
+    await page.getByTestId('variant-card-v-montagnard-double').click();
+    await page.clock.runFor(449);
+    expect(await page.getByTestId('variant-step').count()).toBe(1);
+    await page.clock.runFor(1);
+    await page.getByTestId('group-step-og-cuisson').waitFor();
+
+    // A required single choice moves on by itself; a second touch within 450 ms replaces the first without delay.
+    await shot(page, 'cooking-step');
+    await page.getByTestId('option-tile-oi-saignant').click();
+    await page.clock.runFor(200);
+    await page.getByTestId('option-tile-oi-bien-cuit').click();
+    await page.clock.runFor(250);
+    await page.getByTestId('group-step-og-montagnard-ingredients').waitFor();
+    await expect.poll(() => page.getByTestId('step-pill-og-cuisson').textContent()).toContain('Bien cuit');
+
+    // An ingredient taken out.
+    await page.getByTestId('option-tile-oi-montagnard-tomate').click();
+    await expect.poll(() => text(page, 'option-caption-oi-montagnard-tomate')).toBe('Retiré');
+    await shot(page, 'ingredients-step');
+    await page.getByTestId('next-step').click();
+
+    // Sauces: one free place, which the dearest choice takes.
+    await page.getByTestId('group-step-og-sauces').waitFor();
+    expect(await text(page, 'option-caption-oi-ketchup')).toBe('Gratuit');
+    expect(await text(page, 'option-caption-oi-barbecue')).toBe('Gratuit');
+    await expect.poll(() => text(page, 'next-step')).toBe('Passer');
+    await page.getByTestId('option-tile-oi-barbecue').click();
+    await expect.poll(() => text(page, 'option-caption-oi-ketchup')).toBe('+0.50 €');
+    expect(await text(page, 'option-caption-oi-barbecue')).toBe('Gratuit');
+    await page.getByTestId('option-tile-oi-ketchup').click();
+    await expect.poll(() => text(page, 'group-counter')).toBe('2 / 3');
+    await shot(page, 'sauces-step');
+    await page.getByTestId('next-step').click();
+
+    // Recap: "Sans Tomate"; two burgers.
+    await page.getByTestId('recap').waitFor();
+    await expect.poll(() => page.getByTestId('recap-row-og-montagnard-ingredients').getByTestId('recap-value').textContent()).toBe('Sans Tomate');
+    expect(await page.getByTestId('recap-row-og-sauces').getByTestId('recap-value').textContent()).toBe('Barbecue, Ketchup');
+    await page.getByTestId('quantity-increase').click();
+    await expect.poll(() => text(page, 'total-price')).toBe('32.80 €');
+    await shot(page, 'recap');
+    await page.getByTestId('add-to-cart').click();
+    expect(await page.getByTestId('add-to-cart').isDisabled()).toBe(true);
+    await page.clock.runFor(300);
+    await shot(page, 'upsell-sheet');
+    await declineUpsell(page);
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x2');
+    await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('32.80€');
+
+    // Edited: the Ketchup goes, the line stays one line ×2.
+    await lines(page).first().click();
+    await page.getByTestId('product-delete').waitFor();
+    await expect.poll(() => text(page, 'quantity')).toBe('2');
+    await page.getByTestId('step-pill-og-sauces').click();
+    await page.getByTestId('option-tile-oi-ketchup').click();
+    await page.getByTestId('recap-pill').click();
+    await expect.poll(() => text(page, 'add-to-cart')).toBe('Modifier');
+    await shot(page, 'edit-recap');
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('31.80€');
+    expect(await lines(page).count()).toBe(1);
+
+    // A second burger, then edited into the first: one line ×3.
+    await openMountainBurger(page);
+    await page.getByTestId('variant-card-v-montagnard-double').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('option-tile-oi-bien-cuit').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('option-tile-oi-montagnard-tomate').click();
+    await page.getByTestId('next-step').click();
+    await page.getByTestId('option-tile-oi-barbecue').click();
+    await page.getByTestId('option-tile-oi-mayonnaise').click();
+    await page.getByTestId('next-step').click();
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await declineUpsell(page);
+    await expect.poll(() => lines(page).count()).toBe(2);
+    await lines(page).nth(1).click();
+    await page.getByTestId('product-delete').waitFor();
+    await page.getByTestId('step-pill-og-sauces').click();
+    await page.getByTestId('option-tile-oi-mayonnaise').click();
+    await page.getByTestId('recap-pill').click();
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x3');
+    await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('47.70€');
+
+    // Deleted after its confirmation.
+    await lines(page).first().click();
+    await page.getByTestId('product-delete').click();
+    await page.getByTestId('delete-confirm').waitFor();
+    await shot(page, 'delete-confirm');
+    await page.getByTestId('confirm-delete').click();
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => lines(page).count()).toBe(0);
+  });
+
+  test('an unmet required group sends the add back to its step with its message', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await startOnSite(page, server.url);
+    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await page.getByTestId('product-card-p-nuggets').click();
+    await page.getByTestId('product-screen').waitFor();
+    // The sauce's default is out of stock, so nothing is chosen; the recap is still one touch away.
+    await expect.poll(() => text(page, 'option-caption-oi-nuggets-bbq')).toBe('Rupture de stock');
+    await page.getByTestId('recap-pill').click();
+    await page.getByTestId('recap').waitFor();
+    await page.getByTestId('add-to-cart').click();
+    await page.getByTestId('group-step-og-nuggets-sauce').waitFor();
+    await expect.poll(() => text(page, 'validation-message')).toBe('Veuillez choisir au moins 1 option(s) pour "Sauce"');
+    await shot(page, 'validation-message');
+    // The next touch clears the message.
+    await page.getByTestId('option-tile-oi-nuggets-curry').click();
+    await expect.poll(() => page.getByTestId('validation-message').count()).toBe(0);
+  });
+});

@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+
+// Combos, suggestions and the allergen filter as a customer meets them. Timers (the 300 ms before
+// an add, the 450 ms before moving on) run on Playwright's clock.
+
+async function animationsSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string) {
+  await page.clock.runFor(1_000);
+  await animationsSettled(page);
+  await page.screenshot({ path: `test-results/ordering-${name}.png` });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
+const lines = (page: Page) => page.getByTestId('cart-line');
+
+async function start(page: Page, url: string, mode: 'dine-in' | 'take-out') {
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId(`service-mode-${mode}`).click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+async function declineUpsell(page: Page) {
+  await page.getByTestId('upsell-sheet').waitFor();
+  await expect.poll(() => text(page, 'upsell-done')).toBe('Non merci');
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+}
+
+test.describe('combo builder', () => {
+  test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await start(page, server.url, 'take-out');
+    await page.getByTestId('category-tab-combos').click();
+    // Take-away price of the combo, as the back-office charges it.
+    await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent()).toContain('13.40 €');
+
+    for (const round of [1, 2]) {
+      await page.getByTestId('combo-tile-combo-classique').click();
+      await page.getByTestId('combo-screen').waitFor();
+      await expect.poll(() => text(page, 'combo-step')).toBe('Etape 1/4');
+      await page.getByTestId('combo-step-st-classique-burger').waitFor();
+      await page.getByTestId('combo-product-p-classique').click();
+      await page.clock.runFor(600); // the options panel opens
+      // The burger's cooking must be chosen before going on.
+      expect(await page.getByTestId('combo-next').isDisabled()).toBe(true);
+      await page.getByTestId('combo-option-oi-a-point').click();
+      if (round === 1) await shot(page, 'combo-burger-step');
+      await page.getByTestId('combo-next').click();
+      await page.clock.runFor(600); // the steps slide
+
+      await page.getByTestId('combo-step-st-classique-accompagnement').waitFor();
+      await expect.poll(() => page.getByTestId('combo-product-p-onion-rings').getByTestId('combo-product-badge').textContent()).toBe('+0.50 €');
+      expect(await page.getByTestId('combo-product-p-potatoes').isDisabled()).toBe(true);
+      await page.getByTestId('combo-product-p-onion-rings').click();
+      await page.getByTestId('combo-next').click();
+      await page.clock.runFor(600); // the steps slide
+
+      await page.getByTestId('combo-step-st-classique-boisson').waitFor();
+      await page.getByTestId('combo-product-p-milkshake').click();
+      await page.clock.runFor(600);
+      expect(await page.getByTestId('combo-next').isDisabled()).toBe(true);
+      await page.getByTestId('combo-option-oi-milkshake-grand').click();
+      await page.getByTestId('combo-option-oi-milkshake-grand').click();
+      expect(await page.getByTestId('combo-next').isDisabled()).toBe(false);
+      if (round === 1) await shot(page, 'combo-drink-step');
+      await page.getByTestId('combo-next').click();
+      await page.clock.runFor(600); // the steps slide
+
+      await page.getByTestId('combo-recap').waitFor();
+      await expect.poll(() => text(page, 'combo-step')).toBe('Etape 4/4');
+      // 13.40 + 0.50 onion rings + 1.50 milkshake + 1.00 large
+      await expect.poll(() => text(page, 'combo-total')).toBe('16.40 €');
+      if (round === 1) await shot(page, 'combo-recap');
+      await page.getByTestId('combo-add').click();
+      await page.clock.runFor(300);
+      await page.getByTestId('order-screen').waitFor();
+    }
+    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x2');
+    await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('32.80€');
+  });
+});
+
+test.describe('suggestions', () => {
+  test('after a burger: a quick add, an unavailable one, one opening its product screen; after a quick-add sheet: Non merci stays', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await start(page, server.url, 'dine-in');
+    await page.getByTestId('category-tab-cat-burgers').click();
+    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+    await page.getByTestId('product-card-p-classique').click();
+    await page.getByTestId('product-screen').waitFor();
+    // The cooking's default is chosen: straight to the last step, then the recap.
+    await page.getByTestId('step-pill-og-accompagnement').click();
+    await page.getByTestId('recap-pill').click();
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('upsell-sheet').waitFor();
+    expect(await page.getByTestId('upsell-row-p-frites').getByTestId('upsell-price').textContent()).toBe('3.50 €');
+
+    await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-add').click();
+    await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-added').waitFor();
+    await page.getByTestId('upsell-row-p-potatoes').getByTestId('upsell-add').click();
+    await expect.poll(() => page.getByTestId('upsell-row-p-potatoes').textContent()).toContain("Ce produit n'est plus disponible");
+    expect(await page.getByTestId('upsell-row-p-potatoes').getByTestId('upsell-add').count()).toBe(0);
+    await expect.poll(() => text(page, 'upsell-done')).toBe('Terminé');
+    await shot(page, 'upsell-after-adds');
+
+    // Fries have sizes: their product screen opens, the cart is not touched.
+    await page.getByTestId('upsell-row-p-frites').getByTestId('upsell-add').click();
+    await page.getByTestId('variant-step').waitFor();
+    await expect.poll(() => text(page, 'product-name')).toBe('Frites maison');
+    await page.getByTestId('variant-card-v-frites-petite').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('recap').waitFor();
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await declineUpsell(page);
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => lines(page).count()).toBe(3);
+
+    // The order screen's own sheet: a lemonade through the quantity sheet; "Non merci" stays here.
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await page.getByTestId('product-card-p-limonade').click();
+    await page.getByTestId('sheet-save').click();
+    await page.getByTestId('upsell-sheet').waitFor();
+    await shot(page, 'upsell-order-screen');
+    await declineUpsell(page);
+    expect(await page.getByTestId('order-screen').count()).toBe(1);
+    await expect.poll(() => lines(page).count()).toBe(4);
+  });
+});
+
+test.describe('allergen filter', () => {
+  test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await start(page, server.url, 'dine-in');
+    await page.getByTestId('category-tab-cat-desserts').click();
+    await page.getByTestId('product-card-p-creme-brulee').click();
+    await page.getByTestId('sheet-save').click();
+    await declineUpsell(page);
+    await expect.poll(() => lines(page).count()).toBe(1);
+
+    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
+    await page.getByTestId('allergen-filter-button').click();
+    await page.getByTestId('allergen-panel').waitFor();
+    await page.getByTestId('allergen-lait').click();
+    await page.getByTestId('allergen-gluten').click();
+    await expect.poll(() => text(page, 'allergen-filter-badge')).toBe('2');
+    await expect.poll(() => text(page, 'allergen-panel-apply')).toBe('Appliquer (2)');
+    await shot(page, 'allergen-panel');
+    await page.getByTestId('allergen-panel-apply').click();
+    await page.clock.runFor(600); // the panel slides away
+    await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+
+    // Nuggets (gluten) and onion rings (gluten, milk) leave the sides.
+    await expect.poll(() => page.getByText('2 Produit(s)').count()).toBe(1);
+    expect(await page.getByTestId('product-card-p-nuggets').count()).toBe(0);
+    expect(await page.getByTestId('product-card-p-onion-rings').count()).toBe(0);
+    await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergene(s) filtre(s)');
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await expect.poll(() => page.getByTestId('subcategory-tile-cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
+    await shot(page, 'allergen-filtered');
+
+    await lines(page).first().click();
+    await page.getByTestId('product-screen').waitFor();
+    await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergene que vous souhaitez eviter');
+    await shot(page, 'allergen-warning');
+    await page.getByTestId('product-back').click();
+    await page.getByTestId('order-screen').waitFor();
+
+    await page.getByTestId('cancel-order').click();
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
+    expect(await page.getByTestId('allergen-filter-badge').count()).toBe(0);
+  });
+});

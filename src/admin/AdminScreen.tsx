@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createAdminConsole } from './admin-console';
+import type { AdminServices } from './services';
+import { defaultAdminServices } from './default-services';
+import { AdminContext } from './views/context';
+import { ConfirmDialog } from './views/ConfirmDialog';
+import { ConsoleMain } from './views/ConsoleMain';
+import { LoginCard } from './views/LoginCard';
+import { Notices } from './views/Notices';
+
+/** The staff console at /admin: a fresh console, and so a fresh PIN, on every visit. */
+export function AdminScreen({ services }: { services?: AdminServices }) {
+  const [store] = useState(() => createAdminConsole(services ?? defaultAdminServices()));
+  const authenticated = useStore(store, (s) => s.authenticated);
+
+  useEffect(() => {
+    store.getState().open();
+    return () => store.getState().dispose();
+  }, [store]);
+
+  return (
+    <AdminContext.Provider value={store}>
+      {authenticated ? <ConsoleMain /> : <LoginCard />}
+      <Notices />
+      <ConfirmDialog />
+    </AdminContext.Provider>
+  );
+}
+
+export default AdminScreen;

@@ -1,0 +1,184 @@
+import { isApiError, sendCloudHeartbeat, sendHeartbeat, uploadLogs } from '@/backoffice/api';
+import { executePendingCommand, offerUpdate, safeReload } from '@/backoffice/commands';
+import { ConnectivityStore, LAST_HEARTBEAT_KEY, storedLastHeartbeat } from '@/backoffice/connectivity';
+import { KIOSK_REVOKED } from '@/backoffice/contract';
+import { KioskStore } from '@/backoffice/kiosk';
+import { isRecord } from '@/backoffice/payloads';
+import { ConfigStore } from '@/platform/config';
+import type { ConfigState } from '@/platform/config';
+import { Log } from '@/platform/log';
+
+export const HEARTBEAT_INTERVAL_MS = 60000;
+/** A day without a successful heartbeat locks the kiosk. */
+export const OFFLINE_LOCK_MS = 86400000;
+export const REFUSALS_BEFORE_UNPAIR = 10;
+export const BEATS_PER_LOG_UPLOAD = 5;
+
+/** Live as long as the root view; a restart of the loop keeps them. */
+interface Counters {
+  refusals: number;
+  beats: number;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+async function unpair(reason: string): Promise<void> {
+  try {
+    await ConfigStore.getState().resetConfig();
+  } catch (error) {
+    Log.error('[Heartbeat] Echec reinitialisation configuration:', failureText(error));
+  }
+  safeReload(reason);
+}
+
+function rememberContact(): void {
+  ConnectivityStore.getState().markServerReachable();
+  try {
+    localStorage.setItem(LAST_HEARTBEAT_KEY, String(Date.now()));
+  } catch {
+    // Only the 24 h lock reads it; this run keeps the contact in memory.
+  }
+}
+
+async function saveRenewedToken(token: string): Promise<void> {
+  const config = ConfigStore.getState().config;
+  if (!config) return;
+  try {
+    await ConfigStore.getState().saveConfig({ ...config, token });
+    Log.info('[Heartbeat] Jeton borne renouvele');
+  } catch (error) {
+    Log.error('[Heartbeat] Echec enregistrement du jeton renouvele:', failureText(error));
+  }
+}
+
+async function checkUpdate(update: unknown): Promise<void> {
+  if (!isRecord(update) || typeof update.version !== 'string' || typeof update.downloadUrl !== 'string') {
+    Log.warn('[Heartbeat] Offre de mise a jour ignoree: contenu invalide');
+    return;
+  }
+  const { version, downloadUrl, platform, mandatory } = update;
+  try {
+    await offerUpdate(
+      {
+        version,
+        downloadUrl,
+        ...(typeof platform === 'string' && { platform }),
+        ...(typeof mandatory === 'boolean' && { mandatory }),
+      },
+      '[Heartbeat]',
+    );
+  } catch (error) {
+    Log.error('[Heartbeat] Echec verification mise a jour:', failureText(error));
+  }
+}
+
+/** Applies an answer that came back; the back-office was reached whatever fails here. */
+async function applyAnswer(answer: unknown, kioskId: string, counters: Counters): Promise<'ended' | 'done'> {
+  const response = isRecord(answer) ? answer : {};
+  if (!isRecord(answer)) Log.warn('[Heartbeat] Reponse ignoree: contenu invalide');
+
+  if (response.invalidSession === true) {
+    Log.warn('[Heartbeat] Session invalide — un autre appareil est connecte. Deconnexion.');
+    await unpair('session invalide');
+    return 'ended';
+  }
+  counters.refusals = 0;
+  // Contact counts as soon as the answer is in: a failing step below is logged, never
+  // turned into "unreachable" (which would refuse cards and could lock the kiosk).
+  rememberContact();
+
+  if (typeof response.renewedToken === 'string' && response.renewedToken !== '') await saveRenewedToken(response.renewedToken);
+  if (typeof response.locked === 'boolean') KioskStore.getState().setLocked(response.locked);
+  if (response.update !== undefined && response.update !== null) await checkUpdate(response.update);
+  if (isRecord(response.featureFlags)) KioskStore.getState().setFeatureFlags(response.featureFlags);
+  if (Array.isArray(response.pendingCommands)) {
+    for (const command of response.pendingCommands) {
+      await executePendingCommand(command, KioskStore.getState().socket);
+    }
+  }
+
+  counters.beats = (counters.beats + 1) % BEATS_PER_LOG_UPLOAD;
+  if (counters.beats === 0) uploadLogs(kioskId).catch(() => {});
+  return 'done';
+}
+
+function refusalCode(error: unknown): unknown {
+  const data = isApiError(error) ? error.response?.data : undefined;
+  return isRecord(data) ? data.code : undefined;
+}
+
+async function onFailure(error: unknown, counters: Counters): Promise<'ended' | 'done'> {
+  const status = isApiError(error) ? error.response?.status : undefined;
+  if (status === 401 || status === 404) {
+    counters.refusals += 1;
+    if (refusalCode(error) === KIOSK_REVOKED || counters.refusals >= REFUSALS_BEFORE_UNPAIR) {
+      await unpair('borne inconnue ou token refuse');
+      return 'ended';
+    }
+    Log.warn(`[Heartbeat] Refus ${status} (${counters.refusals} consecutifs) — appairage conserve`);
+  }
+  ConnectivityStore.getState().markServerUnreachable();
+  Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} echecs consecutifs)`);
+  const last = storedLastHeartbeat();
+  if (last !== null && Date.now() - last > OFFLINE_LOCK_MS) {
+    Log.error('[Heartbeat] Hors-ligne depuis plus de 24h. Verrouillage de la borne.');
+    KioskStore.getState().setLocked(true);
+  }
+  return 'done';
+}
+
+async function beat(counters: Counters): Promise<void> {
+  const config = ConfigStore.getState().config;
+  const kioskId = config?.kioskId;
+  if (!config || typeof kioskId !== 'string' || kioskId === '') return;
+  const sessionToken = typeof config.sessionToken === 'string' ? config.sessionToken : null;
+  let ending: 'ended' | 'done';
+  try {
+    const answer = await sendHeartbeat(kioskId, sessionToken);
+    ending = await applyAnswer(answer, kioskId, counters).catch((error: unknown) => {
+      Log.error('[Heartbeat] Echec application de la reponse:', failureText(error));
+      return 'done' as const;
+    });
+  } catch (error) {
+    ending = await onFailure(error, counters);
+  }
+  if (ending === 'ended' || config.networkMode !== 'hybrid') return;
+  sendCloudHeartbeat(kioskId).catch(() => Log.warn('[Heartbeat] Echec envoi cloud (non bloquant)'));
+}
+
+function loopKey(state: ConfigState): string | null {
+  const config = state.config;
+  if (!config || typeof config.kioskId !== 'string' || config.kioskId === '') return null;
+  return JSON.stringify([config.kioskId, config.networkMode ?? null, config.sessionToken ?? null]);
+}
+
+/**
+ * One heartbeat at once, then one every 60000 ms whether or not the previous one has
+ * finished; started again when the kiosk, its network mode or its session changes.
+ */
+export function startHeartbeatLoop(): () => void {
+  const counters: Counters = { refusals: 0, beats: 0 };
+  let key: string | null = null;
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const follow = (state: ConfigState) => {
+    const next = loopKey(state);
+    if (next === key) return;
+    key = next;
+    clearInterval(timer);
+    timer = undefined;
+    if (next === null) return;
+    void beat(counters);
+    timer = setInterval(() => void beat(counters), HEARTBEAT_INTERVAL_MS);
+  };
+
+  follow(ConfigStore.getState());
+  const unsubscribe = ConfigStore.subscribe(follow);
+  return () => {
+    unsubscribe();
+    clearInterval(timer);
+    key = null;
+  };
+}

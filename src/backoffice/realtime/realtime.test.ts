@@ -1,0 +1,150 @@
+import { io } from 'socket.io-client';
+import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { FakeConnection } from '@/backoffice/testing';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig, NetworkMode } from '@/platform/config';
+import { connectionPlan } from '@/backoffice/payloads';
+import { disconnectSockets, initSocket, RECONNECTION_DELAY_MS } from './realtime';
+import type { RealtimeHandlers } from './realtime';
+
+vi.mock('socket.io-client', () => ({ io: vi.fn((url: string, options: unknown) => new FakeConnection(url, options)) }));
+const ioMock = vi.mocked(io);
+
+const LOCAL = 'http://10.0.0.5:3000';
+const CLOUD = 'https://cloud.example';
+
+function configure(networkMode: NetworkMode, cloudApiUrl = CLOUD, token = 'tok-1'): void {
+  const config = { kioskId: 'k1', restaurantId: 'r1', token, networkMode, localApiUrl: LOCAL, cloudApiUrl } as KioskConfig;
+  ConfigStore.setState({ config, isConfigured: true });
+}
+
+const handlers = () => ({
+  configUpdated: vi.fn<RealtimeHandlers['configUpdated']>(),
+  stockUpdated: vi.fn<RealtimeHandlers['stockUpdated']>(),
+  menuChanged: vi.fn<RealtimeHandlers['menuChanged']>(),
+});
+
+const primary = () => KioskStore.getState().socket as FakeConnection;
+const cloud = () => KioskStore.getState().cloudSocket as FakeConnection | null;
+
+beforeEach(() => {
+  ioMock.mockClear();
+  resetKioskStore();
+});
+afterEach(() => disconnectSockets());
+
+describe('connections by network mode', () => {
+  it.each<[NetworkMode, string, string | null, string | null]>([
+    ['local', CLOUD, LOCAL, null],
+    ['hybrid', CLOUD, LOCAL, CLOUD],
+    ['hybrid', '', LOCAL, null],
+    ['online', CLOUD, CLOUD, null],
+    ['online', '', null, null],
+  ])('%s with cloud %j: primary %s, cloud %s', (mode, cloudUrl, wantPrimary, wantCloud) => {
+    configure(mode, cloudUrl);
+    initSocket(handlers());
+    expect(KioskStore.getState().socket && primary().url).toBe(wantPrimary ?? null);
+    expect(cloud()?.url ?? null).toBe(wantCloud);
+    expect(ioMock).toHaveBeenCalledTimes([wantPrimary, wantCloud].filter(Boolean).length);
+  });
+
+  it('a local record without its own address uses the default back-office address', () => {
+    expect(connectionPlan('local', '', CLOUD)).toEqual({ primary: null, cloud: null });
+    ConfigStore.setState({ config: { kioskId: 'k', restaurantId: 'r', token: 't', networkMode: 'local' } as KioskConfig });
+    initSocket(handlers());
+    expect(primary().url).toBe(window.location.origin);
+  });
+
+  it('connects with the token, WebSocket first, reconnecting without end every 2000 ms', () => {
+    configure('hybrid');
+    initSocket(handlers());
+    for (const connection of [primary(), cloud()!]) {
+      expect(connection.options).toEqual({
+        auth: { token: 'tok-1' },
+        transports: ['websocket', 'polling'],
+        reconnection: true,
+        reconnectionAttempts: Infinity,
+        reconnectionDelay: RECONNECTION_DELAY_MS,
+      });
+    }
+    expect(RECONNECTION_DELAY_MS).toBe(2000);
+  });
+
+  it('without a token leaves the open connections alone; with one replaces them', () => {
+    configure('local');
+    initSocket(handlers());
+    const first = primary();
+    ConfigStore.setState({ config: { kioskId: 'k1', restaurantId: 'r1' } as KioskConfig });
+    initSocket(handlers());
+    expect(primary()).toBe(first);
+    expect(first.disconnected).toBe(false);
+    configure('local', CLOUD, 'tok-2');
+    initSocket(handlers());
+    expect(first.disconnected).toBe(true);
+    expect(primary()).not.toBe(first);
+  });
+
+  it('only the primary connection carries data events; both carry commands', () => {
+    configure('hybrid');
+    initSocket(handlers());
+    expect(primary().listeners.has('stock:updated')).toBe(true);
+    expect(cloud()!.listeners.has('stock:updated')).toBe(false);
+    expect(cloud()!.listeners.has('config:updated')).toBe(false);
+    expect(cloud()!.listeners.has('kiosk:lock')).toBe(true);
+    expect(primary().listeners.has('kiosk:lock')).toBe(true);
+  });
+});
+
+describe('data events', () => {
+  let h: ReturnType<typeof handlers>;
+  beforeEach(() => {
+    configure('local');
+    h = handlers();
+    initSocket(h);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['valid colours', { primaryColor: '#C2410C', secondaryColor: '#00aaFF', loyaltyEnabled: true }, true],
+    ['no colour at all', { font: 'Inter' }, true],
+    ['five hex digits', { primaryColor: '#C2410', loyaltyEnabled: false }, false],
+    ['a named colour', { secondaryColor: 'red' }, false],
+    ['a null colour', { primaryColor: null }, false],
+    ['seven hex digits', { primaryColor: '#C2410CC' }, false],
+    ['not a record', 'config', false],
+    ['a list', [{ primaryColor: '#000000' }], false],
+    ['a font that is not a text', { font: 12 }, false],
+  ])('config:updated with %s applies=%s', (_label, payload, applies) => {
+    primary().deliver('config:updated', payload);
+    if (applies) expect(h.configUpdated).toHaveBeenCalledWith(payload);
+    else expect(h.configUpdated).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['both fields', { productId: 'p1', quantity: 0, isAvailable: false }, { productId: 'p1', change: { quantity: 0, isAvailable: false } }],
+    ['an unlimited stock', { productId: 'p1', quantity: null, isAvailable: true }, { productId: 'p1', change: { quantity: null, isAvailable: true } }],
+    ['availability only', { productId: 'p1', isAvailable: false }, { productId: 'p1', change: { isAvailable: false } }],
+    ['a text quantity', { productId: 'p1', quantity: '3' }, null],
+    ['a text availability', { productId: 'p1', isAvailable: 'no' }, null],
+    ['no product', { quantity: 3 }, null],
+    ['nothing', undefined, null],
+  ])('stock:updated with %s', (_label, payload, change) => {
+    primary().deliver('stock:updated', payload);
+    if (change) expect(h.stockUpdated).toHaveBeenCalledWith(change);
+    else expect(h.stockUpdated).not.toHaveBeenCalled();
+  });
+
+  it.each(['menu:updated', 'combo:updated', 'dailySpecial:updated'])('%s refreshes the restaurant menu, and nothing without a restaurant', (event) => {
+    primary().deliver(event, {});
+    expect(h.menuChanged).toHaveBeenCalledWith('r1');
+    ConfigStore.setState({ config: { kioskId: 'k1', token: 't' } as KioskConfig });
+    primary().deliver(event, {});
+    expect(h.menuChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('disconnectSockets closes and forgets both', () => {
+    const first = primary();
+    disconnectSockets();
+    expect(first.disconnected).toBe(true);
+    expect(KioskStore.getState()).toMatchObject({ socket: null, cloudSocket: null });
+  });
+});

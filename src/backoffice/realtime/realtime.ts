@@ -1,0 +1,112 @@
+import { io } from 'socket.io-client';
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+import { ConfigStore, getCloudApiUrl, getLocalApiUrl } from '@/platform/config';
+import { Log } from '@/platform/log';
+import { ConfigUpdatedEventSchema } from '@/backoffice/contract';
+import { attachCommandHandlers } from '@/backoffice/commands';
+import { KioskStore } from '@/backoffice/kiosk';
+import type { RealtimeConnection } from '@/backoffice/kiosk';
+import { coloursAreValid, connectionPlan, isRecord, stockChangeOf } from '@/backoffice/payloads';
+import type { JsonObject, StockChange } from '@/backoffice/payloads';
+
+/** What the data events change; the stores they reach sit above this layer. */
+export interface RealtimeHandlers {
+  /** A `config:updated` whose colours passed; the whole event. */
+  configUpdated(event: JsonObject): void;
+  stockUpdated(change: StockChange): void;
+  /** Menu, combo or daily special changed for this restaurant. */
+  menuChanged(restaurantId: string): void;
+}
+
+export const RECONNECTION_DELAY_MS = 2000;
+
+/** The same for both connections: WebSocket first, reconnection without end. */
+export function connectionOptions(token: string): Partial<ManagerOptions & SocketOptions> {
+  return {
+    auth: { token },
+    transports: ['websocket', 'polling'],
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: RECONNECTION_DELAY_MS,
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function onConfigUpdated(payload: unknown, handlers: RealtimeHandlers): void {
+  const parsed = ConfigUpdatedEventSchema.safeParse(payload);
+  if (!parsed.success || !isRecord(payload)) {
+    Log.warn('[Socket] config:updated ignore: contenu invalide');
+    return;
+  }
+  // A bad colour drops the whole update, loyalty settings included.
+  if (!coloursAreValid(payload)) return;
+  handlers.configUpdated(payload);
+}
+
+function onStockUpdated(payload: unknown, handlers: RealtimeHandlers): void {
+  const change = stockChangeOf(payload);
+  if (!change) {
+    Log.warn('[Socket] stock:updated ignore: contenu invalide');
+    return;
+  }
+  handlers.stockUpdated(change);
+}
+
+function onMenuEvent(handlers: RealtimeHandlers): void {
+  const restaurantId = ConfigStore.getState().config?.restaurantId;
+  if (typeof restaurantId === 'string' && restaurantId) handlers.menuChanged(restaurantId);
+}
+
+function attachDataHandlers(socket: RealtimeConnection, handlers: RealtimeHandlers): void {
+  socket.on('config:updated', (payload) => onConfigUpdated(payload, handlers));
+  socket.on('stock:updated', (payload) => onStockUpdated(payload, handlers));
+  for (const event of ['combo:updated', 'menu:updated', 'dailySpecial:updated']) {
+    socket.on(event, () => onMenuEvent(handlers));
+  }
+}
+
+/** Disconnects both connections and forgets them. */
+export function disconnectSockets(): void {
+  const { socket, cloudSocket } = KioskStore.getState();
+  socket?.disconnect();
+  cloudSocket?.disconnect();
+  KioskStore.setState({ socket: null, cloudSocket: null });
+}
+
+/** Opens the connections for the current configuration; without a token nothing changes. */
+export function initSocket(handlers: RealtimeHandlers): void {
+  const config = ConfigStore.getState().config;
+  const token = config?.token;
+  if (!config || typeof token !== 'string' || !token) return;
+  disconnectSockets();
+
+  const plan = connectionPlan(config.networkMode, getLocalApiUrl(), getCloudApiUrl());
+  const options = connectionOptions(token);
+  let socket: RealtimeConnection | null = null;
+  let cloudSocket: RealtimeConnection | null = null;
+
+  if (plan.primary) {
+    Log.info('[Socket] Connexion primaire...', plan.primary);
+    const primary: RealtimeConnection = io(plan.primary, options);
+    primary.on('connect', () => Log.info('[Socket] Connecte au serveur primaire'));
+    primary.on('connect_error', (error) => Log.warn('[Socket] Erreur de connexion:', errorText(error)));
+    primary.on('disconnect', (reason) => Log.warn('[Socket] Deconnecte:', reason));
+    attachDataHandlers(primary, handlers);
+    attachCommandHandlers(primary);
+    socket = primary;
+  }
+
+  if (plan.cloud) {
+    Log.info('[Socket] Connexion cloud secondaire...', plan.cloud);
+    const cloud: RealtimeConnection = io(plan.cloud, options);
+    cloud.on('connect', () => Log.info('[Socket] Connecte au serveur cloud'));
+    // Commands only: data events come from the primary server.
+    attachCommandHandlers(cloud);
+    cloudSocket = cloud;
+  }
+
+  KioskStore.setState({ socket, cloudSocket });
+}

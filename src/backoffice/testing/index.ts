@@ -1,0 +1,39 @@
+import type { RealtimeConnection } from '@/backoffice/kiosk';
+
+/** A connection that records what the kiosk emits and lets a test deliver events. */
+export class FakeConnection implements RealtimeConnection {
+  connected = true;
+  readonly emitted: { event: string; payload: unknown }[] = [];
+  readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
+  disconnected = false;
+
+  constructor(
+    readonly url = '',
+    readonly options: unknown = undefined,
+  ) {}
+
+  emit(event: string, payload?: unknown): this {
+    this.emitted.push({ event, payload });
+    return this;
+  }
+
+  on(event: string, listener: (...args: unknown[]) => void): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+
+  disconnect(): this {
+    this.disconnected = true;
+    this.connected = false;
+    return this;
+  }
+
+  /** The back-office sends `event`. */
+  deliver(event: string, payload?: unknown): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(payload);
+  }
+
+  emittedOf(event: string): unknown[] {
+    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
+  }
+}

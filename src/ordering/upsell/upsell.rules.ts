@@ -1,0 +1,27 @@
+import { effectivePrice, type Product, type UpsellRule, type UpsellSuggestion } from '@/catalog/rules';
+
+const isGeneral = (rule: UpsellRule): boolean => !rule.triggerProductId && rule.triggerCategoryIds.length === 0;
+
+/**
+ * The first rule, in menu order, that applies to the product: a general rule, its own product id,
+ * or its primary category. Linked categories (`categoryLinks`) never trigger a rule.
+ */
+export function findUpsellRule(rules: readonly UpsellRule[], product: Pick<Product, 'id' | 'categoryId'>): UpsellRule | null {
+  return (
+    rules.find(
+      (rule) =>
+        isGeneral(rule) ||
+        (rule.triggerProductId != null && rule.triggerProductId === product.id) ||
+        (!!product.categoryId && rule.triggerCategoryIds.includes(product.categoryId)),
+    ) ?? null
+  );
+}
+
+/**
+ * The price a suggestion row shows: what adding it would charge, that is the menu's current
+ * product (take-away price, offer); the rule's own price only when the product left the menu.
+ */
+export function suggestionPrice(suggestion: Pick<UpsellSuggestion, 'id' | 'price'>, products: readonly Product[]): number {
+  const current = products.find((p) => p.id === suggestion.id);
+  return current ? effectivePrice(current) : suggestion.price;
+}

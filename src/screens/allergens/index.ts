@@ -1,0 +1,1 @@
+export { AllergenFilterButton, AllergenFilterPanel } from './AllergenFilter';

@@ -1,0 +1,1 @@
+export { ComboScreen } from './ComboScreen';

@@ -1,0 +1,1 @@
+export { LockOverlay } from './LockOverlay';

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { AnimatePresence, motion } from 'motion/react';
+import { AlertTriangle, ChevronLeft, Minus, Plus, Trash2 } from 'lucide-react';
+import { useStore } from 'zustand';
+import { effectivePrice, isReduced, offerLabel, referencePrice } from '@/catalog/rules';
+import { AllergenFilterStore, hasExcludedAllergen, knownAllergens } from '@/ordering/allergens';
+import {
+  canGoNext,
+  canSkip,
+  createProductConfigurator,
+  effectiveProduct,
+  isRecapStep,
+  type ConfiguratorState,
+  type ProductConfigurator,
+} from '@/ordering/configurator';
+import { ThemeStore } from '@/screens/theme';
+import { UpsellSheet } from '@/screens/upsell';
+import { useTranslate } from '../translations';
+import { Badge, KioskButton, ProductImageView, formatPrice } from '../views';
+import { GroupStepView, VariantStepView } from './StepViews';
+import { RecapView } from './RecapView';
+import { StepBar } from './StepBar';
+
+/** The product screen; a new (product, cart line) pair starts a fresh configuration. */
+export function ProductScreen() {
+  const { productId = '' } = useParams();
+  const location = useLocation();
+  const cartItemId = (location.state as { cartItemId?: string } | null)?.cartItemId ?? null;
+  return <ProductConfiguratorScreen key={`${productId}|${cartItemId ?? ''}`} productId={productId} cartItemId={cartItemId} />;
+}
+
+function useConfigurator<T>(store: ProductConfigurator, selector: (state: ConfiguratorState) => T): T {
+  return useStore(store, selector);
+}
+
+function ProductConfiguratorScreen({ productId, cartItemId }: { productId: string; cartItemId: string | null }) {
+  const navigate = useNavigate();
+  const t = useTranslate();
+  const [store] = useState(() => createProductConfigurator(productId, cartItemId));
+  const exit = useConfigurator(store, (s) => s.exit);
+  const product = useConfigurator(store, (s) => s.product);
+  const state = useConfigurator(store, (s) => s);
+  const excluded = useStore(AllergenFilterStore, (s) => s.excludedAllergens);
+  const quick = useStore(state.quickAdd, (s) => s);
+  const fit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit) === 'cover' ? 'cover' : 'contain';
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    store.getState().attach();
+    return () => store.getState().detach();
+  }, [store]);
+
+  useEffect(() => {
+    if (exit) void navigate(exit);
+  }, [exit, navigate]);
+
+  useEffect(() => {
+    contentRef.current?.scrollTo?.({ top: 0 });
+  }, [state.currentStep]);
+
+  if (!product) return null;
+
+  const sold = effectiveProduct(state) ?? product;
+  const atRecap = isRecapStep(state);
+  const hasVariants = state.steps.some((step) => step.kind === 'variant');
+  const allergens = knownAllergens(product.allergens);
+  const editing = state.editingLine !== null;
+
+  const add = (r: DOMRect) => {
+    const rect = { x: r.left, y: r.top, width: r.width, height: r.height };
+    const result = state.handleAddToCart({ free: t('productDetails.free'), without: t('productDetails.without') }, rect);
+    if (!result.valid && result.invalidGroupId) state.goToInvalidStep(result.invalidGroupId);
+  };
+
+  const nextCaption = !canGoNext(state) ? t('productDetails.makeChoice') : canSkip(state) ? t('productDetails.skip') : t('productDetails.next');
+
+  return (
+    <div data-testid="product-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
+      <header className="flex shrink-0 gap-6 border-b border-(--color-border) bg-(--color-surface) p-6">
+        <div className="flex flex-col gap-3">
+          <button
+            type="button"
+            aria-label={t('productDetails.previous')}
+            data-testid="product-back"
+            onClick={state.goBack}
+            className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-surface-2) active:scale-95"
+          >
+            <ChevronLeft className="h-8 w-8 rtl:-scale-x-100" aria-hidden />
+          </button>
+          {editing ? (
+            <button
+              type="button"
+              aria-label={t('delete')}
+              data-testid="product-delete"
+              onClick={state.requestDeleteItem}
+              className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-error) text-white active:scale-95"
+            >
+              <Trash2 className="h-7 w-7" aria-hidden />
+            </button>
+          ) : null}
+        </div>
+        <ProductImageView src={product.image} alt={product.name} fit={fit} className="h-40 w-40 shrink-0 overflow-hidden rounded-(--card-radius)" />
+        <div className="flex min-w-0 flex-1 flex-col gap-2">
+          <h1 className="line-clamp-2 font-(family-name:--font-display) text-4xl leading-tight font-black uppercase" data-testid="product-name">
+            {product.name}
+          </h1>
+          {product.description ? <p className="line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p> : null}
+          {!hasVariants ? (
+            <div className="flex items-baseline gap-3" data-testid="product-price">
+              {isReduced(product) ? (
+                <span dir="ltr" className="text-xl text-(--color-text-light) line-through">{formatPrice(referencePrice(product))}</span>
+              ) : null}
+              <span dir="ltr" className="text-3xl font-extrabold text-(--color-primary)">{formatPrice(effectivePrice(product))}</span>
+              {isReduced(product) && offerLabel(product) ? <Badge tone="primary">{offerLabel(product)}</Badge> : null}
+            </div>
+          ) : null}
+          {allergens.length > 0 ? (
+            <div className="flex flex-wrap items-center gap-2 text-base" data-testid="product-allergens">
+              <span className="font-semibold text-(--color-text-muted)">{t('productDetails.allergens')} :</span>
+              {allergens.map((a) => (
+                <span key={a.id} className="rounded-full bg-(--color-surface-2) px-3 py-1 font-medium">{`${a.icon} ${a.label}`}</span>
+              ))}
+            </div>
+          ) : null}
+          {hasExcludedAllergen(product, excluded) ? (
+            <p role="alert" data-testid="allergen-warning" className="flex items-center gap-2 rounded-(--button-radius) bg-(--color-error) px-4 py-2 text-lg font-bold text-white">
+              <AlertTriangle className="h-6 w-6 shrink-0" aria-hidden />
+              {t('allergenFilter.warning')}
+            </p>
+          ) : null}
+        </div>
+      </header>
+
+      {state.steps.length > 0 ? <StepBar store={store} /> : null}
+
+      <div ref={contentRef} className="min-h-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none]">
+        <motion.div
+          key={state.currentStep}
+          initial={{ x: 32 * state.direction, opacity: 0 }}
+          animate={{ x: 0, opacity: 1 }}
+          transition={{ duration: 0.22 }}
+        >
+          {atRecap ? (
+            <RecapView store={store} />
+          ) : state.steps[state.currentStep]?.kind === 'variant' ? (
+            <VariantStepView store={store} />
+          ) : (
+            <GroupStepView store={store} />
+          )}
+        </motion.div>
+      </div>
+
+      <footer className="relative shrink-0 border-t border-(--color-border) bg-(--color-surface) p-6">
+        {state.validationError ? (
+          <p
+            role="alert"
+            data-testid="validation-message"
+            className="absolute start-6 end-6 bottom-full mb-3 flex items-center gap-3 rounded-(--card-radius) bg-(--color-error) px-5 py-3 text-lg font-bold text-white shadow-(--shadow-soft-lg)"
+          >
+            <AlertTriangle className="h-6 w-6 shrink-0" aria-hidden />
+            {t(state.validationError.key, state.validationError.values)}
+          </p>
+        ) : null}
+        <div className="flex items-center gap-6">
+          <div className="flex items-center gap-3">
+            <button
+              type="button"
+              aria-label="-"
+              data-testid="quantity-decrease"
+              disabled={state.quantity <= 1}
+              onClick={() => state.setQuantity(state.quantity - 1)}
+              className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-surface-2) active:scale-95 disabled:opacity-40"
+            >
+              <Minus className="h-7 w-7" aria-hidden />
+            </button>
+            <span data-testid="quantity" className="w-12 text-center text-3xl font-black tabular-nums">{state.quantity}</span>
+            <button
+              type="button"
+              aria-label="+"
+              data-testid="quantity-increase"
+              onClick={() => state.setQuantity(state.quantity + 1)}
+              className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
+            >
+              <Plus className="h-7 w-7" aria-hidden />
+            </button>
+          </div>
+          <div className="flex flex-col">
+            <span className="text-base text-(--color-text-muted)">{t('productDetails.total')}</span>
+            <span data-testid="total-price" dir="ltr" className="text-3xl font-black tabular-nums">{formatPrice(state.calculateTotalPrice())}</span>
+          </div>
+          <div className="ms-auto flex gap-3">
+            <KioskButton variant="outline" size="xl" data-testid="footer-previous" onClick={state.goBack} aria-label={t('productDetails.previous')}>
+              <ChevronLeft className="h-7 w-7 rtl:-scale-x-100" aria-hidden />
+              <span className="hidden lg:inline">{t('productDetails.previous')}</span>
+            </KioskButton>
+            {atRecap ? (
+              <KioskButton size="xl" data-testid="add-to-cart" disabled={state.isAnimatingButton} onClick={(e) => add(e.currentTarget.getBoundingClientRect())}>
+                {editing ? t('productDetails.edit') : t('productDetails.add')}
+              </KioskButton>
+            ) : (
+              <KioskButton
+                size="xl"
+                variant={canGoNext(state) && canSkip(state) ? 'secondary' : 'primary'}
+                data-testid="next-step"
+                disabled={!canGoNext(state)}
+                onClick={state.goNext}
+              >
+                {nextCaption}
+              </KioskButton>
+            )}
+          </div>
+        </div>
+      </footer>
+
+      {state.activeUpsellRule ? (
+        <UpsellSheet
+          rule={state.activeUpsellRule}
+          addedProductIds={quick.addedProductIds}
+          unavailableProductId={quick.unavailableProductId}
+          onAdd={(id) => state.handleUpsellAdd(id, t('productDetails.free'))}
+          onClose={state.handleUpsellDecline}
+        />
+      ) : null}
+
+      <AnimatePresence>
+        {state.showDeleteConfirm ? (
+          <motion.div
+            className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            onClick={state.cancelDeleteItem}
+            role="alertdialog"
+            aria-modal="true"
+            data-testid="delete-confirm"
+          >
+            <div className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)" onClick={(e) => e.stopPropagation()}>
+              <h3 className="font-(family-name:--font-display) text-3xl font-extrabold">{t('productDetails.deleteConfirmTitle')}</h3>
+              <p className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name: sold.name })}</p>
+              <div className="mt-8 flex gap-4">
+                <KioskButton variant="outline" size="lg" className="flex-1" onClick={state.cancelDeleteItem}>
+                  {t('cancel')}
+                </KioskButton>
+                <KioskButton variant="danger" size="lg" className="flex-1" data-testid="confirm-delete" onClick={state.confirmDeleteItem}>
+                  {t('delete')}
+                </KioskButton>
+              </div>
+            </div>
+          </motion.div>
+        ) : null}
+      </AnimatePresence>
+    </div>
+  );
+}

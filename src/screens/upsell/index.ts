@@ -1,0 +1,2 @@
+export { UpsellSheet } from './UpsellSheet';
+export type { UpsellSheetProps } from './UpsellSheet';

@@ -1,5 +1,0 @@
-import { Placeholder } from './index';
-
-export default function AdminScreen() {
-  return <Placeholder name="admin" />;
-}

@@ -38,8 +38,16 @@ async function payForLemonades(page: Page, url: string, count: number) {
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+  await declineUpsell(page);
   await page.getByTestId('pay-button').click();
   await page.getByTestId('payment-screen').waitFor();
+}
+
+/** The sample suggests something with a lemonade: no, thank you. */
+async function declineUpsell(page: Page) {
+  await page.getByTestId('upsell-sheet').waitFor();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 }
 
 const step = (page: Page, name: string) => page.getByTestId(`payment-step-${name}`);
@@ -404,6 +412,7 @@ test.describe('checkout, landscape', () => {
     await page.getByTestId(`product-card-${LEMONADE}`).click();
     await page.getByTestId('sheet-save').click();
     await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+    await declineUpsell(page);
     await page.getByTestId('pay-button').click();
     await page.getByTestId('payment-screen').waitFor();
     // Both options are whole on screen, without scrolling.

@@ -12,6 +12,7 @@ import type {
   Restaurant,
   UpsellRule,
 } from '../../src/backoffice/contract/menu';
+import { demoLoyaltyMode, loyaltyConfig, type DemoLoyaltyMode } from './loyalty-modes';
 import { mediaPath, type MediaKind } from './media';
 
 export type SampleMode = 'dine-in' | 'takeaway';
@@ -22,8 +23,8 @@ export const SAMPLE_RESTAURANT_ID = 'resto-comptoir-gourmand';
 export interface SampleMenuSettings {
   mode?: SampleMode;
   restaurantId?: string;
-  /** Loyalty programme on (default) or off. */
-  loyalty?: boolean;
+  /** Loyalty programme: a mode (points by default), phones collected only, or off; true and false as points and off. */
+  loyalty?: boolean | DemoLoyaltyMode;
   serviceTypes?: string[];
   idleTimeout?: number | null;
   kioskProductColumns?: number;
@@ -459,7 +460,6 @@ export function sampleRestaurant(restaurantId: string = SAMPLE_RESTAURANT_ID): R
 
 /** The restaurant's kiosk settings: theme keys, loyalty keys and one key the kiosk does not read. */
 export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restaurantId'> = {}): MenuConfig {
-  const loyalty = settings.loyalty ?? true;
   return {
     primaryColor: '#C2410C',
     secondaryColor: '#FACC15',
@@ -476,11 +476,7 @@ export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restau
     kioskOptionColumns: settings.kioskOptionColumns ?? 4,
     kioskProductColumns: settings.kioskProductColumns ?? 0,
     kioskOptionImageFit: 'cover',
-    loyaltyEnabled: loyalty,
-    loyaltyPointsPerEuro: 1,
-    loyaltyMode: 'POINTS',
-    loyaltyKioskRedeem: true,
-    loyaltyCollectPhone: loyalty,
+    ...loyaltyConfig(demoLoyaltyMode(settings.loyalty)),
     currency: 'EUR',
     ...settings.config,
   };

@@ -7,4 +7,12 @@ export { PaymentScreen } from './payment';
 export { ConfirmationScreen } from './confirmation';
 export { ProductScreen } from './product';
 export { ComboScreen } from './combo';
+export {
+  LoyaltyCartLine,
+  LoyaltyEarnedCard,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  LoyaltyUsedLine,
+  useLoyaltyTotals,
+} from './loyalty';
 export * from './views';

@@ -1,5 +1,6 @@
 // Orders, counter payments and promo codes as the back-office takes them. Relative imports only: tsx runs this in Node.
 import { z } from 'zod';
+import { LoyaltyRedeemSchema } from './loyalty';
 
 const id = z.string().min(1).max(200);
 
@@ -18,12 +19,6 @@ export const OrderLineSchema = z.looseObject({
     .array(z.looseObject({ stepId: id, productId: id, selectedOptions: z.array(OrderOptionSchema).max(100) }))
     .max(20)
     .optional(),
-});
-
-export const LoyaltyRedeemSchema = z.looseObject({
-  phone: z.string().min(1).max(40),
-  points: z.number().int().min(0),
-  rewardId: id.optional(),
 });
 
 /** The order creation body: no price, the back-office prices the order itself. */

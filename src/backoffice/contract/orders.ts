@@ -1,6 +1,5 @@
 // Orders, counter payments and promo codes as the back-office takes them. Relative imports only: tsx runs this in Node.
 import { z } from 'zod';
-import { LoyaltyRedeemSchema } from './loyalty';
 
 const id = z.string().min(1).max(200);
 
@@ -21,6 +20,12 @@ export const OrderLineSchema = z.looseObject({
     .optional(),
 });
 
+export const OrderLoyaltyRedeemSchema = z.looseObject({
+  phone: z.string().min(1).max(40),
+  points: z.number().int().min(0),
+  rewardId: id.optional(),
+});
+
 /** The order creation body: no price, the back-office prices the order itself. */
 export const OrderPayloadSchema = z.looseObject({
   restaurantId: id,
@@ -30,7 +35,7 @@ export const OrderPayloadSchema = z.looseObject({
   serviceMode: z.enum(['DINE_IN', 'TAKEAWAY']),
   promoCode: z.string().min(1).max(40).optional(),
   customerPhone: z.string().min(1).max(40).optional(),
-  loyaltyRedeem: LoyaltyRedeemSchema.optional(),
+  loyaltyRedeem: OrderLoyaltyRedeemSchema.optional(),
   idempotencyKey: z.string().min(8).max(100),
   offlineDisplayNumber: z.string().min(1).max(12).optional(),
 });

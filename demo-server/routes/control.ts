@@ -48,6 +48,9 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
       const { config } = buildMenu('dine-in', settings) as { config: ConfigUpdatedEvent };
       io.to('kiosks').emit('config:updated', config);
     }
+    if (request.body.loyaltyFlag !== undefined) {
+      io.to('kiosks').emit('kiosk:feature-flags-updated', { featureFlags: { loyalty: request.body.loyaltyFlag } });
+    }
     return settings;
   });
 

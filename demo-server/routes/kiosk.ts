@@ -32,7 +32,11 @@ export const kioskRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
       return { invalidSession: true };
     }
     ctx.db.recordHeartbeat(kiosk.id);
-    return ctx.live.heartbeatAnswer(kiosk.id);
+    const answer = ctx.live.heartbeatAnswer(kiosk.id);
+    // The loyalty flag switched through the control interface rides on every answer.
+    const flags = ctx.control.featureFlags;
+    if (!answer.invalidSession && Object.keys(flags).length > 0) answer.featureFlags = { ...answer.featureFlags, ...flags };
+    return answer;
   });
 
   app.get('/api/kiosk/receipt-settings', async () => ({ success: true, data: buildReceiptSettings() }));

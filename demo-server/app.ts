@@ -30,6 +30,8 @@ import { kioskAuth, tokenRefusal } from './auth';
 import { createControlState, type ControlState } from './control';
 import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
 import { openDatabase, type DemoDatabase } from './db';
+import { createOrderBook } from './orders';
+import { createTerminal } from './terminal';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { createVirtualPrinter, type VirtualPrinter } from './printer';
@@ -39,6 +41,8 @@ import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
 import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
 import { createNoticesState } from './notices';
+import { orderControlRoutes } from './routes/order-control';
+import { orderRoutes } from './routes/orders';
 import { loyaltyRoutes } from './routes/loyalty';
 import { adminRoutes } from './routes/admin';
 import { createAdminPinState } from './admin-pin';
@@ -145,6 +149,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
 
   const io = attachRealtime(app.server, db, control, settings.control);
+  const terminal = createTerminal();
+  control.onReset(() => terminal.reset());
   const printer = settings.printerPort !== undefined ? createVirtualPrinter({ port: settings.printerPort }) : null;
   const ctx: ServerContext = {
     settings,
@@ -155,6 +161,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     notices,
+    orders: createOrderBook({ db, control, restaurant }),
+    terminal,
     printer,
     live: createLiveState(db),
   };
@@ -177,12 +185,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(noticesRoutes, { ctx });
+  void app.register(orderRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
   if (settings.control) void app.register(noticesControlRoutes, { ctx, prefix: controlPrefix });
+  if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
 
   if (settings.staticDir) {
     void app.register(fastifyStatic, {

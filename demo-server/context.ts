@@ -5,6 +5,8 @@ import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
 import type { NoticesState } from './notices';
+import type { OrderBook } from './orders';
+import type { DemoTerminal } from './terminal';
 import type { LiveState } from './live';
 import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
@@ -35,6 +37,10 @@ export interface ServerContext {
   io: KioskSocketServer;
   /** Offers, announcements and picture faults. */
   notices: NoticesState;
+  /** Orders and their payments (orders.ts). */
+  orders: OrderBook;
+  /** The simulated payment terminal (terminal.ts). */
+  terminal: DemoTerminal;
   /** The live link: heartbeat answers, pending commands, what kiosks report. */
   live: LiveState;
   /** The virtual network printer, when one runs. */

@@ -9,4 +9,5 @@ export * from './socket';
 export * from './notices';
 export * from './loyalty';
 export * from './terminal';
+export * from './orders';
 export * from './reports';

@@ -33,15 +33,19 @@ import { openDatabase, type DemoDatabase } from './db';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { createVirtualPrinter, type VirtualPrinter } from './printer';
+import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { loyaltyRoutes } from './routes/loyalty';
 import { adminRoutes } from './routes/admin';
 import { createAdminPinState } from './admin-pin';
+import { liveRoutes } from './routes/live';
 import { pairingRoutes } from './routes/pairing';
 import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
+import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
 
 export type { LoginLimitOptions } from './context';
@@ -52,8 +56,8 @@ export interface DemoServerOptions {
   dbPath?: string;
   /** Turns the control interface on (`/demo-control/...`). Off by default. */
   control?: boolean;
-  /** The sample's loyalty programme; on by default. */
-  loyalty?: boolean;
+  /** The sample's loyalty programme: points by default; true and false as points and off. */
+  loyalty?: boolean | DemoLoyaltyMode;
   credentials?: Partial<DemoCredentials>;
   /** A built kiosk to serve at `/`. */
   staticDir?: string;
@@ -102,7 +106,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     host: options.host ?? '127.0.0.1',
     dbPath: options.dbPath ?? defaultDbPath,
     control: options.control ?? false,
-    loyalty: options.loyalty ?? true,
+    loyalty: demoLoyaltyMode(options.loyalty),
     credentials: defaultCredentials(options.credentials),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.printerPort !== undefined ? { printerPort: options.printerPort } : {}),
@@ -147,6 +151,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
     printer,
+    live: createLiveState(db),
   };
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
@@ -159,10 +164,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(rateLimit, { global: false });
   void app.register(kioskAuth, { db });
   void app.register(runTimeFaults, { control, record: settings.control });
+  // Its hooks (a renewed token's first use, refused orders) reach the routes registered after it.
+  void app.register(liveRoutes, { ctx });
 
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(loyaltyRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });

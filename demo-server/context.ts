@@ -4,6 +4,7 @@ import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice
 import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { LiveState } from './live';
 import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
 import type { DemoSettings } from './settings';
@@ -31,6 +32,8 @@ export interface ServerContext {
   pairingLimit: PairingLimit;
   adminPin: AdminPinState;
   io: KioskSocketServer;
+  /** The live link: heartbeat answers, pending commands, what kiosks report. */
+  live: LiveState;
   /** The virtual network printer, when one runs. */
   printer: VirtualPrinter | null;
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { JsonRecordSchema } from '../src/backoffice/contract/common';
 import type { SampleSettings } from './sample-data';
+import { DEMO_LOYALTY_MODES } from './sample/loyalty-modes';
 
 // What tests and demos can change at run time. Only reachable when the control
 // interface is on; the defaults make the back-office behave normally.
@@ -34,7 +35,10 @@ export interface Fault extends FaultInput {
 }
 
 export const SettingsPatchSchema = z.object({
-  loyalty: z.boolean().optional(),
+  /** A loyalty mode of the demo; true and false as points and off. */
+  loyalty: z.union([z.boolean(), z.enum(DEMO_LOYALTY_MODES)]).optional(),
+  /** The back-office's `loyalty` feature flag, sent with heartbeats and pushed to connected kiosks. */
+  loyaltyFlag: z.boolean().optional(),
   serviceTypes: z.array(z.string()).optional(),
   /** null turns the inactivity rule off. */
   idleTimeout: z.number().nullable().optional(),
@@ -89,6 +93,7 @@ export function createControlState(initial: SampleSettings) {
   let outage: Outage | null = null;
   let faults: Fault[] = [];
   let settings: SampleSettings = structuredClone(initial);
+  let featureFlags: Record<string, boolean> = {};
   const requests: RecordedRequest[] = [];
   const socketEvents: RecordedSocketEvent[] = [];
   const listeners = new Set<(outage: Outage | null) => void>();
@@ -147,9 +152,14 @@ export function createControlState(initial: SampleSettings) {
     get settings(): SampleSettings {
       return settings;
     },
+    /** Flags the back-office switched; none until then. */
+    get featureFlags(): Readonly<Record<string, boolean>> {
+      return featureFlags;
+    },
     /** Given keys replace, others stay; `config` keys merge into the current ones. */
     patchSettings(patch: SettingsPatch): SampleSettings {
-      const { config, broadcast: _broadcast, ...rest } = patch;
+      const { config, broadcast: _broadcast, loyaltyFlag, ...rest } = patch;
+      if (loyaltyFlag !== undefined) featureFlags = { ...featureFlags, loyalty: loyaltyFlag };
       const defined = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined));
       settings = { ...settings, ...defined, config: { ...settings.config, ...config } };
       return settings;
@@ -180,6 +190,7 @@ export function createControlState(initial: SampleSettings) {
       this.setOutage(null);
       faults = [];
       settings = structuredClone(initial);
+      featureFlags = {};
       this.clearRecords();
     },
   };

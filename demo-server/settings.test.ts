@@ -10,7 +10,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       dbPath: defaultDbPath,
       control: false,
-      loyalty: true,
+      loyalty: 'points',
       credentials: { pairingCode: 'BK-4821', installToken: 'JBNI-DEMO-2026-0001', email: 'demo@tovik.fr' },
       printerPort: 9100,
     });
@@ -38,7 +38,7 @@ describe('settings from the environment', () => {
       host: '0.0.0.0',
       dbPath: '/tmp/x.sqlite',
       control: true,
-      loyalty: false,
+      loyalty: 'off',
       credentials: {
         pairingCode: 'BK-9999',
         installToken: 'JBNI-AAAA-BBBB-CCCC',
@@ -50,6 +50,22 @@ describe('settings from the environment', () => {
 
   it.each([['yes'], ['true'], ['0'], ['']])('keeps the control interface off for DEMO_CONTROL=%s', (value) => {
     expect(settingsFromEnv({ DEMO_CONTROL: value }).control).toBe(false);
+  });
+
+  it.each([
+    ['points', 'points'],
+    ['Stamps', 'stamps'],
+    ['rewards', 'rewards'],
+    ['collect', 'collect'],
+    ['off', 'off'],
+    ['on', 'points'],
+    ['', 'points'],
+  ])('DEMO_LOYALTY=%s runs the programme as %s', (value, mode) => {
+    expect(settingsFromEnv({ DEMO_LOYALTY: value }).loyalty).toBe(mode);
+  });
+
+  it('refuses an unknown DEMO_LOYALTY', () => {
+    expect(() => settingsFromEnv({ DEMO_LOYALTY: 'gold' })).toThrow(/DEMO_LOYALTY/);
   });
 
   it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses %s as PORT and as DEMO_PRINTER_PORT', (value) => {

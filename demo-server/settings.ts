@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { DEMO_LOYALTY_MODES, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import { randomAdminPin } from './admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
@@ -20,7 +21,8 @@ export interface DemoSettings {
   host: string;
   dbPath: string;
   control: boolean;
-  loyalty: boolean;
+  /** How the sample runs its loyalty programme (`DEMO_LOYALTY`). */
+  loyalty: DemoLoyaltyMode;
   credentials: DemoCredentials;
   /** Directory of a built kiosk served at `/`, when given. */
   staticDir?: string;
@@ -60,6 +62,13 @@ function parsePort(value: string | undefined, fallback: number, name = 'PORT'): 
   return port;
 }
 
+function parseLoyalty(value: string | undefined): DemoLoyaltyMode {
+  const text = nonEmpty(value)?.toLowerCase();
+  if (text === undefined || text === 'on') return 'points';
+  if ((DEMO_LOYALTY_MODES as readonly string[]).includes(text)) return text as DemoLoyaltyMode;
+  throw new Error(`DEMO_LOYALTY invalide : ${text} (${DEMO_LOYALTY_MODES.join(', ')})`);
+}
+
 /** Reads the demo back-office's settings from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   const credentials: Partial<DemoCredentials> = {};
@@ -84,7 +93,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dbPath: nonEmpty(env.DB_PATH) ?? defaultDbPath,
     control: env.DEMO_CONTROL === '1',
-    loyalty: nonEmpty(env.DEMO_LOYALTY)?.toLowerCase() !== 'off',
+    loyalty: parseLoyalty(env.DEMO_LOYALTY),
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
     ...(printerPort !== undefined ? { printerPort } : {}),

@@ -1,5 +1,6 @@
 import { createDemoServer, type DemoServer } from './app';
 import type { DemoSettings } from './settings';
+import { sampleMembers } from './sample/loyalty';
 
 export function printBanner(server: DemoServer): void {
   const { settings, restaurant } = server;
@@ -19,6 +20,8 @@ export function printBanner(server: DemoServer): void {
     server.printer
       ? `  Imprimante virtuelle : tcp://127.0.0.1:${server.printer.port} — tickets sur ${server.url}/demo/printer`
       : '  Imprimante virtuelle : désactivée',
+    `  Fidélité :           ${settings.loyalty} (DEMO_LOYALTY) ; membres :`,
+    ...sampleMembers().map((member) => `    ${member.phone}  ${member.label}`),
     '',
     '  Ctrl-C pour arrêter.',
     '',

@@ -95,4 +95,44 @@ export class ControlClient {
   revokeKiosk(kioskId: string): Promise<unknown> {
     return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/revoke`);
   }
+
+  /** Heartbeat answers from now on (for one kiosk, or every kiosk): lock, feature flags, update offer. */
+  liveHeartbeat(settings: { kioskId?: string; locked?: boolean | null; featureFlags?: Record<string, unknown> | null; update?: Record<string, unknown> | null }): Promise<unknown> {
+    return this.call('PATCH', '/live/heartbeat', settings);
+  }
+
+  /** Queues a command for the kiosk (pending in its heartbeat answers until acknowledged) and pushes it when connected. */
+  command(kioskId: string, type: string, payload?: Record<string, unknown>): Promise<{ command: { id: string; type: string }; delivered: number }> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/commands`, { type, ...(payload ? { payload } : {}) });
+  }
+
+  /** Acknowledgements kiosks sent, on the socket or over HTTP. */
+  acks(): Promise<{ at: string; kioskId: string; commandId: string; success: boolean; error: string | null; result: unknown; via: 'socket' | 'http' }[]> {
+    return this.call('GET', '/live/acks');
+  }
+
+  /** The kiosk's next heartbeat answer carries a new token. */
+  renewToken(kioskId: string): Promise<unknown> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/renew-token`);
+  }
+
+  /** The kiosk's next heartbeat answer says another device holds its session. */
+  invalidSession(kioskId: string): Promise<unknown> {
+    return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/invalid-session`);
+  }
+
+  /** Stores a stock change for later menus and pushes it to connected kiosks. */
+  stock(change: { productId: string; quantity: number | null; isAvailable: boolean }): Promise<{ delivered: number }> {
+    return this.call('POST', '/stock', change);
+  }
+
+  /** Orders with these idempotency keys get 422 until the next reset; the others pass. */
+  refuseOrders(idempotencyKeys: string[]): Promise<unknown> {
+    return this.call('PUT', '/orders/refused', { idempotencyKeys });
+  }
+
+  /** What kiosks reported: `logs`, `devices` or `sync-failure`. */
+  reports(kind: 'logs' | 'devices' | 'sync-failure'): Promise<{ at: string; kioskId: string; body: unknown }[]> {
+    return this.call('GET', `/live/reports/${kind}`);
+  }
 }

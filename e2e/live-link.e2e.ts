@@ -11,6 +11,9 @@ async function emitWhenConnected(control: ControlClient, kioskId: string, event:
   await expect.poll(async () => (await control.emit(event, payload, kioskId)).delivered, { timeout: 15_000 }).toBe(1);
 }
 
+// After a jump of the page clock the kiosk still works in real time, on a busy machine too.
+const SETTLE = { timeout: 10_000 };
+
 const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillee' });
 
 /** What a touch in the middle of the screen would reach. */
@@ -35,6 +38,15 @@ test.describe('the live link in the browser', () => {
     await control.emit('stock:updated', { productId: veggie, isAvailable: 'no' }, paired.kioskId);
     await control.emit('stock:updated', { productId: veggie, quantity: 0, isAvailable: false }, paired.kioskId);
     await expect.poll(classes, { timeout: 1000, interval: 50 }).toContain('grayscale');
+
+    // The back-office's own push also keeps the stock for the menus it serves later.
+    expect((await control.stock({ productId: veggie, quantity: 3, isAvailable: true })).delivered).toBe(1);
+    await expect.poll(classes, { timeout: 1000, interval: 50 }).not.toContain('grayscale');
+    await page.reload();
+    // The cached menu shows first; the fresh one carries the stored stock.
+    await expect.poll(classes, { timeout: 20_000 }).not.toContain('grayscale');
+    const menus = await control.requests({ path: '/api/menu/:restaurantId' });
+    expect(menus.at(-1)?.status).toBe(200);
   });
 
   test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ page, server, paired, control }) => {
@@ -42,8 +54,8 @@ test.describe('the live link in the browser', () => {
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
 
     await emitWhenConnected(control, paired.kioskId, 'kiosk:lock', { commandId: 'lock-1' });
-    await expect.poll(() => lockOverlay(page).count()).toBe(1);
-    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload)).toContainEqual({ commandId: 'lock-1', success: true });
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(1);
+    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload), SETTLE).toContainEqual({ commandId: 'lock-1', success: true });
     expect(await topmostAtCentre(page)).toBe('lock-overlay');
     await page.screenshot({ path: 'test-results/live-link-locked-portrait.png' });
 
@@ -52,17 +64,20 @@ test.describe('the live link in the browser', () => {
     await page.goto(`${server.url}/admin`);
     await expect.poll(() => lockOverlay(page).count(), { timeout: 20_000 }).toBe(1);
     expect(await topmostAtCentre(page)).toBe('lock-overlay');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    expect(await topmostAtCentre(page)).toBe('lock-overlay');
+    await page.screenshot({ path: 'test-results/live-link-locked-landscape.png' });
 
     await emitWhenConnected(control, paired.kioskId, 'kiosk:unlock', { commandId: 'unlock-1' });
-    await expect.poll(() => lockOverlay(page).count()).toBe(0);
-    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload)).toContainEqual({ commandId: 'unlock-1', success: true });
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(0);
+    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload), SETTLE).toContainEqual({ commandId: 'unlock-1', success: true });
     expect(await page.evaluate(() => window.localStorage.getItem('kiosk_locked'))).toBe('0');
   });
 
   test('a shell command is refused with exit code 1 and nothing run', async ({ page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
     await emitWhenConnected(control, paired.kioskId, 'kiosk:exec-command', { requestId: 'q-1', command: 'shutdown now' });
-    await expect.poll(async () => (await control.socketEvents('kiosk:command-result')).map((e) => e.payload)).toEqual([
+    await expect.poll(async () => (await control.socketEvents('kiosk:command-result')).map((e) => e.payload), SETTLE).toEqual([
       { requestId: 'q-1', stdout: '', stderr: 'Shell distant desactive cote borne', exitCode: 1, duration: 0, killed: false },
     ]);
   });
@@ -71,7 +86,7 @@ test.describe('the live link in the browser', () => {
     await page.clock.install();
     await page.goto(`${server.url}/order`);
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
-    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, SETTLE).toBeGreaterThan(0);
 
     await control.revokeKiosk(paired.kioskId);
     await page.clock.runFor(60_000);
@@ -79,5 +94,104 @@ test.describe('the live link in the browser', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('kiosk_config'))).toBeNull();
     const beats = await control.requests({ path: '/api/kiosk/heartbeat' });
     expect(beats.at(-1)?.status).toBe(401);
+  });
+});
+
+// An Android host in the page whose receipt printer answers as `window.__printerOk` says; prints are recorded.
+const ANDROID_HOST = () => {
+  const w = window as unknown as { kioskAndroid: unknown; __printerOk: boolean; __printed: string[] };
+  w.__printerOk = true;
+  w.__printed = [];
+  w.kioskAndroid = {
+    isNative: true,
+    plugins: {
+      KioskHardware: {
+        detect: async () => ({ printers: [{ path: 'tcp://127.0.0.1:9', name: 'Test', isKnownPrinterVendor: true }] }),
+        detectNetwork: async () => ({ printers: [] }),
+        checkConfigured: async () => (w.__printerOk ? { ok: true } : { ok: false, error: 'Hors ligne' }),
+        printRaw: async (options: { printerPath: string }) => (w.__printed.push(options.printerPath), { success: true }),
+        addListener: () => ({ remove: () => undefined }),
+      },
+      KioskMode: { enable: async () => ({ active: true }), disable: async () => ({ active: false }), isActive: async () => ({ active: true }) },
+    },
+  };
+};
+
+test.describe('the heartbeat road and the device reports', () => {
+  test('a lock queued while the kiosk was away comes with the first heartbeat, is acknowledged, and a later answer unlocks', async ({ page, server, paired, control }) => {
+    const queued = await control.command(paired.kioskId, 'LOCK');
+    expect(queued.delivered).toBe(0);
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    await expect.poll(() => lockOverlay(page).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await control.acks()).map((a) => [a.commandId, a.success]), SETTLE).toEqual([[queued.command.id, true]]);
+
+    await control.liveHeartbeat({ kioskId: paired.kioskId, locked: false });
+    await page.clock.runFor(60_000);
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(0);
+    // Acknowledged once: later answers no longer carry it, so it is not run again.
+    expect((await control.acks()).filter((a) => a.commandId === queued.command.id)).toHaveLength(1);
+  });
+
+  test('a session taken over by another device unpairs the kiosk at its next heartbeat', async ({ page, server, paired, control }) => {
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await control.invalidSession(paired.kioskId);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.getByText('Configuration TOVIK').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('kiosk_config'))).toBeNull();
+  });
+
+  test('a renewed token replaces the old one and the kiosk stays paired', async ({ page, server, paired, control }) => {
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await control.renewToken(paired.kioskId);
+    await page.clock.runFor(60_000);
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('kiosk_config') ?? '{}').token as string | undefined);
+    await expect.poll(stored, SETTLE).not.toBe(paired.token);
+    await control.clearRecords();
+    await page.clock.runFor(60_000);
+    const statuses = async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).map((r) => r.status);
+    await expect.poll(async () => (await statuses()).length, SETTLE).toBeGreaterThan(0);
+    expect(new Set(await statuses())).toEqual(new Set([200]));
+    // The old token was retired by the first use of the new one.
+    const old = await fetch(`${server.url}/api/kiosk/heartbeat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${paired.token}` },
+      body: JSON.stringify({ kioskId: paired.kioskId }),
+    });
+    expect(old.status).toBe(401);
+    expect(await page.getByText('Configuration TOVIK').count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kiosk_config') ?? '{}').kioskId)).toBe(paired.kioskId);
+  });
+
+  test('the kiosk reports its printer, sends a change within 20 s, and runs a remote test print', async ({ page, context, server, paired, control }) => {
+    await context.addInitScript(ANDROID_HOST);
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    // Start-up finds the host's printer and sets it, so the report names it.
+    await expect
+      .poll(async () => (await control.reports('devices')).at(-1)?.body, { timeout: 20_000 })
+      .toMatchObject({ receiptPrinter: { path: 'tcp://127.0.0.1:9', ok: true }, platform: 'android' });
+    const sent = await control.reports('devices');
+    expect(sent.every((r) => r.kioskId === paired.kioskId)).toBe(true);
+
+    // Unchanged: nothing more at the next cycles.
+    await page.clock.runFor(40_000);
+    expect(await control.reports('devices')).toHaveLength(sent.length);
+    await page.evaluate(() => ((window as unknown as { __printerOk: boolean }).__printerOk = false));
+    await page.clock.runFor(20_000);
+    await expect.poll(async () => (await control.reports('devices')).at(-1)?.body, SETTLE).toMatchObject({ receiptPrinter: { ok: false, error: 'Hors ligne' } });
+
+    const test = await control.command(paired.kioskId, 'TEST_PRINT', { role: 'receipt' });
+    expect(test.delivered).toBe(1);
+    await expect.poll(async () => (await control.acks()).find((a) => a.commandId === test.command.id), SETTLE).toMatchObject({
+      success: true,
+      result: { role: 'receipt', path: 'tcp://127.0.0.1:9', printed: true },
+      via: 'socket',
+    });
+    expect(await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed)).toEqual(['tcp://127.0.0.1:9']);
   });
 });

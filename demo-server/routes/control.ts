@@ -24,6 +24,8 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
   app.post('/reset', async () => {
     control.reset();
     ctx.pairingLimit.reset();
+    ctx.live.reset();
+    ctx.live.clearRecords();
     ctx.printer?.clear();
     ctx.adminPin.reset();
     return { ok: true };
@@ -45,6 +47,9 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     if (request.body.broadcast) {
       const { config } = buildMenu('dine-in', settings) as { config: ConfigUpdatedEvent };
       io.to('kiosks').emit('config:updated', config);
+    }
+    if (request.body.loyaltyFlag !== undefined) {
+      io.to('kiosks').emit('kiosk:feature-flags-updated', { featureFlags: { loyalty: request.body.loyaltyFlag } });
     }
     return settings;
   });
@@ -88,6 +93,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.delete('/requests', async () => {
     control.clearRecords();
+    ctx.live.clearRecords();
     return { ok: true };
   });
 

@@ -16,7 +16,7 @@ export const kioskRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
     { schema: { params: z.object({ restaurantId: z.string() }), querystring: MenuQuerySchema } },
     async (request) => {
       kioskOfRestaurant(request, request.params.restaurantId);
-      return buildMenu(request.query.mode ?? 'dine-in', ctx.control.settings);
+      return ctx.live.withStock(buildMenu(request.query.mode ?? 'dine-in', ctx.control.settings));
     },
   );
 
@@ -32,7 +32,11 @@ export const kioskRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
       return { invalidSession: true };
     }
     ctx.db.recordHeartbeat(kiosk.id);
-    return {};
+    const answer = ctx.live.heartbeatAnswer(kiosk.id);
+    // The loyalty flag switched through the control interface rides on every answer.
+    const flags = ctx.control.featureFlags;
+    if (!answer.invalidSession && Object.keys(flags).length > 0) answer.featureFlags = { ...answer.featureFlags, ...flags };
+    return answer;
   });
 
   app.get('/api/kiosk/receipt-settings', async () => ({ success: true, data: buildReceiptSettings() }));

@@ -1,2 +1,3 @@
 export * from './menu';
 export * from './receipt-settings';
+export * from './loyalty';

@@ -12,6 +12,7 @@ import type {
   Restaurant,
   UpsellRule,
 } from '../../src/backoffice/contract/menu';
+import { demoLoyaltyMode, loyaltyConfig, type DemoLoyaltyMode } from './loyalty-modes';
 import { mediaPath, type MediaKind } from './media';
 
 export type SampleMode = 'dine-in' | 'takeaway';
@@ -22,8 +23,8 @@ export const SAMPLE_RESTAURANT_ID = 'resto-comptoir-gourmand';
 export interface SampleMenuSettings {
   mode?: SampleMode;
   restaurantId?: string;
-  /** Loyalty programme on (default) or off. */
-  loyalty?: boolean;
+  /** Loyalty programme: a mode (points by default), phones collected only, or off; true and false as points and off. */
+  loyalty?: boolean | DemoLoyaltyMode;
   serviceTypes?: string[];
   idleTimeout?: number | null;
   kioskProductColumns?: number;
@@ -405,9 +406,9 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       ...picture('menu-classique', 'combo', 'Menu Classique'),
       vatRate: 10,
       steps: [
-        comboStep('st-classique-boisson', 'Votre boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8], [P.milkshake, 1.5]], products),
-        comboStep('st-classique-burger', 'Votre burger', 1, [[P.burger, 0], [P.mountainBurger, 2.5], [P.crispyChicken, 0], [P.veggie, 1]], products),
-        comboStep('st-classique-accompagnement', 'Votre accompagnement', 2, [[P.fries, 0], [P.potatoes, 0.5], [P.onionRings, 0.5]], products),
+        comboStep('st-classique-boisson', 'Boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8], [P.milkshake, 1.5]], products),
+        comboStep('st-classique-burger', 'Burger', 1, [[P.burger, 0], [P.mountainBurger, 2.5], [P.crispyChicken, 0], [P.veggie, 1]], products),
+        comboStep('st-classique-accompagnement', 'Accompagnement', 2, [[P.fries, 0], [P.potatoes, 0.5], [P.onionRings, 0.5]], products),
       ],
     },
     {
@@ -417,9 +418,9 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       price: price([7.9, 7.5]),
       ...picture('menu-enfant', 'combo', 'Menu Enfant'),
       steps: [
-        comboStep('st-enfant-dessert', 'Le dessert', 3, [[P.sundae, 0], [P.cremeBrulee, 0]], products),
-        comboStep('st-enfant-plat', 'Le plat', 1, [[P.nuggets, 0]], products),
-        comboStep('st-enfant-boisson', 'La boisson', 2, [[P.water, 0], [P.lemonade, 0]], products),
+        comboStep('st-enfant-dessert', 'Dessert', 3, [[P.sundae, 0], [P.cremeBrulee, 0]], products),
+        comboStep('st-enfant-plat', 'Plat', 1, [[P.nuggets, 0]], products),
+        comboStep('st-enfant-boisson', 'Boisson', 2, [[P.water, 0], [P.lemonade, 0]], products),
       ],
     },
     {
@@ -459,7 +460,6 @@ export function sampleRestaurant(restaurantId: string = SAMPLE_RESTAURANT_ID): R
 
 /** The restaurant's kiosk settings: theme keys, loyalty keys and one key the kiosk does not read. */
 export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restaurantId'> = {}): MenuConfig {
-  const loyalty = settings.loyalty ?? true;
   return {
     primaryColor: '#C2410C',
     secondaryColor: '#FACC15',
@@ -476,11 +476,7 @@ export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restau
     kioskOptionColumns: settings.kioskOptionColumns ?? 4,
     kioskProductColumns: settings.kioskProductColumns ?? 0,
     kioskOptionImageFit: 'cover',
-    loyaltyEnabled: loyalty,
-    loyaltyPointsPerEuro: 1,
-    loyaltyMode: 'POINTS',
-    loyaltyKioskRedeem: true,
-    loyaltyCollectPhone: loyalty,
+    ...loyaltyConfig(demoLoyaltyMode(settings.loyalty)),
     currency: 'EUR',
     ...settings.config,
   };

@@ -4,6 +4,7 @@ import { TerminalClient, isTerminalUsable, terminalUnavailableMessage } from '@/
 import { menuImageLists, resolveImageUrl } from '@/catalog/images';
 import { MenuStore } from '@/catalog/menu-store';
 import { OfflineDb } from '@/catalog/offline';
+import { isSyncRunning, runSyncPassNow } from '@/catalog/sync';
 import { ConfigStore } from '@/platform/config';
 import { getDesktopHost, hostKind } from '@/platform/host';
 import { DeviceBridge } from '@/printing';
@@ -41,8 +42,8 @@ export function defaultAdminServices(): AdminServices {
       requeue: OfflineDb.requeueAbandoned,
     },
     sync: {
-      runPassNow: async () => undefined,
-      isRunning: () => false,
+      runPassNow: runSyncPassNow,
+      isRunning: isSyncRunning,
       onQueueChange: (callback) =>
         ConnectivityStore.subscribe((state, previous) => {
           if (state.pendingOrdersCount !== previous.pendingOrdersCount) callback();

@@ -5,4 +5,12 @@ export { CartLineCard, OrderScreen, ProductCard, QuantitySheet, newSheetLine } f
 export type { QuantitySheetLine, QuantitySheetProps } from './order';
 export { ProductScreen } from './product';
 export { ComboScreen } from './combo';
+export {
+  LoyaltyCartLine,
+  LoyaltyEarnedCard,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  LoyaltyUsedLine,
+  useLoyaltyTotals,
+} from './loyalty';
 export * from './views';

@@ -28,6 +28,8 @@ vi.mock('@/screens', () => ({
   OrderScreen: () => <div data-testid="order-screen" />,
   ProductScreen: () => <div data-testid="product-screen" />,
   ComboScreen: () => <div data-testid="combo-screen" />,
+  LoyaltyStartScreen: () => <div data-testid="loyalty-start-screen" />,
+  LoyaltyScreen: () => <div data-testid="loyalty-screen" />,
 }));
 
 const paired = { kioskId: 'k-7', restaurantId: 'r-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };

@@ -58,7 +58,9 @@ export function CacheSection() {
         </AdminButton>
       </div>
       {cleanupText && <Box tone="success">{cleanupText}</Box>}
-      {loading ? (
+      {!desktop ? (
+        <p className="text-lg text-neutral-600">Le cache images est géré par l'application de bureau.</p>
+      ) : loading ? (
         <p className="text-lg text-neutral-600">Chargement...</p>
       ) : images.length === 0 ? (
         <p className="text-lg text-neutral-600">Aucune image en cache</p>

@@ -1,4 +1,4 @@
-import { Printer, RotateCcw, Send } from 'lucide-react';
+import { Printer, RefreshCw, RotateCcw, Send } from 'lucide-react';
 import { frenchDateTime } from '../admin.rules';
 import { articleCount, offlineRowTitle } from '../offline.rules';
 import type { ArchivedEntryLike, QueueEntryLike } from '../services';
@@ -49,8 +49,17 @@ export function OfflineSection() {
   const archive = useAdmin((s) => s.archive);
   const sending = useAdmin((s) => s.sending);
   const sendNow = useAdmin((s) => s.sendNow);
+  const loading = useAdmin((s) => s.offlineLoading);
+  const loadOffline = useAdmin((s) => s.loadOffline);
   return (
-    <Section title="Commandes hors-ligne">
+    <Section
+      title="Commandes hors-ligne"
+      action={
+        <AdminButton aria-label="Recharger les commandes hors-ligne" disabled={loading} onClick={() => void loadOffline()} className="w-14 px-0">
+          <RefreshCw className={`size-6 ${loading ? 'animate-spin' : ''}`} aria-hidden />
+        </AdminButton>
+      }
+    >
       <div className="flex items-center justify-between gap-4">
         <h3 className="text-xl font-semibold text-neutral-900">File d'attente ({queue.length})</h3>
         <AdminButton tone="primary" busy={sending} disabled={queue.length === 0} onClick={() => void sendNow()}>

@@ -26,6 +26,7 @@ export function TerminalSection() {
       }
     >
       {checking && !checked && <p className="text-lg text-neutral-600">Vérification du statut TPE...</p>}
+      {!checking && !checked && <p className="text-lg text-neutral-600">Statut non vérifié : touchez le bouton d'actualisation.</p>}
       {checked &&
         (usable ? (
           <Box tone="success" testId="terminal-ready">

@@ -1,6 +1,7 @@
 // What remote commands may do to the parts of the kiosk above the back-office link
 // (printers, cart, payment terminal). The shell hands over the real ones at start.
 import type { JsonObject } from '@/backoffice/payloads';
+import { getTerminalReaders, getTerminalStatus, isTerminalUsable } from '@/backoffice/terminal';
 
 export interface DeviceCommandResult {
   success: boolean;
@@ -66,16 +67,16 @@ export interface CommandEnvironment {
 const noHardware = (): Promise<DeviceCommandResult> =>
   Promise.resolve({ success: false, error: 'Matériel indisponible sur cette borne' });
 
-/** Until the shell hands over its own: no hardware, no terminal, an empty cart. */
+/** Until the shell hands over its own: no hardware, an empty cart; the terminal is the back-office's. */
 export const BARE_ENVIRONMENT: CommandEnvironment = {
   hardwareAvailable: () => false,
   scanPrinters: noHardware,
   setPrinter: noHardware,
   printReceiptTest: () => Promise.resolve({ success: false }),
   printKitchenTest: () => Promise.resolve({ success: false }),
-  terminalStatus: () => Promise.reject(new Error('Terminal de paiement indisponible')),
-  terminalReaders: () => Promise.resolve([]),
-  isTerminalUsable: () => false,
+  terminalStatus: () => getTerminalStatus(),
+  terminalReaders: () => getTerminalReaders(),
+  isTerminalUsable: (status) => isTerminalUsable(status as Parameters<typeof isTerminalUsable>[0]),
   cartIsEmpty: () => true,
   onCartChange: () => () => {},
   reload: () => window.location.reload(),

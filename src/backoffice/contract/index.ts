@@ -6,4 +6,6 @@ export * from './menu';
 export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
+export * from './loyalty';
 export * from './terminal';
+export * from './reports';

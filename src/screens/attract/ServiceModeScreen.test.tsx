@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MenuStore } from '@/catalog/menu-store';
+import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
@@ -33,6 +34,7 @@ function renderFromAttract() {
 const refresh = vi.fn(async () => undefined);
 
 beforeEach(() => {
+  resetKioskStore();
   CartStore.getState().clearCart();
   MenuStore.setState({ refreshMenuForServiceMode: refresh });
   refresh.mockClear();
@@ -69,11 +71,14 @@ describe('service-mode screen', () => {
   });
 
   it.each([
-    ['collects phones, no answer yet', { collectPhone: true }, null, 'loyalty start'],
-    ['collects phones, prompt dismissed', { collectPhone: true, promptDismissed: true }, null, '/order'],
-    ['runs the programme, phone already given', { enabled: true }, '0612345678', '/order'],
-  ])('loyalty %s: goes to %s', (_label, loyalty, phone, expected) => {
+    ['collects phones, no answer yet', { collectPhone: true }, null, {}, 'loyalty start'],
+    ['collects phones, prompt dismissed', { collectPhone: true, promptDismissed: true }, null, {}, '/order'],
+    ['runs the programme, phone already given', { enabled: true }, '0612345678', {}, '/order'],
+    ['runs the programme, no answer yet', { enabled: true }, null, { upsell: false }, 'loyalty start'],
+    ['runs the programme but the back-office turned loyalty off', { enabled: true }, null, { loyalty: false }, '/order'],
+  ])('loyalty %s: goes to %s', (_label, loyalty, phone, flags, expected) => {
     LoyaltyStore.setState(loyalty);
+    KioskStore.getState().setFeatureFlags(flags);
     CartStore.getState().setLoyaltyPhone(phone);
     ThemeStore.getState().updateTheme({ serviceTypes: ['dine_in', 'takeaway'] });
     renderFromAttract();

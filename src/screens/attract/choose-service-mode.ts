@@ -1,5 +1,5 @@
 import { MenuStore } from '@/catalog/menu-store';
-import { LoyaltyStore, loyaltyModuleState } from '@/loyalty';
+import { LoyaltyStore, currentLoyaltyModuleState } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
 import { menuModeOf, type ServiceMode } from './service-modes.rules';
@@ -14,6 +14,6 @@ export function chooseServiceMode(mode: ServiceMode): '/order' | '/loyalty-start
   const restaurantId = ConfigStore.getState().config?.restaurantId;
   if (restaurantId) void MenuStore.getState().refreshMenuForServiceMode(restaurantId, menuModeOf(mode));
   const loyalty = LoyaltyStore.getState();
-  const skipLoyalty = loyaltyModuleState(loyalty) === 'off' || Boolean(cart.loyaltyPhone) || loyalty.promptDismissed;
+  const skipLoyalty = currentLoyaltyModuleState() === 'off' || Boolean(cart.loyaltyPhone) || loyalty.promptDismissed;
   return skipLoyalty ? '/order' : '/loyalty-start';
 }

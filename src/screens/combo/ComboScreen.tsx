@@ -7,8 +7,8 @@ import { MenuStore } from '@/catalog/menu-store';
 import { isOptionItemAvailable, type ComboStepProduct, type OptionGroup } from '@/catalog/rules';
 import { AllergenFilterStore, hasExcludedAllergen } from '@/ordering/allergens';
 import { chosenList, comboTotal, createComboBuilder, isComboRecap, isStepProductOutOfStock, type ComboBuilder } from '@/ordering/combo';
-import { useTranslate } from '../translations';
-import { KioskButton, ProductImageView, formatAmount, formatPrice, resolveMediaUrl } from '../views';
+import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
+import { CachedImage, KioskButton, ProductImageView, formatAmount, formatPrice } from '../views';
 
 export function ComboScreen() {
   const { comboId = '' } = useParams();
@@ -20,6 +20,7 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
   const t = useTranslate();
   const [store] = useState(() => createComboBuilder(comboId));
   const state = useStore(store, (s) => s);
+  const reading = isRightToLeft(useCurrentLanguage()) ? -1 : 1;
 
   useEffect(() => {
     store.getState().attach();
@@ -79,9 +80,9 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
             key={index}
             custom={direction}
             className="absolute inset-0 overflow-y-auto p-6 [scrollbar-width:none]"
-            initial={{ x: 300 * direction, opacity: 0 }}
+            initial={{ x: 300 * direction * reading, opacity: 0 }}
             animate={{ x: 0, opacity: 1 }}
-            exit={{ x: -300 * direction, opacity: 0 }}
+            exit={{ x: -300 * direction * reading, opacity: 0 }}
             transition={{ type: 'spring', damping: 30, stiffness: 300 }}
           >
             {atRecap ? <ComboRecapView store={store} /> : <ComboStepView store={store} index={index} />}
@@ -181,7 +182,6 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
         {group.items.map((item) => {
           const available = isOptionItemAvailable(item);
           const selected = working.some((o) => o.id === item.id);
-          const url = resolveMediaUrl(item.image);
           return (
             <button
               key={item.id}
@@ -194,7 +194,7 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
                 selected ? 'border-(--color-primary) bg-(--color-primary)/10' : 'border-(--color-border)'
               }`}
             >
-              {url ? <img src={url} alt="" className="h-12 w-12 rounded-md object-cover" /> : null}
+              {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
                 <span className="truncate text-lg font-bold">{item.name}</span>
                 {!available ? (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { ChevronRight } from 'lucide-react';
 import { useCartStore, type CartItem } from '@/ordering/cart';
@@ -8,11 +9,13 @@ import { CartLineCard } from './CartLineCard';
 export interface CartBarProps {
   total: number;
   rewardLineId?: string | null;
+  /** The loyalty advantage of the cart, above the total. */
+  loyaltyLine?: ReactNode;
   onOpenLine(line: CartItem): void;
   onPay(): void;
 }
 
-export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps) {
+export function CartBar({ total, rewardLineId, loyaltyLine, onOpenLine, onPay }: CartBarProps) {
   const t = useTranslate();
   const items = useCartStore((s) => s.items);
   return (
@@ -37,6 +40,7 @@ export function CartBar({ total, rewardLineId, onOpenLine, onPay }: CartBarProps
               />
             ))}
           </div>
+          {loyaltyLine ? <div className="px-6 pb-3 empty:hidden landscape:w-[32rem] landscape:shrink-0 landscape:py-5">{loyaltyLine}</div> : null}
           <div className="flex items-center justify-between gap-6 px-6 pb-6 landscape:shrink-0 landscape:py-5">
             <div className="flex items-baseline gap-3">
               <span className="text-xl font-semibold text-(--color-text-muted)">{t('total')}</span>

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
-import { LoyaltyStore } from '@/loyalty';
+import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/platform/config';
@@ -34,6 +35,7 @@ const menuCalls = { loadMenu: vi.fn(async () => undefined), refreshMenu: vi.fn(a
 const renderOrder = () => renderRoute('/order', <OrderScreen />);
 
 beforeEach(() => {
+  resetKioskStore();
   CartStore.getState().clearCart();
   CategoryStore.getState().reset();
   Object.values(menuCalls).forEach((call) => call.mockClear());
@@ -177,12 +179,14 @@ describe('cart bar', () => {
   });
 
   it.each([
-    ['the programme runs and no phone is known', { enabled: true }, null, '/loyalty'],
-    ['the programme runs but the customer answered', { enabled: true, promptDismissed: true }, null, '/payment'],
-    ['the programme runs and a phone is known', { enabled: true }, '0612345678', '/payment'],
-    ['phones are only collected', { collectPhone: true }, null, '/payment'],
-  ])('pay goes to the loyalty screen only when %s', (_label, loyalty, phone, expected) => {
+    ['the programme runs and no phone is known', { enabled: true }, null, {}, '/loyalty'],
+    ['the programme runs but the customer answered', { enabled: true, promptDismissed: true }, null, {}, '/payment'],
+    ['the programme runs and a phone is known', { enabled: true }, '0612345678', {}, '/payment'],
+    ['phones are only collected', { collectPhone: true }, null, {}, '/payment'],
+    ['the programme runs but the back-office turned loyalty off', { enabled: true }, null, { loyalty: false }, '/payment'],
+  ])('pay goes to the loyalty screen only when %s', (_label, loyalty, phone, flags, expected) => {
     LoyaltyStore.setState(loyalty);
+    KioskStore.getState().setFeatureFlags(flags);
     CartStore.getState().setLoyaltyPhone(phone);
     comboLine();
     renderOrder();
@@ -191,3 +195,39 @@ describe('cart bar', () => {
     expect(currentPath('/order')).toBe(expected);
   });
 });
+
+describe('cart bar with a loyalty advantage', () => {
+  const member = { points: 240, totalEarned: 240, pointsPerEuro: 1, eurosPer100: 5, kioskRedeem: true };
+  beforeEach(() => {
+    LoyaltySessionStore.getState().reset();
+    LoyaltySessionStore.getState().setProfile(member);
+  });
+
+  it('points: the total drops by the points used and the loyalty line shows them; remove brings the total back', () => {
+    CartStore.getState().addItem(product('cola', 'drinks', { price: 20 }), []);
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
+    renderOrder();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('8.00 €');
+    expect(screen.getByTestId('loyalty-cart-line')).toHaveTextContent('Réduction fidélité (240 points)-12,00 €');
+    fireEvent.click(screen.getByTestId('loyalty-remove'));
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('20.00 €');
+    expect(screen.queryByTestId('loyalty-cart-line')).toBeNull();
+  });
+
+  it.each([
+    [1, true, '0.00 €'],
+    [2, false, '4.00 €'],
+  ])('a product reward on a line of %s: badged Offert, struck through %s, total %s', (quantity, struck, total) => {
+    CartStore.getState().addItem(product('cola', 'drinks'), []);
+    if (quantity > 1) CartStore.getState().updateQuantity(0, quantity);
+    LoyaltySessionStore.getState().setProfile({ ...member, mode: 'REWARDS' });
+    LoyaltySessionStore.getState().choose({ kind: 'product', productId: 'cola', name: 'cola', points: 100 });
+    renderOrder();
+    const line = screen.getByTestId('cart-line');
+    expect(line).toHaveTextContent('Offert');
+    expect(within(line).getByTestId('cart-line-subtotal').className.includes('line-through')).toBe(struck);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('loyalty-cart-amount')).toHaveTextContent('-4,00 €');
+  });
+});
+

@@ -4,7 +4,7 @@ import { ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { effectivePrice, type Category, type ComboMenu, type Product, type UpsellRule } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
-import { CartStore, useCartStore, type CartItem, type OriginRect } from '@/ordering/cart';
+import { CartStore, type CartItem, type OriginRect } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore, useCategoryStore } from '@/screens/category';
 import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/platform/config';
@@ -21,6 +21,7 @@ import { listedProducts, productCount, subcategoriesOf, topLevelCategories } fro
 import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
 import { payRoute } from './pay-route';
+import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
@@ -91,7 +92,7 @@ export function OrderScreen() {
   const restaurantId = useConfigStore((s) => s.config?.restaurantId) || undefined;
   const activeCategory = useCategoryStore((s) => s.activeCategory);
   const activeSubcategory = useCategoryStore((s) => s.activeSubcategory);
-  const total = useCartStore((s) => s.getTotal());
+  const totals = useLoyaltyTotals();
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const excluded = useAllergenFilterStore((s) => s.excludedAllergens);
   const [upsell, setUpsell] = useState<{ rule: UpsellRule; quick: SuggestionQuickAdd } | null>(null);
@@ -262,7 +263,13 @@ export function OrderScreen() {
         </main>
       </div>
 
-      <CartBar total={total} onOpenLine={openLine} onPay={() => void navigate(payRoute())} />
+      <CartBar
+        total={totals.total}
+        rewardLineId={totals.discount?.lineId}
+        loyaltyLine={<LoyaltyCartLine discount={totals.discount} />}
+        onOpenLine={openLine}
+        onPay={() => void navigate(payRoute())}
+      />
 
       {sheet ? (
         <QuantitySheet

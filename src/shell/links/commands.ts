@@ -1,5 +1,6 @@
 // What remote commands reach above the back-office link: printers through the device
 // bridge, the ticket settings, the cart (a reload waits for it to empty).
+import { BARE_ENVIRONMENT } from '@/backoffice/commands';
 import type { CommandEnvironment, DeviceCommandResult } from '@/backoffice/commands';
 import { CartStore } from '@/ordering/cart';
 import { DeviceBridge, TicketSettingsStore, scanPrinters, setPrinterForRole } from '@/printing';
@@ -17,10 +18,9 @@ export const shellCommandEnvironment: CommandEnvironment = {
     const { receiptCustomization, kitchenReceiptCustomization } = TicketSettingsStore.getState();
     return DeviceBridge.printer.printKitchen({ ...job, receiptCustomization, kitchenReceiptCustomization });
   },
-  // The terminal calls arrive with the card payment; until then the terminal is not there.
-  terminalStatus: () => Promise.reject(new Error('Terminal de paiement indisponible')),
-  terminalReaders: () => Promise.resolve([]),
-  isTerminalUsable: () => false,
+  terminalStatus: BARE_ENVIRONMENT.terminalStatus,
+  terminalReaders: BARE_ENVIRONMENT.terminalReaders,
+  isTerminalUsable: BARE_ENVIRONMENT.isTerminalUsable,
   cartIsEmpty: () => CartStore.getState().items.length === 0,
   onCartChange: (listener) => CartStore.subscribe(() => listener()),
   reload: () => window.location.reload(),

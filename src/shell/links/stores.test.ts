@@ -3,7 +3,8 @@ import type * as Api from '@/backoffice/api';
 import type { Product } from '@/backoffice/contract';
 import { MenuStore } from '@/catalog/menu-store';
 import type { MenuLook } from '@/catalog/menu-store';
-import { DEFAULT_LOYALTY_SETTINGS, LoyaltyStore } from '@/loyalty';
+import { DEFAULT_LOYALTY_SETTINGS, LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
+import type { LoyaltyProfile } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { DEFAULT_THEME, ThemeStore } from '@/screens/theme';
 import { sampleMenu, sampleProduct, SAMPLE_IDS } from '../../../demo-server/sample/menu';
@@ -104,5 +105,57 @@ describe('cart to loyalty', () => {
     expect(LoyaltyStore.getState().promptDismissed).toBe(true);
     CartStore.getState().removeItem(0);
     expect(LoyaltyStore.getState().promptDismissed).toBe(false);
+  });
+});
+
+describe('cart to loyalty session', () => {
+  const member: LoyaltyProfile = { points: 150, totalEarned: 150, pointsPerEuro: 1, eurosPer100: 0, mode: 'REWARDS', kioskRedeem: true };
+  const cookie: Product = { id: 'cookie', categoryId: 'c', name: 'Cookie', price: 2.5 };
+  const session = () => LoyaltySessionStore.getState();
+  const chooseCookie = () => session().choose({ kind: 'product', productId: 'cookie', name: 'Cookie', points: 100, rewardId: 'r1' });
+
+  beforeEach(() => {
+    session().reset();
+    CartStore.getState().setLoyaltyPhone('0612345678');
+    session().setProfile(member);
+  });
+
+  it.each([
+    ['the customer changes number or skips', () => CartStore.getState().setLoyaltyPhone(null)],
+    ['the cart is cleared', () => CartStore.getState().clearCart()],
+  ])('losing the phone number ends the session: %s', (_label, loseNumber) => {
+    chooseCookie();
+    loseNumber();
+    expect(session()).toMatchObject({ profile: null, choice: null });
+  });
+
+  it('a new number in place of the old one keeps the session the lookup will replace', () => {
+    CartStore.getState().setLoyaltyPhone('0699999999');
+    expect(session().profile).toEqual(member);
+  });
+
+  it('the last plain line of the reward leaving the cart clears the choice', () => {
+    CartStore.getState().addItem(cookie, []);
+    CartStore.getState().addItem(product, []);
+    chooseCookie();
+    CartStore.getState().updateQuantity(0, 2);
+    CartStore.getState().updateQuantity(0, 1);
+    expect(session().choice).toMatchObject({ productId: 'cookie' });
+    CartStore.getState().removeItem(0);
+    expect(session()).toMatchObject({ profile: member, choice: null });
+  });
+
+  it('a chosen reward waiting for its product stays chosen while other lines change', () => {
+    chooseCookie();
+    CartStore.getState().addItem(product, []);
+    CartStore.getState().removeItem(0);
+    expect(session().choice).toMatchObject({ productId: 'cookie' });
+  });
+
+  it('a points choice does not follow the lines', () => {
+    CartStore.getState().addItem(cookie, []);
+    session().choose({ kind: 'points' });
+    CartStore.getState().removeItem(0);
+    expect(session().choice).toEqual({ kind: 'points' });
   });
 });

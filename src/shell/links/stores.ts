@@ -2,13 +2,28 @@
 // shell, which sees them all, subscribes one to the other here.
 import { MenuStore } from '@/catalog/menu-store';
 import type { MenuMode } from '@/catalog/menu-store';
-import { LoyaltyStore } from '@/loyalty';
+import { LoyaltySessionStore, LoyaltyStore, rewardLine } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import type { CartState } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
 import type { Stop } from './background';
 
 const menuModeOf = (cart: CartState): MenuMode => (cart.diningOption === 'take-out' ? 'takeaway' : 'dine-in');
+
+/**
+ * The loyalty session belongs to the cart's phone number: losing the number ends it, and a
+ * product reward whose last line left the cart is no longer chosen.
+ */
+function followCartWithLoyaltySession(cart: CartState, previous: CartState): void {
+  const session = LoyaltySessionStore.getState();
+  if (previous.loyaltyPhone && !cart.loyaltyPhone) {
+    session.reset();
+    return;
+  }
+  const choice = session.choice;
+  if (choice?.kind !== 'product' || cart.items === previous.items) return;
+  if (rewardLine(previous.items, choice.productId) && !rewardLine(cart.items, choice.productId)) session.clearChoice();
+}
 
 /** Starts every link between stores; returns the stop that ends them all. */
 export function linkStores(): Stop {
@@ -27,6 +42,7 @@ export function linkStores(): Stop {
     CartStore.subscribe((cart, previous) => {
       if (previous.items.length > 0 && cart.items.length === 0) LoyaltyStore.getState().resetPrompt();
     }),
+    CartStore.subscribe(followCartWithLoyaltySession),
   ];
   return () => {
     for (const stop of stops) stop();

@@ -1,5 +1,5 @@
 import { MenuStore } from '@/catalog/menu-store';
-import { LoyaltyStore } from '@/loyalty';
+import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
@@ -27,6 +27,7 @@ describe('resetSession', () => {
       category: CategoryStore.getState().reset,
       accessibility: AccessibilityStore.getState().setAccessibility,
       loyalty: LoyaltyStore.getState().resetPrompt,
+      session: LoyaltySessionStore.getState().reset,
       menu: MenuStore.getState(),
     };
     CartStore.setState({ clearCart: record('cart') });
@@ -34,17 +35,19 @@ describe('resetSession', () => {
     CategoryStore.setState({ reset: record('category') });
     AccessibilityStore.setState({ setAccessibility: record('accessibility') });
     LoyaltyStore.setState({ resetPrompt: record('loyalty prompt') });
+    LoyaltySessionStore.setState({ reset: record('loyalty session') });
     MenuStore.setState({ productsMode: 'takeaway', refreshMenuForServiceMode: async () => record('dine-in prices')() });
     ConfigStore.setState({ config: { restaurantId: 'r1' } as KioskConfig });
     try {
       resetSession();
-      expect(order).toEqual(['cart', 'allergens', 'category', 'accessibility', 'loyalty prompt', 'dine-in prices']);
+      expect(order).toEqual(['cart', 'allergens', 'category', 'accessibility', 'loyalty prompt', 'loyalty session', 'dine-in prices']);
     } finally {
       CartStore.setState({ clearCart: saved.cart });
       AllergenFilterStore.setState({ reset: saved.allergens });
       CategoryStore.setState({ reset: saved.category });
       AccessibilityStore.setState({ setAccessibility: saved.accessibility });
       LoyaltyStore.setState({ resetPrompt: saved.loyalty });
+      LoyaltySessionStore.setState({ reset: saved.session });
       MenuStore.setState({ productsMode: saved.menu.productsMode, refreshMenuForServiceMode: saved.menu.refreshMenuForServiceMode });
       ConfigStore.setState({ config: null });
     }
@@ -72,10 +75,13 @@ describe('resetSession', () => {
     expect(AllergenFilterStore.getState()).toMatchObject({ excludedAllergens: [], isFilterPanelOpen: false });
   });
 
-  it('asks the loyalty prompt again next time', () => {
+  it('asks the loyalty prompt again next time and forgets the loyalty session', () => {
     LoyaltyStore.setState({ promptDismissed: true });
+    LoyaltySessionStore.getState().setProfile({ points: 240, totalEarned: 240, pointsPerEuro: 1, eurosPer100: 5, kioskRedeem: true });
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
     resetSession();
     expect(LoyaltyStore.getState().promptDismissed).toBe(false);
+    expect(LoyaltySessionStore.getState()).toMatchObject({ profile: null, choice: null });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { LoyaltyStore } from '@/loyalty';
+import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
 import { ConfigStore } from '@/platform/config';
@@ -17,7 +17,7 @@ export function resetSession(): void {
   CategoryStore.getState().reset();
   AccessibilityStore.getState().setAccessibility(false);
   LoyaltyStore.getState().resetPrompt();
-  // loyalty session reset
+  LoyaltySessionStore.getState().reset();
   restoreDineInPrices(ConfigStore.getState().config?.restaurantId);
 }
 

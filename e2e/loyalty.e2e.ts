@@ -1,0 +1,240 @@
+import type { Page } from 'playwright-core';
+import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
+import { SAMPLE_IDS } from '../demo-server/sample/menu';
+import { expect, test } from './harness';
+
+/** Finite animations (entrances, fades) are over. */
+async function animationsSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+              .length,
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string) {
+  await animationsSettled(page);
+  await page.screenshot({ path: `test-results/loyalty-${name}.png` });
+}
+
+async function startOnSite(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click();
+  await page.getByTestId('service-mode-dine-in').click();
+}
+
+async function typePhone(page: Page, phone: string) {
+  const keypad = page.getByTestId('numeric-keypad');
+  for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Adds a dessert without choices through the quantity sheet, declining the sample's dessert suggestions. */
+async function addDessert(page: Page, productId: string, quantity = 1) {
+  await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.desserts}`).click();
+  await page.getByTestId(`product-card-${productId}`).click();
+  for (let i = 1; i < quantity; i++) await page.getByTestId('sheet-increase').click();
+  await page.getByTestId('sheet-save').click();
+  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
+
+test.describe('loyalty', () => {
+  test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ page, server, paired, control }) => {
+    const member = SAMPLE_MEMBERS.points;
+    await startOnSite(page, server.url);
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Vous avez une carte fidélité ?');
+    await shot(page, 'phone-entry-empty');
+    await typePhone(page, member.phone);
+    await expect.poll(() => text(page, 'phone-display')).toBe('06 12 34 56 78');
+    await page.getByTestId('phone-validate').click();
+
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => text(page, 'loyalty-balance')).toBe('Vous avez 240 points');
+    await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Utiliser 12,00 € de réduction');
+    await expect.poll(() => text(page, 'loyalty-continue')).toBe('Garder pour plus tard');
+    await shot(page, 'benefits-points');
+
+    const lookups = await control.requests({ path: '/api/loyalty/lookup' });
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]).toMatchObject({ kioskId: paired.kioskId, status: 200, query: { phone: member.phone, restaurantId: paired.restaurantId } });
+
+    await page.getByTestId('redeem-use').click();
+    await page.getByTestId('order-screen').waitFor();
+    // Three tiramisus at 5.90: 17.70, less 12.00.
+    await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
+    await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Réduction fidélité (240 points)');
+    await expect.poll(() => text(page, 'loyalty-cart-amount')).toBe('-12,00 €');
+    await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
+    await shot(page, 'cart-points');
+
+    // The number is known: paying goes straight on, and the session is still there after a reload.
+    await page.reload();
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
+    await page.getByTestId('pay-button').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
+  });
+
+  test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => page.getByRole('img', { name: 'Carte de fidélité : 10 tampons sur 10' }).count()).toBe(1);
+    await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Cadeau offert : Tiramisu');
+    await shot(page, 'benefits-stamps-full');
+    await page.getByTestId('redeem-use').click();
+
+    await page.getByTestId('order-screen').waitFor();
+    const line = page.getByTestId('cart-line');
+    await expect.poll(() => line.count()).toBe(1);
+    await expect.poll(() => line.textContent()).toContain('Tiramisu');
+    await expect.poll(() => line.textContent()).toContain('Offert');
+    await expect.poll(() => line.getByTestId('cart-line-subtotal').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
+    await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Cadeau fidélité : Tiramisu');
+    await expect.poll(() => text(page, 'cart-total')).toBe('0.00 €');
+    await shot(page, 'cart-stamps-reward');
+
+    // Withdrawing the reward brings the price back.
+    await page.getByTestId('loyalty-remove').click();
+    await expect.poll(() => text(page, 'cart-total')).toBe('5.90 €');
+  });
+
+  test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await typePhone(page, SAMPLE_MEMBERS.stamps7.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => text(page, 'loyalty-balance')).toBe('7/10 tampons');
+    const option = page.getByTestId('redeem-option');
+    await expect.poll(() => option.textContent()).toBe('Cadeau offert : TiramisuEncore 3 tampons');
+    expect(await option.getByRole('button').count()).toBe(0);
+    await expect.poll(() => text(page, 'loyalty-continue')).toBe('Commencer ma commande');
+    await shot(page, 'benefits-stamps-7');
+
+    await page.getByTestId('loyalty-change-number').click();
+    await expect.poll(() => text(page, 'phone-display')).toBe('06 •• •• •• ••');
+    await typePhone(page, SAMPLE_MEMBERS.rewardsAtCounter.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
+    await expect.poll(() => text(page, 'rewards-availability')).toBe('Vous pouvez obtenir : Eau minérale 50 cl — en caisse');
+    await expect.poll(() => text(page, 'redeem-at-counter')).toBe('Pour échanger vos points contre un cadeau, adressez-vous à la caisse.');
+    await shot(page, 'benefits-rewards-counter');
+    await page.getByTestId('loyalty-continue').click();
+    await page.getByTestId('order-screen').waitFor();
+  });
+
+  test('a lookup the back-office cannot answer: the customer goes on unidentified, the number kept', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.fault({ path: '/api/loyalty/lookup', status: 503, body: { message: 'Maintenance' } });
+    await startOnSite(page, server.url);
+    await typePhone(page, '0698765432');
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
+    await expect.poll(() => text(page, 'profile-summary')).toBe('Vos points seront crédités après le paiement');
+    await page.getByTestId('loyalty-continue').click();
+    await page.getByTestId('order-screen').waitFor();
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
+    expect(cart.state.loyaltyPhone).toBe('0698765432');
+  });
+
+  test('collect mode stores the number with no lookup, thanks for 1.5 s, then the order', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: 'collect' });
+    await page.clock.install();
+    await startOnSite(page, server.url);
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Laissez votre numéro');
+    await typePhone(page, '0611223344');
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-thanks').waitFor();
+    expect(await page.getByTestId('loyalty-back').count()).toBe(0);
+    await page.clock.runFor(1_400);
+    expect(await page.getByTestId('loyalty-thanks').count()).toBe(1);
+    await page.clock.runFor(200);
+    await page.getByTestId('order-screen').waitFor();
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
+    expect(cart.state.loyaltyPhone).toBe('0611223344');
+    expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
+  });
+
+  test('loyalty off: no loyalty screen on the way in nor before paying', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: 'off' });
+    await startOnSite(page, server.url);
+    await page.getByTestId('order-screen').waitFor();
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
+    await page.getByTestId('pay-button').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
+    expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
+  });
+
+  test('ordering without loyalty is not asked again before paying', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await page.getByTestId('phone-skip').click();
+    await page.getByTestId('order-screen').waitFor();
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
+    await page.getByTestId('pay-button').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
+  });
+});
+
+test.describe('loyalty switched by the back-office', () => {
+  test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    // The kiosk's live connection is up once the back-office counts it.
+    await expect.poll(async () => (await control.emit('menu:updated')).delivered, { timeout: 10_000 }).toBe(1);
+    await control.settings({ loyaltyFlag: false });
+    await page.getByTestId('order-screen').waitFor();
+
+    // Back on, as a stamps programme the kiosk learns with its next menu: paying asks for the number with the stamps texts.
+    await control.settings({ loyaltyFlag: true, loyalty: 'stamps' });
+    await control.emit('menu:updated');
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('loyalty-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent(), { timeout: 5_000 }).toBe('Collectionnez des tampons');
+    await shot(page, 'pay-phone-entry-stamps');
+  });
+});
+
+test.describe('loyalty in landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('the phone entry fits the screen and the cart bar carries the advantage', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await shot(page, 'phone-entry-landscape');
+    for (const id of ['phone-validate', 'phone-skip']) {
+      const box = await page.getByTestId(id).boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(1080);
+    }
+    await typePhone(page, SAMPLE_MEMBERS.points.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('redeem-use').click();
+    await page.getByTestId('order-screen').waitFor();
+    await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
+    await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
+    await shot(page, 'cart-points-landscape');
+  });
+});
+

@@ -1,0 +1,120 @@
+import { sendDeviceReport } from '@/backoffice/api';
+import type { TerminalStatusLike } from '@/backoffice/commands';
+import { DeviceStatusStore } from '@/backoffice/devices';
+import { ConfigStore } from '@/platform/config';
+import type { ConfigState } from '@/platform/config';
+import type { UsbPrinter } from '@/platform/host';
+import { Log } from '@/platform/log';
+
+export const HEALTH_INTERVAL_MS = 20000;
+/** An unchanged report still goes out this often, so the back-office knows the kiosk is there. */
+export const REPORT_RESEND_MS = 600000;
+
+/** What the loop reaches above the back-office link: printers (the device bridge) and the terminal. */
+export interface HealthEnvironment {
+  /** A host that reaches printers. Without one nothing is checked or reported. */
+  available(): boolean;
+  checkPrinter(path: string): Promise<{ ok: boolean }>;
+  buildReport(): Promise<Record<string, unknown>>;
+  terminalStatus(): Promise<TerminalStatusLike>;
+  isTerminalUsable(status: TerminalStatusLike): boolean;
+  /** Calls back with the full list of USB printers on every change; returns the unsubscribe. */
+  onUsbChanged(callback: (printers: UsbPrinter[]) => void): () => void;
+}
+
+// The last report sent in this run and when; empty at start, so the first cycle sends.
+const memory = { text: '', sentAt: 0 };
+
+/** Sends the device report unless it is unchanged and recent; `force` sends in any case. */
+export async function reportDevices(env: HealthEnvironment, force = false): Promise<void> {
+  try {
+    const report = await env.buildReport();
+    const text = JSON.stringify(report);
+    if (!force && text === memory.text && Date.now() - memory.sentAt < REPORT_RESEND_MS) return;
+    await sendDeviceReport(report);
+    memory.text = text;
+    memory.sentAt = Date.now();
+  } catch {
+    Log.warn('[DeviceHealth] Rapport appareils non envoye');
+  }
+}
+
+async function checkPrinter(env: HealthEnvironment, path: string): Promise<void> {
+  let ok: boolean;
+  try {
+    ok = (await env.checkPrinter(path))?.ok === true;
+  } catch {
+    ok = false;
+  }
+  DeviceStatusStore.getState().reportPrinterCheck(ok);
+}
+
+async function checkTerminal(env: HealthEnvironment): Promise<void> {
+  let ok: boolean;
+  try {
+    ok = env.isTerminalUsable(await env.terminalStatus());
+  } catch {
+    ok = false;
+  }
+  DeviceStatusStore.getState().reportTpeCheck(ok);
+}
+
+async function cycle(env: HealthEnvironment): Promise<void> {
+  if (!env.available()) return;
+  const printerPath = ConfigStore.getState().config?.printerPath;
+  if (typeof printerPath === 'string' && printerPath) await checkPrinter(env, printerPath);
+  await checkTerminal(env);
+  void reportDevices(env);
+}
+
+/** Logs USB printers of known vendors coming and going; it only logs. */
+function watchUsb(env: HealthEnvironment): () => void {
+  let previous = new Set<string>();
+  return env.onUsbChanged((printers) => {
+    const list = Array.isArray(printers) ? printers : [];
+    const known = new Set(list.filter((p) => p?.isKnownPrinterVendor === true && typeof p.path === 'string').map((p) => p.path));
+    if ([...known].some((path) => !previous.has(path))) Log.info('[DeviceHealth] Imprimante USB connectee');
+    else if ([...previous].some((path) => !known.has(path))) Log.warn('[DeviceHealth] Imprimante USB deconnectee');
+    previous = known;
+  });
+}
+
+function loopKey(state: ConfigState): string | null {
+  const config = state.config;
+  if (!config || typeof config.kioskId !== 'string' || config.kioskId === '') return null;
+  return JSON.stringify([config.kioskId, config.printerPath ?? null]);
+}
+
+/**
+ * One cycle at once and every 20000 ms while the kiosk is known and a host reaches its
+ * devices; started again when the kiosk or its printer changes. Returns the stop.
+ */
+export function startDeviceHealthLoop(env: HealthEnvironment): () => void {
+  if (!env.available()) return () => {};
+  const stopUsb = watchUsb(env);
+  let key: string | null = null;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const follow = (state: ConfigState) => {
+    const next = loopKey(state);
+    if (next === key) return;
+    key = next;
+    clearInterval(timer);
+    timer = undefined;
+    if (next === null) return;
+    void cycle(env);
+    timer = setInterval(() => void cycle(env), HEALTH_INTERVAL_MS);
+  };
+  follow(ConfigStore.getState());
+  const unsubscribe = ConfigStore.subscribe(follow);
+  return () => {
+    unsubscribe();
+    clearInterval(timer);
+    stopUsb();
+  };
+}
+
+/** Tests only. */
+export function resetReportMemory(): void {
+  memory.text = '';
+  memory.sentAt = 0;
+}

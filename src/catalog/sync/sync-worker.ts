@@ -1,0 +1,204 @@
+import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, reportSyncFailure } from '@/backoffice/api';
+import { ConnectivityStore } from '@/backoffice/connectivity';
+import type { ConnectivityState } from '@/backoffice/connectivity';
+import { isRecord } from '@/backoffice/payloads';
+import { Log } from '@/platform/log';
+import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntry } from '@/catalog/offline';
+import type { SyncQueueEntry } from '@/catalog/offline';
+
+export const SYNC_BASE_DELAY_MS = 5000;
+export const SYNC_MAX_DELAY_MS = 120000;
+/** An entry refused this many times is given up. */
+export const MAX_SYNC_RETRIES = 5;
+
+/** Wait before the next pass after `failures` passes in a row ended on a temporary failure. */
+export function syncDelay(failures: number): number {
+  return Math.min(SYNC_BASE_DELAY_MS * 2 ** failures, SYNC_MAX_DELAY_MS);
+}
+
+/**
+ * A refusal that will not change by trying again. A 401 is not one here: the token is the
+ * heartbeat's business (renewal, revocation), and the queue must outlive a token problem.
+ */
+export function isReplayRefused(error: unknown): boolean {
+  return isPermanentRefusal(error) && !(isApiError(error) && error.response?.status === 401);
+}
+
+type Replay = 'replayed' | 'refused' | 'temporary' | 'unreplayable';
+
+function orderIdOf(answer: unknown): string | null {
+  const order = isRecord(answer) ? answer.order : undefined;
+  return isRecord(order) && typeof order.id === 'string' && order.id ? order.id : null;
+}
+
+async function replayOrder(data: Record<string, unknown>): Promise<void> {
+  const orderId = orderIdOf(await createOrder(data));
+  if (!orderId) return;
+  try {
+    await createCounterPayment(orderId);
+  } catch (error) {
+    // The order exists now: only its registration waits, on its own, so the order is never created twice.
+    Log.warn('[OfflineSync] Enregistrement au comptoir differe:', orderId, error instanceof Error ? error.message : '');
+    await enqueueSync('CREATE_COUNTER_PAYMENT', { orderId });
+  }
+}
+
+async function replay(entry: SyncQueueEntry): Promise<Replay> {
+  const { action, data } = entry as { action: unknown; data: unknown };
+  let run: (() => Promise<void>) | null = null;
+  if (action === 'CREATE_ORDER' && isRecord(data)) run = () => replayOrder(data);
+  if (action === 'CREATE_COUNTER_PAYMENT' && isRecord(data) && typeof data.orderId === 'string' && data.orderId) {
+    const orderId = data.orderId;
+    run = () => createCounterPayment(orderId);
+  }
+  if (!run) return 'unreplayable';
+  try {
+    await run();
+    return 'replayed';
+  } catch (error) {
+    if (isReplayRefused(error)) {
+      Log.error('[OfflineSync] Commande refusee par le serveur:', error instanceof Error ? error.message : error);
+      return 'refused';
+    }
+    Log.warn('[OfflineSync] Serveur indisponible, nouvel essai plus tard:', error instanceof Error ? error.message : error);
+    return 'temporary';
+  }
+}
+
+async function giveUp(entry: SyncQueueEntry): Promise<void> {
+  Log.warn('[OfflineSync] Action abandonnee apres trop de tentatives:', entry.action);
+  let notified = false;
+  try {
+    await reportSyncFailure({ action: entry.action, retries: entry.retries, itemTimestamp: entry.timestamp });
+    notified = true;
+  } catch (error) {
+    Log.error('[OfflineSync] Echec notification backend pour action abandonnee:', error instanceof Error ? error.message : error);
+  }
+  await archiveAbandoned(entry, notified);
+  await removeSyncEntry(entry.key);
+}
+
+/** Walks the queue in order; says whether it stopped on a temporary failure. */
+async function walkQueue(): Promise<boolean> {
+  const entries = await listSyncQueue();
+  let remaining = entries.length;
+  let temporary = false;
+  for (const entry of entries) {
+    if (entry.retries >= MAX_SYNC_RETRIES) {
+      await giveUp(entry);
+      remaining -= 1;
+      continue;
+    }
+    const outcome = await replay(entry);
+    if (outcome === 'replayed') {
+      await removeSyncEntry(entry.key);
+      remaining -= 1;
+      Log.info('[OfflineSync] Commande synchronisee');
+    } else if (outcome === 'unreplayable') {
+      // Queued by another version, or damaged: kept for staff in the archive, never lost.
+      Log.warn('[OfflineSync] Action inconnue:', entry.action);
+      await archiveAbandoned(entry, false);
+      await removeSyncEntry(entry.key);
+      remaining -= 1;
+    } else if (outcome === 'refused') {
+      await incrementSyncRetries(entry.key);
+    } else {
+      temporary = true;
+      break;
+    }
+  }
+  ConnectivityStore.getState().setPendingOrdersCount(remaining);
+  return temporary;
+}
+
+interface WorkerState {
+  running: Promise<void> | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Wait of the pass the timer holds. */
+  timerDelay: number | null;
+  failures: number;
+  stopped: boolean;
+}
+
+const worker: WorkerState = { running: null, timer: undefined, timerDelay: null, failures: 0, stopped: true };
+
+function cancelTimer(): void {
+  clearTimeout(worker.timer);
+  worker.timer = undefined;
+  worker.timerDelay = null;
+}
+
+// One timer at a time: a new one replaces the one waiting.
+function schedule(): void {
+  cancelTimer();
+  if (worker.stopped) return;
+  const delay = syncDelay(worker.failures);
+  worker.timerDelay = delay;
+  worker.timer = setTimeout(() => {
+    worker.timer = undefined;
+    worker.timerDelay = null;
+    void pass();
+  }, delay);
+}
+
+function pass(): Promise<void> {
+  if (worker.running) {
+    schedule();
+    return worker.running;
+  }
+  const run = (async () => {
+    try {
+      const temporary = await walkQueue();
+      worker.failures = temporary ? worker.failures + 1 : 0;
+    } catch (error) {
+      Log.error('[OfflineSync] Erreur globale:', error instanceof Error ? error.message : error);
+      worker.failures += 1;
+    } finally {
+      worker.running = null;
+      schedule();
+    }
+  })();
+  worker.running = run;
+  return run;
+}
+
+function follow(state: ConnectivityState, previous: ConnectivityState): void {
+  if (state.isServerReachable === previous.isServerReachable) return;
+  if (state.isServerReachable) {
+    // A return clears the stop mark, so the passes go on after this one.
+    worker.stopped = false;
+    void pass();
+    return;
+  }
+  cancelTimer();
+  worker.failures = 0;
+  worker.stopped = true;
+}
+
+/** Replays the offline queue while the back-office is reachable; returns the stop. */
+export function startOfflineSyncWorker(): () => void {
+  worker.stopped = !ConnectivityStore.getState().isServerReachable;
+  worker.failures = 0;
+  if (!worker.stopped) void pass();
+  const unsubscribe = ConnectivityStore.subscribe(follow);
+  return () => {
+    unsubscribe();
+    cancelTimer();
+    worker.stopped = true;
+  };
+}
+
+/** A pass now (the admin console's "synchronise"); joins the one under way instead of starting a second. */
+export function runSyncPassNow(): Promise<void> {
+  return worker.running ?? pass();
+}
+
+/** A pass is under way. */
+export function isSyncRunning(): boolean {
+  return worker.running !== null;
+}
+
+/** Milliseconds the next pass waits for, as scheduled; null when none is. */
+export function nextSyncPassIn(): number | null {
+  return worker.timerDelay;
+}

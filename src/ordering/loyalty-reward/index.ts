@@ -1,0 +1,2 @@
+export { cartLoyaltyTotals, chooseLoyaltyReward, lookupLoyaltyProfile } from './loyalty-reward';
+export type { RewardAnswer } from './loyalty-reward';

@@ -152,6 +152,31 @@ describe('reports from kiosks', () => {
   });
 });
 
+describe('orders refused by key', () => {
+  it('refuses only the chosen keys with 422, until the next reset', async () => {
+    const orders = await servers.start({
+      control: true,
+      // A stand-in for the order route: the refusal is a hook of the live link, whatever route takes the order.
+      routes: async (app) => {
+        app.post('/api/orders', { preValidation: app.requireKiosk }, async (_request, reply) => reply.code(201).send({ order: { id: 'o' } }));
+      },
+    });
+    const previous = server;
+    server = orders;
+    try {
+      const kiosk = await pair();
+      const send = (idempotencyKey: string) => call('/api/orders', { token: kiosk.token, body: { idempotencyKey } });
+      await control('/orders/refused', { method: 'PUT', body: { idempotencyKeys: ['k-2'] } });
+      expect((await Promise.all(['k-1', 'k-2', 'k-3'].map(send))).map((a) => a.status)).toEqual([201, 422, 201]);
+      expect((await send('k-2')).body).toMatchObject({ code: 'ORDER_REFUSED' });
+      await control('/reset', { method: 'POST' });
+      expect((await send('k-2')).status).toBe(201);
+    } finally {
+      server = previous;
+    }
+  });
+});
+
 describe('stock pushed by the control interface', () => {
   it('reaches connected kiosks and stays in the menu they load next', async () => {
     const kiosk = await pair();

@@ -5,11 +5,46 @@ import { sampleReceiptSettings } from './sample/receipt-settings';
 
 export type MenuMode = 'dine-in' | 'takeaway';
 
+/** A product's price or stock as changed through the control interface. */
+export interface ProductChange {
+  price?: number;
+  stock?: { isAvailable?: boolean; quantity?: number | null };
+}
+
 /** What the control interface may change about the sample (everything but the mode). */
-export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'>;
+export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'> & {
+  productChanges?: Record<string, ProductChange>;
+};
+
+function changed<T extends { id: string; price: number }>(product: T, changes: Record<string, ProductChange>): T {
+  const change = changes[product.id];
+  if (!change) return product;
+  const next: T & { effectivePrice?: unknown; originalPrice?: unknown; stock?: unknown } = { ...product };
+  if (change.price !== undefined) {
+    // A new price ends any running offer on the product.
+    next.price = change.price;
+    delete next.effectivePrice;
+    delete next.originalPrice;
+  }
+  if (change.stock !== undefined) next.stock = change.stock;
+  return next;
+}
 
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  return sampleMenu({ ...settings, mode });
+  const { productChanges, ...rest } = settings;
+  const menu = sampleMenu({ ...rest, mode });
+  if (!productChanges || Object.keys(productChanges).length === 0) return menu;
+  return {
+    ...menu,
+    products: menu.products.map((product) => changed(product, productChanges)),
+    combos: (menu.combos ?? []).map((combo) => ({
+      ...combo,
+      steps: combo.steps.map((step) => ({
+        ...step,
+        products: step.products.map((choice) => ({ ...choice, product: changed(choice.product, productChanges) })),
+      })),
+    })),
+  };
 }
 
 export interface SampleRestaurant {

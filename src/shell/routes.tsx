@@ -2,8 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, ComboScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, ProductScreen, ServiceModeScreen } from '@/screens';
-import { ConfirmationScreen, PaymentScreen } from './placeholders';
+import { AttractScreen, ComboScreen, ConfirmationScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, PaymentScreen, ProductScreen, ServiceModeScreen } from '@/screens';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 

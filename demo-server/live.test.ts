@@ -154,26 +154,26 @@ describe('reports from kiosks', () => {
 
 describe('orders refused by key', () => {
   it('refuses only the chosen keys with 422, until the next reset', async () => {
-    const orders = await servers.start({
-      control: true,
-      // A stand-in for the order route: the refusal is a hook of the live link, whatever route takes the order.
-      routes: async (app) => {
-        app.post('/api/orders', { preValidation: app.requireKiosk }, async (_request, reply) => reply.code(201).send({ order: { id: 'o' } }));
-      },
-    });
-    const previous = server;
-    server = orders;
-    try {
-      const kiosk = await pair();
-      const send = (idempotencyKey: string) => call('/api/orders', { token: kiosk.token, body: { idempotencyKey } });
-      await control('/orders/refused', { method: 'PUT', body: { idempotencyKeys: ['k-2'] } });
-      expect((await Promise.all(['k-1', 'k-2', 'k-3'].map(send))).map((a) => a.status)).toEqual([201, 422, 201]);
-      expect((await send('k-2')).body).toMatchObject({ code: 'ORDER_REFUSED' });
-      await control('/reset', { method: 'POST' });
-      expect((await send('k-2')).status).toBe(201);
-    } finally {
-      server = previous;
-    }
+    const kiosk = await pair();
+    const send = (idempotencyKey: string) =>
+      call('/api/orders', {
+        token: kiosk.token,
+        body: {
+          idempotencyKey,
+          kioskId: kiosk.kioskId,
+          restaurantId: kiosk.restaurantId,
+          diningOption: 'dine-in',
+          serviceMode: 'DINE_IN',
+          items: [{ productId: SAMPLE_IDS.products.lemonade, quantity: 1, selectedOptions: [] }],
+        },
+      });
+    await control('/orders/refused', { method: 'PUT', body: { idempotencyKeys: ['order-key-2'] } });
+    const answers = [];
+    for (const key of ['order-key-1', 'order-key-2', 'order-key-3']) answers.push(await send(key));
+    expect(answers.map((a) => a.status)).toEqual([201, 422, 201]);
+    expect(answers[1]!.body).toMatchObject({ code: 'ORDER_REFUSED' });
+    await control('/reset', { method: 'POST' });
+    expect((await send('order-key-2')).status).toBe(201);
   });
 });
 

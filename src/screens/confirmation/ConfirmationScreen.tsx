@@ -29,7 +29,7 @@ function ConfirmationView({ data, session, goHome }: { data: ConfirmationCopy; s
       <h1 className="font-(family-name:--font-display) text-6xl font-extrabold">{t('confirmation.title')}</h1>
       <section className="flex w-full max-w-3xl flex-col items-center gap-3 rounded-(--card-radius) bg-(--color-surface) p-10 shadow-(--shadow-soft-lg)">
         <p className="text-3xl font-semibold text-(--color-text-muted)">{t('confirmation.yourOrderNumber')}</p>
-        <p data-testid="confirmation-number" className="font-(family-name:--font-display) text-9xl font-black tracking-wide text-(--color-primary)">
+        <p data-testid="confirmation-number" dir="ltr" className="font-(family-name:--font-display) text-9xl font-black tracking-wide text-(--color-primary)">
           {formatOrderNumber(data)}
         </p>
         {data.isOfflineOrder ? (
@@ -38,7 +38,7 @@ function ConfirmationView({ data, session, goHome }: { data: ConfirmationCopy; s
           </p>
         ) : data.paymentMethod === 'counter' ? (
           <p data-testid="confirmation-notice" className="text-2xl font-semibold">
-            {`${t('confirmation.payAtCounter')} — ${formatAmount(data.total)} €`}
+            {t('confirmation.payAtCounter')} — <span dir="ltr">{formatAmount(data.total)} €</span>
           </p>
         ) : null}
       </section>

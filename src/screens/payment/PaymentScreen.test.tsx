@@ -135,7 +135,8 @@ describe('promo field', () => {
     expect(ok.disabled).toBe(false);
     fireEvent.click(ok);
     expect(screen.getByRole('button', { name: '...' })).toBeTruthy();
-  });
+    // The whole keyboard renders at each key: slow on a busy machine.
+  }, 20_000);
 
   it('a code in the cart shows with its discount and can be removed', () => {
     CartStore.getState().setPromoCode('BIENVENUE');

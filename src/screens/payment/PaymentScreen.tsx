@@ -143,7 +143,7 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
       className="mx-8 flex flex-1 flex-col items-center justify-center gap-8 rounded-(--card-radius) bg-(--color-surface) p-12 text-center shadow-(--shadow-soft-lg)"
     >
       <p className="text-3xl font-semibold text-(--color-text-muted)">{t('payment.terminal')}</p>
-      <p className="font-(family-name:--font-display) text-6xl font-extrabold">{eur(total)}</p>
+      <p dir="ltr" className="font-(family-name:--font-display) text-6xl font-extrabold">{eur(total)}</p>
       {body}
     </section>
   );
@@ -166,7 +166,7 @@ export function PaymentScreen() {
           <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8">
             <section className="flex flex-col items-center gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
               <p className="text-2xl font-semibold text-(--color-text-muted)">{t('payment.totalToPay')}</p>
-              <p data-testid="payment-total" className="font-(family-name:--font-display) text-7xl font-extrabold">
+              <p data-testid="payment-total" dir="ltr" className="font-(family-name:--font-display) text-7xl font-extrabold">
                 {eur(total)}
               </p>
             </section>

@@ -8,8 +8,6 @@ import { closeOfflineDb } from '../offline';
 import { MenuStore, setImagePreloader } from '.';
 import { keepMenuHours, withMenuHours } from './opening-hours';
 
-const realSave = ConfigStore.getState().saveConfig;
-
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn() }));
 
 const week = { monday: { open: '11:30', close: '14:30', closed: false } };
@@ -64,25 +62,23 @@ describe('the menu store keeps the menu hours in the pairing record', () => {
 });
 
 describe('keepMenuHours beside another save', () => {
-  afterEach(() => ConfigStore.setState({ config: null, isConfigured: false, saveConfig: realSave }));
+  afterEach(() => ConfigStore.setState({ config: null, isConfigured: false }));
 
-  it('a printer saved while the hours are being written keeps its address', async () => {
-    let finishHours: () => void = () => undefined;
-    const saves: KioskConfig[] = [];
-    ConfigStore.setState({
-      config: base,
-      saveConfig: vi.fn(async (record: KioskConfig) => {
-        saves.push(record);
-        // The first write (the hours) is slow; any later one is quick.
-        if (saves.length === 1) await new Promise<void>((done) => (finishHours = done));
-        ConfigStore.setState({ config: record });
-      }),
-    });
+  it('a printer saved while the hours are written keeps its address, and the hours stay too', async () => {
+    await ConfigStore.getState().saveConfig(base);
+    // The printer detection starts its save from the record it read, then the menu's hours come.
+    const printer = ConfigStore.getState().saveConfig({ ...base, printerPath: 'usb://epson' });
     keepMenuHours({ openingHours: week });
-    // The printer detection finishes first, from the record it read.
-    ConfigStore.setState({ config: { ...base, printerPath: 'usb://epson' } });
-    finishHours();
-    await vi.waitFor(() => expect(saves).toHaveLength(2));
-    expect(ConfigStore.getState().config).toEqual({ ...base, printerPath: 'usb://epson', openingHours: week });
+    await printer;
+    await vi.waitFor(() => expect(ConfigStore.getState().config).toEqual({ ...base, printerPath: 'usb://epson', openingHours: week }));
+    expect(JSON.parse(localStorage.getItem(CONFIG_STORAGE_KEY)!)).toMatchObject({ printerPath: 'usb://epson', openingHours: week });
+  });
+
+  it('equal hours write nothing', async () => {
+    await ConfigStore.getState().saveConfig({ ...base, openingHours: week });
+    const save = vi.spyOn(ConfigStore.getState(), 'saveConfig');
+    keepMenuHours({ openingHours: { ...week } });
+    await vi.waitFor(() => expect(ConfigStore.getState().config?.openingHours).toEqual(week));
+    expect(save).not.toHaveBeenCalled();
   });
 });

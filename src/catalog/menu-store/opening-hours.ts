@@ -33,32 +33,14 @@ export function withMenuHours(config: KioskConfig, settings: Record<string, unkn
   return next;
 }
 
-async function save(next: KioskConfig, settings: Record<string, unknown>): Promise<void> {
-  // Another save (a renewed token, a printer) may finish while this one runs; this one, built
-  // on the older record, must not take its change away.
-  let newer: KioskConfig | null = null;
-  const stop = ConfigStore.subscribe((state) => {
-    if (state.config && state.config !== next) newer = state.config;
-  });
-  try {
-    await ConfigStore.getState().saveConfig(next);
-  } finally {
-    stop();
-  }
-  const overtaken: KioskConfig | null = newer;
-  if (overtaken && ConfigStore.getState().config === next) {
-    await ConfigStore.getState().saveConfig(withMenuHours(overtaken, settings) ?? overtaken);
-  }
-}
-
 /**
  * The closed overlay reads opening hours from the pairing record, which nothing else writes:
  * keeping the menu's copy there makes them hold offline after a restart.
  */
 export function keepMenuHours(settings: Record<string, unknown> | null | undefined): void {
-  const config = ConfigStore.getState().config;
-  if (!config || !settings) return;
-  const next = withMenuHours(config, settings);
-  if (!next) return;
-  save(next, settings).catch((error: unknown) => Log.error('[MenuStore] Erreur enregistrement horaires:', error));
+  if (!settings || !ConfigStore.getState().config) return;
+  // Laid over the record of the moment it is written: a printer or a token saved meanwhile stays.
+  ConfigStore.getState()
+    .updateConfig((current) => withMenuHours(current, settings))
+    .catch((error: unknown) => Log.error('[MenuStore] Erreur enregistrement horaires:', error));
 }

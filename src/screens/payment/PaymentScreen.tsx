@@ -4,7 +4,8 @@ import { useStore } from 'zustand';
 import { AlertTriangle, CheckCircle2, CreditCard, LoaderCircle, Store, WifiOff, XCircle } from 'lucide-react';
 import { useConnectivityStore } from '@/backoffice/connectivity';
 import { CartStore, useCartStore } from '@/ordering/cart';
-import { amountToPay, createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 import { TicketSettingsStore } from '@/printing';
 import { useTranslate } from '../translations';
 import { KioskButton, ScreenHeader, formatAmount } from '../views';
@@ -151,7 +152,8 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
 export function PaymentScreen() {
   const t = useTranslate();
   const [controller, state] = useCheckout();
-  const total = useCartStore(() => amountToPay());
+  const totals = useLoyaltyTotals();
+  const total = totals.total;
   const empty = useCartStore((s) => s.items.length === 0);
   const reachable = useConnectivityStore((s) => s.isServerReachable);
   const errorText = state.errorKey ? t(state.errorKey) : state.error;
@@ -169,6 +171,7 @@ export function PaymentScreen() {
               </p>
             </section>
             <ReconciliationNotice />
+            <LoyaltyCartLine discount={totals.discount} />
             <PromoCodeField />
             {!reachable ? (
               <section role="status" data-testid="payment-offline" className="flex gap-4 rounded-(--card-radius) bg-(--color-surface-2) p-5">

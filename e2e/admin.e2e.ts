@@ -5,10 +5,13 @@ import type { ControlClient } from './harness';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
   const logo = page.getByTestId('attract-logo');
   await expect.poll(() => logo.isVisible()).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   for (let i = 0; i < 5; i++) await logo.click();
+  await page.clock.resume();
   await expect.poll(() => path(page)).toBe('/admin');
   await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
 }
@@ -73,6 +76,7 @@ test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s id
 });
 
 test('without a host: the console says what needs the desktop application, and printing is unavailable', async ({ page, server, paired }) => {
+  await page.clock.install();
   await page.goto(server.url);
   await openConsole(page);
   await typePin(page, server.credentials.adminPin);
@@ -135,6 +139,7 @@ const hostArgs = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __hostArgs: Record<string, unknown[][]> }).__hostArgs[n] ?? [], name);
 
 async function logInWithHost(page: Page, url: string, pin: string) {
+  await page.clock.install();
   await page.goto(url);
   await openConsole(page);
   await typePin(page, pin);
@@ -143,10 +148,7 @@ async function logInWithHost(page: Page, url: string, pin: string) {
 
 test('with the desktop host: the cache list and disk bar, "Vider tout" cancelled, "Redémarrer" restarts', async ({ page, context, server, paired }) => {
   await context.addInitScript(DESKTOP_HOST);
-  await page.goto(server.url);
-  await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+  await logInWithHost(page, server.url, server.credentials.adminPin);
   expect(paired.kioskId).toBeTruthy();
   await expect.poll(() => hostCalls(page)).toContain('support.armDevTools');
   expect(await page.getByRole('link', { name: 'Configurer' }).getAttribute('href')).toBe(`${server.url}/operations`);

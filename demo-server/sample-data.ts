@@ -1,4 +1,5 @@
 import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
+import { largeSampleMenu } from './sample/large';
 import { sampleReceiptSettings } from './sample/receipt-settings';
 
 // Bridges the sample restaurant's factories to the routes.
@@ -8,8 +9,14 @@ export type MenuMode = 'dine-in' | 'takeaway';
 /** What the control interface may change about the sample (everything but the mode). */
 export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'>;
 
+// The large menu takes a while to build: the last one is kept while the settings stay the same.
+let lastLarge: { key: string; menu: unknown } | null = null;
+
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  return sampleMenu({ ...settings, mode });
+  if (settings.sample !== 'large') return sampleMenu({ ...settings, mode });
+  const key = JSON.stringify([mode, settings]);
+  if (lastLarge?.key !== key) lastLarge = { key, menu: largeSampleMenu({ ...settings, mode }) };
+  return lastLarge.menu;
 }
 
 export interface SampleRestaurant {
@@ -34,7 +41,7 @@ let picturesRegistered = false;
 export function sampleMedia(fileName: string): string | undefined {
   // Pictures are registered while the menu is built.
   if (!picturesRegistered) {
-    sampleMenu();
+    largeSampleMenu();
     picturesRegistered = true;
   }
   return sampleMediaSvg(fileName) ?? undefined;

@@ -168,12 +168,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(rateLimit, { global: false });
   void app.register(kioskAuth, { db });
   void app.register(runTimeFaults, { control, record: settings.control });
+  // Its hooks (a renewed token's first use, refused orders) reach the routes registered after it.
+  void app.register(liveRoutes, { ctx });
 
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
-  void app.register(liveRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });

@@ -123,6 +123,7 @@ export function createLiveState(db: DemoDatabase) {
   const renewNext = new Set<string>();
   const invalidNext = new Set<string>();
   const stock = new Map<string, StockPush>();
+  const refusedOrders = new Set<string>();
 
   const now = () => new Date().toISOString();
 
@@ -216,6 +217,15 @@ export function createLiveState(db: DemoDatabase) {
       };
     },
 
+    /** Orders with these idempotency keys are refused (422) until the next reset; the others pass. */
+    refuseOrders(keys: string[]): void {
+      refusedOrders.clear();
+      for (const key of keys) refusedOrders.add(key);
+    },
+    isRefusedOrder(key: unknown): boolean {
+      return typeof key === 'string' && refusedOrders.has(key);
+    },
+
     /** Back to the answers of a plain back-office (what kiosks sent stays recorded until `clearRecords`). */
     reset(): void {
       everyone = {};
@@ -223,6 +233,7 @@ export function createLiveState(db: DemoDatabase) {
       renewNext.clear();
       invalidNext.clear();
       stock.clear();
+      refusedOrders.clear();
     },
     clearRecords(): void {
       raw.exec('DELETE FROM live_acks; DELETE FROM live_reports;');

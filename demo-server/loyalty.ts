@@ -18,6 +18,8 @@ export interface LoyaltyMembers {
   lookup(restaurantId: string, phone: string): LoyaltyProfile | null;
   /** Replaces a member's profile (balances after an order). */
   save(restaurantId: string, phone: string, profile: LoyaltyProfile): void;
+  /** A new member, opened by a first paid order. */
+  create(restaurantId: string, phone: string, profile: LoyaltyProfile): void;
 }
 
 function openMembers(db: Database.Database, restaurantId: string): LoyaltyMembers {
@@ -36,6 +38,9 @@ function openMembers(db: Database.Database, restaurantId: string): LoyaltyMember
     },
     save(restaurant, phone, profile) {
       update.run(JSON.stringify(profile), restaurant, phone);
+    },
+    create(restaurant, phone, profile) {
+      insert.run(restaurant, phone, JSON.stringify(profile));
     },
   };
 }

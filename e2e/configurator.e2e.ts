@@ -186,3 +186,36 @@ test.describe('product configurator', () => {
     await expect.poll(() => page.getByTestId('validation-message').count()).toBe(0);
   });
 });
+
+test.describe('product and combo screens in landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('the sauces step, its recap and a combo step fit a wide screen', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 540 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await openMountainBurger(page);
+    await page.getByTestId('variant-card-v-montagnard-simple').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('step-pill-og-sauces').click();
+    await page.getByTestId('option-tile-oi-poivre').click();
+    await shot(page, 'sauces-step-landscape');
+    // The wide footer spells out the previous button.
+    await expect.poll(() => text(page, 'footer-previous')).toBe('Retour');
+    await page.getByTestId('recap-pill').click();
+    await shot(page, 'recap-landscape');
+    // Back step by step from the recap (4 steps), then out to the order screen.
+    for (let i = 0; i < 5; i++) await page.getByTestId('product-back').click();
+    await page.getByTestId('order-screen').waitFor();
+    await page.getByTestId('category-tab-combos').click();
+    await page.getByTestId('combo-tile-combo-maxi').click();
+    await page.getByTestId('combo-product-p-crispy-chicken').click();
+    await page.clock.runFor(600);
+    await shot(page, 'combo-step-landscape');
+  });
+});

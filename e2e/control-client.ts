@@ -126,6 +126,11 @@ export class ControlClient {
     return this.call('POST', '/stock', change);
   }
 
+  /** Orders with these idempotency keys get 422 until the next reset; the others pass. */
+  refuseOrders(idempotencyKeys: string[]): Promise<unknown> {
+    return this.call('PUT', '/orders/refused', { idempotencyKeys });
+  }
+
   /** What kiosks reported: `logs`, `devices` or `sync-failure`. */
   reports(kind: 'logs' | 'devices' | 'sync-failure'): Promise<{ at: string; kioskId: string; body: unknown }[]> {
     return this.call('GET', `/live/reports/${kind}`);

@@ -11,6 +11,9 @@ async function emitWhenConnected(control: ControlClient, kioskId: string, event:
   await expect.poll(async () => (await control.emit(event, payload, kioskId)).delivered, { timeout: 15_000 }).toBe(1);
 }
 
+// After a jump of the page clock the kiosk still works in real time, on a busy machine too.
+const SETTLE = { timeout: 10_000 };
+
 const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillee' });
 
 /** What a touch in the middle of the screen would reach. */
@@ -51,8 +54,8 @@ test.describe('the live link in the browser', () => {
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
 
     await emitWhenConnected(control, paired.kioskId, 'kiosk:lock', { commandId: 'lock-1' });
-    await expect.poll(() => lockOverlay(page).count()).toBe(1);
-    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload)).toContainEqual({ commandId: 'lock-1', success: true });
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(1);
+    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload), SETTLE).toContainEqual({ commandId: 'lock-1', success: true });
     expect(await topmostAtCentre(page)).toBe('lock-overlay');
     await page.screenshot({ path: 'test-results/live-link-locked-portrait.png' });
 
@@ -61,17 +64,20 @@ test.describe('the live link in the browser', () => {
     await page.goto(`${server.url}/admin`);
     await expect.poll(() => lockOverlay(page).count(), { timeout: 20_000 }).toBe(1);
     expect(await topmostAtCentre(page)).toBe('lock-overlay');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    expect(await topmostAtCentre(page)).toBe('lock-overlay');
+    await page.screenshot({ path: 'test-results/live-link-locked-landscape.png' });
 
     await emitWhenConnected(control, paired.kioskId, 'kiosk:unlock', { commandId: 'unlock-1' });
-    await expect.poll(() => lockOverlay(page).count()).toBe(0);
-    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload)).toContainEqual({ commandId: 'unlock-1', success: true });
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(0);
+    await expect.poll(async () => (await control.socketEvents('kiosk:command:ack')).map((e) => e.payload), SETTLE).toContainEqual({ commandId: 'unlock-1', success: true });
     expect(await page.evaluate(() => window.localStorage.getItem('kiosk_locked'))).toBe('0');
   });
 
   test('a shell command is refused with exit code 1 and nothing run', async ({ page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
     await emitWhenConnected(control, paired.kioskId, 'kiosk:exec-command', { requestId: 'q-1', command: 'shutdown now' });
-    await expect.poll(async () => (await control.socketEvents('kiosk:command-result')).map((e) => e.payload)).toEqual([
+    await expect.poll(async () => (await control.socketEvents('kiosk:command-result')).map((e) => e.payload), SETTLE).toEqual([
       { requestId: 'q-1', stdout: '', stderr: 'Shell distant desactive cote borne', exitCode: 1, duration: 0, killed: false },
     ]);
   });
@@ -80,7 +86,7 @@ test.describe('the live link in the browser', () => {
     await page.clock.install();
     await page.goto(`${server.url}/order`);
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
-    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, SETTLE).toBeGreaterThan(0);
 
     await control.revokeKiosk(paired.kioskId);
     await page.clock.runFor(60_000);
@@ -118,13 +124,23 @@ test.describe('the heartbeat road and the device reports', () => {
     await page.clock.install();
     await page.goto(`${server.url}/order`);
     await expect.poll(() => lockOverlay(page).count(), { timeout: 20_000 }).toBe(1);
-    await expect.poll(async () => (await control.acks()).map((a) => [a.commandId, a.success])).toEqual([[queued.command.id, true]]);
+    await expect.poll(async () => (await control.acks()).map((a) => [a.commandId, a.success]), SETTLE).toEqual([[queued.command.id, true]]);
 
     await control.liveHeartbeat({ kioskId: paired.kioskId, locked: false });
     await page.clock.runFor(60_000);
-    await expect.poll(() => lockOverlay(page).count()).toBe(0);
+    await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(0);
     // Acknowledged once: later answers no longer carry it, so it is not run again.
     expect((await control.acks()).filter((a) => a.commandId === queued.command.id)).toHaveLength(1);
+  });
+
+  test('a session taken over by another device unpairs the kiosk at its next heartbeat', async ({ page, server, paired, control }) => {
+    await page.clock.install();
+    await page.goto(`${server.url}/order`);
+    await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await control.invalidSession(paired.kioskId);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.getByText('Configuration TOVIK').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('kiosk_config'))).toBeNull();
   });
 
   test('a renewed token replaces the old one and the kiosk stays paired', async ({ page, server, paired, control }) => {
@@ -134,11 +150,11 @@ test.describe('the heartbeat road and the device reports', () => {
     await control.renewToken(paired.kioskId);
     await page.clock.runFor(60_000);
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('kiosk_config') ?? '{}').token as string | undefined);
-    await expect.poll(stored).not.toBe(paired.token);
+    await expect.poll(stored, SETTLE).not.toBe(paired.token);
     await control.clearRecords();
     await page.clock.runFor(60_000);
     const statuses = async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).map((r) => r.status);
-    await expect.poll(async () => (await statuses()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await statuses()).length, SETTLE).toBeGreaterThan(0);
     expect(new Set(await statuses())).toEqual(new Set([200]));
     // The old token was retired by the first use of the new one.
     const old = await fetch(`${server.url}/api/kiosk/heartbeat`, {
@@ -167,11 +183,11 @@ test.describe('the heartbeat road and the device reports', () => {
     expect(await control.reports('devices')).toHaveLength(sent.length);
     await page.evaluate(() => ((window as unknown as { __printerOk: boolean }).__printerOk = false));
     await page.clock.runFor(20_000);
-    await expect.poll(async () => (await control.reports('devices')).at(-1)?.body).toMatchObject({ receiptPrinter: { ok: false, error: 'Hors ligne' } });
+    await expect.poll(async () => (await control.reports('devices')).at(-1)?.body, SETTLE).toMatchObject({ receiptPrinter: { ok: false, error: 'Hors ligne' } });
 
     const test = await control.command(paired.kioskId, 'TEST_PRINT', { role: 'receipt' });
     expect(test.delivered).toBe(1);
-    await expect.poll(async () => (await control.acks()).find((a) => a.commandId === test.command.id)).toMatchObject({
+    await expect.poll(async () => (await control.acks()).find((a) => a.commandId === test.command.id), SETTLE).toMatchObject({
       success: true,
       result: { role: 'receipt', path: 'tcp://127.0.0.1:9', printed: true },
       via: 'socket',

@@ -195,6 +195,27 @@ test.describe('loyalty', () => {
   });
 });
 
+test.describe('loyalty switched by the back-office', () => {
+  test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await startOnSite(page, server.url);
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    // The kiosk's live connection is up once the back-office counts it.
+    await expect.poll(async () => (await control.emit('menu:updated')).delivered, { timeout: 10_000 }).toBe(1);
+    await control.settings({ loyaltyFlag: false });
+    await page.getByTestId('order-screen').waitFor();
+
+    // Back on, as a stamps programme the kiosk learns with its next menu: paying asks for the number with the stamps texts.
+    await control.settings({ loyaltyFlag: true, loyalty: 'stamps' });
+    await control.emit('menu:updated');
+    await addDessert(page, SAMPLE_IDS.products.tiramisu);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('loyalty-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent(), { timeout: 5_000 }).toBe('Collectionnez des tampons');
+    await shot(page, 'pay-phone-entry-stamps');
+  });
+});
+
 test.describe('loyalty in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 

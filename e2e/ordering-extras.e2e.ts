@@ -108,6 +108,15 @@ test.describe('suggestions', () => {
     await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
     await page.getByTestId('product-card-p-classique').click();
     await page.getByTestId('product-screen').waitFor();
+    // Counted extras: bacon up to its own cap of 3, over the group's 2.
+    await page.getByTestId('step-pill-og-supplements').click();
+    for (let i = 0; i < 3; i++) await page.getByTestId('option-increase-oi-bacon').click();
+    await expect.poll(() => text(page, 'option-count-oi-bacon')).toBe('3');
+    expect(await page.getByTestId('option-increase-oi-bacon').isDisabled()).toBe(true);
+    await shot(page, 'counter-step');
+    await page.getByTestId('option-decrease-oi-bacon').click();
+    await page.getByTestId('option-decrease-oi-bacon').click();
+    await page.getByTestId('option-decrease-oi-bacon').click();
     // The cooking's default is chosen: straight to the last step, then the recap.
     await page.getByTestId('step-pill-og-accompagnement').click();
     await page.getByTestId('recap-pill').click();

@@ -6,6 +6,7 @@ import { DeviceReportSchema, LogUploadSchema, SyncFailureSchema } from '../../sr
 import { bearerToken, pairedKiosk } from '../auth';
 import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
+import { pathOf } from '../faults';
 import { commandEvent, HeartbeatSettingsSchema, LIVE_COMMAND_TYPES, StockPushSchema } from '../live';
 import { controlPrefix } from './control';
 
@@ -85,6 +86,11 @@ const liveControl: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) =>
     return { delivered };
   });
 
+  app.put('/orders/refused', { schema: { body: z.object({ idempotencyKeys: z.array(z.string().min(1)).max(1000) }) } }, async (request) => {
+    live.refuseOrders(request.body.idempotencyKeys);
+    return ok;
+  });
+
   app.get('/live/acks', async () => live.acks());
 
   app.get('/live/reports/:kind', { schema: { params: z.object({ kind: z.enum(['logs', 'devices', 'sync-failure']) }) } }, async (request) =>
@@ -102,6 +108,12 @@ export const liveRoutes = fp<RouteOptions>(
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request);
       if (token && request.kiosk) ctx.live.tokenUsed(request.kiosk.id, token);
+    });
+    // One chosen order refused for good, as a restaurant refuses a product it no longer sells.
+    app.addHook('preHandler', async (request) => {
+      if (request.method !== 'POST' || pathOf(request.url) !== '/api/orders') return;
+      const key = (request.body as { idempotencyKey?: unknown } | undefined)?.idempotencyKey;
+      if (ctx.live.isRefusedOrder(key)) throw new HttpError(422, 'Commande refusee par le restaurant', { code: 'ORDER_REFUSED' });
     });
     ctx.io.on('connection', (socket) => {
       const kioskId = String(socket.data.kioskId);

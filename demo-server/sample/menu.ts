@@ -412,9 +412,9 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       ...picture('menu-classique', 'combo', 'Menu Classique'),
       vatRate: 10,
       steps: [
-        comboStep('st-classique-boisson', 'Votre boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8], [P.milkshake, 1.5]], products),
-        comboStep('st-classique-burger', 'Votre burger', 1, [[P.burger, 0], [P.mountainBurger, 2.5], [P.crispyChicken, 0], [P.veggie, 1]], products),
-        comboStep('st-classique-accompagnement', 'Votre accompagnement', 2, [[P.fries, 0], [P.potatoes, 0.5], [P.onionRings, 0.5]], products),
+        comboStep('st-classique-boisson', 'Boisson', 3, [[P.cola, 0], [P.lemonade, 0.5], [P.water, 0], [P.icedTea, 0.8], [P.milkshake, 1.5]], products),
+        comboStep('st-classique-burger', 'Burger', 1, [[P.burger, 0], [P.mountainBurger, 2.5], [P.crispyChicken, 0], [P.veggie, 1]], products),
+        comboStep('st-classique-accompagnement', 'Accompagnement', 2, [[P.fries, 0], [P.potatoes, 0.5], [P.onionRings, 0.5]], products),
       ],
     },
     {
@@ -424,9 +424,9 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       price: price([7.9, 7.5]),
       ...picture('menu-enfant', 'combo', 'Menu Enfant'),
       steps: [
-        comboStep('st-enfant-dessert', 'Le dessert', 3, [[P.sundae, 0], [P.cremeBrulee, 0]], products),
-        comboStep('st-enfant-plat', 'Le plat', 1, [[P.nuggets, 0]], products),
-        comboStep('st-enfant-boisson', 'La boisson', 2, [[P.water, 0], [P.lemonade, 0]], products),
+        comboStep('st-enfant-dessert', 'Dessert', 3, [[P.sundae, 0], [P.cremeBrulee, 0]], products),
+        comboStep('st-enfant-plat', 'Plat', 1, [[P.nuggets, 0]], products),
+        comboStep('st-enfant-boisson', 'Boisson', 2, [[P.water, 0], [P.lemonade, 0]], products),
       ],
     },
     {

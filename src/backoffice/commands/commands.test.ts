@@ -236,6 +236,16 @@ describe('command events', () => {
     expect(connection.emittedOf('kiosk:command:ack')).toEqual(acks);
   });
 
+  it('answers on the connection the command came by, not on the other one', async () => {
+    const cloud = new FakeConnection();
+    attachCommandHandlers(cloud);
+    cloud.deliver('kiosk:lock', { commandId: 'from-cloud' });
+    connection.deliver('kiosk:exec-command', { requestId: 'from-primary', command: 'ls' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cloud.emitted.map((e) => e.event)).toEqual(['kiosk:command:ack']);
+    expect(connection.emitted.map((e) => e.event)).toEqual(['kiosk:command-result']);
+  });
+
   it.each<[string, unknown, unknown[]]>([
     ['without commandId: ignored', { type: 'TEST_PRINT' }, []],
     ['without type: ignored', { commandId: 'd1' }, []],

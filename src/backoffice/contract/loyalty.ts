@@ -39,13 +39,12 @@ export const LoyaltyLookupAnswerSchema = z.looseObject({
 });
 export type LoyaltyLookupAnswer = z.infer<typeof LoyaltyLookupAnswerSchema>;
 
-/** The redemption an order asks for. */
-export const LoyaltyRedeemSchema = z.object({
-  phone: z.string(),
-  points: z.number().int().nonnegative(),
-  rewardId: z.string().optional(),
-});
-export type LoyaltyRedeem = z.infer<typeof LoyaltyRedeemSchema>;
+/** The redemption an order asks for; the order's schema checks it. */
+export interface LoyaltyRedeem {
+  phone: string;
+  points: number;
+  rewardId?: string;
+}
 
 /** The loyalty outcome of a paid order. */
 export const LoyaltyResultSchema = z.looseObject({

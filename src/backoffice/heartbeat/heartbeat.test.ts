@@ -324,20 +324,27 @@ describe('the cloud heartbeat', () => {
     ['after a time-out', timeout(), true],
     ['not after an invalid session', { invalidSession: true }, false],
   ])('hybrid: sent %s: %s', async (_label, outcome, sent) => {
-    await pair({ ...PAIRED, networkMode: 'hybrid' });
+    await pair({ ...PAIRED, networkMode: 'hybrid', cloudApiUrl: 'https://cloud.example' });
     answerWith(outcome);
     await start();
     expect(cloudBeat).toHaveBeenCalledTimes(sent ? 1 : 0);
   });
 
+  it('hybrid without a cloud address sends none: it would only repeat the primary beat', async () => {
+    await pair({ ...PAIRED, networkMode: 'hybrid', cloudApiUrl: '' });
+    await start();
+    expect(heartbeat).toHaveBeenCalledTimes(1);
+    expect(cloudBeat).not.toHaveBeenCalled();
+  });
+
   it('its failure leaves the server reachable; local mode sends none', async () => {
-    await pair({ ...PAIRED, networkMode: 'hybrid' });
+    await pair({ ...PAIRED, networkMode: 'hybrid', cloudApiUrl: 'https://cloud.example' });
     cloudBeat.mockRejectedValue(timeout());
     await start();
     expect(ConnectivityStore.getState().isServerReachable).toBe(true);
     stop();
     cloudBeat.mockClear();
-    await pair({ ...PAIRED, networkMode: 'local' });
+    await pair({ ...PAIRED, networkMode: 'local', cloudApiUrl: 'https://cloud.example' });
     await start();
     expect(cloudBeat).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { ConnectivityStore, LAST_HEARTBEAT_KEY, storedLastHeartbeat } from '@/ba
 import { KIOSK_REVOKED } from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
 import { isRecord } from '@/backoffice/payloads';
-import { ConfigStore } from '@/platform/config';
+import { ConfigStore, getCloudApiUrl } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
 import { Log } from '@/platform/log';
 
@@ -144,7 +144,8 @@ async function beat(counters: Counters): Promise<void> {
   } catch (error) {
     ending = await onFailure(error, counters);
   }
-  if (ending === 'ended' || config.networkMode !== 'hybrid') return;
+  // Without a cloud address the cloud beat would only repeat the primary one.
+  if (ending === 'ended' || config.networkMode !== 'hybrid' || !getCloudApiUrl()) return;
   sendCloudHeartbeat(kioskId).catch(() => Log.warn('[Heartbeat] Echec envoi cloud (non bloquant)'));
 }
 

@@ -182,3 +182,35 @@ describe('adding a combo', () => {
     expect(s().steps).toHaveLength(3);
   });
 });
+
+describe('a chosen product that runs out before the add', () => {
+  it('is not sold: the builder goes back to its step with nothing chosen there', () => {
+    fillAll();
+    MenuStore.setState({ products: [burger, { ...shake, stock: { isAvailable: true, quantity: 0 } }, sundae, cola] });
+    s().addToCart();
+    vi.advanceTimersByTime(1000);
+    expect(CartStore.getState().items).toEqual([]);
+    expect(s()).toMatchObject({ index: 2, adding: false, chosenProductId: null });
+    expect(s().selections.drink).toBeUndefined();
+  });
+});
+
+describe('a revisited step', () => {
+  it('is priced again from list prices: the free place moves to the option left', () => {
+    fillAll(['nuts', 'caramel']);
+    s().back();
+    s().back();
+    expect(s().index).toBe(1);
+    s().toggleOption(toppings, toppings.items[1]!);
+    expect(s().selections.dessert?.selectedOptions.map((o) => [o.id, o.price])).toEqual([['nuts', 0]]);
+    s().toggleOption(toppings, toppings.items[2]!);
+    // nuts 0.50 is now the dearer of the two and free; the cookie costs its list price
+    expect(s().selections.dessert?.selectedOptions.map((o) => [o.id, o.price])).toEqual([
+      ['nuts', 0],
+      ['cookie', 0.3],
+    ]);
+    s().next();
+    s().next();
+    expect(comboTotal(s().combo!, chosenList(s()))).toBe(12.8);
+  });
+});

@@ -104,6 +104,17 @@ export function createComboBuilder(comboId: string): ComboBuilder {
         const current = state.combo;
         const chosen = chosenList(state);
         if (chosen.length < state.steps.length) return;
+        // A product that ran out while the customer went on is not sold: back to its step, unchosen.
+        const products = MenuStore.getState().products;
+        const ranOut = state.steps.findIndex((step) => {
+          const choice = step.products.find((p) => p.productId === state.selections[step.id]?.productId);
+          return !choice || isStepProductOutOfStock(choice, products);
+        });
+        if (ranOut >= 0) {
+          const { [state.steps[ranOut]!.id]: _gone, ...kept } = state.selections;
+          set({ selections: kept, index: ranOut, direction: -1, chosenProductId: null, workingOptions: [] });
+          return;
+        }
         set({ adding: true });
         pendingAdd = () => {
           CartStore.getState().addCombo(current, chosen, originRect);

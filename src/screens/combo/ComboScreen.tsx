@@ -8,7 +8,7 @@ import { isOptionItemAvailable, type ComboStepProduct, type OptionGroup } from '
 import { AllergenFilterStore, hasExcludedAllergen } from '@/ordering/allergens';
 import { chosenList, comboTotal, createComboBuilder, isComboRecap, isStepProductOutOfStock, type ComboBuilder } from '@/ordering/combo';
 import { useTranslate } from '../translations';
-import { KioskButton, ProductImageView, formatAmount, formatPrice, resolveMediaUrl } from '../views';
+import { CachedImage, KioskButton, ProductImageView, formatAmount, formatPrice } from '../views';
 
 export function ComboScreen() {
   const { comboId = '' } = useParams();
@@ -181,7 +181,6 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
         {group.items.map((item) => {
           const available = isOptionItemAvailable(item);
           const selected = working.some((o) => o.id === item.id);
-          const url = resolveMediaUrl(item.image);
           return (
             <button
               key={item.id}
@@ -194,7 +193,7 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
                 selected ? 'border-(--color-primary) bg-(--color-primary)/10' : 'border-(--color-border)'
               }`}
             >
-              {url ? <img src={url} alt="" className="h-12 w-12 rounded-md object-cover" /> : null}
+              {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
                 <span className="truncate text-lg font-bold">{item.name}</span>
                 {!available ? (

@@ -1,8 +1,14 @@
 import { Pencil } from 'lucide-react';
 import { useStore } from 'zustand';
-import { isIngredientGroup, removalLines } from '@/catalog/rules';
-import { summarizeChosenItems, type ProductConfigurator, type ProductStep } from '@/ordering/configurator';
+import { effectivePrice, isIngredientGroup, removalLines } from '@/catalog/rules';
+import { effectiveProduct, summarizeChosenItems, type ProductConfigurator, type ProductStep } from '@/ordering/configurator';
 import { useTranslate } from '../translations';
+import { formatPrice } from '../views';
+
+const effectivePriceOf = (state: Parameters<typeof effectiveProduct>[0]): number => {
+  const sold = effectiveProduct(state);
+  return sold ? effectivePrice(sold) : 0;
+};
 
 export function RecapView({ store }: { store: ProductConfigurator }) {
   const t = useTranslate();
@@ -32,6 +38,13 @@ export function RecapView({ store }: { store: ProductConfigurator }) {
     <section data-testid="recap">
       <h2 className="mb-6 font-(family-name:--font-display) text-4xl font-black">{t('productDetails.recap')}</h2>
       <ul className="flex flex-col gap-3">
+        {state.steps.length === 0 && state.product ? (
+          // Nothing to choose: the recap still says what goes into the cart.
+          <li data-testid="recap-product" className="flex items-center justify-between gap-4 rounded-(--card-radius) border border-(--color-border) bg-(--color-surface) p-5">
+            <span className="text-xl font-bold">{state.product.name}</span>
+            <span dir="ltr" className="text-xl font-bold">{formatPrice(effectivePriceOf(state))}</span>
+          </li>
+        ) : null}
         {state.steps.map((step) => {
           const shown = value(step);
           return (

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Check, Minus, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { isOptionItemAvailable, type OptionGroup, type OptionItem } from '@/catalog/rules';
@@ -17,7 +17,7 @@ import {
 } from '@/ordering/configurator';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
-import { formatPrice, resolveMediaUrl } from '../views';
+import { CachedImage, formatPrice } from '../views';
 
 function StepHeader({ label, title, required, satisfied, chips, counter }: {
   label: string;
@@ -113,23 +113,18 @@ const captionTone = (label: OptionPriceLabel): string =>
 /** A square picture frame, or the item's initial when the picture is missing or fails. */
 function ImageFrame({ item, fit, outOfStock }: { item: OptionItem; fit: 'cover' | 'contain'; outOfStock: boolean }) {
   const t = useTranslate();
-  const url = resolveMediaUrl(item.image);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className="relative aspect-square w-full overflow-hidden rounded-(--button-radius) bg-(--color-surface-2)">
-      {url && failed !== url ? (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(url)}
-          className={`h-full w-full ${fit === 'cover' ? 'object-cover' : 'object-contain p-2'}`}
-        />
-      ) : (
-        <span className="flex h-full w-full items-center justify-center text-5xl font-black text-(--color-text-light)">
-          {item.name.trim().charAt(0).toUpperCase()}
-        </span>
-      )}
+    <div className="relative mx-auto aspect-square w-full max-w-56 overflow-hidden rounded-(--button-radius) bg-(--color-surface-2)">
+      <CachedImage
+        src={item.image}
+        draggable={false}
+        className={`h-full w-full ${fit === 'cover' ? 'object-cover' : 'object-contain p-2'}`}
+        fallback={
+          <span className="flex h-full w-full items-center justify-center text-5xl font-black text-(--color-text-light)">
+            {item.name.trim().charAt(0).toUpperCase()}
+          </span>
+        }
+      />
       {outOfStock ? (
         <span className="absolute inset-x-2 bottom-2 rounded-full bg-(--color-error) px-2 py-1 text-center text-xs font-bold text-white">{t('outOfStock')}</span>
       ) : null}

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MenuStore } from '@/catalog/menu-store';
+import type { OptionGroup, Product } from '@/catalog/rules';
+import { AllergenFilterStore } from '@/ordering/allergens';
+import { CartStore } from '@/ordering/cart';
+import { ProductScreen } from './ProductScreen';
+
+function Elsewhere() {
+  return <div data-testid="elsewhere">{useLocation().pathname}</div>;
+}
+
+function openAt(path: string, state?: unknown) {
+  return render(
+    <MemoryRouter initialEntries={[{ pathname: path, state }]}>
+      <Routes>
+        <Route path="/product/:productId" element={<ProductScreen />} />
+        <Route path="*" element={<Elsewhere />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const toppings: OptionGroup = {
+  id: 'toppings',
+  name: 'Toppings',
+  type: 'MULTIPLE',
+  maxSelect: 2,
+  freeCount: 1,
+  items: [
+    { id: 'dear', name: 'Boule vanille', price: 1.5 },
+    { id: 'cheap', name: 'Chantilly', price: 0.8 },
+    { id: 'third', name: 'Caramel', price: 0.8 },
+  ],
+};
+const fondant: Product = { id: 'fondant', categoryId: 'd', name: 'Fondant', price: 5.5, allergens: ['lait', 'piment', 'gluten'], optionGroups: [toppings] };
+const cremeBrulee: Product = { id: 'creme', categoryId: 'd', name: 'Crème brûlée', price: 5.2, allergens: ['oeufs'] };
+
+beforeEach(() => {
+  CartStore.getState().clearCart();
+  AllergenFilterStore.getState().reset();
+  MenuStore.setState({ products: [fondant, cremeBrulee], upsellRules: [] });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ProductScreen', () => {
+  it('lists the known allergens only, and warns while the filter excludes one of them', () => {
+    openAt('/product/fondant');
+    expect(screen.getByTestId('product-allergens')).toHaveTextContent('Allergenes :🥛 Lait🌾 Gluten');
+    expect(screen.queryByTestId('allergen-warning')).toBeNull();
+    act(() => AllergenFilterStore.getState().toggleAllergen('gluten'));
+    expect(screen.getByTestId('allergen-warning')).toHaveTextContent('Ce produit contient un allergene que vous souhaitez eviter');
+  });
+
+  it('captions follow the free place, the counter and the full group', () => {
+    openAt('/product/fondant');
+    const caption = (id: string) => screen.getByTestId(`option-caption-${id}`).textContent;
+    expect([caption('dear'), caption('cheap')]).toEqual(['Gratuit', 'Gratuit']);
+    fireEvent.click(screen.getByTestId('option-tile-dear'));
+    expect([caption('dear'), caption('cheap')]).toEqual(['Gratuit', '+0.80 €']);
+    fireEvent.click(screen.getByTestId('option-tile-cheap'));
+    expect(screen.getByTestId('group-counter')).toHaveTextContent('2 / 2');
+    expect(screen.getByTestId('option-tile-third')).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('total-price')).toHaveTextContent('6.30 €');
+  });
+
+  it('a product gone from the menu sends to the order screen', () => {
+    openAt('/product/fondant');
+    act(() => MenuStore.setState({ products: [cremeBrulee] }));
+    expect(screen.getByTestId('elsewhere')).toHaveTextContent('/order');
+  });
+
+  it('edits a line without choices straight from the recap, with Modifier', () => {
+    CartStore.getState().addItem(cremeBrulee, []);
+    const line = CartStore.getState().items[0]!;
+    openAt('/product/creme', { cartItemId: line.id });
+    expect(screen.getByTestId('recap')).toBeInTheDocument();
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Modifier');
+    expect(screen.getByTestId('product-delete')).toBeInTheDocument();
+  });
+});

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, ComboScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, ProductScreen, ServiceModeScreen } from '@/screens';
+import { AttractScreen, ServiceModeScreen } from '@/screens';
+import { ComboScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, preloadLateScreens, ProductScreen } from './late-screens';
 import { ConfirmationScreen, PaymentScreen } from './placeholders';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
@@ -30,5 +31,6 @@ export const customerRoutes: RouteObject[] = [
 ];
 
 export function CustomerRoutes() {
+  useEffect(() => preloadLateScreens(), []);
   return useRoutes(customerRoutes);
 }

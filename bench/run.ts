@@ -1,8 +1,11 @@
 // `npm run bench`: every bench in its own process, one after the other (they share the CPU),
 // then every figure again with its budget and ratio. `npm run bench -- bundle cold-start` runs some.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { RESULTS_DIR, type Figure } from './lib/figures';
 
 const BENCHES = ['bundle', 'cold-start', 'category-switch', 'configurator-tap', 'memory', 'replay', 'receipt'];
@@ -14,12 +17,22 @@ if (unknown.length) {
   process.exit(2);
 }
 
+// The browser benches share one build of the kiosk.
+const BROWSER = new Set(['cold-start', 'category-switch', 'configurator-tap', 'memory', 'replay']);
+const env: NodeJS.ProcessEnv = { ...process.env, TSX_TSCONFIG_PATH: 'tsconfig.app.json' };
+let dist = '';
+if (!env.BENCH_DIST && (chosen.length ? chosen : BENCHES).some((name) => BROWSER.has(name))) {
+  dist = mkdtempSync(join(tmpdir(), 'tovik-bench-dist-'));
+  await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  env.BENCH_DIST = dist;
+}
+
 let failed = 0;
 for (const name of chosen.length ? chosen : BENCHES) {
   const file = `${here}${name}.ts`;
   if (!existsSync(file)) continue;
   console.log(`\n=== ${name} ===`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env: { ...process.env, TSX_TSCONFIG_PATH: 'tsconfig.app.json' } });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env });
   if (run.status !== 0) failed += 1;
 }
 
@@ -30,5 +43,6 @@ for (const name of chosen.length ? chosen : BENCHES) {
   const { figures } = JSON.parse(readFileSync(path, 'utf8')) as { figures: Array<Figure & { figure: number; ratio: number; met: boolean }> };
   for (const f of figures) console.log(`${f.met ? 'met    ' : 'NOT met'}  ${name}: ${f.name} = ${f.figure.toFixed(1)} ${f.unit}, budget ${f.kind === 'max' ? '≤' : '≥'} ${f.budget}, ratio ${f.ratio.toFixed(2)}`);
 }
+if (dist) rmSync(dist, { recursive: true, force: true });
 // A missed budget is a finding, not a crash: only a bench that could not run fails the command.
 if (failed) process.exitCode = 1;

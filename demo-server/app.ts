@@ -30,6 +30,8 @@ import { kioskAuth, tokenRefusal } from './auth';
 import { createControlState, type ControlState } from './control';
 import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
 import { openDatabase, type DemoDatabase } from './db';
+import { createOrderBook } from './orders';
+import { createTerminal } from './terminal';
 import { HttpError, sendError } from './errors';
 import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
 import { createVirtualPrinter, type VirtualPrinter } from './printer';
@@ -37,6 +39,8 @@ import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { orderControlRoutes } from './routes/order-control';
+import { orderRoutes } from './routes/orders';
 import { loyaltyRoutes } from './routes/loyalty';
 import { adminRoutes } from './routes/admin';
 import { createAdminPinState } from './admin-pin';
@@ -145,6 +149,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
 
   const io = attachRealtime(app.server, db, control, settings.control);
+  const terminal = createTerminal();
+  control.onReset(() => terminal.reset());
   const printer = settings.printerPort !== undefined ? createVirtualPrinter({ port: settings.printerPort }) : null;
   const ctx: ServerContext = {
     settings,
@@ -154,6 +160,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
+    orders: createOrderBook({ db, control, restaurant }),
+    terminal,
     printer,
     live: createLiveState(db),
   };
@@ -174,11 +182,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(orderRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
+  if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
 
   if (settings.staticDir) {
     void app.register(fastifyStatic, {

@@ -4,6 +4,8 @@ import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice
 import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { OrderBook } from './orders';
+import type { DemoTerminal } from './terminal';
 import type { LiveState } from './live';
 import type { VirtualPrinter } from './printer';
 import type { SampleRestaurant } from './sample-data';
@@ -32,6 +34,10 @@ export interface ServerContext {
   pairingLimit: PairingLimit;
   adminPin: AdminPinState;
   io: KioskSocketServer;
+  /** Orders and their payments (orders.ts). */
+  orders: OrderBook;
+  /** The simulated payment terminal (terminal.ts). */
+  terminal: DemoTerminal;
   /** The live link: heartbeat answers, pending commands, what kiosks report. */
   live: LiveState;
   /** The virtual network printer, when one runs. */

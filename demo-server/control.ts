@@ -35,6 +35,14 @@ export interface Fault extends FaultInput {
   passed: number;
 }
 
+/** The next answers of a route are dropped once the route has done its work (stored an order...). */
+export const DropAnswerSchema = z.object({
+  method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),
+  path: z.string().startsWith('/'),
+  times: z.number().int().positive().default(1),
+});
+export type DropAnswerInput = z.infer<typeof DropAnswerSchema>;
+
 export const SettingsPatchSchema = z.object({
   /** A loyalty mode of the demo; true and false as points and off. */
   loyalty: z.union([z.boolean(), z.enum(DEMO_LOYALTY_MODES)]).optional(),
@@ -51,6 +59,16 @@ export const SettingsPatchSchema = z.object({
   config: JsonRecordSchema.optional(),
   /** Also send the new `config` to connected kiosks as `config:updated`. */
   broadcast: z.boolean().optional(),
+  /** Prices and stock of sample products, by product id (menu and order pricing). */
+  productChanges: z
+    .record(
+      z.string(),
+      z.object({
+        price: z.number().min(0).optional(),
+        stock: z.object({ isAvailable: z.boolean().optional(), quantity: z.number().nullable().optional() }).optional(),
+      }),
+    )
+    .optional(),
 });
 export type SettingsPatch = z.infer<typeof SettingsPatchSchema>;
 
@@ -95,6 +113,8 @@ export type ControlState = ReturnType<typeof createControlState>;
 export function createControlState(initial: SampleSettings) {
   let outage: Outage | null = null;
   let faults: Fault[] = [];
+  let drops: (DropAnswerInput & { hits: number })[] = [];
+  const resetListeners = new Set<() => void>();
   let settings: SampleSettings = structuredClone(initial);
   let featureFlags: Record<string, boolean> = {};
   const requests: RecordedRequest[] = [];
@@ -152,6 +172,24 @@ export function createControlState(initial: SampleSettings) {
       return undefined;
     },
 
+    addDropAnswer(input: DropAnswerInput): void {
+      drops.push({ ...input, hits: 0 });
+    },
+    /** Whether this answer is to be dropped, counted as used. */
+    takeDropAnswer(method: string, path: string): boolean {
+      const index = drops.findIndex((d) => (!d.method || d.method === method) && patternMatches(d.path, path));
+      if (index < 0) return false;
+      const drop = drops[index]!;
+      drop.hits += 1;
+      if (drop.hits >= drop.times) drops.splice(index, 1);
+      return true;
+    },
+    /** State kept elsewhere (the simulated terminal) goes back to normal with the rest. */
+    onReset(listener: () => void): () => void {
+      resetListeners.add(listener);
+      return () => resetListeners.delete(listener);
+    },
+
     get settings(): SampleSettings {
       return settings;
     },
@@ -192,9 +230,11 @@ export function createControlState(initial: SampleSettings) {
     reset(): void {
       this.setOutage(null);
       faults = [];
+      drops = [];
       settings = structuredClone(initial);
       featureFlags = {};
       this.clearRecords();
+      for (const listener of resetListeners) listener();
     },
   };
 }

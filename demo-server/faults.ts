@@ -35,6 +35,17 @@ function redact(body: unknown): unknown {
   return copy;
 }
 
+/**
+ * Cuts an answer after its first bytes: the request was taken, but no answer reaches the
+ * caller. (A connection cut before any byte would be sent again by browsers on their own.)
+ */
+export function cutAnswer(res: ServerResponse): void {
+  const socket = res.socket;
+  if (!socket) return;
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+  socket.destroy();
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set on API requests: the body as sent, before validation reshapes it. */
@@ -86,6 +97,25 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
       const body = fault.body ?? (fault.status >= 400 ? { message: `Erreur simulée ${fault.status}` } : {});
       return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    });
+
+    // The route did its work (an order stored, a card debited) but its answer never arrives.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!request.sent || !control.takeDropAnswer(request.method, pathOf(request.url))) return payload;
+      // Recorded here with status 0: a cut answer never reaches the response hook.
+      if (record) {
+        control.recordRequest({
+          at: new Date().toISOString(),
+          method: request.method,
+          path: pathOf(request.url),
+          query: queryOf(request.url),
+          kioskId: request.kiosk?.id ?? null,
+          body: redact(request.sent.body),
+          status: 0,
+        });
+      }
+      cutAnswer(reply.raw);
+      return payload;
     });
 
     if (record) {

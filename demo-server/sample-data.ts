@@ -1,4 +1,5 @@
 import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
+import type { Menu } from '../src/backoffice/contract/menu';
 import { largeSampleMenu } from './sample/large';
 import { sampleReceiptSettings } from './sample/receipt-settings';
 
@@ -6,17 +7,55 @@ import { sampleReceiptSettings } from './sample/receipt-settings';
 
 export type MenuMode = 'dine-in' | 'takeaway';
 
+/** A product's price or stock as changed through the control interface. */
+export interface ProductChange {
+  price?: number;
+  stock?: { isAvailable?: boolean; quantity?: number | null };
+}
+
 /** What the control interface may change about the sample (everything but the mode). */
-export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'>;
+export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'> & {
+  productChanges?: Record<string, ProductChange>;
+};
+
+function changed<T extends { id: string; price: number }>(product: T, changes: Record<string, ProductChange>): T {
+  const change = changes[product.id];
+  if (!change) return product;
+  const next: T & { effectivePrice?: unknown; originalPrice?: unknown; stock?: unknown } = { ...product };
+  if (change.price !== undefined) {
+    // A new price ends any running offer on the product.
+    next.price = change.price;
+    delete next.effectivePrice;
+    delete next.originalPrice;
+  }
+  if (change.stock !== undefined) next.stock = change.stock;
+  return next;
+}
 
 // The large menu takes a while to build: the last one is kept while the settings stay the same.
-let lastLarge: { key: string; menu: unknown } | null = null;
+let lastLarge: { key: string; menu: Menu } | null = null;
 
-export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  if (settings.sample !== 'large') return sampleMenu({ ...settings, mode });
+function largeMenu(mode: MenuMode, settings: SampleSettings): Menu {
   const key = JSON.stringify([mode, settings]);
   if (lastLarge?.key !== key) lastLarge = { key, menu: largeSampleMenu({ ...settings, mode }) };
   return lastLarge.menu;
+}
+
+export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
+  const { productChanges, ...rest } = settings;
+  const menu = rest.sample === 'large' ? largeMenu(mode, rest) : sampleMenu({ ...rest, mode });
+  if (!productChanges || Object.keys(productChanges).length === 0) return menu;
+  return {
+    ...menu,
+    products: menu.products.map((product) => changed(product, productChanges)),
+    combos: (menu.combos ?? []).map((combo) => ({
+      ...combo,
+      steps: combo.steps.map((step) => ({
+        ...step,
+        products: step.products.map((choice) => ({ ...choice, product: changed(choice.product, productChanges) })),
+      })),
+    })),
+  };
 }
 
 export interface SampleRestaurant {

@@ -219,3 +219,29 @@ test.describe('product and combo screens in landscape', () => {
     await shot(page, 'combo-step-landscape');
   });
 });
+
+test.describe('product screen in Arabic', () => {
+  test('reads right to left with Arabic step texts, the back arrow turned', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByRole('button', { name: 'AR', exact: true }).click();
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await openMountainBurger(page);
+    await expect.poll(() => text(page, 'step-label')).toBe('الخطوة 1 من 4');
+    await expect.poll(() => text(page, 'next-step')).toBe('قم باختيارك');
+    const back = await page.getByTestId('product-back').boundingBox();
+    expect(back!.x).toBeGreaterThan(540);
+    expect(await page.getByTestId('product-back').locator('svg').evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
+    await shot(page, 'variant-step-ar');
+    await page.getByTestId('variant-card-v-montagnard-simple').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('group-step-og-cuisson').waitFor();
+    await shot(page, 'cooking-step-ar');
+  });
+});

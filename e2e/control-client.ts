@@ -6,8 +6,13 @@ import type {
   RecordedSocketEvent,
   SettingsPatch,
 } from '../demo-server/control';
+import type { ProductChange, SampleSettings } from '../demo-server/sample-data';
+import type { DropAnswerInput } from '../demo-server/control';
+import type { TerminalSetting } from '../demo-server/terminal';
+import type { OrderRecord } from '../src/backoffice/contract/orders';
+
+export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
 import type { PrinterJobRecord } from '../demo-server/routes/printer';
-import type { SampleSettings } from '../demo-server/sample-data';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {
@@ -94,6 +99,26 @@ export class ControlClient {
   /** Withdraws the kiosk's tokens; its next calls get 401 `KIOSK_REVOKED`. */
   revokeKiosk(kioskId: string): Promise<unknown> {
     return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/revoke`);
+  }
+
+  /** The simulated terminal: `approve`, `decline`, `timeout` (holds), `lose` (debits, drops the answer), `manual`, `disconnected`. */
+  terminal(setting: TerminalSetting): Promise<unknown> {
+    return this.call('PUT', '/terminal', setting);
+  }
+
+  /** The route does its work but its next `times` answers never reach the kiosk. */
+  dropAnswers(input: Partial<DropAnswerInput> & { path: string }): Promise<unknown> {
+    return this.call('POST', '/drop-answers', input);
+  }
+
+  /** A sample product's price or stock, in the menu and in order pricing. */
+  changeProduct(productId: string, change: ProductChange): Promise<unknown> {
+    return this.call('PATCH', `/products/${encodeURIComponent(productId)}`, change);
+  }
+
+  /** Every stored order, oldest first, with its key, status and terminal debits. */
+  orders(): Promise<ControlledOrder[]> {
+    return this.call('GET', '/orders');
   }
 
   /** Heartbeat answers from now on (for one kiosk, or every kiosk): lock, feature flags, update offer. */

@@ -475,7 +475,13 @@ export function createAdminConsole(services: AdminServices): AdminConsole {
           return;
         }
         await get().loadOffline();
-        await get().sendNow();
+        // Joins a pass under way rather than starting a second one.
+        try {
+          await services.sync.runPassNow();
+        } catch {
+          // The worker tries again at its next period.
+        }
+        await get().loadOffline();
       },
 
       async printOffline(entry) {

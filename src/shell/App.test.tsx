@@ -29,6 +29,8 @@ vi.mock('@/screens', () => ({
   },
   ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
   OrderScreen: () => <div data-testid="order-screen" />,
+  PaymentScreen: () => <div data-testid="payment-screen" />,
+  ConfirmationScreen: () => <div data-testid="confirmation-screen" />,
   ProductScreen: () => <div data-testid="product-screen" />,
   ComboScreen: () => <div data-testid="combo-screen" />,
   LoyaltyStartScreen: () => <div data-testid="loyalty-start-screen" />,

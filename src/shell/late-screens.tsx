@@ -40,7 +40,11 @@ export const LoyaltyScreen = lateScreen(() => import('@/screens/loyalty').then((
 export const ProductScreen = lateScreen(() => import('@/screens/product').then((m) => m.ProductScreen));
 export const ComboScreen = lateScreen(() => import('@/screens/combo').then((m) => m.ComboScreen));
 
-const lateScreens = [LoyaltyStartScreen, OrderScreen, ProductScreen, ComboScreen, LoyaltyScreen];
+export const PaymentScreen = lateScreen(() => import('@/screens/payment').then((m) => m.PaymentScreen));
+export const ConfirmationScreen = lateScreen(() => import('@/screens/confirmation').then((m) => m.ConfirmationScreen));
+
+// In the order a customer meets them.
+const lateScreens = [LoyaltyStartScreen, OrderScreen, ProductScreen, ComboScreen, LoyaltyScreen, PaymentScreen, ConfirmationScreen];
 
 /** Fetches the late screens when the kiosk has a moment, after the first screen is up. */
 export function preloadLateScreens(): () => void {

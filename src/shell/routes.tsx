@@ -3,8 +3,16 @@ import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { AttractScreen, ServiceModeScreen } from '@/screens';
-import { ComboScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, preloadLateScreens, ProductScreen } from './late-screens';
-import { ConfirmationScreen, PaymentScreen } from './placeholders';
+import {
+  ComboScreen,
+  ConfirmationScreen,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  OrderScreen,
+  PaymentScreen,
+  preloadLateScreens,
+  ProductScreen,
+} from './late-screens';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 

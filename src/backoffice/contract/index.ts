@@ -8,4 +8,5 @@ export * from './tickets';
 export * from './socket';
 export * from './loyalty';
 export * from './terminal';
+export * from './orders';
 export * from './reports';

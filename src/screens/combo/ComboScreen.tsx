@@ -7,7 +7,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import { isOptionItemAvailable, type ComboStepProduct, type OptionGroup } from '@/catalog/rules';
 import { AllergenFilterStore, hasExcludedAllergen } from '@/ordering/allergens';
 import { chosenList, comboTotal, createComboBuilder, isComboRecap, isStepProductOutOfStock, type ComboBuilder } from '@/ordering/combo';
-import { useTranslate } from '../translations';
+import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
 import { CachedImage, KioskButton, ProductImageView, formatAmount, formatPrice } from '../views';
 
 export function ComboScreen() {
@@ -20,6 +20,7 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
   const t = useTranslate();
   const [store] = useState(() => createComboBuilder(comboId));
   const state = useStore(store, (s) => s);
+  const reading = isRightToLeft(useCurrentLanguage()) ? -1 : 1;
 
   useEffect(() => {
     store.getState().attach();
@@ -79,9 +80,9 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
             key={index}
             custom={direction}
             className="absolute inset-0 overflow-y-auto p-6 [scrollbar-width:none]"
-            initial={{ x: 300 * direction, opacity: 0 }}
+            initial={{ x: 300 * direction * reading, opacity: 0 }}
             animate={{ x: 0, opacity: 1 }}
-            exit={{ x: -300 * direction, opacity: 0 }}
+            exit={{ x: -300 * direction * reading, opacity: 0 }}
             transition={{ type: 'spring', damping: 30, stiffness: 300 }}
           >
             {atRecap ? <ComboRecapView store={store} /> : <ComboStepView store={store} index={index} />}

@@ -16,7 +16,7 @@ import {
 } from '@/ordering/configurator';
 import { ThemeStore } from '@/screens/theme';
 import { UpsellSheet } from '@/screens/upsell';
-import { useTranslate } from '../translations';
+import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
 import { Badge, KioskButton, ProductImageView, formatPrice } from '../views';
 import { GroupStepView, VariantStepView } from './StepViews';
 import { RecapView } from './RecapView';
@@ -45,6 +45,8 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
   const quick = useStore(state.quickAdd, (s) => s);
   const fit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit) === 'cover' ? 'cover' : 'contain';
   const contentRef = useRef<HTMLDivElement>(null);
+  // Forward slides in from the reading end: the right in French, the left in Arabic.
+  const reading = isRightToLeft(useCurrentLanguage()) ? -1 : 1;
 
   useEffect(() => {
     store.getState().attach();
@@ -137,7 +139,7 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
       <div ref={contentRef} className="min-h-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none]">
         <motion.div
           key={state.currentStep}
-          initial={{ x: 32 * state.direction, opacity: 0 }}
+          initial={{ x: 32 * state.direction * reading, opacity: 0 }}
           animate={{ x: 0, opacity: 1 }}
           transition={{ duration: 0.22 }}
         >
@@ -187,7 +189,7 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
           </div>
           <div className="flex flex-col">
             <span className="text-base text-(--color-text-muted)">{t('productDetails.total')}</span>
-            <span data-testid="total-price" dir="ltr" className="text-3xl font-black tabular-nums">{formatPrice(state.calculateTotalPrice())}</span>
+            <span data-testid="total-price" dir="ltr" className="text-3xl font-black tabular-nums rtl:text-right">{formatPrice(state.calculateTotalPrice())}</span>
           </div>
           <div className="ms-auto flex gap-3">
             <KioskButton variant="outline" size="xl" data-testid="footer-previous" onClick={state.goBack} aria-label={t('productDetails.previous')}>

@@ -197,10 +197,10 @@ function ToggleTile({ store, group, item, selection, withFrame, fit }: TileArgs)
   const { others, index } = captionOthers(group, item, selection);
   const label = optionPriceLabel(group, item, others, index);
   const caption = removedIngredient
-    ? { text: t('productDetails.removed'), tone: 'text-(--color-error)' }
+    ? { text: t('productDetails.removed'), tone: 'text-(--color-error)', isPrice: false }
     : !available && !withFrame
-      ? { text: t('outOfStock'), tone: 'text-(--color-error)' }
-      : { text: captionText(label, t), tone: captionTone(label) };
+      ? { text: t('outOfStock'), tone: 'text-(--color-error)', isPrice: false }
+      : { text: captionText(label, t), tone: captionTone(label), isPrice: label.kind === 'supplement' };
 
   const touch = () => {
     const wasSelected = selected;
@@ -228,8 +228,8 @@ function ToggleTile({ store, group, item, selection, withFrame, fit }: TileArgs)
       <div className="flex items-start gap-3">
         <span className="flex min-w-0 flex-1 flex-col">
           <span className={`line-clamp-2 text-lg leading-tight font-bold ${removedIngredient ? 'text-(--color-text-light) line-through' : ''}`}>{item.name}</span>
-          <span data-testid={`option-caption-${item.id}`} className={`text-base font-semibold ${caption.tone}`} dir="ltr">
-            {caption.text}
+          <span data-testid={`option-caption-${item.id}`} className={`text-base font-semibold ${caption.tone}`}>
+            {caption.isPrice ? <span dir="ltr">{caption.text}</span> : caption.text}
           </span>
         </span>
         <span
@@ -261,10 +261,9 @@ function CounterTile({ store, group, item, selection, withFrame, fit }: TileArgs
       <span className="line-clamp-2 text-lg leading-tight font-bold">{item.name}</span>
       <span
         data-testid={`option-caption-${item.id}`}
-        dir="ltr"
         className={`text-base font-semibold ${!available && !withFrame ? 'text-(--color-error)' : captionTone(label)}`}
       >
-        {!available && !withFrame ? t('outOfStock') : captionText(label, t)}
+        {!available && !withFrame ? t('outOfStock') : label.kind === 'supplement' ? <span dir="ltr">{captionText(label, t)}</span> : captionText(label, t)}
       </span>
       <div className="mt-auto flex items-center justify-between gap-2">
         <button

@@ -103,6 +103,7 @@ export const ar: TranslationTable = {
   'payment.counter': 'عند الصندوق',
   'payment.counterDescription': 'نقداً، قسائم الوجبات',
   'payment.initializing': 'جارٍ التهيئة...',
+  'payment.emptyCart': 'سلتك فارغة: تمت إزالة جميع المنتجات.',
 
   'cart.emptyDescription': 'أضف منتجات لبدء طلبك',
   'cart.reviewOrder': 'راجع طلبك',
@@ -117,6 +118,8 @@ export const ar: TranslationTable = {
   'cart.yourTicket': 'إيصالك',
   'cart.loyalty': 'الولاء',
   'cart.promoCode': 'رمز ترويجي',
+  'cart.promoApply': 'حسناً',
+  'cart.promoInvalid': 'رمز غير صالح',
   'cart.paymentMethods': 'اختر طريقة الدفع',
 
   'closed.comeBackSoon': 'نراك قريباً!',

@@ -103,6 +103,7 @@ export const en: TranslationTable = {
   'payment.counter': 'At the Counter',
   'payment.counterDescription': 'Cash, meal vouchers',
   'payment.initializing': 'Initialising...',
+  'payment.emptyCart': 'Your cart is empty: every item was removed.',
 
   'cart.emptyDescription': 'Add products to start your order',
   'cart.reviewOrder': 'Review your order',
@@ -117,6 +118,8 @@ export const en: TranslationTable = {
   'cart.yourTicket': 'Your receipt',
   'cart.loyalty': 'Loyalty',
   'cart.promoCode': 'Promo code',
+  'cart.promoApply': 'OK',
+  'cart.promoInvalid': 'Invalid code',
   'cart.paymentMethods': 'Choose your payment method',
 
   'closed.comeBackSoon': 'Come back soon!',

@@ -103,6 +103,7 @@ export const es: TranslationTable = {
   'payment.counter': 'En el Mostrador',
   'payment.counterDescription': 'Efectivo, vales de comida',
   'payment.initializing': 'Iniciando...',
+  'payment.emptyCart': 'Su carrito está vacío: se retiraron todos los artículos.',
 
   'cart.emptyDescription': 'Añada productos para empezar su pedido',
   'cart.reviewOrder': 'Revise su pedido',
@@ -117,6 +118,8 @@ export const es: TranslationTable = {
   'cart.yourTicket': 'Su ticket',
   'cart.loyalty': 'Fidelidad',
   'cart.promoCode': 'Código promocional',
+  'cart.promoApply': 'OK',
+  'cart.promoInvalid': 'Código no válido',
   'cart.paymentMethods': 'Elija su forma de pago',
 
   'closed.comeBackSoon': '¡Vuelva pronto!',

@@ -103,6 +103,7 @@ export const fr = {
   'payment.counter': 'Au Comptoir',
   'payment.counterDescription': 'Especes, Tickets Restaurant',
   'payment.initializing': 'Initialisation...',
+  'payment.emptyCart': 'Votre panier est vide : tous les articles ont ete retires.',
 
   'cart.emptyDescription': 'Ajoutez des produits pour commencer votre commande',
   'cart.reviewOrder': 'Vérifiez votre commande',
@@ -117,6 +118,8 @@ export const fr = {
   'cart.yourTicket': 'Votre ticket',
   'cart.loyalty': 'Fidélité',
   'cart.promoCode': 'Code promo',
+  'cart.promoApply': 'OK',
+  'cart.promoInvalid': 'Code invalide',
   'cart.paymentMethods': 'Choisissez votre moyen de paiement',
 
   'closed.comeBackSoon': 'Revenez bientôt !',

@@ -70,8 +70,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 248 keys', () => {
-    expect(frKeys).toHaveLength(248);
+  it('hold the 251 keys', () => {
+    expect(frKeys).toHaveLength(251);
   });
 
   it.each([

@@ -66,7 +66,7 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
                 <div className="min-w-0 flex-1">
                   <p className="text-2xl font-bold text-(--color-text-main)">{suggestion.name}</p>
                   {suggestion.description ? <p className="truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
-                  <p className="mt-1 text-xl font-extrabold text-(--color-text-main)" dir="ltr" data-testid="upsell-price">
+                  <p className="mt-1 text-xl font-extrabold text-(--color-text-main) rtl:text-right" dir="ltr" data-testid="upsell-price">
                     {formatPrice(suggestionPrice(suggestion, products))}
                   </p>
                   {unavailable ? <p className="text-base font-semibold text-(--color-error)">{t('upsellUnavailable')}</p> : null}

@@ -12,5 +12,5 @@ export function Placeholder({ name }: { name: string }) {
   );
 }
 
-export const PaymentScreen = () => <Placeholder name="payment" />;
-export const ConfirmationScreen = () => <Placeholder name="confirmation" />;
+export const LoyaltyStartScreen = () => <Placeholder name="loyalty-start" />;
+export const LoyaltyScreen = () => <Placeholder name="loyalty" />;

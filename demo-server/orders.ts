@@ -1,0 +1,274 @@
+// Orders of the demo back-office: priced from the sample menu (never from the kiosk's
+// figures), one order per kiosk and idempotency key, counter registration and payment.
+import { randomUUID } from 'node:crypto';
+import type { ComboMenu, OptionGroup, Product } from '../src/backoffice/contract/menu';
+import type { OrderPayloadRecord, OrderRecord, OrderStatus } from '../src/backoffice/contract/orders';
+import type { ServerContext } from './context';
+import type { KioskRow } from './db';
+import { HttpError } from './errors';
+import { promoDiscount } from './promo';
+import { buildMenu } from './sample-data';
+
+const tables = `
+CREATE TABLE IF NOT EXISTS kiosk_orders (
+  id TEXT PRIMARY KEY,
+  kiosk_id TEXT NOT NULL,
+  restaurant_id TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  order_number INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  record TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS kiosk_orders_key ON kiosk_orders (kiosk_id, idempotency_key);
+CREATE TABLE IF NOT EXISTS terminal_debits (
+  order_id TEXT PRIMARY KEY,
+  kiosk_id TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export interface ConfirmedPayment {
+  order: OrderRecord;
+  restaurant: { id: string; name: string; siret: string; tvaNumber: string };
+  loyalty: Record<string, unknown> | null;
+}
+
+/** The sample restaurant's legal numbers, printed on card receipts. */
+export const SAMPLE_LEGAL = { siret: '812 345 678 00019', tvaNumber: 'FR40812345678' };
+
+const cents = (euros: number): number => Math.round(Number.parseFloat((euros * 100).toPrecision(12)));
+const euros = (value: number): number => cents(value) / 100;
+
+interface MenuLists {
+  products: Product[];
+  combos: ComboMenu[];
+}
+
+function menuFor(ctx: OrderBookContext, serviceMode: string): MenuLists {
+  const menu = buildMenu(serviceMode === 'TAKEAWAY' ? 'takeaway' : 'dine-in', ctx.control.settings) as Partial<MenuLists>;
+  return { products: menu.products ?? [], combos: menu.combos ?? [] };
+}
+
+const productPrice = (product: Product): number =>
+  product.originalPrice != null ? product.price : (product.effectivePrice ?? product.price);
+
+const outOfStock = (product: Product): boolean =>
+  product.active === false ||
+  product.stock?.isAvailable === false ||
+  (typeof product.stock?.quantity === 'number' && product.stock.quantity <= 0);
+
+/** Options priced from the product's own groups; removals cost nothing; free units go to the dearest. */
+function optionsPrice(product: Product, options: { id: string }[], withFreeUnits: boolean): number {
+  const groups = product.optionGroups ?? [];
+  const chosen = new Map<OptionGroup, { price: number; productId?: string | null }[]>();
+  for (const option of options) {
+    const group = groups.find((g) => g.items.some((item) => item.id === option.id));
+    const item = group?.items.find((i) => i.id === option.id);
+    if (!group || !item) throw new HttpError(400, `Option inconnue pour ${product.name}`, { code: 'OPTION_UNKNOWN' });
+    // Removing an ingredient costs nothing, even one the kitchen has run out of.
+    if (group.type === 'INGREDIENT') continue;
+    if (item.isAvailable === false) throw new HttpError(409, `${item.name} n'est plus disponible`, { code: 'OPTION_UNAVAILABLE' });
+    chosen.set(group, [...(chosen.get(group) ?? []), { price: item.price, productId: item.productId }]);
+  }
+  let total = 0;
+  for (const [group, items] of chosen) {
+    const free = withFreeUnits && (group.freeCount ?? 0) > 0
+      ? new Set(
+          items
+            .map((item, position) => ({ item, position }))
+            .filter(({ item }) => !item.productId)
+            .sort((a, b) => b.item.price - a.item.price || a.position - b.position)
+            .slice(0, group.freeCount ?? 0)
+            .map(({ position }) => position),
+        )
+      : new Set<number>();
+    items.forEach((item, position) => {
+      if (!free.has(position)) total += item.price;
+    });
+  }
+  return total;
+}
+
+function priceLine(menu: MenuLists, line: OrderPayloadRecord['items'][number]): OrderRecord['items'][number] {
+  if (line.comboMenuId) {
+    const combo = menu.combos.find((c) => c.id === line.comboMenuId);
+    if (!combo) throw new HttpError(400, 'Formule inconnue', { code: 'COMBO_UNKNOWN' });
+    let unit = combo.price;
+    for (const selection of line.comboSelections ?? []) {
+      const step = combo.steps.find((s) => s.id === selection.stepId);
+      const choice = step?.products.find((p) => p.productId === selection.productId);
+      if (!step || !choice) throw new HttpError(400, `Choix inconnu dans ${combo.name}`, { code: 'COMBO_CHOICE_UNKNOWN' });
+      const product = menu.products.find((p) => p.id === choice.productId) ?? choice.product;
+      if (outOfStock(product)) throw new HttpError(409, `${product.name} n'est plus disponible`, { code: 'PRODUCT_UNAVAILABLE' });
+      unit += choice.extraPrice + optionsPrice(product, selection.selectedOptions, false);
+    }
+    return { productId: line.productId, comboMenuId: combo.id, name: combo.name, quantity: line.quantity, unitPrice: euros(unit), total: euros(unit * line.quantity) };
+  }
+  const product = menu.products.find((p) => p.id === line.productId);
+  if (!product) throw new HttpError(400, 'Produit inconnu', { code: 'PRODUCT_UNKNOWN' });
+  if (outOfStock(product)) throw new HttpError(409, `${product.name} n'est plus disponible`, { code: 'PRODUCT_UNAVAILABLE' });
+  let unit = productPrice(product);
+  let name = product.name;
+  if (line.variantId) {
+    const variant = product.variants?.find((v) => v.id === line.variantId && v.active !== false);
+    if (!variant) throw new HttpError(409, `Cette taille de ${product.name} n'est plus disponible`, { code: 'VARIANT_UNAVAILABLE' });
+    unit = variant.price;
+    name = `${product.name} (${variant.name})`;
+  }
+  unit += optionsPrice(product, line.selectedOptions, true);
+  return { productId: product.id, name, quantity: line.quantity, unitPrice: euros(unit), total: euros(unit * line.quantity) };
+}
+
+export type OrderBook = ReturnType<typeof createOrderBook>;
+export type OrderBookContext = Pick<ServerContext, 'db' | 'control' | 'restaurant'>;
+
+/** The order operations, outside the route handlers so that other features can build on them. */
+export function createOrderBook(ctx: OrderBookContext) {
+  const db = ctx.db.raw;
+  db.exec(tables);
+
+  const selectByKey = db.prepare('SELECT record FROM kiosk_orders WHERE kiosk_id = ? AND idempotency_key = ?');
+  const selectById = db.prepare('SELECT record, kiosk_id AS kioskId FROM kiosk_orders WHERE id = ?');
+  const nextNumber = db.prepare('SELECT COALESCE(MAX(order_number), 1000) + 1 AS n FROM kiosk_orders WHERE restaurant_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO kiosk_orders (id, kiosk_id, restaurant_id, idempotency_key, order_number, status, record, created_at)
+     VALUES (@id, @kioskId, @restaurantId, @idempotencyKey, @orderNumber, @status, @record, @createdAt)`,
+  );
+  const update = db.prepare('UPDATE kiosk_orders SET status = @status, record = @record WHERE id = @id');
+  const selectAll = db.prepare('SELECT record FROM kiosk_orders ORDER BY order_number');
+  const selectDebit = db.prepare('SELECT answer, amount FROM terminal_debits WHERE order_id = ?');
+  const insertDebit = db.prepare('INSERT INTO terminal_debits (order_id, kiosk_id, amount, answer, created_at) VALUES (?, ?, ?, ?, ?)');
+  const selectDebits = db.prepare('SELECT order_id AS orderId, amount, answer, created_at AS createdAt FROM terminal_debits ORDER BY created_at');
+
+  const parse = (row: unknown): OrderRecord => JSON.parse((row as { record: string }).record) as OrderRecord;
+
+  function save(order: OrderRecord): OrderRecord {
+    update.run({ id: order.id, status: order.status, record: JSON.stringify(order) });
+    return order;
+  }
+
+  /** An order of this kiosk; another kiosk's order is as unknown as a missing one. */
+  function ownOrder(kiosk: KioskRow, orderId: string): OrderRecord {
+    const row = selectById.get(orderId) as { record: string; kioskId: string } | undefined;
+    if (!row || row.kioskId !== kiosk.id) throw new HttpError(404, 'Commande introuvable', { code: 'ORDER_NOT_FOUND' });
+    return parse(row);
+  }
+
+  const create = db.transaction((kiosk: KioskRow, payload: OrderPayloadRecord): OrderRecord => {
+    // A repeated key answers the order already made, whatever the body says now.
+    const known = selectByKey.get(kiosk.id, payload.idempotencyKey);
+    if (known) return parse(known);
+    const menu = menuFor(ctx, payload.serviceMode);
+    const items = payload.items.map((line) => priceLine(menu, line));
+    const subtotal = euros(items.reduce((sum, item) => sum + item.total, 0));
+    const promo = payload.promoCode ? promoDiscount(payload.promoCode, subtotal) : null;
+    const discount = promo && promo.ok ? promo.discount : 0;
+    const orderNumber = (nextNumber.get(kiosk.restaurantId) as { n: number }).n;
+    const order: OrderRecord = {
+      id: `order-${randomUUID()}`,
+      orderNumber,
+      displayOrderNumber: `A${String(orderNumber % 100).padStart(2, '0')}`,
+      status: 'PENDING',
+      total: euros(Math.max(0, subtotal - discount)),
+      subtotal,
+      discount,
+      promoCode: promo && promo.ok ? payload.promoCode!.toUpperCase() : null,
+      diningOption: payload.diningOption,
+      serviceMode: payload.serviceMode,
+      idempotencyKey: payload.idempotencyKey,
+      kioskId: kiosk.id,
+      restaurantId: kiosk.restaurantId,
+      offlineDisplayNumber: payload.offlineDisplayNumber ?? null,
+      paymentMethod: null,
+      fiscalNumber: null,
+      createdAt: new Date().toISOString(),
+      paidAt: null,
+      items,
+    };
+    insert.run({
+      id: order.id,
+      kioskId: kiosk.id,
+      restaurantId: kiosk.restaurantId,
+      idempotencyKey: payload.idempotencyKey,
+      orderNumber,
+      status: order.status,
+      record: JSON.stringify(order),
+      createdAt: order.createdAt,
+    });
+    return order;
+  });
+
+  return {
+    /** Checks the sender, prices the order and stores it once per kiosk and key. */
+    createOrder(kiosk: KioskRow, payload: OrderPayloadRecord): OrderRecord {
+      if (payload.restaurantId !== kiosk.restaurantId) {
+        throw new HttpError(403, "Cette borne n'appartient pas à ce restaurant", { code: 'FORBIDDEN' });
+      }
+      if (payload.kioskId !== kiosk.id) throw new HttpError(403, "Ce jeton n'appartient pas à cette borne", { code: 'TOKEN_MISMATCH' });
+      return create(kiosk, payload);
+    },
+
+    order: ownOrder,
+
+    setStatus(kiosk: KioskRow, orderId: string, status: OrderStatus): OrderRecord {
+      const order = ownOrder(kiosk, orderId);
+      if (order.status === status) return order;
+      if (order.status === 'PAID') throw new HttpError(409, 'Commande déjà payée : elle ne peut plus changer', { code: 'ORDER_PAID' });
+      if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
+      return save({ ...order, status });
+    },
+
+    /** Registers the order as awaiting payment at the counter; again is harmless. */
+    registerCounter(kiosk: KioskRow, orderId: string): OrderRecord {
+      const order = ownOrder(kiosk, orderId);
+      if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
+      if (order.status !== 'PENDING') return order;
+      return save({ ...order, status: 'AWAITING_PAYMENT' });
+    },
+
+    /** Marks the order paid with its fiscal number; a repeat answers the same payment. */
+    confirmPayment(kiosk: KioskRow, orderId: string, paymentMethod: string): ConfirmedPayment {
+      let order = ownOrder(kiosk, orderId);
+      if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
+      if (order.status !== 'PAID') {
+        order = save({
+          ...order,
+          status: 'PAID',
+          paymentMethod,
+          fiscalNumber: `F-${new Date().getFullYear()}-${String(order.orderNumber).padStart(6, '0')}`,
+          paidAt: new Date().toISOString(),
+        });
+      }
+      return { order, restaurant: { id: ctx.restaurant.id, name: ctx.restaurant.name, ...SAMPLE_LEGAL }, loyalty: null };
+    },
+
+    /** The first approval of an order's debit, if any. */
+    debitOf(orderId: string): { amount: number; answer: Record<string, unknown> } | undefined {
+      const row = selectDebit.get(orderId) as { amount: number; answer: string } | undefined;
+      return row && { amount: row.amount, answer: JSON.parse(row.answer) as Record<string, unknown> };
+    },
+
+    recordDebit(kiosk: KioskRow, orderId: string, amount: number, answer: Record<string, unknown>): void {
+      insertDebit.run(orderId, kiosk.id, amount, JSON.stringify(answer), new Date().toISOString());
+    },
+
+    /** Every order with its debits, for the control interface. */
+    list(): (OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] })[] {
+      const debits = selectDebits.all() as { orderId: string; amount: number; answer: string; createdAt: string }[];
+      return (selectAll.all() as unknown[]).map(parse).map((order) => ({
+        ...order,
+        debits: debits
+          .filter((d) => d.orderId === order.id)
+          .map((d) => ({ amount: d.amount, transactionId: (JSON.parse(d.answer) as { transactionId?: unknown }).transactionId, createdAt: d.createdAt })),
+      }));
+    },
+
+    /** Cents the terminal must be asked for this order. */
+    amountInCents(order: OrderRecord): number {
+      return cents(order.total);
+    },
+  };
+}

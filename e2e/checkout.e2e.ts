@@ -1,0 +1,431 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+import type { ControlClient } from './harness';
+
+const LEMONADE = 'p-limonade';
+
+async function animationsSettled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
+}
+
+async function shot(page: Page, name: string) {
+  await animationsSettled(page);
+  await page.screenshot({ path: `test-results/checkout-${name}.png` });
+}
+
+/** As a customer: attract screen, on site, cold drinks, `count` lemonades, pay. */
+async function payForLemonades(page: Page, url: string, count: number) {
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId(`product-card-${LEMONADE}`).click();
+  await page.getByTestId('quantity-sheet').waitFor();
+  for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
+  await page.getByTestId('sheet-save').click();
+  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+  await declineUpsell(page);
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-screen').waitFor();
+}
+
+/** The sample suggests something with a lemonade: no, thank you. */
+async function declineUpsell(page: Page) {
+  await page.getByTestId('upsell-sheet').waitFor();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+}
+
+const step = (page: Page, name: string) => page.getByTestId(`payment-step-${name}`);
+
+// An Android host whose raw printer keeps what it was sent, as text.
+const ANDROID_PRINTER = () => {
+  const w = window as unknown as { __printedTickets: string[]; kioskAndroid: unknown };
+  w.__printedTickets = [];
+  const printers = [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }];
+  w.kioskAndroid = {
+    isNative: true,
+    plugins: {
+      KioskHardware: {
+        detect: async () => ({ printers }),
+        detectNetwork: async () => ({ printers: [] }),
+        checkConfigured: async () => ({ ok: true }),
+        printRaw: async ({ data }: { data: string }) => {
+          w.__printedTickets.push(atob(data));
+          return { success: true };
+        },
+        addListener: () => ({ remove: () => undefined }),
+      },
+      KioskMode: {
+        enable: async () => ({ active: true }),
+        disable: async () => ({ active: false }),
+        isActive: async () => ({ active: true }),
+      },
+    },
+  };
+};
+
+const printedTickets = (page: Page) => page.evaluate(() => (window as unknown as { __printedTickets: string[] }).__printedTickets);
+
+const ordersWithKey = async (control: ControlClient, key: string) => (await control.orders()).filter((o) => o.idempotencyKey === key);
+
+async function sentKeys(control: ControlClient): Promise<string[]> {
+  return (await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+}
+
+/** The orders of this test (the back-office lives for the whole file), oldest first. */
+async function ordersOfTest(control: ControlClient) {
+  const keys = new Set(await sentKeys(control));
+  return (await control.orders()).filter((o) => keys.has(o.idempotencyKey));
+}
+
+test.describe('checkout', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.settings({ loyalty: false });
+  });
+
+  test('a card order goes through every step to its number and printed receipt, stored once as paid', async ({ page, context, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await context.addInitScript(ANDROID_PRINTER);
+    await page.clock.install();
+    // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
+    await payForLemonades(page, server.url, 8);
+    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('28.00 EUR');
+    await shot(page, 'options');
+
+    // Each step held long enough to be seen: a slow status, a slow card, one failed confirmation.
+    await control.fault({ path: '/api/admin/tpe/status', status: 200, body: { data: { provider: 'demo', connected: true } }, delayMs: 1500, times: 1 });
+    await control.terminal({ mode: 'approve', delayMs: 1500 });
+    await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 1 });
+
+    await page.getByTestId('pay-card').click();
+    await step(page, 'connecting').waitFor();
+    await shot(page, 'step-connecting');
+    await step(page, 'waiting-card').waitFor();
+    await expect.poll(() => step(page, 'waiting-card').textContent()).toContain('Inserez ou approchez votre carte');
+    await shot(page, 'step-waiting-card');
+    await step(page, 'confirming').waitFor();
+    await shot(page, 'step-confirming');
+    await page.clock.runFor(2000);
+    await step(page, 'success').waitFor();
+    await expect.poll(() => step(page, 'success').textContent()).toContain('Paiement Accepte');
+    await shot(page, 'step-success');
+    await page.clock.runFor(2000);
+
+    await page.getByTestId('confirmation-screen').waitFor();
+    const [order, ...others] = await ordersOfTest(control);
+    expect(others).toEqual([]);
+    expect(order).toMatchObject({ status: 'PAID', paymentMethod: 'CARD', total: 28 });
+    expect(order!.debits.map((d) => d.amount)).toEqual([2800]);
+    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe(order!.displayOrderNumber);
+    await expect.poll(async () => (await printedTickets(page)).length).toBe(1);
+    const [ticket] = await printedTickets(page);
+    expect(ticket).toContain(order!.displayOrderNumber);
+    expect(ticket).toContain(order!.fiscalNumber!);
+    expect(ticket).toContain('28.00');
+    expect(await page.getByTestId('receipt-question').count()).toBe(0);
+    await shot(page, 'confirmation-card');
+
+    // A reload shows the same confirmation from its copy and prints nothing more.
+    await page.reload();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe(order!.displayOrderNumber);
+    expect(await printedTickets(page)).toEqual([]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}').state.items)).toEqual([]);
+    await page.clock.runFor(15_000);
+    await page.getByTestId('attract-screen').waitFor();
+  });
+
+  test('a declined card is tried again with the cart kept; the first order is cancelled', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.terminal({ mode: 'decline' });
+    await payForLemonades(page, server.url, 2);
+    await page.getByTestId('pay-card').click();
+    await step(page, 'error').waitFor();
+    await expect.poll(() => step(page, 'error').textContent()).toContain('Carte refusee');
+    await shot(page, 'step-declined');
+
+    await control.terminal({ mode: 'approve' });
+    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('7.00 EUR');
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    const orders = await ordersOfTest(control);
+    expect(orders.map((o) => o.status)).toEqual(['CANCELLED', 'PAID']);
+    expect(orders[0]!.idempotencyKey).not.toBe(orders[1]!.idempotencyKey);
+    expect(orders.flatMap((o) => o.debits)).toHaveLength(1);
+    // Below 25 € the receipt is asked for.
+    await page.getByTestId('receipt-question').waitFor();
+  });
+
+  test('a terminal time-out after 125000 ms keeps the order; the retry pays it once', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.terminal({ mode: 'timeout' });
+    await page.clock.install();
+    await payForLemonades(page, server.url, 2);
+    await page.getByTestId('pay-card').click();
+    await step(page, 'waiting-card').waitFor();
+    await page.clock.runFor(124_000);
+    expect(await step(page, 'waiting-card').count()).toBe(1);
+    await page.clock.runFor(1_000);
+    await step(page, 'error').waitFor();
+    await expect.poll(() => step(page, 'error').textContent()).toContain('TPE: le serveur ne repond pas (delai depasse)');
+    await shot(page, 'step-timeout');
+
+    await control.terminal({ mode: 'approve' });
+    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByTestId('pay-card').click();
+    await step(page, 'success').waitFor();
+    const keys = await sentKeys(control);
+    expect(new Set(keys).size).toBe(1);
+    const [order, ...others] = await ordersWithKey(control, keys[0]!);
+    expect(others).toEqual([]);
+    expect(order).toMatchObject({ status: 'PAID' });
+    expect(order!.debits).toHaveLength(1);
+  });
+
+  test("an order's lost answer on the card path is asked again: one order with that key, paid once", async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.dropAnswers({ method: 'POST', path: '/api/orders', times: 1 });
+    await payForLemonades(page, server.url, 2);
+    await page.getByTestId('pay-card').click();
+    await step(page, 'error').waitFor();
+    await shot(page, 'step-order-answer-lost');
+    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    const sent = await control.requests({ method: 'POST', path: '/api/orders' });
+    // The first answer was cut (status 0) after the order was stored; the retry sent the same key.
+    expect(sent.map((r) => r.status)).toEqual([0, 201]);
+    const keys = await sentKeys(control);
+    expect(keys[1]).toBe(keys[0]);
+    const orders = await ordersWithKey(control, keys[0]!);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ status: 'PAID' });
+    expect(orders[0]!.debits).toHaveLength(1);
+  });
+
+  test("the terminal's lost answer and the retry make one debit", async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.terminal({ mode: 'lose' });
+    await payForLemonades(page, server.url, 3);
+    await page.getByTestId('pay-card').click();
+    await step(page, 'error').waitFor();
+    await control.terminal({ mode: 'decline' });
+    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByTestId('pay-card').click();
+    // The card was debited the first time: the repeat gets that approval, not a decline.
+    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    const orders = await ordersOfTest(control);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ status: 'PAID' });
+    expect(orders[0]!.debits.map((d) => d.amount)).toEqual([1050]);
+  });
+
+  test('four failed confirmations end on "Terminer" with the order number, left to staff', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 4 });
+    await page.clock.install();
+    await payForLemonades(page, server.url, 2);
+    await page.getByTestId('pay-card').click();
+    await step(page, 'confirming').waitFor();
+    for (const wait of [2000, 5000, 10000]) {
+      await expect.poll(async () => (await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe([2000, 5000, 10000].indexOf(wait) + 1);
+      expect(await step(page, 'confirming').count()).toBe(1);
+      await page.clock.runFor(wait);
+    }
+    await step(page, 'confirm-failed').waitFor();
+    const [order] = await ordersOfTest(control);
+    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    expect(order).toMatchObject({ status: 'AWAITING_PAYMENT' });
+    expect(order!.debits).toHaveLength(1);
+    expect((await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe(4);
+    // Nothing times the customer out while staff are needed.
+    await page.clock.runFor(120_000);
+    expect(await step(page, 'confirm-failed').count()).toBe(1);
+    await shot(page, 'step-confirm-failed');
+
+    // A reload does not pay again: it comes back to the same notice.
+    await page.reload();
+    await step(page, 'confirm-failed').waitFor();
+    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await page.getByRole('button', { name: 'Terminer' }).click();
+    await page.getByTestId('attract-screen').waitFor();
+    expect((await control.requests({ path: '/api/admin/tpe/payment' })).length).toBe(1);
+    expect(await ordersOfTest(control)).toMatchObject([{ status: 'AWAITING_PAYMENT' }]);
+  });
+
+  test('a counter order shows its amount to pay and asks for the receipt, printed as the HTML ticket', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await page.clock.install();
+    await payForLemonades(page, server.url, 2);
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('A regler au comptoir — 7.00 €');
+    await page.getByTestId('receipt-question').waitFor();
+    await shot(page, 'confirmation-counter');
+    const [order] = await ordersOfTest(control);
+    expect(order).toMatchObject({ status: 'AWAITING_PAYMENT', total: 7 });
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __printed: number };
+      w.__printed = 0;
+      new MutationObserver(() => {
+        const frame = document.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement | null;
+        frame?.addEventListener('load', () => {
+          frame.contentWindow!.print = () => void (w.__printed += 1);
+        });
+      }).observe(document.body, { childList: true });
+    });
+    await page.getByRole('button', { name: 'Oui, imprimer' }).click();
+    const ticket = page.frameLocator('iframe[aria-hidden="true"]');
+    await expect.poll(() => ticket.locator('body').textContent()).toContain(`KIOSK-ORDER:${order!.id}`);
+    await page.clock.runFor(250);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __printed: number }).__printed)).toBe(1);
+    await page.getByTestId('receipt-printing').waitFor();
+    await shot(page, 'confirmation-counter-printing');
+  });
+
+  test('a promo code applied, then a price change listed in the notice and the code asked again', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    // The menu refresh is minutes away on the clock: no inactivity rule in between.
+    await control.settings({ idleTimeout: null });
+    await page.clock.install();
+    // Six lemonades: 21.00 €, enough for MENU20 (5 € from 20 €).
+    await payForLemonades(page, server.url, 6);
+    const keyboard = page.getByTestId('on-screen-keyboard');
+    const typeCode = async (code: string) => {
+      await page.getByTestId('promo-input').click();
+      for (const key of code) await keyboard.getByRole('button', { name: key, exact: true }).click();
+    };
+
+    await typeCode('faux');
+    await expect.poll(() => page.getByTestId('promo-input').textContent()).toBe('FAUX');
+    await keyboard.getByRole('button', { name: 'Valider' }).click();
+    await expect.poll(() => page.getByTestId('promo-field').textContent()).toContain('Code promo inconnu');
+    await shot(page, 'promo-refused');
+    for (let i = 0; i < 4; i += 1) await keyboard.getByRole('button', { name: 'Effacer' }).click();
+
+    await typeCode('menu20');
+    await shot(page, 'promo-keyboard');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('promo-applied').waitFor();
+    await expect.poll(() => page.getByTestId('promo-applied').textContent()).toContain('-5.00 €');
+    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('16.00 EUR');
+    const validated = await control.requests({ path: '/api/promo/validate' });
+    expect(validated.map((r) => r.body)).toEqual([
+      { code: 'FAUX', restaurantId: paired.restaurantId, orderTotal: 21 },
+      { code: 'MENU20', restaurantId: paired.restaurantId, orderTotal: 21 },
+    ]);
+    await shot(page, 'promo-applied');
+
+    // Back on the menu, the lemonade drops to 3.00 € and the menu refreshes.
+    await page.getByRole('button', { name: 'Retour' }).first().click();
+    await page.getByTestId('order-screen').waitFor();
+    await control.changeProduct(LEMONADE, { price: 3 });
+    await control.clearRecords();
+    // The order screen refreshes its menu 300 to 360 s after opening: step up to it, a second
+    // at a time, so that the refresh's own 10 s time-out never runs out under it.
+    const refreshed = async () => (await control.requests({ path: '/api/menu/:restaurantId' })).some((r) => r.status === 200);
+    await page.clock.fastForward(299_000);
+    for (let s = 0; s < 62 && !(await refreshed()); s += 1) await page.clock.fastForward(1_000);
+    expect(await refreshed()).toBe(true);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    const notice = page.getByTestId('reconciliation-notice');
+    await expect.poll(() => notice.textContent()).toContain('Certains articles ont ete mis a jour');
+    await expect.poll(() => notice.textContent()).toContain('Limonade artisanale : nouveau prix 3.00 €');
+    // 18.00 € is now below the code's minimum: asked again, refused, dropped.
+    await page.getByTestId('promo-field').waitFor();
+    expect((await control.requests({ path: '/api/promo/validate' })).map((r) => [r.status, (r.body as { orderTotal: number }).orderTotal])).toContainEqual([400, 18]);
+    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('18.00 EUR');
+    await shot(page, 'reconciliation');
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    expect(await notice.count()).toBe(0);
+
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('A regler au comptoir — 18.00 €');
+    expect((await control.orders()).at(-1)).toMatchObject({ total: 18, promoCode: null, status: 'AWAITING_PAYMENT' });
+  });
+
+  test('with the back-office down, a counter order is numbered with the letter and 01 and queued with its key', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await payForLemonades(page, server.url, 2);
+    await control.outage('drop');
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('Commande enregistree hors-connexion — a regler au comptoir');
+    await shot(page, 'confirmation-offline');
+    const queued = await page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const open = indexedDB.open('kiosk-offline-db');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('syncQueue').objectStore('syncQueue').getAll();
+            all.onsuccess = () => resolve(all.result as unknown[]);
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+    expect(queued).toEqual([
+      expect.objectContaining({
+        action: 'CREATE_ORDER',
+        data: expect.objectContaining({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/), offlineDisplayNumber: 'K01', kioskId: paired.kioskId }),
+      }),
+    ]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}').state.items)).toEqual([]);
+    await control.endOutage();
+    const key = (queued[0] as { data: { idempotencyKey: string } }).data.idempotencyKey;
+    expect(await ordersWithKey(control, key)).toEqual([]);
+  });
+});
+
+test.describe('checkout, landscape', () => {
+  test.override({ viewport: { width: 1920, height: 1080 } });
+
+  test('the payment options and the confirmation fit a landscape screen', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 600 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await page.getByTestId(`product-card-${LEMONADE}`).click();
+    await page.getByTestId('sheet-save').click();
+    await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+    await declineUpsell(page);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    // Both options are whole on screen, without scrolling.
+    for (const option of ['pay-card', 'pay-counter']) {
+      const box = (await page.getByTestId(option).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(1080);
+    }
+    await shot(page, 'options-landscape');
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await page.getByTestId('receipt-question').waitFor();
+    const newOrder = (await page.getByRole('button', { name: /Nouvelle commande/ }).boundingBox())!;
+    expect(newOrder.y + newOrder.height).toBeLessThanOrEqual(1080);
+    await shot(page, 'confirmation-landscape');
+  });
+});

@@ -1,0 +1,139 @@
+// Pure rules of the checkout: the order body, its fingerprint, the amount to pay and its cents.
+import { DEFAULT_VAT_RATE, type SelectedOption } from '@/catalog/rules';
+import type { CartItem, DiningOption } from '@/ordering/cart';
+import { roundToCents, toCents } from '@/ordering/cart';
+
+export interface ComboSelectionPayload {
+  stepId: string;
+  productId: string;
+  selectedOptions: { id: string; name: string }[];
+}
+
+export interface OrderLinePayload {
+  quantity: number;
+  selectedOptions: SelectedOption[];
+  productId: string;
+  variantId?: string;
+  comboMenuId?: string;
+  comboSelections?: ComboSelectionPayload[];
+}
+
+export interface LoyaltyRedeemPayload {
+  phone: string;
+  points: number;
+  rewardId?: string;
+}
+
+/** The order creation body. No price travels: the back-office prices the order. */
+export interface OrderPayload {
+  restaurantId: string;
+  kioskId: string;
+  items: OrderLinePayload[];
+  diningOption: DiningOption;
+  serviceMode: 'TAKEAWAY' | 'DINE_IN';
+  promoCode?: string;
+  customerPhone?: string;
+  loyaltyRedeem?: LoyaltyRedeemPayload;
+  idempotencyKey: string;
+  offlineDisplayNumber?: string;
+}
+
+export interface OrderSource {
+  restaurantId: string;
+  kioskId: string;
+  items: CartItem[];
+  diningOption: DiningOption;
+  promoCode: string | null;
+  loyaltyPhone: string | null;
+  loyaltyRedeem?: LoyaltyRedeemPayload | null;
+}
+
+function orderLine(line: CartItem): OrderLinePayload {
+  if (line.comboMenuId) {
+    const selections = line.comboSelections ?? [];
+    return {
+      quantity: line.quantity,
+      selectedOptions: line.selectedOptions,
+      productId: selections[0]?.productId ?? line.product.id,
+      comboMenuId: line.comboMenuId,
+      comboSelections: selections.map((s) => ({
+        stepId: s.stepId,
+        productId: s.productId,
+        selectedOptions: s.selectedOptions.map(({ id, name }) => ({ id, name })),
+      })),
+    };
+  }
+  const variantId = line.product.selectedVariantId;
+  return {
+    quantity: line.quantity,
+    selectedOptions: line.selectedOptions,
+    productId: line.product.id,
+    ...(variantId ? { variantId } : {}),
+  };
+}
+
+/** The body in its field order; the optional fields only when they carry something. */
+export function buildOrderPayload(source: OrderSource, idempotencyKey: string): OrderPayload {
+  return {
+    restaurantId: source.restaurantId,
+    kioskId: source.kioskId,
+    items: source.items.map(orderLine),
+    diningOption: source.diningOption,
+    serviceMode: source.diningOption === 'take-out' ? 'TAKEAWAY' : 'DINE_IN',
+    ...(source.promoCode ? { promoCode: source.promoCode } : {}),
+    ...(source.loyaltyPhone ? { customerPhone: source.loyaltyPhone } : {}),
+    ...(source.loyaltyPhone && source.loyaltyRedeem ? { loyaltyRedeem: source.loyaltyRedeem } : {}),
+    idempotencyKey,
+  };
+}
+
+/** What identifies the cart content of an attempt: the body without its key. */
+export function orderFingerprint(payload: OrderPayload): string {
+  const { idempotencyKey: _key, offlineDisplayNumber: _number, ...rest } = payload;
+  return JSON.stringify(rest);
+}
+
+/** The back-office's total when it reads as a finite amount of at least 0, else the local one. */
+export function orderAmount(backOfficeTotal: unknown, localTotal: number): number {
+  const value =
+    typeof backOfficeTotal === 'number'
+      ? backOfficeTotal
+      : typeof backOfficeTotal === 'string' && backOfficeTotal.trim() !== ''
+        ? Number(backOfficeTotal)
+        : Number.NaN;
+  return Number.isFinite(value) && value >= 0 ? value : localTotal;
+}
+
+/** Whole cents for the terminal, half up, without the float dust of ×100 (0.29 → 29). */
+export function amountInCents(euros: number): number {
+  return toCents(euros);
+}
+
+export interface ConfirmationItem {
+  name: string;
+  quantity: number;
+  price: number;
+  options: string[];
+  taxRate: number;
+}
+
+const shownOptionNames = (options: { name: string; isDefault?: boolean | null }[]): string[] =>
+  options.filter((o) => o.isDefault !== true).map((o) => o.name);
+
+export function confirmationItems(items: CartItem[]): ConfirmationItem[] {
+  return items.map((line) => ({
+    name: line.product.name,
+    quantity: line.quantity,
+    price: roundToCents(line.subtotal),
+    options: line.comboMenuId
+      ? (line.comboSelections ?? []).map((s) => {
+          const names = shownOptionNames(s.selectedOptions);
+          return names.length > 0 ? `${s.productName} (${names.join(', ')})` : s.productName;
+        })
+      : shownOptionNames(line.selectedOptions),
+    taxRate: line.product.vatRate ?? DEFAULT_VAT_RATE,
+  }));
+}
+
+/** The local order number placeholder of an offline order: "OFF-" and the time in base 36. */
+export const offlineOrderNumber = (now: number): string => `OFF-${now.toString(36).toUpperCase()}`;

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { MenuStore } from '@/catalog/menu-store';
+import type { Product } from '@/catalog/rules';
+import { CartStore } from '@/ordering/cart';
+import { TicketSettingsStore } from '@/printing';
+import { currentPath, renderRoute } from '../testing';
+import { PaymentScreen } from './PaymentScreen';
+
+const lemonade: Product = { id: 'lemonade', categoryId: 'drinks', name: 'Limonade', price: 3.5 };
+const water: Product = { id: 'water', categoryId: 'drinks', name: 'Eau', price: 2 };
+
+const show = () => renderRoute('/payment', <PaymentScreen />);
+const inert = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  resetConnectivityStore();
+  ConfigStore.setState({ config: { kioskId: 'k1', restaurantId: 'r1', token: 't' } as KioskConfig, isConfigured: true });
+  vi.spyOn(TicketSettingsStore.getState(), 'refresh').mockResolvedValue(undefined);
+  // No back-office in these tests: a promo check or an order would stay unanswered.
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
+  MenuStore.setState({ products: [] });
+  CartStore.getState().clearCart();
+  CartStore.getState().addItem(lemonade, []);
+  CartStore.getState().addItem(lemonade, []);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('payment screen', () => {
+  it('shows the total in EUR and both options', () => {
+    show();
+    expect(screen.getByTestId('payment-total').textContent).toBe('7.00 EUR');
+    expect(screen.getByText('Visa, Mastercard, Sans contact')).toBeTruthy();
+    expect([inert('pay-card'), inert('pay-counter')]).toEqual([false, false]);
+  });
+
+  it('offline, says so and leaves only the counter', () => {
+    ConnectivityStore.getState().markServerUnreachable();
+    show();
+    expect(screen.getByTestId('payment-offline').textContent).toContain('Mode hors-connexion');
+    expect(screen.getByText('Indisponible hors-connexion')).toBeTruthy();
+    expect([inert('pay-card'), inert('pay-counter')]).toEqual([true, false]);
+  });
+
+  it('a cart emptied by the reconciliation says why and leaves both options inert', () => {
+    CartStore.getState().clearCart();
+    CartStore.getState().addItem(water, []);
+    // The open screen sees the menu change: water is gone.
+    show();
+    act(() => MenuStore.setState({ products: [lemonade] }));
+    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible et a ete retire du panier");
+    expect(screen.getByTestId('payment-empty')).toBeTruthy();
+    expect([inert('pay-card'), inert('pay-counter')]).toEqual([true, true]);
+    expect(currentPath('/payment')).toBe('/payment');
+  });
+
+  it('a cart emptied by the reconciliation on opening stays on screen with the reason', () => {
+    CartStore.getState().clearCart();
+    CartStore.getState().addItem(water, []);
+    MenuStore.setState({ products: [lemonade] });
+    show();
+    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible");
+    expect(screen.getByTestId('payment-empty')).toBeTruthy();
+    expect(currentPath('/payment')).toBe('/payment');
+  });
+
+  it('a price change on opening is listed, re-prices the cart, and closing the notice hides it', () => {
+    MenuStore.setState({ products: [{ ...lemonade, price: 4 }] });
+    show();
+    expect(screen.getByTestId('reconciliation-notice').textContent).toContain('Limonade : nouveau prix 4.00 €');
+    expect(screen.getByTestId('payment-total').textContent).toBe('8.00 EUR');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByTestId('reconciliation-notice')).toBeNull();
+  });
+
+  it('the counter option shows the overlay while the order is sent', () => {
+    show();
+    fireEvent.click(screen.getByTestId('pay-counter'));
+    expect(screen.getByTestId('payment-loading').textContent).toContain('Initialisation...');
+    expect([inert('pay-card'), inert('pay-counter')]).toEqual([true, true]);
+  });
+
+  it('opening with an empty cart goes back to the order screen', () => {
+    CartStore.getState().clearCart();
+    show();
+    expect(currentPath('/payment')).toBe('/order');
+  });
+
+  it('the back button leaves for the order screen', () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(currentPath('/payment')).toBe('/order');
+  });
+});
+
+describe('promo field', () => {
+  it('types in upper case, and OK stays disabled while the field is blank', () => {
+    show();
+    const ok = screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement;
+    expect(ok.disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('promo-input'));
+    for (const key of ['e', 't', 'e']) fireEvent.click(screen.getByRole('button', { name: key }));
+    expect(screen.getByTestId('promo-input').textContent).toBe('ETE');
+    expect(ok.disabled).toBe(false);
+    fireEvent.click(ok);
+    expect(screen.getByRole('button', { name: '...' })).toBeTruthy();
+  });
+
+  it('a code in the cart shows with its discount and can be removed', () => {
+    CartStore.getState().setPromoCode('BIENVENUE');
+    CartStore.getState().setPromoDiscount(2);
+    show();
+    expect(screen.getByTestId('promo-applied').textContent).toContain('BIENVENUE');
+    expect(screen.getByTestId('promo-applied').textContent).toContain('-2.00 €');
+    expect(screen.getByTestId('payment-total').textContent).toBe('5.00 EUR');
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
+    expect(CartStore.getState().promoCode).toBeNull();
+    expect(screen.getByTestId('payment-total').textContent).toBe('7.00 EUR');
+  });
+});

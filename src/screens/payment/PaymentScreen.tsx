@@ -1,0 +1,229 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useStore } from 'zustand';
+import { AlertTriangle, CheckCircle2, CreditCard, LoaderCircle, Store, WifiOff, XCircle } from 'lucide-react';
+import { useConnectivityStore } from '@/backoffice/connectivity';
+import { CartStore, useCartStore } from '@/ordering/cart';
+import { amountToPay, createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { TicketSettingsStore } from '@/printing';
+import { useTranslate } from '../translations';
+import { KioskButton, ScreenHeader, formatAmount } from '../views';
+import { PromoCodeField } from './PromoCodeField';
+import { ReconciliationNotice } from './ReconciliationNotice';
+
+/** One controller per opening of the screen; closing it by any route tells the controller. */
+function useCheckout(): [CheckoutController, CheckoutState] {
+  const navigate = useNavigate();
+  const [controller] = useState(() =>
+    createCheckoutController({
+      navigate: (to, options) => void navigate(to, options),
+      offlineLetter: () => TicketSettingsStore.getState().offlineLetter,
+    }),
+  );
+  // Read before the notice below reconciles the cart: a cart it empties stays on screen with its reasons.
+  const [cartWasEmpty] = useState(() => CartStore.getState().items.length === 0);
+  useEffect(() => {
+    controller.open({ cartWasEmpty });
+    // The letter of offline order numbers comes with the ticket settings.
+    void TicketSettingsStore.getState().refresh();
+    return () => controller.close();
+  }, [controller, cartWasEmpty]);
+  return [controller, useStore(controller.store)];
+}
+
+const eur = (amount: number) => `${formatAmount(amount)} EUR`;
+
+interface OptionCardProps {
+  testId: string;
+  icon: ReactNode;
+  title: string;
+  description: string;
+  inert: boolean;
+  onSelect: () => void;
+}
+
+function OptionCard({ testId, icon, title, description, inert, onSelect }: OptionCardProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={inert}
+      aria-disabled={inert}
+      onClick={onSelect}
+      className="flex min-h-96 flex-1 flex-col items-center justify-center gap-5 rounded-(--card-radius) border-2 border-(--color-border) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft) transition duration-100 active:scale-95 disabled:opacity-45 disabled:active:scale-100"
+    >
+      <span className="flex h-28 w-28 items-center justify-center rounded-full bg-(--color-surface-2) text-(--color-primary)">{icon}</span>
+      <span className="font-(family-name:--font-display) text-4xl font-extrabold">{title}</span>
+      <span className="text-2xl text-(--color-text-muted)">{description}</span>
+    </button>
+  );
+}
+
+function StepPanel({ controller, state, total }: { controller: CheckoutController; state: CheckoutState; total: number }) {
+  const t = useTranslate();
+  const big = 'h-28 w-28';
+  const spinner = <LoaderCircle className={`${big} animate-spin text-(--color-primary)`} aria-hidden />;
+  let body: ReactNode = null;
+  switch (state.paymentStep) {
+    case 'connecting':
+      body = (
+        <>
+          {spinner}
+          <p className="text-4xl font-bold">{t('payment.connecting')}</p>
+        </>
+      );
+      break;
+    case 'waiting-card':
+      body = (
+        <>
+          <CreditCard className={`${big} animate-pulse text-(--color-primary)`} aria-hidden />
+          <p className="text-4xl font-bold">{t('payment.insertCard')}</p>
+          <p className="text-2xl text-(--color-text-muted)">{t('payment.contactless')}</p>
+        </>
+      );
+      break;
+    case 'confirming':
+      body = (
+        <>
+          {spinner}
+          <p className="text-4xl font-bold">{t('payment.confirming')}</p>
+          <p className="text-2xl text-(--color-text-muted)">{t('payment.removeCard')}</p>
+        </>
+      );
+      break;
+    case 'confirm-failed':
+      body = (
+        <>
+          <AlertTriangle className={`${big} text-(--color-warning)`} aria-hidden />
+          <p className="text-4xl font-bold">{t('payment.confirmFailedTitle')}</p>
+          <p className="max-w-3xl text-2xl text-(--color-text-muted)">{t('payment.confirmFailedDescription')}</p>
+          {state.orderNumber ? (
+            <p data-testid="confirm-failed-order" className="text-5xl font-extrabold">
+              {t('payment.confirmFailedOrder', { number: state.orderNumber })}
+            </p>
+          ) : null}
+          <KioskButton size="xl" onClick={() => controller.finishAfterConfirmFailure()}>
+            {t('payment.confirmFailedAction')}
+          </KioskButton>
+        </>
+      );
+      break;
+    case 'success':
+      body = (
+        <>
+          <CheckCircle2 className={`${big} text-(--color-success)`} aria-hidden />
+          <p className="text-4xl font-bold">{t('payment.accepted')}</p>
+          <p className="text-2xl text-(--color-text-muted)">{t('payment.removeCard')}</p>
+        </>
+      );
+      break;
+    case 'error':
+      body = (
+        <>
+          <XCircle className={`${big} text-(--color-error)`} aria-hidden />
+          <p className="text-4xl font-bold">{t('payment.declined')}</p>
+          {state.error ? (
+            <p role="alert" className="max-w-3xl text-2xl text-(--color-error)">
+              {state.error}
+            </p>
+          ) : null}
+          <KioskButton size="xl" onClick={() => controller.resetPayment()}>
+            {t('tryAgain')}
+          </KioskButton>
+        </>
+      );
+      break;
+    default:
+      break;
+  }
+  return (
+    <section
+      data-testid={`payment-step-${state.paymentStep}`}
+      className="mx-8 flex flex-1 flex-col items-center justify-center gap-8 rounded-(--card-radius) bg-(--color-surface) p-12 text-center shadow-(--shadow-soft-lg)"
+    >
+      <p className="text-3xl font-semibold text-(--color-text-muted)">{t('payment.terminal')}</p>
+      <p className="font-(family-name:--font-display) text-6xl font-extrabold">{eur(total)}</p>
+      {body}
+    </section>
+  );
+}
+
+export function PaymentScreen() {
+  const t = useTranslate();
+  const [controller, state] = useCheckout();
+  const total = useCartStore(() => amountToPay());
+  const empty = useCartStore((s) => s.items.length === 0);
+  const reachable = useConnectivityStore((s) => s.isServerReachable);
+  const errorText = state.errorKey ? t(state.errorKey) : state.error;
+
+  return (
+    <div data-testid="payment-screen" className="relative flex h-full w-full flex-col gap-6 bg-(--color-background) pb-8 text-(--color-text-main)">
+      {state.paymentStep === 'idle' ? (
+        <>
+          <ScreenHeader title={t('pay')} showBack onBack={() => controller.navigateBack()} />
+          <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8">
+            <section className="flex flex-col items-center gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
+              <p className="text-2xl font-semibold text-(--color-text-muted)">{t('payment.totalToPay')}</p>
+              <p data-testid="payment-total" className="font-(family-name:--font-display) text-7xl font-extrabold">
+                {eur(total)}
+              </p>
+            </section>
+            <ReconciliationNotice />
+            <PromoCodeField />
+            {!reachable ? (
+              <section role="status" data-testid="payment-offline" className="flex gap-4 rounded-(--card-radius) bg-(--color-surface-2) p-5">
+                <WifiOff className="h-8 w-8 shrink-0 text-(--color-text-muted)" aria-hidden />
+                <div>
+                  <p className="text-2xl font-bold">{t('payment.offlineMode')}</p>
+                  <p className="text-xl text-(--color-text-muted)">{t('payment.offlineDescription')}</p>
+                </div>
+              </section>
+            ) : null}
+            {errorText ? (
+              <p role="alert" data-testid="payment-error" className="rounded-(--card-radius) bg-(--color-surface) p-5 text-2xl font-semibold text-(--color-error)">
+                {errorText}
+              </p>
+            ) : null}
+            {empty ? (
+              <section data-testid="payment-empty" className="flex flex-col items-center gap-4 p-6 text-center">
+                <p className="text-2xl font-semibold">{t('payment.emptyCart')}</p>
+                <KioskButton size="lg" variant="outline" onClick={() => controller.navigateBack()}>
+                  {t('back')}
+                </KioskButton>
+              </section>
+            ) : null}
+            <div className="mt-auto flex gap-6 pt-4">
+              <OptionCard
+                testId="pay-card"
+                icon={<CreditCard className="h-16 w-16" aria-hidden />}
+                title={t('card')}
+                description={reachable ? t('payment.cardDescription') : t('payment.unavailableOffline')}
+                inert={state.loading || !reachable || empty}
+                onSelect={() => void controller.handleCardPayment()}
+              />
+              <OptionCard
+                testId="pay-counter"
+                icon={<Store className="h-16 w-16" aria-hidden />}
+                title={t('payment.counter')}
+                description={t('payment.counterDescription')}
+                inert={state.loading || empty}
+                onSelect={() => void controller.handleCounterPayment()}
+              />
+            </div>
+          </div>
+          {state.loading ? (
+            <div data-testid="payment-loading" className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-6 bg-(--color-background)/85 backdrop-blur-sm">
+              <LoaderCircle className="h-24 w-24 animate-spin text-(--color-primary)" aria-hidden />
+              <p className="text-3xl font-bold">{t('payment.initializing')}</p>
+            </div>
+          ) : null}
+        </>
+      ) : (
+        <>
+          <div className="h-24 shrink-0" />
+          <StepPanel controller={controller} state={state} total={total} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { PaymentScreen } from './PaymentScreen';
+export { PromoCodeField } from './PromoCodeField';
+export { ReconciliationNotice } from './ReconciliationNotice';

@@ -2,18 +2,22 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { shellWorker } from './scripts/shell-worker-plugin.ts';
 
 // The kiosk talks to the demo back-office by default; a real deployment sets
 // VITE_DEFAULT_API_URL at build time. An empty value means "the page's own origin",
 // which is how the demo back-office serves the built kiosk on any port.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [react(), tailwindcss()],
+  // The built kiosk also gets /sw.js, its offline shell; the development server has none.
+  plugins: [react(), tailwindcss(), shellWorker()],
   // The kiosk loads its bundle once, from its host or the local back-office:
   // one chunk of this size is fine, and the demo's build stays free of noise.
   build: { chunkSizeWarningLimit: 1500 },
   define: {
     __DEFAULT_API_URL__: JSON.stringify(process.env.VITE_DEFAULT_API_URL ?? ''),
+    // Whatever NODE_ENV says (tests build the kiosk too): only a built kiosk has /sw.js.
+    __SHELL_WORKER__: JSON.stringify(command === 'build'),
   },
   // In development the kiosk also talks to its own origin; Vite forwards the
   // back-office paths to the demo back-office (`npm run demo:server`).
@@ -33,4 +37,4 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,2 +1,4 @@
 /// <reference types="vite/client" />
 declare const __DEFAULT_API_URL__: string;
+/** True in the built kiosk, which has its service worker. */
+declare const __SHELL_WORKER__: boolean;

@@ -5,6 +5,8 @@ import type { ConfirmationData, PaymentStep } from './types';
 
 export const ORDER_ATTEMPT_KEY = 'kiosk_order_attempt';
 
+const PAYMENT_STEPS: readonly PaymentStep[] = ['idle', 'connecting', 'waiting-card', 'confirming', 'confirm-failed', 'success', 'error'];
+
 export interface OrderAttempt {
   /** The back-office order once created. */
   orderId: string | null;
@@ -35,7 +37,7 @@ export function readAttempt(): OrderAttempt | null {
       orderId: typeof value.orderId === 'string' ? value.orderId : null,
       idempotencyKey: value.idempotencyKey,
       fingerprint: value.fingerprint,
-      step: typeof value.step === 'string' ? (value.step as PaymentStep) : 'idle',
+      step: PAYMENT_STEPS.includes(value.step as PaymentStep) ? (value.step as PaymentStep) : 'idle',
       orderNumber: typeof value.orderNumber === 'string' ? value.orderNumber : null,
       ...(value.maybeDebited === true ? { maybeDebited: true } : {}),
       ...(isRecord(value.confirmation) ? { confirmation: value.confirmation as unknown as ConfirmationData } : {}),

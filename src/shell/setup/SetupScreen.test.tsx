@@ -59,7 +59,8 @@ describe('SetupScreen', () => {
     expect(s.post).toHaveBeenCalledExactlyOnceWith(SERVER, '/api/kiosk/pair-login', expect.objectContaining({ email: 'chef@x.fr', password: 'Pw1' }));
     expect(await screen.findByText('Borne configuree !')).toBeInTheDocument();
     expect(screen.getByText('Le Comptoir')).toBeInTheDocument();
-  });
+    // Some twenty key presses: more than the default 5 s on a busy machine.
+  }, 20_000);
 
   it('masks and shows the password with the eye button, and closing the keyboard removes the focus', async () => {
     localStorage.setItem(PAIRING_MODE_KEY, 'login');

@@ -9,6 +9,7 @@ import {
   startHeartbeatLoop,
   startOfflineSyncWorker,
 } from '../links';
+import { startShellWorker } from '../offline';
 import { autoDetectPrinter } from './printer-autodetect';
 import { watchRealtimeLifetime } from './realtime-lifetime';
 import { StartupStore } from './startup-store';
@@ -54,7 +55,7 @@ export function startShell(): () => void {
   ];
   // The stores follow each other before anything loads into them.
   const stops = [linkStores(), startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop()];
-  stops.push(followConfiguration(), watchRealtimeLifetime());
+  stops.push(followConfiguration(), watchRealtimeLifetime(), startShellWorker());
 
   ConfigStore.getState()
     .loadConfig()

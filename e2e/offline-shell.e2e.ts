@@ -1,0 +1,161 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import { installAndroidHost } from './android-host';
+import { expect, pairKiosk, seedKioskConfig, startTestServer, test, type TestServer } from './harness';
+
+// The offline shell: the built kiosk kept by its service worker, so that a kiosk whose
+// back-office (which also serves its files) is gone still starts and sells.
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A copy of the built kiosk that a test may change, and a database that outlives a restart. */
+function ownKiosk() {
+  const dir = mkdtempSync(join(tmpdir(), 'tovik-e2e-shell-'));
+  dirs.push(dir);
+  const staticDir = join(dir, 'dist');
+  cpSync(inject('kioskDist')!, staticDir, { recursive: true });
+  return { staticDir, dbPath: join(dir, 'demo.sqlite') };
+}
+
+const shellCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('kiosk-shell-')));
+
+/** Waits until the shell serves the page: its worker is in control and has its files. */
+async function shellInControl(page: Page) {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await shellCaches(page)).length).toBe(1);
+}
+
+/** Whether the promise has settled by now, without waiting for it. */
+async function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  const pending = Symbol('pending');
+  return (await Promise.race([promise.then(() => true, () => true), Promise.resolve(pending)])) !== pending;
+}
+
+async function attractScreenShot(page: Page, name: string) {
+  await expect
+    .poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 5_000 })
+    .toBe('1');
+  await page.screenshot({ path: `test-results/offline-shell-${name}.png` });
+}
+
+test('with its back-office gone, the kiosk starts from its shell and shows the cached menu', async ({ page, context }) => {
+  const kiosk = ownKiosk();
+  let server: TestServer | undefined = await startTestServer(kiosk);
+  try {
+    await server.control.settings({ loyalty: false });
+    await seedKioskConfig(context, await pairKiosk(server));
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await shellInControl(page);
+
+    // The shell holds its own files only: no API answer, socket traffic or picture.
+    const [name] = await shellCaches(page);
+    const kept = await page.evaluate(async (cacheName) => {
+      const cache = await caches.open(cacheName);
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }, name!);
+    expect(kept).toContain('/index.html');
+    expect(kept.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(kept.some((path) => path.endsWith('.css'))).toBe(true);
+    expect(kept.some((path) => path.endsWith('.woff2'))).toBe(true);
+    expect(kept.filter((path) => !/^\/(index\.html$|assets\/)/.test(path))).toEqual([]);
+
+    // Really gone: the process serving the kiosk and its API stops.
+    const url = server.url;
+    await server.stop();
+    server = undefined;
+    await expect(fetch(`${url}/health`)).rejects.toThrow();
+
+    await page.reload();
+    await page.getByTestId('attract-screen').waitFor();
+    await attractScreenShot(page, 'attract-without-back-office');
+
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-screen').waitFor();
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    await expect.poll(() => page.getByTestId('product-card-p-veggie').isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/offline-shell-order-without-back-office.png' });
+  } finally {
+    await server?.stop();
+  }
+});
+
+test.todo('with its back-office gone, a counter order gets the local number H01, and is sent once when the back-office is back');
+
+test('a new shell takes over only once the kiosk is at rest, and keeps the picture cache', async ({ page, context }) => {
+  const kiosk = ownKiosk();
+  const server = await startTestServer(kiosk);
+  try {
+    await server.control.settings({ idleTimeout: 400, loyalty: false });
+    await seedKioskConfig(context, await pairKiosk(server));
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await shellInControl(page);
+    const [first] = await shellCaches(page);
+    await page.evaluate(async () => {
+      const pictures = await caches.open('kiosk-product-images-v1');
+      await pictures.put('/sample-media/burger.svg', new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }));
+    });
+
+    // A new version is published while a customer is ordering.
+    const worker = join(kiosk.staticDir, 'sw.js');
+    const version = first!.slice('kiosk-shell-'.length);
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(version, `${version}-next`));
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-screen').waitFor();
+
+    // Jumps rather than runs: the rhythm itself is shown by the unit tests.
+    // Looked for after 5 minutes; found, installed, and left waiting while the customer orders.
+    await page.clock.fastForward(300_000);
+    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+    await expect.poll(waiting, { timeout: 15_000 }).toBe('installed');
+    await page.clock.fastForward(60_000);
+    expect(await waiting()).toBe('installed');
+    expect(new URL(page.url()).pathname).toBe('/eat-mode');
+    expect(await shellCaches(page)).toEqual(expect.arrayContaining([first, `${first}-next`]));
+
+    // Back at rest after the idle time-out: the next check (in the same jump or the one
+    // after) asks the new version to take over, and the page reloads on its files.
+    const reloaded = page.waitForEvent('load');
+    await page.clock.fastForward(40_000);
+    await page.getByTestId('attract-screen').waitFor();
+    if (!(await isSettled(reloaded))) await page.clock.fastForward(30_000);
+    await reloaded;
+    await page.getByTestId('attract-screen').waitFor();
+    await expect.poll(() => shellCaches(page), { timeout: 15_000 }).toEqual([`${first}-next`]);
+    expect(await waiting()).toBeNull();
+    const picture = await page.evaluate(async () => {
+      const answer = await (await caches.open('kiosk-product-images-v1')).match('/sample-media/burger.svg');
+      return answer ? answer.text() : null;
+    });
+    expect(picture).toBe('<svg/>');
+  } finally {
+    await server.stop();
+  }
+});
+
+test('under a host the kiosk leaves no shell: one left by a browser run is removed', async ({ page, context }) => {
+  const kiosk = ownKiosk();
+  const server = await startTestServer(kiosk);
+  try {
+    await seedKioskConfig(context, await pairKiosk(server));
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await shellInControl(page);
+
+    await installAndroidHost(context);
+    await page.reload();
+    await page.getByTestId('attract-screen').waitFor();
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  } finally {
+    await server.stop();
+  }
+});

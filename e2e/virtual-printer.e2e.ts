@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import type { Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import {
@@ -161,4 +162,35 @@ test('on an Android host the kiosk prints to the virtual printer through KioskHa
 
   await page.goto(`${server.url}/demo/printer`);
   await page.locator(`section[data-job-id="${receiptJob!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-receipt-25.png' });
+});
+
+const screenPath = (page: Page) => new URL(page.url()).pathname;
+
+test('the admin console of an Android kiosk prints its test ticket on the virtual printer', async ({ page, context, server, paired, control }) => {
+  expect(paired.kioskId).toBeTruthy();
+  const host = await installAndroidHost(context);
+  await page.goto(server.url);
+  const logo = page.getByTestId('attract-logo');
+  await expect.poll(() => logo.isVisible()).toBe(true);
+  for (let i = 0; i < 5; i++) await logo.click();
+  await expect.poll(() => screenPath(page)).toBe('/admin');
+  const keypad = page.getByTestId('numeric-keypad');
+  for (const digit of server.credentials.adminPin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+
+  const path = `tcp://127.0.0.1:${server.printerPort}`;
+  await page.getByLabel("Adresse de l'imprimante réseau").fill(`127.0.0.1:${server.printerPort}`);
+  await page.getByRole('button', { name: 'Connecter' }).click();
+  await expect.poll(() => page.getByText(`Imprimante réseau active : ${path}`).isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'Imprimer un ticket de test' }).click();
+  await expect.poll(() => page.getByText("Ticket de test envoyé — vérifiez l'impression").isVisible()).toBe(true);
+
+  await expect.poll(async () => (await control.printerJobs()).length).toBe(1);
+  const [job] = await control.printerJobs();
+  expect(job!.bytes).toBe(upToCut(host.prints[0]!.bytes));
+  expect(job!.text.join('\n')).toContain('TEST-000');
+  await page.screenshot({ path: 'test-results/virtual-printer-admin-test-print.png' });
+  await page.goto(`${server.url}/demo/printer`);
+  await page.locator(`section[data-job-id="${job!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-admin-test-ticket.png' });
 });

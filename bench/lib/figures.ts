@@ -30,6 +30,9 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))]!;
 }
 
+/** figure / budget; against a budget of zero, 0 when met and Infinity otherwise. */
+const ratioOf = (value: number, budget: number) => (budget === 0 ? (value === 0 ? 0 : Infinity) : value / budget);
+
 const round = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2));
 
 export function meets(figure: Figure): boolean {
@@ -42,7 +45,7 @@ export function report(bench: string, figures: Figure[], extra: Record<string, u
   for (const f of figures) {
     const value = median(f.runs);
     const spread = Math.max(...f.runs) - Math.min(...f.runs);
-    const ratio = value / f.budget;
+    const ratio = ratioOf(value, f.budget);
     const sign = f.kind === 'max' ? '≤' : '≥';
     console.log(
       `${f.name}: ${round(value)} ${f.unit} (runs ${f.runs.map(round).join(', ')}; spread ${round(spread)}) · budget ${sign} ${f.budget} ${f.unit} · ratio ${ratio.toFixed(2)} → ${meets(f) ? 'met' : 'NOT met'}`,
@@ -50,6 +53,6 @@ export function report(bench: string, figures: Figure[], extra: Record<string, u
     if (f.note) console.log(`  ${f.note}`);
   }
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const figures_ = figures.map((f) => ({ ...f, figure: median(f.runs), ratio: median(f.runs) / f.budget, met: meets(f) }));
+  const figures_ = figures.map((f) => ({ ...f, figure: median(f.runs), ratio: ratioOf(median(f.runs), f.budget), met: meets(f) }));
   writeFileSync(`${RESULTS_DIR}${bench}.json`, `${JSON.stringify({ bench, at: new Date().toISOString(), figures: figures_, ...extra }, null, 2)}\n`);
 }

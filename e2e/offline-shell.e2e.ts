@@ -82,6 +82,14 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     await page.getByTestId('order-screen').waitFor();
     await expect.poll(() => page.getByTestId('product-card-p-veggie').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/offline-shell-order-without-back-office.png' });
+
+    // Any kiosk route loads from the shell; back-office paths are left to the (absent) network.
+    await page.goto(`${url}/eat-mode`);
+    await page.getByTestId('service-mode-screen').waitFor();
+    const answers = await page.evaluate(async () =>
+      Promise.all(['/health', '/api/menu/x', '/sample-media/burger.svg'].map((path) => fetch(path).then((r) => r.status, () => 'injoignable'))),
+    );
+    expect(answers).toEqual(['injoignable', 'injoignable', 'injoignable']);
   } finally {
     await server?.stop();
   }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { precacheList } from '../src/shell/offline/shell-cache.rules.ts';
@@ -8,6 +9,15 @@ import { precacheList } from '../src/shell/offline/shell-cache.rules.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const entry = fileURLToPath(new URL('../src/shell/offline/service-worker.ts', import.meta.url));
+const workerDir = fileURLToPath(new URL('../src/shell/offline/', import.meta.url));
+
+/** The worker's own sources: a change to them alone is a new version too. */
+function workerSources(): string[] {
+  return readdirSync(workerDir)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => readFileSync(`${workerDir}${name}`, 'utf8'));
+}
 
 async function buildWorker(shellBuild: { version: string; files: string[] }): Promise<string> {
   const output = await build({
@@ -43,6 +53,7 @@ export function shellWorker(): Plugin {
         const item = bundle[name]!;
         hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
       }
+      for (const source of workerSources()) hash.update(source);
       const version = hash.digest('hex').slice(0, 16);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: await buildWorker({ version, files }) });
     },

@@ -274,6 +274,31 @@ test.describe('loyalty switched by the back-office', () => {
   });
 });
 
+test.describe('loyalty in Arabic', () => {
+  test('the screens read right to left while the phone number keeps its order', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByRole('button', { name: 'AR', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('attract-screen').click();
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
+    // The back button sits at the start corner: the right in Arabic.
+    const back = await page.getByTestId('loyalty-back').boundingBox();
+    expect(back && back.x > 540).toBe(true);
+    await typePhone(page, SAMPLE_MEMBERS.points.phone);
+    const display = page.getByTestId('phone-display');
+    await expect.poll(() => display.textContent()).toBe('06 12 34 56 78');
+    expect(await display.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('مزاياك');
+    await shot(page, 'benefits-points-ar');
+  });
+});
+
 test.describe('loyalty in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 

@@ -3,3 +3,4 @@ export * from './receipt-settings';
 export * from './notices';
 export * from './hours';
 export * from './loyalty';
+export * from './large';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { OFFERS_REFRESH_MS, OffersStore, shownOffers, useOffersStore, type Offer } from '@/catalog/offers';
 import { CachedImage } from '../views';
 

@@ -107,7 +107,8 @@ test.describe('product pictures and offers', () => {
     await expect.poll(async () => (await control.pictureStats()).loading).toBe(0);
 
     await control.outage('drop');
-    await page.reload();
+    // Requests cut by the outage may hold the load event back; the page's own content is waited for below.
+    await page.reload({ waitUntil: 'commit' });
     await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
     await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
     await expect.poll(() => page.getByTestId('offers-banner').locator('img').getAttribute('data-image-state')).toBe('loaded');

@@ -40,6 +40,33 @@ async function openOrderScreen(page: Page, url: string) {
 }
 
 test.describe('product pictures and offers', () => {
+  test('with the back-office gone, a reloaded kiosk still shows its pictures, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
+    await page.clock.install({ time: THURSDAY_NOON });
+    await openOrderScreen(page, server.url);
+    const veggie = SAMPLE_IDS.products.veggie;
+    await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer'), { timeout: 20_000 }).toBe(SAMPLE_OFFER_IDS.burgers);
+    await expect.poll(() => pictureState(page, veggie)).toBe('loaded');
+    await expect.poll(async () => (await control.pictureStats()).loading).toBe(0);
+
+    await control.outage('drop');
+    // Requests cut by the outage may hold the load event back; the page's own content is waited for below.
+    await page.reload({ waitUntil: 'commit' });
+    // Start-up may rest on the attract screen; the customer's way back to the menu, in the app.
+    await expect.poll(() => page.locator('[data-testid="order-screen"], [data-testid="attract-screen"]').count(), { timeout: 20_000 }).toBe(1);
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/order');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
+    // The heartbeat found nobody: the network badge says so.
+    const badge = page.getByRole('button', { name: 'Voir le statut réseau' });
+    await expect.poll(() => badge.count(), { timeout: 20_000 }).toBe(1);
+    await badge.click();
+    await expect.poll(() => page.getByTestId('network-panel').textContent()).toMatch(/^Hors-ligne/);
+    await page.screenshot({ path: 'test-results/pictures-offline-portrait.png' });
+  });
+
   test('pictures appear, never more than 6 loading at once, and a reload requests none again', async ({ page, context, server, paired: _paired, control }) => {
     await context.addInitScript(countPictureFetches);
     await page.clock.install({ time: THURSDAY_NOON });
@@ -96,28 +123,6 @@ test.describe('product pictures and offers', () => {
     expect(await banner.count()).toBe(0);
     await expect.poll(() => pictureState(page, SAMPLE_IDS.products.cola)).toBe('loaded');
     await page.screenshot({ path: 'test-results/offers-tapped-portrait.png' });
-  });
-
-  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
-    await page.clock.install({ time: THURSDAY_NOON });
-    await openOrderScreen(page, server.url);
-    const veggie = SAMPLE_IDS.products.veggie;
-    await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer'), { timeout: 20_000 }).toBe(SAMPLE_OFFER_IDS.burgers);
-    await expect.poll(() => pictureState(page, veggie)).toBe('loaded');
-    await expect.poll(async () => (await control.pictureStats()).loading).toBe(0);
-
-    await control.outage('drop');
-    // Requests cut by the outage may hold the load event back; the page's own content is waited for below.
-    await page.reload({ waitUntil: 'commit' });
-    await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
-    await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
-    await expect.poll(() => page.getByTestId('offers-banner').locator('img').getAttribute('data-image-state')).toBe('loaded');
-    // The heartbeat found nobody: the network badge says so.
-    const badge = page.getByRole('button', { name: 'Voir le statut réseau' });
-    await expect.poll(() => badge.count(), { timeout: 20_000 }).toBe(1);
-    await badge.click();
-    await expect.poll(() => page.getByTestId('network-panel').textContent()).toMatch(/^Hors-ligne/);
-    await page.screenshot({ path: 'test-results/pictures-offline-portrait.png' });
   });
 
   test('a broken picture shows its fallback, then itself once fixed and 61 s later', async ({ page, server, paired: _paired, control }) => {

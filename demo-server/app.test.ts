@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Menu } from '../src/backoffice/contract/menu';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import { sampleMenu, sampleProduct, SAMPLE_IDS } from './sample/menu';
@@ -381,6 +382,26 @@ describe('control interface', () => {
     expect((await call(server, '/health')).status).toBe(200);
   });
 
+  it('leaves the Nth call of one route unanswered with a hang fault, until the reset', async () => {
+    await call(server, '/demo-control/faults', { body: { method: 'GET', path: '/health', hang: true, after: 1, times: 1 } });
+    expect((await call(server, '/health')).status).toBe(200);
+    let settled = false;
+    const held = fetch(`${server.url}/health`).finally(() => {
+      settled = true;
+    });
+    // Other routes and the next call of this one answer meanwhile.
+    await expect.poll(() => call(server, '/health').then((answer) => [answer.status, settled])).toEqual([200, false]);
+    await call(server, '/demo-control/reset', { body: {} });
+    await expect(held).rejects.toThrow();
+  });
+
+  it('drops the answer of the Nth call only, after the work, with `after`', async () => {
+    await call(server, '/demo-control/drop-answers', { body: { method: 'GET', path: '/health', after: 1 } });
+    expect((await call(server, '/health')).status).toBe(200);
+    await expect(call(server, '/health')).rejects.toThrow();
+    expect((await call(server, '/health')).status).toBe(200);
+  });
+
   it('changes the sample settings served in the menu', async () => {
     const { token } = await pair(server);
     await call(server, '/demo-control/settings', {
@@ -394,6 +415,23 @@ describe('control interface', () => {
       serviceTypes: ['takeaway'],
       primaryColor: '#123456',
     });
+  });
+
+  it('switches to the large sample and back, its pictures served', async () => {
+    const { token } = await pair(server);
+    const menu = async () => (await call(server, '/api/menu/resto-comptoir-gourmand', { token })).body as unknown as Menu;
+    await call(server, '/demo-control/settings', { method: 'PATCH', body: { sample: 'large' } });
+    const large = await menu();
+    expect(large.products).toHaveLength(2000);
+    const picture = await fetch(`${server.url}${large.products.at(-1)!.imageThumbnail!}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    await call(server, '/demo-control/reset', { body: {} });
+    expect((await menu()).products).toHaveLength(sampleMenu().products.length);
+  });
+
+  it('refuses an unknown sample', async () => {
+    const answer = await call(server, '/demo-control/settings', { method: 'PATCH', body: { sample: 'huge' } });
+    expect(answer.status).toBe(400);
   });
 
   it('records what kiosks sent, with passwords masked', async () => {

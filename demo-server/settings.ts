@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEMO_LOYALTY_MODES, type DemoLoyaltyMode } from './sample/loyalty-modes';
+import { SAMPLE_SIZES, type SampleSize } from './sample/menu';
 import { randomAdminPin } from './admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
@@ -23,6 +24,8 @@ export interface DemoSettings {
   control: boolean;
   /** How the sample runs its loyalty programme (`DEMO_LOYALTY`). */
   loyalty: DemoLoyaltyMode;
+  /** Which sample menu is served (`DEMO_SAMPLE`). */
+  sample: SampleSize;
   credentials: DemoCredentials;
   /** Directory of a built kiosk served at `/`, when given. */
   staticDir?: string;
@@ -69,6 +72,13 @@ function parseLoyalty(value: string | undefined): DemoLoyaltyMode {
   throw new Error(`DEMO_LOYALTY invalide : ${text} (${DEMO_LOYALTY_MODES.join(', ')})`);
 }
 
+function parseSample(value: string | undefined): SampleSize {
+  const text = nonEmpty(value)?.toLowerCase();
+  if (text === undefined) return 'default';
+  if ((SAMPLE_SIZES as readonly string[]).includes(text)) return text as SampleSize;
+  throw new Error(`DEMO_SAMPLE invalide : ${text} (${SAMPLE_SIZES.join(', ')})`);
+}
+
 /** Reads the demo back-office's settings from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   const credentials: Partial<DemoCredentials> = {};
@@ -94,6 +104,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     dbPath: nonEmpty(env.DB_PATH) ?? defaultDbPath,
     control: env.DEMO_CONTROL === '1',
     loyalty: parseLoyalty(env.DEMO_LOYALTY),
+    sample: parseSample(env.DEMO_SAMPLE),
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
     ...(printerPort !== undefined ? { printerPort } : {}),

@@ -382,6 +382,26 @@ describe('control interface', () => {
     expect((await call(server, '/health')).status).toBe(200);
   });
 
+  it('leaves the Nth call of one route unanswered with a hang fault, until the reset', async () => {
+    await call(server, '/demo-control/faults', { body: { method: 'GET', path: '/health', hang: true, after: 1, times: 1 } });
+    expect((await call(server, '/health')).status).toBe(200);
+    let settled = false;
+    const held = fetch(`${server.url}/health`).finally(() => {
+      settled = true;
+    });
+    // Other routes and the next call of this one answer meanwhile.
+    await expect.poll(() => call(server, '/health').then((answer) => [answer.status, settled])).toEqual([200, false]);
+    await call(server, '/demo-control/reset', { body: {} });
+    await expect(held).rejects.toThrow();
+  });
+
+  it('drops the answer of the Nth call only, after the work, with `after`', async () => {
+    await call(server, '/demo-control/drop-answers', { body: { method: 'GET', path: '/health', after: 1 } });
+    expect((await call(server, '/health')).status).toBe(200);
+    await expect(call(server, '/health')).rejects.toThrow();
+    expect((await call(server, '/health')).status).toBe(200);
+  });
+
   it('changes the sample settings served in the menu', async () => {
     const { token } = await pair(server);
     await call(server, '/demo-control/settings', {

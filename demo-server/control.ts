@@ -18,13 +18,15 @@ export const FaultSchema = z.object({
   method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),
   /** A route path (`/api/menu/:restaurantId`), an exact path, or a prefix ending with `*`. */
   path: z.string().startsWith('/'),
-  status: z.number().int().min(100).max(599),
+  status: z.number().int().min(100).max(599).default(500),
   body: z.unknown().optional(),
   /** How many requests get the fault; unlimited when absent. */
   times: z.number().int().positive().optional(),
   /** Matching requests answered normally before the fault starts: `after: 2` fails from the third call. */
   after: z.number().int().min(0).optional(),
   delayMs: z.number().int().min(0).max(120_000).optional(),
+  /** No answer at all (the caller's time-out decides), until the control is reset. `status` is then unused. */
+  hang: z.boolean().optional(),
 });
 export type FaultInput = z.infer<typeof FaultSchema>;
 export interface Fault extends FaultInput {
@@ -40,6 +42,8 @@ export const DropAnswerSchema = z.object({
   method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),
   path: z.string().startsWith('/'),
   times: z.number().int().positive().default(1),
+  /** Matching answers delivered before the drops start: `after: 1` drops from the second call. */
+  after: z.number().int().min(0).default(0),
 });
 export type DropAnswerInput = z.infer<typeof DropAnswerSchema>;
 
@@ -113,7 +117,7 @@ export type ControlState = ReturnType<typeof createControlState>;
 export function createControlState(initial: SampleSettings) {
   let outage: Outage | null = null;
   let faults: Fault[] = [];
-  let drops: (DropAnswerInput & { hits: number })[] = [];
+  let drops: (DropAnswerInput & { hits: number; passed: number })[] = [];
   const resetListeners = new Set<() => void>();
   let settings: SampleSettings = structuredClone(initial);
   let featureFlags: Record<string, boolean> = {};
@@ -173,13 +177,17 @@ export function createControlState(initial: SampleSettings) {
     },
 
     addDropAnswer(input: DropAnswerInput): void {
-      drops.push({ ...input, hits: 0 });
+      drops.push({ ...input, hits: 0, passed: 0 });
     },
     /** Whether this answer is to be dropped, counted as used. */
     takeDropAnswer(method: string, path: string): boolean {
       const index = drops.findIndex((d) => (!d.method || d.method === method) && patternMatches(d.path, path));
       if (index < 0) return false;
       const drop = drops[index]!;
+      if (drop.passed < drop.after) {
+        drop.passed += 1;
+        return false;
+      }
       drop.hits += 1;
       if (drop.hits >= drop.times) drops.splice(index, 1);
       return true;

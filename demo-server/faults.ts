@@ -64,6 +64,7 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
     control.onOutageChange((outage) => {
       if (!outage) cutHanging();
     });
+    control.onReset(cutHanging);
     app.addHook('onClose', async () => cutHanging());
 
     app.decorateRequest('sent', null);
@@ -94,6 +95,12 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       request.sent.body = request.body;
       const fault = control.takeFault(request.method, pathOf(request.url));
       if (!fault) return;
+      if (fault.hang) {
+        reply.hijack();
+        hanging.add(reply.raw);
+        reply.raw.on('close', () => hanging.delete(reply.raw));
+        return;
+      }
       if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
       const body = fault.body ?? (fault.status >= 400 ? { message: `Erreur simulée ${fault.status}` } : {});
       return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));

@@ -219,6 +219,43 @@ describe('order status and counter payments', () => {
   });
 });
 
+describe('per key records', () => {
+  const keyCounts = async () => (await call('/demo-control/orders/keys')).body as unknown as Record<string, unknown>[];
+  const confirm = (orderId: string) => call('/api/payments/counter/confirm', { token: kiosk.token, body: { orderId, paymentMethod: 'CARD' } });
+
+  it('count creations, registrations, debits and confirmations asked and done, per kiosk and key', async () => {
+    const body = orderBody(kiosk, [line(P.water)]);
+    const mine = order(await call('/api/orders', { token: kiosk.token, body }));
+    await call('/api/orders', { token: kiosk.token, body });
+    for (let i = 0; i < 3; i += 1) await call('/api/payments/counter', { token: kiosk.token, body: { orderId: mine.id } });
+    await call('/api/admin/tpe/payment', { token: kiosk.token, body: { orderId: mine.id, orderNumber: 1, amount: Math.round(mine.total * 100), currency: 'EUR' } });
+    await call('/api/admin/tpe/payment', { token: kiosk.token, body: { orderId: mine.id, orderNumber: 1, amount: Math.round(mine.total * 100), currency: 'EUR' } });
+    await confirm(mine.id);
+    await confirm(mine.id);
+    const other = orderBody(kiosk, [line(P.water)]);
+    await call('/api/orders', { token: kiosk.token, body: other });
+    expect(await keyCounts()).toEqual([
+      { kioskId: kiosk.kioskId, idempotencyKey: body.idempotencyKey, requests: 2, registrationCalls: 3, registrations: 1, debits: 1, confirmationCalls: 2, confirmations: 1 },
+      { kioskId: kiosk.kioskId, idempotencyKey: other.idempotencyKey, requests: 1, registrationCalls: 0, registrations: 0, debits: 0, confirmationCalls: 0, confirmations: 0 },
+    ]);
+    await call('/demo-control/reset', { method: 'POST' });
+    expect(await keyCounts()).toEqual([]);
+  });
+
+  it.each([
+    ['first created without an offline number, the replay gives it', undefined, 'H01', 'H01'],
+    ['first created with one, a later one does not replace it', 'H02', 'H05', 'H02'],
+    ['a repeat without one keeps it', 'H03', undefined, 'H03'],
+  ])('%s', async (_case, first, replay, kept) => {
+    const body = orderBody(kiosk, [line(P.water)], first ? { offlineDisplayNumber: first } : {});
+    await call('/api/orders', { token: kiosk.token, body });
+    const again = await call('/api/orders', { token: kiosk.token, body: { ...body, ...(replay ? { offlineDisplayNumber: replay } : {}) } });
+    expect(order(again).offlineDisplayNumber).toBe(kept);
+    const stored = (await call('/demo-control/orders')).body as unknown as { idempotencyKey: string; offlineDisplayNumber: string | null }[];
+    expect(stored.filter((o) => o.idempotencyKey === body.idempotencyKey)).toEqual([expect.objectContaining({ offlineDisplayNumber: kept })]);
+  });
+});
+
 describe('POST /api/promo/validate', () => {
   it.each<[string, number, number, unknown]>([
     ['BIENVENUE', 12, 200, { discount: 2 }],

@@ -125,6 +125,22 @@ function priceLine(menu: MenuLists, line: OrderPayloadRecord['items'][number]): 
   return { productId: product.id, name, quantity: line.quantity, unitPrice: euros(unit), total: euros(unit * line.quantity) };
 }
 
+/** What one kiosk did with one idempotency key, for tests that prove nothing was doubled. */
+export interface KeyCounts {
+  kioskId: string;
+  idempotencyKey: string;
+  /** Order creations sent with this key. */
+  requests: number;
+  /** Counter registrations asked, and those that put the order on the counter. */
+  registrationCalls: number;
+  registrations: number;
+  /** Terminal debits made for the key's order. */
+  debits: number;
+  /** Payment confirmations asked, and those that marked the order paid. */
+  confirmationCalls: number;
+  confirmations: number;
+}
+
 export type OrderBook = ReturnType<typeof createOrderBook>;
 export type OrderBookContext = Pick<ServerContext, 'db' | 'control' | 'restaurant'>;
 
@@ -152,6 +168,17 @@ export function createOrderBook(ctx: OrderBookContext) {
 
   const parse = (row: unknown): OrderRecord => JSON.parse((row as { record: string }).record) as OrderRecord;
 
+  const counts = new Map<string, KeyCounts>();
+  const countsOf = (kioskId: string, idempotencyKey: string): KeyCounts => {
+    const id = JSON.stringify([kioskId, idempotencyKey]);
+    let entry = counts.get(id);
+    if (!entry) {
+      entry = { kioskId, idempotencyKey, requests: 0, registrationCalls: 0, registrations: 0, debits: 0, confirmationCalls: 0, confirmations: 0 };
+      counts.set(id, entry);
+    }
+    return entry;
+  };
+
   function save(order: OrderRecord): OrderRecord {
     update.run({ id: order.id, status: order.status, record: JSON.stringify(order) });
     return order;
@@ -167,7 +194,15 @@ export function createOrderBook(ctx: OrderBookContext) {
   const create = db.transaction((kiosk: KioskRow, payload: OrderPayloadRecord): OrderRecord => {
     // A repeated key answers the order already made, whatever the body says now.
     const known = selectByKey.get(kiosk.id, payload.idempotencyKey);
-    if (known) return parse(known);
+    if (known) {
+      const order = parse(known);
+      // A replay from the kiosk's queue names the number the customer was given: it stays on
+      // the order, even when its first creation went through without one.
+      if (payload.offlineDisplayNumber && !order.offlineDisplayNumber) {
+        return save({ ...order, offlineDisplayNumber: payload.offlineDisplayNumber });
+      }
+      return order;
+    }
     const menu = menuFor(ctx, payload.serviceMode);
     const items = payload.items.map((line) => priceLine(menu, line));
     const subtotal = euros(items.reduce((sum, item) => sum + item.total, 0));
@@ -221,6 +256,7 @@ export function createOrderBook(ctx: OrderBookContext) {
         throw new HttpError(403, "Cette borne n'appartient pas à ce restaurant", { code: 'FORBIDDEN' });
       }
       if (payload.kioskId !== kiosk.id) throw new HttpError(403, "Ce jeton n'appartient pas à cette borne", { code: 'TOKEN_MISMATCH' });
+      countsOf(kiosk.id, payload.idempotencyKey).requests += 1;
       return create(kiosk, payload);
     },
 
@@ -240,16 +276,22 @@ export function createOrderBook(ctx: OrderBookContext) {
     /** Registers the order as awaiting payment at the counter; again is harmless. */
     registerCounter(kiosk: KioskRow, orderId: string): OrderRecord {
       const order = ownOrder(kiosk, orderId);
+      const count = countsOf(kiosk.id, order.idempotencyKey);
+      count.registrationCalls += 1;
       if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
       if (order.status !== 'PENDING') return order;
+      count.registrations += 1;
       return save({ ...order, status: 'AWAITING_PAYMENT' });
     },
 
     /** Marks the order paid with its fiscal number; a repeat answers the same payment. */
     confirmPayment(kiosk: KioskRow, orderId: string, paymentMethod: string): ConfirmedPayment {
       let order = ownOrder(kiosk, orderId);
+      const count = countsOf(kiosk.id, order.idempotencyKey);
+      count.confirmationCalls += 1;
       if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
       if (order.status !== 'PAID') {
+        count.confirmations += 1;
         order = save({
           ...order,
           status: 'PAID',
@@ -270,6 +312,7 @@ export function createOrderBook(ctx: OrderBookContext) {
 
     recordDebit(kiosk: KioskRow, orderId: string, amount: number, answer: Record<string, unknown>): void {
       insertDebit.run(orderId, kiosk.id, amount, JSON.stringify(answer), new Date().toISOString());
+      countsOf(kiosk.id, ownOrder(kiosk, orderId).idempotencyKey).debits += 1;
     },
 
     /** Every order with its debits, for the control interface. */
@@ -281,6 +324,15 @@ export function createOrderBook(ctx: OrderBookContext) {
           .filter((d) => d.orderId === order.id)
           .map((d) => ({ amount: d.amount, transactionId: (JSON.parse(d.answer) as { transactionId?: unknown }).transactionId, createdAt: d.createdAt })),
       }));
+    },
+
+    /** Per kiosk and idempotency key, what was asked and done, in the order first seen. */
+    keyCounts(): KeyCounts[] {
+      return [...counts.values()].map((entry) => ({ ...entry }));
+    },
+
+    clearKeyCounts(): void {
+      counts.clear();
     },
 
     /** Cents the terminal must be asked for this order. */

@@ -9,6 +9,7 @@ import type {
 import type { ProductChange, SampleSettings } from '../demo-server/sample-data';
 import type { DropAnswerInput } from '../demo-server/control';
 import type { TerminalSetting } from '../demo-server/terminal';
+import type { KeyCounts } from '../demo-server/orders';
 import type { OrderRecord } from '../src/backoffice/contract/orders';
 
 export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
@@ -63,7 +64,7 @@ export class ControlClient {
   }
 
   /** Answers `status` (and `body`) on a route, e.g. `{ path: '/api/orders', status: 503, times: 1 }`. */
-  fault(input: FaultInput): Promise<Fault> {
+  fault(input: Omit<FaultInput, 'status'> & { status?: number }): Promise<Fault> {
     return this.call('POST', '/faults', input);
   }
 
@@ -119,6 +120,11 @@ export class ControlClient {
   /** Every stored order, oldest first, with its key, status and terminal debits. */
   orders(): Promise<ControlledOrder[]> {
     return this.call('GET', '/orders');
+  }
+
+  /** Per kiosk and idempotency key: order creations, registrations, debits, confirmations (emptied by `reset`). */
+  keyCounts(): Promise<KeyCounts[]> {
+    return this.call('GET', '/orders/keys');
   }
 
   /** Heartbeat answers from now on (for one kiosk, or every kiosk): lock, feature flags, update offer. */

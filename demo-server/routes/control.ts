@@ -30,6 +30,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     ctx.live.clearRecords();
     ctx.printer?.clear();
     ctx.adminPin.reset();
+    ctx.orders.clearKeyCounts();
     return { ok: true };
   });
 

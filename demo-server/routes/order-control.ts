@@ -35,4 +35,7 @@ export const orderControlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (ap
   );
 
   app.get('/orders', async () => orders.list());
+
+  // Per kiosk and idempotency key: order creations, registrations, debits and confirmations.
+  app.get('/orders/keys', async () => orders.keyCounts());
 };

@@ -182,6 +182,27 @@ describe('screen failure', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('waits twice as long after each failure that follows, up to 5 min, and 10 s again after a calm spell', async () => {
+    const reload = vi.spyOn(frontEnd, 'reload').mockImplementation(() => {});
+    failure.screen = true;
+    // Each failure's wait, and the calm spell before it.
+    const failures = [[10_000, 0], [20_000, 0], [40_000, 0], [80_000, 0], [160_000, 0], [300_000, 0], [300_000, 0], [10_000, 10 * 60_000]] as const;
+    const seen: { wait: number; early: number; onTime: number; stored: string | null }[] = [];
+    for (const [wait, calm] of failures) {
+      vi.setSystemTime(Date.now() + calm);
+      reload.mockClear();
+      const view = boot('/');
+      await flush();
+      expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue');
+      await flush(wait - 1);
+      const early = reload.mock.calls.length;
+      await flush(1);
+      seen.push({ wait, early, onTime: reload.mock.calls.length, stored: localStorage.getItem('kiosk_screen_failures') });
+      view.unmount();
+    }
+    expect(seen).toEqual(failures.map(([wait]) => ({ wait, early: 0, onTime: 1, stored: expect.stringContaining(`"delayMs":${wait}`) })));
+  });
+
   it('reloads at once from the notice button', async () => {
     const reload = vi.spyOn(frontEnd, 'reload').mockImplementation(() => {});
     failure.screen = true;

@@ -18,7 +18,8 @@ export const ConfigUpdatedEventSchema = z.looseObject({
   attractSubtitle: z.string().nullish(),
   attractButtonText: z.string().nullish(),
   logo: z.string().nullish(),
-  buttonRadius: z.number().nullish(),
+  // A radius name ("rounded"...); the theme keeps only the ones it knows.
+  buttonRadius: z.string().nullish(),
   kioskOptionColumns: z.unknown().optional(),
   kioskProductColumns: z.unknown().optional(),
   kioskOptionImageFit: z.unknown().optional(),

@@ -1,8 +1,23 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Log } from '@/platform/log';
+import { FIRST_RELOAD_MS, nextReloadDelay, parseFailureRecord } from './failure-backoff.rules';
 
-export const SCREEN_FAILURE_RELOAD_MS = 10000;
+export const SCREEN_FAILURE_RELOAD_MS = FIRST_RELOAD_MS;
+
+/** Outlives the reload, so failures that follow one another wait longer each time. */
+export const SCREEN_FAILURES_KEY = 'kiosk_screen_failures';
+
+/** The wait before this failure's reload, written down for the next one. */
+function reloadDelayForFailure(now: number): number {
+  try {
+    const delayMs = nextReloadDelay(parseFailureRecord(localStorage.getItem(SCREEN_FAILURES_KEY)), now);
+    localStorage.setItem(SCREEN_FAILURES_KEY, JSON.stringify({ at: now, delayMs }));
+    return delayMs;
+  } catch {
+    return FIRST_RELOAD_MS;
+  }
+}
 
 export const frontEnd = {
   /** Discards all in-memory state and starts the kiosk again, on the same route. */
@@ -31,7 +46,7 @@ export class ScreenFailureGuard extends Component<{ children: ReactNode }, Guard
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
     Log.error('[ErrorBoundary] Erreur attrapee:', error);
-    if (this.reloadTimer === undefined) this.reloadTimer = setTimeout(reloadFrontEnd, SCREEN_FAILURE_RELOAD_MS);
+    if (this.reloadTimer === undefined) this.reloadTimer = setTimeout(reloadFrontEnd, reloadDelayForFailure(Date.now()));
   }
 
   componentWillUnmount(): void {

@@ -1,0 +1,36 @@
+// Screen failures that follow one another must not reload the kiosk every 10 s for ever:
+// each one waits twice as long as the last, up to 5 min, and a calm spell starts again at 10 s.
+
+export const FIRST_RELOAD_MS = 10_000;
+export const LONGEST_RELOAD_MS = 5 * 60_000;
+/** Without a failure for this long, the next one is a first one again. */
+export const CALM_SPELL_MS = 10 * 60_000;
+
+export interface FailureRecord {
+  /** When the last failure happened (ms since the epoch). */
+  at: number;
+  /** The wait before the reload it got. */
+  delayMs: number;
+}
+
+/** The wait before reloading after a failure at `now`, given the previous one, if any. */
+export function nextReloadDelay(previous: FailureRecord | null, now: number): number {
+  if (!previous || now - previous.at >= CALM_SPELL_MS || now < previous.at) return FIRST_RELOAD_MS;
+  // Before its reload a failure may be caught again (another frame, a re-render): the same wait.
+  if (now - previous.at < previous.delayMs) return previous.delayMs;
+  return Math.min(Math.max(previous.delayMs, FIRST_RELOAD_MS) * 2, LONGEST_RELOAD_MS);
+}
+
+/** Reads a stored record; anything malformed counts as none. */
+export function parseFailureRecord(raw: string | null): FailureRecord | null {
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(raw) as unknown;
+    if (typeof value !== 'object' || value === null) return null;
+    const { at, delayMs } = value as Record<string, unknown>;
+    if (typeof at !== 'number' || !Number.isFinite(at) || typeof delayMs !== 'number' || !Number.isFinite(delayMs)) return null;
+    return { at, delayMs };
+  } catch {
+    return null;
+  }
+}

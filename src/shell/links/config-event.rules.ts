@@ -20,7 +20,9 @@ export function themeUpdateOf(event: Record<string, unknown>): ThemeUpdate {
     attractTitle: orNull(event.attractTitle) as ThemeUpdate['attractTitle'],
     attractSubtitle: orNull(event.attractSubtitle) as ThemeUpdate['attractSubtitle'],
     attractButtonText: orNull(event.attractButtonText) as ThemeUpdate['attractButtonText'],
-    logo: orNull(event.logo) as ThemeUpdate['logo'],
+    // The settings record carries no logo of its own (the restaurant's comes with the menu):
+    // a missing one keeps the current, an explicit null clears it.
+    ...(event.logo !== undefined && { logo: event.logo as ThemeUpdate['logo'] }),
     ...validateColumnSettings(event),
   };
 }

@@ -65,6 +65,7 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       if (!outage) cutHanging();
     });
     control.onReset(cutHanging);
+    control.onFaultsCleared(cutHanging);
     app.addHook('onClose', async () => cutHanging());
 
     app.decorateRequest('sent', null);
@@ -95,6 +96,11 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       request.sent.body = request.body;
       const fault = control.takeFault(request.method, pathOf(request.url));
       if (!fault) return;
+      if (fault.cut) {
+        reply.hijack();
+        cutAnswer(reply.raw);
+        return;
+      }
       if (fault.hang) {
         reply.hijack();
         hanging.add(reply.raw);

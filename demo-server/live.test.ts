@@ -152,6 +152,31 @@ describe('reports from kiosks', () => {
   });
 });
 
+describe('orders refused by key', () => {
+  it('refuses only the chosen keys with 422, until the next reset', async () => {
+    const kiosk = await pair();
+    const send = (idempotencyKey: string) =>
+      call('/api/orders', {
+        token: kiosk.token,
+        body: {
+          idempotencyKey,
+          kioskId: kiosk.kioskId,
+          restaurantId: kiosk.restaurantId,
+          diningOption: 'dine-in',
+          serviceMode: 'DINE_IN',
+          items: [{ productId: SAMPLE_IDS.products.lemonade, quantity: 1, selectedOptions: [] }],
+        },
+      });
+    await control('/orders/refused', { method: 'PUT', body: { idempotencyKeys: ['order-key-2'] } });
+    const answers = [];
+    for (const key of ['order-key-1', 'order-key-2', 'order-key-3']) answers.push(await send(key));
+    expect(answers.map((a) => a.status)).toEqual([201, 422, 201]);
+    expect(answers[1]!.body).toMatchObject({ code: 'ORDER_REFUSED' });
+    await control('/reset', { method: 'POST' });
+    expect((await send('order-key-2')).status).toBe(201);
+  });
+});
+
 describe('stock pushed by the control interface', () => {
   it('reaches connected kiosks and stays in the menu they load next', async () => {
     const kiosk = await pair();

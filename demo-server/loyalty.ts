@@ -20,6 +20,8 @@ export interface LoyaltyMembers {
   save(restaurantId: string, phone: string, profile: LoyaltyProfile): void;
   /** A new member, opened by a first paid order. */
   create(restaurantId: string, phone: string, profile: LoyaltyProfile): void;
+  /** Back to the sample's members and balances only. */
+  reset(): void;
 }
 
 function openMembers(db: Database.Database, restaurantId: string): LoyaltyMembers {
@@ -27,10 +29,12 @@ function openMembers(db: Database.Database, restaurantId: string): LoyaltyMember
   const insert = db.prepare('INSERT OR IGNORE INTO loyalty_members (restaurant_id, phone, profile) VALUES (?, ?, ?)');
   const select = db.prepare('SELECT profile FROM loyalty_members WHERE restaurant_id = ? AND phone = ?');
   const update = db.prepare('UPDATE loyalty_members SET profile = ? WHERE restaurant_id = ? AND phone = ?');
-  // The sample's members, once: a file that already holds them keeps their balances.
-  db.transaction(() => {
+  const clear = db.prepare('DELETE FROM loyalty_members WHERE restaurant_id = ?');
+  const seed = db.transaction(() => {
     for (const member of sampleMembers()) insert.run(restaurantId, member.phone, JSON.stringify(member.profile));
-  })();
+  });
+  // The sample's members, once: a file that already holds them keeps their balances.
+  seed();
   return {
     lookup(restaurant, phone) {
       const row = select.get(restaurant, phone) as { profile: string } | undefined;
@@ -42,6 +46,10 @@ function openMembers(db: Database.Database, restaurantId: string): LoyaltyMember
     create(restaurant, phone, profile) {
       insert.run(restaurant, phone, JSON.stringify(profile));
     },
+    reset: db.transaction(() => {
+      clear.run(restaurantId);
+      seed();
+    }),
   };
 }
 

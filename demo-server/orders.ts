@@ -5,7 +5,10 @@ import type { ComboMenu, OptionGroup, Product } from '../src/backoffice/contract
 import type { OrderPayloadRecord, OrderRecord, OrderStatus } from '../src/backoffice/contract/orders';
 import type { ServerContext } from './context';
 import type { KioskRow } from './db';
+import type { LoyaltyResult } from '../src/backoffice/contract/loyalty';
 import { HttpError } from './errors';
+import { loyaltyOrders } from './loyalty-orders';
+import { demoLoyaltyMode } from './sample/loyalty-modes';
 import { promoDiscount } from './promo';
 import { buildMenu } from './sample-data';
 
@@ -33,7 +36,7 @@ CREATE TABLE IF NOT EXISTS terminal_debits (
 export interface ConfirmedPayment {
   order: OrderRecord;
   restaurant: { id: string; name: string; siret: string; tvaNumber: string };
-  loyalty: Record<string, unknown> | null;
+  loyalty: LoyaltyResult | null;
 }
 
 /** The sample restaurant's legal numbers, printed on card receipts. */
@@ -145,6 +148,10 @@ export type OrderBookContext = Pick<ServerContext, 'db' | 'control' | 'restauran
 export function createOrderBook(ctx: OrderBookContext) {
   const db = ctx.db.raw;
   db.exec(tables);
+  const loyalty = loyaltyOrders(ctx.db, ctx.restaurant.id, () => ({
+    mode: demoLoyaltyMode(ctx.control.settings.loyalty),
+    flag: ctx.control.featureFlags.loyalty,
+  }));
 
   const selectByKey = db.prepare('SELECT record FROM kiosk_orders WHERE kiosk_id = ? AND idempotency_key = ?');
   const selectById = db.prepare('SELECT record, kiosk_id AS kioskId FROM kiosk_orders WHERE id = ?');
@@ -201,13 +208,16 @@ export function createOrderBook(ctx: OrderBookContext) {
     const subtotal = euros(items.reduce((sum, item) => sum + item.total, 0));
     const promo = payload.promoCode ? promoDiscount(payload.promoCode, subtotal) : null;
     const discount = promo && promo.ok ? promo.discount : 0;
+    const afterPromo = euros(Math.max(0, subtotal - discount));
+    // A redemption the member's balance or this order cannot honour refuses the whole order.
+    const loyaltyDiscount = loyalty.check({ customerPhone: payload.customerPhone, loyaltyRedeem: payload.loyaltyRedeem, lines: items, total: afterPromo });
     const orderNumber = (nextNumber.get(kiosk.restaurantId) as { n: number }).n;
     const order: OrderRecord = {
       id: `order-${randomUUID()}`,
       orderNumber,
       displayOrderNumber: `A${String(orderNumber % 100).padStart(2, '0')}`,
       status: 'PENDING',
-      total: euros(Math.max(0, subtotal - discount)),
+      total: euros(Math.max(0, afterPromo - loyaltyDiscount)),
       subtotal,
       discount,
       promoCode: promo && promo.ok ? payload.promoCode!.toUpperCase() : null,
@@ -221,6 +231,8 @@ export function createOrderBook(ctx: OrderBookContext) {
       fiscalNumber: null,
       createdAt: new Date().toISOString(),
       paidAt: null,
+      customerPhone: payload.customerPhone ?? null,
+      loyaltyDiscount,
       items,
     };
     insert.run({
@@ -233,6 +245,7 @@ export function createOrderBook(ctx: OrderBookContext) {
       record: JSON.stringify(order),
       createdAt: order.createdAt,
     });
+    if (payload.loyaltyRedeem) loyalty.debit(order.id, payload.loyaltyRedeem, loyaltyDiscount);
     return order;
   });
 
@@ -254,7 +267,10 @@ export function createOrderBook(ctx: OrderBookContext) {
       if (order.status === status) return order;
       if (order.status === 'PAID') throw new HttpError(409, 'Commande déjà payée : elle ne peut plus changer', { code: 'ORDER_PAID' });
       if (order.status === 'CANCELLED') throw new HttpError(409, 'Commande annulée', { code: 'ORDER_CANCELLED' });
-      return save({ ...order, status });
+      const saved = save({ ...order, status });
+      // A cancelled order gives its points or stamps back.
+      if (status === 'CANCELLED') loyalty.creditBack(order.id);
+      return saved;
     },
 
     /** Registers the order as awaiting payment at the counter; again is harmless. */
@@ -284,7 +300,8 @@ export function createOrderBook(ctx: OrderBookContext) {
           paidAt: new Date().toISOString(),
         });
       }
-      return { order, restaurant: { id: ctx.restaurant.id, name: ctx.restaurant.name, ...SAMPLE_LEGAL }, loyalty: null };
+      const earned = loyalty.earn(order.id, order.customerPhone, order.total);
+      return { order, restaurant: { id: ctx.restaurant.id, name: ctx.restaurant.name, ...SAMPLE_LEGAL }, loyalty: earned };
     },
 
     /** The first approval of an order's debit, if any. */

@@ -429,3 +429,22 @@ test.describe('checkout, landscape', () => {
     await shot(page, 'confirmation-landscape');
   });
 });
+
+test('in Arabic the payment screen reads right to left with its amounts left to right', async ({ page, context, server, paired, control }) => {
+  expect(paired.kioskId).toBeTruthy();
+  await control.settings({ loyalty: false });
+  await context.addInitScript(() => localStorage.setItem('kiosk_language', 'ar'));
+  await payForLemonades(page, server.url, 2);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  const total = page.getByTestId('payment-total');
+  await expect.poll(() => total.textContent()).toBe('7.00 EUR');
+  expect(await total.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  // The card option comes first in the reading order: on the right.
+  const card = (await page.getByTestId('pay-card').boundingBox())!;
+  const counter = (await page.getByTestId('pay-counter').boundingBox())!;
+  expect(card.x).toBeGreaterThan(counter.x);
+  await shot(page, 'options-arabic');
+  await page.getByTestId('pay-counter').click();
+  await page.getByTestId('confirmation-screen').waitFor();
+  await shot(page, 'confirmation-arabic');
+});

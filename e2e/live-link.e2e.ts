@@ -31,16 +31,18 @@ test.describe('the live link in the browser', () => {
     await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
     expect(await classes()).toContain('grayscale');
 
-    // Back in stock, then a malformed push that must change nothing, then out again.
-    await emitWhenConnected(control, paired.kioskId, 'stock:updated', { productId: veggie, quantity: 5, isAvailable: true });
+    // The back-office keeps what it pushes, so a menu refresh landing later agrees with the push.
+    const push = (quantity: number, isAvailable: boolean) => control.stock({ productId: veggie, quantity, isAvailable });
+    await expect.poll(async () => (await push(5, true)).delivered, { timeout: 15_000 }).toBe(1);
     await expect.poll(classes, { timeout: 1000, interval: 50 }).not.toContain('grayscale');
     await page.screenshot({ path: 'test-results/live-link-stock-back-portrait.png' });
+
+    // A malformed push changes nothing; the next one greys the card again.
     await control.emit('stock:updated', { productId: veggie, isAvailable: 'no' }, paired.kioskId);
-    await control.emit('stock:updated', { productId: veggie, quantity: 0, isAvailable: false }, paired.kioskId);
+    expect((await push(0, false)).delivered).toBe(1);
     await expect.poll(classes, { timeout: 1000, interval: 50 }).toContain('grayscale');
 
-    // The back-office's own push also keeps the stock for the menus it serves later.
-    expect((await control.stock({ productId: veggie, quantity: 3, isAvailable: true })).delivered).toBe(1);
+    expect((await push(3, true)).delivered).toBe(1);
     await expect.poll(classes, { timeout: 1000, interval: 50 }).not.toContain('grayscale');
     await page.reload();
     // The cached menu shows first; the fresh one carries the stored stock.

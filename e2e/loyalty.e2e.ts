@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
 import { SAMPLE_IDS } from '../demo-server/sample/menu';
+import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
 
 /** Finite animations (entrances, fades) are over. */
@@ -84,6 +85,25 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
+    await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
+    await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Réduction fidélité (240 points)');
+    await shot(page, 'payment-points');
+
+    // Paid at the counter: the back-office got the number and the redemption, and debited the points.
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Réduction fidélité (240 points)-12,00 €');
+    await expect.poll(() => text(page, 'confirmation-notice')).toBe('A regler au comptoir — 5.70 €');
+    await shot(page, 'confirmation-points');
+    const [sent] = await control.requests({ method: 'POST', path: '/api/orders' });
+    expect(sent?.body).toMatchObject({ customerPhone: member.phone, loyaltyRedeem: { phone: member.phone, points: 240 } });
+    expect(sent?.status).toBe(201);
+    const order = (await control.orders()).find((o) => o.idempotencyKey === (sent?.body as { idempotencyKey?: string }).idempotencyKey);
+    expect(order).toMatchObject({ status: 'AWAITING_PAYMENT', total: 5.7, loyaltyDiscount: 12 });
+    const lookup = await fetch(`${server.url}/api/loyalty/lookup?phone=${member.phone}&restaurantId=${paired.restaurantId}`, {
+      headers: { Authorization: `Bearer ${paired.token}` },
+    });
+    expect(((await lookup.json()) as { data: { points: number } }).data.points).toBe(0);
   });
 
   test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ page, server, paired }) => {
@@ -107,9 +127,47 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'cart-total')).toBe('0.00 €');
     await shot(page, 'cart-stamps-reward');
 
-    // Withdrawing the reward brings the price back.
+    // Withdrawing the reward brings the price back; choosing it again keeps the one line.
     await page.getByTestId('loyalty-remove').click();
     await expect.poll(() => text(page, 'cart-total')).toBe('5.90 €');
+  });
+
+  test('a stamp reward paid by card: the order earns its stamp, shown on the confirmation and printed', async ({ page, context, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
+    await control.terminal({ mode: 'approve' });
+    await page.clock.install();
+    await startOnSite(page, server.url);
+    await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('redeem-use').click();
+    await page.getByTestId('order-screen').waitFor();
+    // A crème brûlée to pay for besides the free tiramisu.
+    await addDessert(page, SAMPLE_IDS.products.cremeBrulee);
+    await expect.poll(() => text(page, 'cart-total')).toBe('5.20 €');
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-success').waitFor({ timeout: 10_000 });
+    await page.clock.runFor(2000);
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Cadeau fidélité : Tiramisu-5,90 €');
+    await page.clock.runFor(1000);
+    await expect.poll(() => text(page, 'loyalty-earned')).toContain('Un tampon de plus sur votre carte !');
+    await expect.poll(() => page.getByTestId('loyalty-earned').getByRole('img').getAttribute('aria-label')).toBe('Carte de fidélité : 3 tampons sur 10');
+    await shot(page, 'confirmation-stamps');
+    const [sent] = await control.requests({ method: 'POST', path: '/api/orders' });
+    const order = (await control.orders()).find((o) => o.idempotencyKey === (sent?.body as { idempotencyKey?: string }).idempotencyKey);
+    expect(order).toMatchObject({ status: 'PAID', total: 5.2, loyaltyDiscount: 5.9 });
+    expect(order!.debits.map((d) => d.amount)).toEqual([520]);
+
+    // Below 25 € the receipt is asked for; it carries the advantage and the card's new count.
+    await page.getByRole('button', { name: 'Oui, imprimer' }).click();
+    await expect.poll(() => host.prints.length).toBe(1);
+    const ticket = host.prints[0]!.bytes.toString('latin1');
+    expect(ticket).toContain('Offert : Tiramisu');
+    expect(ticket).toContain('Fidelite : 3/10 tampons');
+    expect(ticket).toContain('Encore 7 avant le cadeau');
   });
 
   test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ page, server, paired }) => {
@@ -213,6 +271,31 @@ test.describe('loyalty switched by the back-office', () => {
     await page.getByTestId('loyalty-screen').waitFor();
     await expect.poll(() => page.locator('h1').textContent(), { timeout: 5_000 }).toBe('Collectionnez des tampons');
     await shot(page, 'pay-phone-entry-stamps');
+  });
+});
+
+test.describe('loyalty in Arabic', () => {
+  test('the screens read right to left while the phone number keeps its order', async ({ page, server, paired }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByRole('button', { name: 'AR', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('attract-screen').click();
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
+    // The back button sits at the start corner: the right in Arabic.
+    const back = await page.getByTestId('loyalty-back').boundingBox();
+    expect(back && back.x > 540).toBe(true);
+    await typePhone(page, SAMPLE_MEMBERS.points.phone);
+    const display = page.getByTestId('phone-display');
+    await expect.poll(() => display.textContent()).toBe('06 12 34 56 78');
+    expect(await display.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('loyalty-benefits').waitFor();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('مزاياك');
+    await shot(page, 'benefits-points-ar');
   });
 });
 

@@ -5,6 +5,7 @@ import { EmitSchema, FaultSchema, OutageSchema, SettingsPatchSchema } from '../c
 import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
 import { buildMenu } from '../sample-data';
+import { loyaltyMembers } from '../loyalty';
 import { printerJobRecord } from './printer';
 
 export const controlPrefix = '/demo-control';
@@ -23,6 +24,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.post('/reset', async () => {
     control.reset();
+    loyaltyMembers(ctx.db, ctx.restaurant.id).reset();
     ctx.pairingLimit.reset();
     ctx.live.reset();
     ctx.live.clearRecords();

@@ -87,5 +87,8 @@ export interface OrderRecord {
   fiscalNumber: string | null;
   createdAt: string;
   paidAt: string | null;
+  /** The loyalty number the order was placed with, and the euros its redemption took off. */
+  customerPhone?: string | null;
+  loyaltyDiscount?: number;
   items: { productId: string; name: string; quantity: number; unitPrice: number; total: number; comboMenuId?: string }[];
 }

@@ -7,8 +7,10 @@ import { TerminalError } from '@/backoffice/terminal';
 import type { Product } from '@/catalog/rules';
 import { CartStore } from '@/ordering/cart';
 import { PaymentProgressStore } from '@/ordering/payment';
+import { LoyaltySessionStore } from '@/loyalty';
 import {
   ORDER_ATTEMPT_KEY,
+  amountToPay,
   createCheckoutController,
   readAttempt,
   type CheckoutController,
@@ -327,6 +329,56 @@ describe('loyalty refusals', () => {
     expect(clearChoice).toHaveBeenCalled();
     expect(h.state().errorKey).toBe('loyalty.redeem.offline');
     expect(CartStore.getState().items).toHaveLength(2);
+  });
+});
+
+describe('with the customer\'s loyalty session', () => {
+  const member = { points: 100, totalEarned: 100, pointsPerEuro: 1, eurosPer100: 5, kioskRedeem: true };
+
+  beforeEach(() => {
+    LoyaltySessionStore.getState().reset();
+    CartStore.getState().setLoyaltyPhone('0612345678');
+    LoyaltySessionStore.getState().setProfile(member);
+  });
+
+  it('points: the amount to pay drops, the order carries the redemption, the confirmation the advantage', async () => {
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
+    expect(amountToPay()).toBe(6.5);
+    const h = harness();
+    h.controller.open();
+    await h.controller.handleCounterPayment();
+    expect(h.api.createOrder.mock.calls[0]![0]).toMatchObject({ customerPhone: '0612345678', loyaltyRedeem: { phone: '0612345678', points: 100 } });
+    expect(confirmationOf(h).loyaltyDiscount).toMatchObject({ kind: 'points', points: 100, euros: 5 });
+  });
+
+  it('a catalogue reward names itself in the redemption', async () => {
+    LoyaltySessionStore.getState().setProfile({ ...member, mode: 'REWARDS' });
+    LoyaltySessionStore.getState().choose({ kind: 'product', productId: 'fries', name: 'Frites', points: 100, rewardId: 'rw-frites' });
+    expect(amountToPay()).toBe(8.5);
+    const h = harness();
+    h.controller.open();
+    await h.controller.handleCounterPayment();
+    expect(h.api.createOrder.mock.calls[0]![0].loyaltyRedeem).toEqual({ phone: '0612345678', points: 100, rewardId: 'rw-frites' });
+  });
+
+  it('no advantage chosen: the phone goes with the order, no redemption', async () => {
+    expect(amountToPay()).toBe(11.5);
+    const h = harness();
+    h.controller.open();
+    await h.controller.handleCounterPayment();
+    expect(h.api.createOrder.mock.calls[0]![0]).toMatchObject({ customerPhone: '0612345678' });
+    expect(h.api.createOrder.mock.calls[0]![0]).not.toHaveProperty('loyaltyRedeem');
+  });
+
+  it.each(['LOYALTY_EXCEEDS_TOTAL', 'LOYALTY_DISABLED'])('a refusal %s takes the choice out of the session', async (code) => {
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
+    const h = harness();
+    h.controller.open();
+    h.api.createOrder.mockRejectedValueOnce(answered(409, { code, message: 'refus' }));
+    await h.controller.handleCounterPayment();
+    expect(LoyaltySessionStore.getState()).toMatchObject({ choice: null, profile: member });
+    expect(h.state().errorKey).toBe('loyalty.redeem.error');
+    expect(amountToPay()).toBe(11.5);
   });
 });
 

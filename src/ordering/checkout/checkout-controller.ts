@@ -25,9 +25,11 @@ import {
 } from '@/backoffice/terminal';
 import { enqueueSync, newUuid, nextOfflineOrderNumber, type SyncAction } from '@/catalog/offline';
 import { CartStore } from '@/ordering/cart';
+import { cartLoyaltyTotals } from '@/ordering/loyalty-reward';
 import { PaymentProgressStore } from '@/ordering/payment';
 import { formatOrderNumber } from '@/ordering/order-number';
 import { readAttempt, writeAttempt, type OrderAttempt } from './attempt-storage';
+import { sessionLoyalty } from './session-loyalty';
 import {
   amountInCents,
   buildOrderPayload,
@@ -123,9 +125,9 @@ export interface CheckoutController {
   navigateBack(): void;
 }
 
-/** The one amount the customer pays, before the back-office prices the order. */
+/** The one amount the customer pays, before the back-office prices the order: the cart less its loyalty advantage. */
 export function amountToPay(): number {
-  return CartStore.getState().getTotal();
+  return cartLoyaltyTotals().total;
 }
 
 interface CardOrder {
@@ -152,7 +154,7 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
   };
   const terminal = deps.terminal ?? { getTerminalStatus: () => getTerminalStatus(), startTerminalPayment: (input) => startTerminalPayment(input) };
   const offline = deps.offline ?? { enqueueSync, nextOfflineOrderNumber };
-  const loyalty = deps.loyalty ?? NO_LOYALTY;
+  const loyalty = deps.loyalty ?? sessionLoyalty;
   const now = deps.now ?? Date.now;
 
   const store = createStore<CheckoutState>()(() => ({

@@ -127,3 +127,32 @@ describe('screen', () => {
     expect(screen.getByTestId('home').textContent).toBe('/');
   });
 });
+
+describe('loyalty on the confirmation', () => {
+  const stampsResult = { pointsEarned: 1, mode: 'STAMPS', balance: 10, stampsRequired: 10, rewardsAvailable: 1, rewardName: 'Tiramisu' };
+
+  it('shows the advantage used and what the order earned, and prints both', async () => {
+    show(
+      order({
+        total: 30,
+        paymentMethod: 'card',
+        loyaltyDiscount: { kind: 'product', name: 'Tiramisu', points: 10, euros: 5.9 },
+        loyalty: stampsResult,
+      }),
+    );
+    expect(screen.getByTestId('loyalty-used-line').textContent).toBe('Avantage fidélité utilisé : Cadeau fidélité : Tiramisu-5,90 €');
+    expect(screen.getByTestId('loyalty-earned').textContent).toContain('Carte complète : votre cadeau (Tiramisu) est offert à votre prochaine commande');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(desktop.state.printed[0]).toMatchObject({
+      loyaltyAdvantage: { label: 'Offert : Tiramisu', amount: 5.9 },
+      loyaltyLines: ['Fidelite : 10/10 tampons', 'Carte complete : Tiramisu offert'],
+    });
+  });
+
+  it('a counter order with points used shows the used line only; a result that is no loyalty result shows nothing', async () => {
+    show(order({ loyaltyDiscount: { kind: 'points', name: null, points: 240, euros: 12 }, loyalty: { pointsEarned: 'many' } }));
+    expect(screen.getByTestId('loyalty-used-line').textContent).toContain('Réduction fidélité (240 points)');
+    expect(screen.queryByTestId('loyalty-earned')).toBeNull();
+  });
+});
+

@@ -2,6 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { MenuStore } from '@/catalog/menu-store';
+import { LoyaltyResultSchema } from '@/backoffice/contract';
+import { loyaltyTicketLines } from '@/loyalty';
 import { DeviceBridge, TicketSettingsStore, printHtmlTicket } from '@/printing';
 import { writeConfirmationCopy, type ConfirmationCopy, type ReceiptOutcome } from './confirmation-copy';
 import { buildReceiptJob, printsWithoutAsking } from './receipt.rules';
@@ -57,7 +59,13 @@ export function createConfirmationSession(initial: ConfirmationCopy, goHome: () 
     }
     store.setState({ askReceipt: false });
     const settings = TicketSettingsStore.getState().receiptCustomization;
-    const job = buildReceiptJob(copy, { restaurant: MenuStore.getState().restaurant, receiptCustomization: settings, now: new Date() });
+    const loyalty = LoyaltyResultSchema.safeParse(copy.loyalty);
+    const job = buildReceiptJob(copy, {
+      restaurant: MenuStore.getState().restaurant,
+      receiptCustomization: settings,
+      now: new Date(),
+      ...(loyalty.success ? { loyaltyLines: loyaltyTicketLines(loyalty.data) } : {}),
+    });
     remember('started');
     if (DeviceBridge.isAvailable) {
       try {

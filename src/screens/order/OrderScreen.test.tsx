@@ -4,6 +4,7 @@ import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
 import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
+import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
 import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/platform/config';
@@ -231,3 +232,56 @@ describe('cart bar with a loyalty advantage', () => {
   });
 });
 
+
+describe('order screen suggestions after a quick add', () => {
+  const rule = { triggerProductId: null, triggerCategoryIds: ['drinks'], suggestedProducts: [{ id: 'veggie', name: 'veggie', price: 4 }] };
+  const addCola = () => {
+    fireEvent.click(screen.getByTestId('category-tab-drinks'));
+    fireEvent.click(screen.getByTestId('product-card-cola'));
+    fireEvent.click(screen.getByTestId('sheet-save'));
+  };
+
+  it.each([
+    ['the flag is on and a rule applies', {}, [rule], true],
+    ['the upsell flag is false', { upsell: false }, [rule], false],
+    ['no rule applies', {}, [{ ...rule, triggerCategoryIds: ['burgers'] }], false],
+    ['the rule suggests nothing', {}, [{ ...rule, suggestedProducts: [] }], false],
+  ])('open when %s: %s', (_case, flags, rules, opens) => {
+    KioskStore.getState().setFeatureFlags(flags);
+    MenuStore.setState({ upsellRules: rules });
+    renderOrder();
+    addCola();
+    expect(screen.queryByTestId('upsell-sheet') !== null).toBe(opens);
+  });
+
+  it('a quick add stays on the order screen, and closing keeps it there', () => {
+    MenuStore.setState({ upsellRules: [rule] });
+    renderOrder();
+    addCola();
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter veggie' }));
+    expect(CartStore.getState().items.map((line) => line.product.id)).toEqual(['cola', 'veggie']);
+    expect(screen.getByTestId('upsell-done')).toHaveTextContent('Terminé');
+    fireEvent.click(screen.getByTestId('upsell-done'));
+    expect(screen.queryByTestId('upsell-sheet')).toBeNull();
+    expect(currentPath('/order')).toBe('/order');
+  });
+});
+
+describe('order screen allergen filter', () => {
+  afterEach(() => AllergenFilterStore.getState().reset());
+
+  it('hides excluded products, recounts, shows the notice whose link clears the filter', () => {
+    MenuStore.setState({ products: [...products, product('shake', 'drinks', { allergens: ['lait'] })] });
+    renderOrder();
+    fireEvent.click(screen.getByTestId('category-tab-drinks'));
+    expect(screen.getByText('3 Produit(s)')).toBeInTheDocument();
+    act(() => AllergenFilterStore.getState().toggleAllergen('lait'));
+    expect(screen.getByText('2 Produit(s)')).toBeInTheDocument();
+    expect(screen.queryByTestId('product-card-shake')).toBeNull();
+    expect(screen.getByTestId('allergen-filter-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('allergen-notice')).toHaveTextContent('1 allergene(s) filtre(s)');
+    fireEvent.click(screen.getByTestId('allergen-notice-reset'));
+    expect(AllergenFilterStore.getState().excludedAllergens).toEqual([]);
+    expect(screen.getByTestId('product-card-shake')).toBeInTheDocument();
+  });
+});

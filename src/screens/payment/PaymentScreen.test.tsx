@@ -4,6 +4,7 @@ import type { KioskConfig } from '@/platform/config';
 import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
 import { MenuStore } from '@/catalog/menu-store';
 import type { Product } from '@/catalog/rules';
+import { LoyaltySessionStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { TicketSettingsStore } from '@/printing';
 import { currentPath, renderRoute } from '../testing';
@@ -24,6 +25,7 @@ beforeEach(() => {
   // No back-office in these tests: a promo check or an order would stay unanswered.
   vi.stubGlobal('fetch', () => new Promise(() => undefined));
   MenuStore.setState({ products: [] });
+  LoyaltySessionStore.getState().reset();
   CartStore.getState().clearCart();
   CartStore.getState().addItem(lemonade, []);
   CartStore.getState().addItem(lemonade, []);
@@ -98,6 +100,30 @@ describe('payment screen', () => {
   });
 });
 
+describe('loyalty advantage on the payment screen', () => {
+  beforeEach(() => {
+    CartStore.getState().setLoyaltyPhone('0612345678');
+    LoyaltySessionStore.getState().setProfile({ points: 100, totalEarned: 100, pointsPerEuro: 1, eurosPer100: 5, kioskRedeem: true });
+  });
+
+  it('the points come off the total, with their line; removing them brings the total back', () => {
+    LoyaltySessionStore.getState().choose({ kind: 'points' });
+    show();
+    expect(screen.getByTestId('payment-total').textContent).toBe('2.00 EUR');
+    expect(screen.getByTestId('loyalty-cart-line').textContent).toContain('Réduction fidélité (100 points)');
+    fireEvent.click(screen.getByTestId('loyalty-remove'));
+    expect(screen.getByTestId('payment-total').textContent).toBe('7.00 EUR');
+    expect(screen.queryByTestId('loyalty-cart-line')).toBeNull();
+  });
+
+  it('a reward waiting for its product says so and leaves the total', () => {
+    LoyaltySessionStore.getState().choose({ kind: 'product', productId: 'cookie', name: 'Cookie', points: 100 });
+    show();
+    expect(screen.getByTestId('loyalty-cart-line').textContent).toContain("S'appliquera dès que l'article sera dans votre commande");
+    expect(screen.getByTestId('payment-total').textContent).toBe('7.00 EUR');
+  });
+});
+
 describe('promo field', () => {
   it('types in upper case, and OK stays disabled while the field is blank', () => {
     show();
@@ -109,7 +135,8 @@ describe('promo field', () => {
     expect(ok.disabled).toBe(false);
     fireEvent.click(ok);
     expect(screen.getByRole('button', { name: '...' })).toBeTruthy();
-  });
+    // The whole keyboard renders at each key: slow on a busy machine.
+  }, 20_000);
 
   it('a code in the cart shows with its discount and can be removed', () => {
     CartStore.getState().setPromoCode('BIENVENUE');

@@ -4,7 +4,8 @@ import { useStore } from 'zustand';
 import { AlertTriangle, CheckCircle2, CreditCard, LoaderCircle, Store, WifiOff, XCircle } from 'lucide-react';
 import { useConnectivityStore } from '@/backoffice/connectivity';
 import { CartStore, useCartStore } from '@/ordering/cart';
-import { amountToPay, createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 import { TicketSettingsStore } from '@/printing';
 import { useTranslate } from '../translations';
 import { KioskButton, ScreenHeader, formatAmount } from '../views';
@@ -142,7 +143,7 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
       className="mx-8 flex flex-1 flex-col items-center justify-center gap-8 rounded-(--card-radius) bg-(--color-surface) p-12 text-center shadow-(--shadow-soft-lg)"
     >
       <p className="text-3xl font-semibold text-(--color-text-muted)">{t('payment.terminal')}</p>
-      <p className="font-(family-name:--font-display) text-6xl font-extrabold">{eur(total)}</p>
+      <p dir="ltr" className="font-(family-name:--font-display) text-6xl font-extrabold">{eur(total)}</p>
       {body}
     </section>
   );
@@ -151,7 +152,8 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
 export function PaymentScreen() {
   const t = useTranslate();
   const [controller, state] = useCheckout();
-  const total = useCartStore(() => amountToPay());
+  const totals = useLoyaltyTotals();
+  const total = totals.total;
   const empty = useCartStore((s) => s.items.length === 0);
   const reachable = useConnectivityStore((s) => s.isServerReachable);
   const errorText = state.errorKey ? t(state.errorKey) : state.error;
@@ -164,11 +166,12 @@ export function PaymentScreen() {
           <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8">
             <section className="flex flex-col items-center gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
               <p className="text-2xl font-semibold text-(--color-text-muted)">{t('payment.totalToPay')}</p>
-              <p data-testid="payment-total" className="font-(family-name:--font-display) text-7xl font-extrabold">
+              <p data-testid="payment-total" dir="ltr" className="font-(family-name:--font-display) text-7xl font-extrabold">
                 {eur(total)}
               </p>
             </section>
             <ReconciliationNotice />
+            <LoyaltyCartLine discount={totals.discount} />
             <PromoCodeField />
             {!reachable ? (
               <section role="status" data-testid="payment-offline" className="flex gap-4 rounded-(--card-radius) bg-(--color-surface-2) p-5">

@@ -51,8 +51,8 @@ export function PromoCodeField() {
     return (
       <div data-testid="promo-applied" className="flex items-center gap-4 rounded-(--card-radius) border border-(--color-success) bg-(--color-surface) px-6 py-4">
         <Tag className="h-7 w-7 text-(--color-success)" aria-hidden />
-        <span className="font-mono text-2xl font-bold tracking-wider">{code}</span>
-        <span className="ms-auto text-2xl font-bold text-(--color-success)">-{formatAmount(discount)} €</span>
+        <span dir="ltr" className="font-mono text-2xl font-bold tracking-wider">{code}</span>
+        <span dir="ltr" className="ms-auto text-2xl font-bold text-(--color-success)">-{formatAmount(discount)} €</span>
         <KioskButton
           variant="ghost"
           size="icon"
@@ -81,7 +81,7 @@ export function PromoCodeField() {
         >
           <Tag className="h-6 w-6 shrink-0 text-(--color-text-muted)" aria-hidden />
           {input ? (
-            <span className="font-mono font-bold tracking-wider">{input}</span>
+            <span dir="ltr" className="font-mono font-bold tracking-wider">{input}</span>
           ) : (
             <span className="text-(--color-text-muted)">{t('cart.promoCode')}</span>
           )}

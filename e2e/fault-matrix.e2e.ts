@@ -144,7 +144,7 @@ test.describe('fault matrix', () => {
     await page.screenshot({ path: `test-results/fault-matrix-${method}-${step}-${kind}.png` });
     await clearFault(control);
 
-    let shown: string | null = null;
+    let shown: string | null;
     if (expected === 'error') {
       expect(await cartLines(page)).toBe(1);
       if (method === 'card') await page.getByRole('button', { name: 'Reessayer' }).click();
@@ -167,6 +167,125 @@ test.describe('fault matrix', () => {
     }
     const order = await backOfficeHoldsOne(control, method);
     expect([order.displayOrderNumber, order.offlineDisplayNumber]).toContain(shown);
-    expect(order.status).toBe(method === 'counter' || expected === 'pending' ? 'AWAITING_PAYMENT' : 'PAID');
+    // A lost confirmation answer was still a confirmation: staff find the order paid.
+    expect(order.status).toBe(method === 'counter' || (expected === 'pending' && kind !== 'lost') ? 'AWAITING_PAYMENT' : 'PAID');
+  });
+});
+
+const replaySteps: Step[] = ['createOrder', 'createCounterPayment'];
+
+test.describe('fault matrix, offline replay', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.settings({ loyalty: false, idleTimeout: null });
+  });
+
+  test.for(replaySteps.flatMap((step) => kinds.map((kind) => ({ step, kind }))))(
+    'replay, $step, $kind: the number given offline is the one staff find, once, registered once',
+    async ({ step, kind }, { page, server, paired, control }) => {
+      expect(paired.kioskId).toBeTruthy();
+      await page.clock.install();
+      await orderLemonades(page, server.url);
+      await control.outage('drop');
+      await pay(page, 'counter');
+      expect(await outcome(page)).toBe('number');
+      const shown = await page.getByTestId('confirmation-number').textContent();
+      expect(shown).toMatch(/^[A-Z]01$/);
+
+      // The back-office is back, but the replay's step fails a while.
+      await inject(control, kind, step);
+      await control.endOutage();
+      for (let s = 0; s < 30 && (await control.requests(ROUTES[step])).length < 2; s += 1) await page.clock.runFor(5000);
+      expect((await control.requests(ROUTES[step])).length).toBeGreaterThanOrEqual(kind === 'timeout' ? 0 : 2);
+      await clearFault(control);
+
+      for (let s = 0; s < 60; s += 1) {
+        const keys = await testKeys(control);
+        const counts = (await control.keyCounts()).filter((c) => keys.has(c.idempotencyKey));
+        if (counts.some((c) => c.registrations === 1)) break;
+        await page.clock.runFor(5000);
+      }
+      const order = await backOfficeHoldsOne(control, 'counter');
+      expect(order).toMatchObject({ status: 'AWAITING_PAYMENT', offlineDisplayNumber: shown });
+      await page.screenshot({ path: `test-results/fault-matrix-replay-${step}-${kind}.png` });
+    },
+  );
+});
+
+type ReloadPoint = 'order-screen' | 'connecting' | 'waiting-card' | 'confirming' | 'success' | 'confirmation';
+
+/** Holds the card payment at a step, so that the reload lands on it. */
+async function holdAt(page: Page, control: ControlClient, point: ReloadPoint) {
+  if (point === 'order-screen') {
+    await page.getByRole('button', { name: 'Retour' }).first().click();
+    await page.getByTestId('order-screen').waitFor();
+    return;
+  }
+  if (point === 'connecting') await control.fault({ ...ROUTES.getTerminalStatus, hang: true });
+  if (point === 'waiting-card') await control.terminal({ mode: 'timeout' });
+  if (point === 'confirming') await control.fault({ ...ROUTES.confirmCounterPayment, hang: true });
+  await pay(page, 'card');
+  if (point === 'confirmation') {
+    await page.getByTestId('confirmation-screen').waitFor();
+    return;
+  }
+  // Success stays on screen until the clock moves.
+  await page.getByTestId(`payment-step-${point}`).waitFor();
+}
+
+/** After the reload, as a customer who wants their order: back to paying where needed. */
+async function carryOn(page: Page): Promise<Seen> {
+  for (let s = 0; s < 200; s += 1) {
+    const now = await seen(page);
+    if (now === 'number' || now === 'pending') return now;
+    if (now === 'error') throw new Error('erreur apres rechargement');
+    if (await page.getByTestId('order-screen').isVisible()) await page.getByTestId('pay-button').click();
+    else if ((await page.getByTestId('pay-card').count()) && (await page.getByTestId('pay-card').isEnabled())) await page.getByTestId('pay-card').click();
+    else await page.clock.runFor(1000);
+  }
+  throw new Error('aucune issue visible');
+}
+
+test.describe('fault matrix, reloads', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.settings({ loyalty: false, idleTimeout: null });
+  });
+
+  test.for<{ point: ReloadPoint; expected: Seen | Seen[]; status: string | string[] }>([
+    { point: 'order-screen', expected: 'number', status: 'PAID' },
+    { point: 'connecting', expected: 'number', status: 'PAID' },
+    // The unload ends the terminal's call first when it gets there in time: then the payment
+    // starts again on the same order (never a second debit); else staff settle it with the number.
+    { point: 'waiting-card', expected: ['number', 'pending'], status: ['PAID', 'AWAITING_PAYMENT'] },
+    // The card may have been presented: staff settle it with the number, never a second payment.
+    { point: 'confirming', expected: 'pending', status: 'AWAITING_PAYMENT' },
+    { point: 'success', expected: 'number', status: 'PAID' },
+    { point: 'confirmation', expected: 'number', status: 'PAID' },
+  ])('a reload on $point: the customer sees $expected, the order is stored once', async ({ point, expected, status }, { page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await page.clock.install();
+    await orderLemonades(page, server.url);
+    await holdAt(page, control, point);
+    const before = point === 'confirmation' ? await page.getByTestId('confirmation-number').textContent() : null;
+    await page.reload();
+    await control.clearFaults();
+    await control.terminal({ mode: 'approve' });
+    const got = await carryOn(page);
+    expect(([] as Seen[]).concat(expected)).toContain(got);
+    const shown =
+      got === 'pending'
+        ? (await page.getByTestId('confirm-failed-order').textContent())!.replace('Commande n° ', '')
+        : await page.getByTestId('confirmation-number').textContent();
+    if (before) expect(shown).toBe(before);
+    await page.screenshot({ path: `test-results/fault-matrix-reload-${point}.png` });
+    const keys = await testKeys(control);
+    const live = (await control.orders()).filter((o) => keys.has(o.idempotencyKey) && o.status !== 'CANCELLED');
+    expect(live).toHaveLength(1);
+    expect(live[0]!.displayOrderNumber).toBe(shown);
+    expect(live[0]!.status).toBe(Array.isArray(status) ? status[([] as Seen[]).concat(expected).indexOf(got)] : status);
+    expect(live[0]!.debits.length).toBeLessThanOrEqual(1);
+    for (const count of (await control.keyCounts()).filter((c) => keys.has(c.idempotencyKey))) {
+      expect(count.registrations).toBeLessThanOrEqual(1);
+      expect(count.debits).toBeLessThanOrEqual(1);
+    }
   });
 });

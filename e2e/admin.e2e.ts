@@ -374,3 +374,31 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
   expect(paired.kioskId).toBeTruthy();
 });
+
+test('"Envoyer maintenant" replays the queue at once, first in first out', async ({ page, context, server, paired, control }) => {
+  await control.settings({ loyalty: false });
+  await context.addInitScript(DESKTOP_HOST);
+  await page.clock.install();
+  await page.goto(server.url);
+  const first = await counterLemonade(page, () => control.outage('drop'));
+  const second = await counterLemonade(page);
+  await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
+  await control.endOutage();
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status)).toContain(503);
+  await openConsole(page);
+  await typePin(page, server.credentials.adminPin);
+  await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
+
+  // No timer runs from here: only the button can start a pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await control.clearFaults();
+  await control.clearRecords();
+  await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
+  await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
+  const sent = await orderCalls(control);
+  expect(sent.map((r) => [(r.body as { offlineDisplayNumber: string }).offlineDisplayNumber, r.status < 300, r.kioskId])).toEqual([
+    [first, true, paired.kioskId],
+    [second, true, paired.kioskId],
+  ]);
+});

@@ -67,6 +67,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Runs the virtual network printer on this TCP port of 127.0.0.1 (0: a free one). */
   printerPort?: number;
+  /** The hostile sample (see sample/hostile.ts). */
+  hostile?: boolean;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
   /** Extra routes, registered like the modules of `routes/`. */
@@ -118,7 +120,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   const db = openDatabase(settings.dbPath);
   const restaurant = sampleRestaurant();
-  const control = createControlState({ loyalty: settings.loyalty, config: {} });
+  const control = createControlState({ loyalty: settings.loyalty, config: {}, ...(options.hostile ? { hostile: true } : {}) });
 
   const app = Fastify({
     bodyLimit: maxBodyBytes,

@@ -58,6 +58,8 @@ export const SettingsPatchSchema = z.object({
   idleTimeout: z.number().nullable().optional(),
   kioskProductColumns: z.number().optional(),
   kioskOptionColumns: z.number().optional(),
+  /** The hostile sample: every shown text carries markup and printer commands. */
+  hostile: z.boolean().optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
   config: JsonRecordSchema.optional(),
   /** Also send the new `config` to connected kiosks as `config:updated`. */

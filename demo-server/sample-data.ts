@@ -1,4 +1,5 @@
 import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
+import { hostile } from './sample/hostile';
 import { sampleReceiptSettings } from './sample/receipt-settings';
 
 // Bridges the sample restaurant's factories to the routes.
@@ -14,6 +15,8 @@ export interface ProductChange {
 /** What the control interface may change about the sample (everything but the mode). */
 export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'> & {
   productChanges?: Record<string, ProductChange>;
+  /** Every shown text carries markup and printer commands (sample/hostile.ts). */
+  hostile?: boolean;
 };
 
 function changed<T extends { id: string; price: number }>(product: T, changes: Record<string, ProductChange>): T {
@@ -31,8 +34,9 @@ function changed<T extends { id: string; price: number }>(product: T, changes: R
 }
 
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  const { productChanges, ...rest } = settings;
-  const menu = sampleMenu({ ...rest, mode });
+  const { productChanges, hostile: isHostile, ...rest } = settings;
+  const plain = sampleMenu({ ...rest, mode });
+  const menu = isHostile ? hostile(plain) : plain;
   if (!productChanges || Object.keys(productChanges).length === 0) return menu;
   return {
     ...menu,

@@ -28,6 +28,8 @@ export interface DemoSettings {
   staticDir?: string;
   /** TCP port of the virtual printer on 127.0.0.1 (0: a free one); none when absent. */
   printerPort?: number;
+  /** `DEMO_SAMPLE=hostile`: every shown text carries markup, printer commands, one 100 KB name. */
+  hostile?: boolean;
 }
 
 export const defaultDbPath = fileURLToPath(new URL('./data/demo.sqlite', import.meta.url));
@@ -97,5 +99,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
     ...(printerPort !== undefined ? { printerPort } : {}),
+    ...(parseSample(env.DEMO_SAMPLE) === 'hostile' ? { hostile: true } : {}),
   };
+}
+
+function parseSample(value: string | undefined): 'normal' | 'hostile' {
+  const text = nonEmpty(value)?.toLowerCase() ?? 'normal';
+  if (text === 'normal' || text === 'hostile') return text;
+  throw new Error(`DEMO_SAMPLE invalide : ${text} (normal, hostile)`);
 }

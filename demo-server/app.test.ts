@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Menu } from '../src/backoffice/contract/menu';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import { sampleMenu, sampleProduct, SAMPLE_IDS } from './sample/menu';
@@ -425,6 +426,23 @@ describe('control interface', () => {
       serviceTypes: ['takeaway'],
       primaryColor: '#123456',
     });
+  });
+
+  it('switches to the large sample and back, its pictures served', async () => {
+    const { token } = await pair(server);
+    const menu = async () => (await call(server, '/api/menu/resto-comptoir-gourmand', { token })).body as unknown as Menu;
+    await call(server, '/demo-control/settings', { method: 'PATCH', body: { sample: 'large' } });
+    const large = await menu();
+    expect(large.products).toHaveLength(2000);
+    const picture = await fetch(`${server.url}${large.products.at(-1)!.imageThumbnail!}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    await call(server, '/demo-control/reset', { body: {} });
+    expect((await menu()).products).toHaveLength(sampleMenu().products.length);
+  });
+
+  it('refuses an unknown sample', async () => {
+    const answer = await call(server, '/demo-control/settings', { method: 'PATCH', body: { sample: 'huge' } });
+    expect(answer.status).toBe(400);
   });
 
   it('records what kiosks sent, with passwords masked', async () => {

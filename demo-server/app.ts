@@ -50,6 +50,7 @@ import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
 import { sampleRestaurant, type SampleRestaurant } from './sample-data';
 import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
+import type { SampleSize } from './sample/menu';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
 
 export type { LoginLimitOptions } from './context';
@@ -62,13 +63,13 @@ export interface DemoServerOptions {
   control?: boolean;
   /** The sample's loyalty programme: points by default; true and false as points and off. */
   loyalty?: boolean | DemoLoyaltyMode;
+  /** `large`: the sample grown to 2,000 products; the default sample otherwise. */
+  sample?: SampleSize;
   credentials?: Partial<DemoCredentials>;
   /** A built kiosk to serve at `/`. */
   staticDir?: string;
   /** Runs the virtual network printer on this TCP port of 127.0.0.1 (0: a free one). */
   printerPort?: number;
-  /** The hostile sample (see sample/hostile.ts). */
-  hostile?: boolean;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
   /** Extra routes, registered like the modules of `routes/`. */
@@ -113,6 +114,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     dbPath: options.dbPath ?? defaultDbPath,
     control: options.control ?? false,
     loyalty: demoLoyaltyMode(options.loyalty),
+    sample: options.sample ?? 'default',
     credentials: defaultCredentials(options.credentials),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.printerPort !== undefined ? { printerPort: options.printerPort } : {}),
@@ -120,7 +122,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   const db = openDatabase(settings.dbPath);
   const restaurant = sampleRestaurant();
-  const control = createControlState({ loyalty: settings.loyalty, config: {}, ...(options.hostile ? { hostile: true } : {}) });
+  const control = createControlState({ loyalty: settings.loyalty, sample: settings.sample, config: {} });
 
   const app = Fastify({
     bodyLimit: maxBodyBytes,

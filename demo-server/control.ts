@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { JsonRecordSchema } from '../src/backoffice/contract/common';
 import type { SampleSettings } from './sample-data';
 import { DEMO_LOYALTY_MODES } from './sample/loyalty-modes';
+import { SAMPLE_SIZES } from './sample/menu';
 
 // What tests and demos can change at run time. Only reachable when the control
 // interface is on; the defaults make the back-office behave normally.
@@ -53,13 +54,13 @@ export const SettingsPatchSchema = z.object({
   loyalty: z.union([z.boolean(), z.enum(DEMO_LOYALTY_MODES)]).optional(),
   /** The back-office's `loyalty` feature flag, sent with heartbeats and pushed to connected kiosks. */
   loyaltyFlag: z.boolean().optional(),
+  /** `large`: the next menu requests get the sample grown to 2,000 products. */
+  sample: z.enum(SAMPLE_SIZES).optional(),
   serviceTypes: z.array(z.string()).optional(),
   /** null turns the inactivity rule off. */
   idleTimeout: z.number().nullable().optional(),
   kioskProductColumns: z.number().optional(),
   kioskOptionColumns: z.number().optional(),
-  /** The hostile sample: every shown text carries markup and printer commands. */
-  hostile: z.boolean().optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
   config: JsonRecordSchema.optional(),
   /** Also send the new `config` to connected kiosks as `config:updated`. */

@@ -1,4 +1,6 @@
 import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
+import type { Menu } from '../src/backoffice/contract/menu';
+import { largeSampleMenu } from './sample/large';
 import { hostile } from './sample/hostile';
 import { sampleReceiptSettings } from './sample/receipt-settings';
 
@@ -15,8 +17,6 @@ export interface ProductChange {
 /** What the control interface may change about the sample (everything but the mode). */
 export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'> & {
   productChanges?: Record<string, ProductChange>;
-  /** Every shown text carries markup and printer commands (sample/hostile.ts). */
-  hostile?: boolean;
 };
 
 function changed<T extends { id: string; price: number }>(product: T, changes: Record<string, ProductChange>): T {
@@ -33,10 +33,18 @@ function changed<T extends { id: string; price: number }>(product: T, changes: R
   return next;
 }
 
+// The large menu takes a while to build: the last one is kept while the settings stay the same.
+let lastLarge: { key: string; menu: Menu } | null = null;
+
+function largeMenu(mode: MenuMode, settings: SampleSettings): Menu {
+  const key = JSON.stringify([mode, settings]);
+  if (lastLarge?.key !== key) lastLarge = { key, menu: largeSampleMenu({ ...settings, mode }) };
+  return lastLarge.menu;
+}
+
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  const { productChanges, hostile: isHostile, ...rest } = settings;
-  const plain = sampleMenu({ ...rest, mode });
-  const menu = isHostile ? hostile(plain) : plain;
+  const { productChanges, ...rest } = settings;
+  const menu = rest.sample === 'large' ? largeMenu(mode, rest) : rest.sample === 'hostile' ? hostile(sampleMenu({ ...rest, mode })) : sampleMenu({ ...rest, mode });
   if (!productChanges || Object.keys(productChanges).length === 0) return menu;
   return {
     ...menu,
@@ -73,7 +81,7 @@ let picturesRegistered = false;
 export function sampleMedia(fileName: string): string | undefined {
   // Pictures are registered while the menu is built.
   if (!picturesRegistered) {
-    sampleMenu();
+    largeSampleMenu();
     picturesRegistered = true;
   }
   return sampleMediaSvg(fileName) ?? undefined;

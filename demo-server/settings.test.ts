@@ -68,6 +68,20 @@ describe('settings from the environment', () => {
     expect(() => settingsFromEnv({ DEMO_LOYALTY: 'gold' })).toThrow(/DEMO_LOYALTY/);
   });
 
+  it.each([
+    ['large', 'large'],
+    ['LARGE', 'large'],
+    ['default', 'default'],
+    ['', 'default'],
+    [undefined, 'default'],
+  ])('DEMO_SAMPLE=%s serves the %s sample', (value, sample) => {
+    expect(settingsFromEnv({ DEMO_SAMPLE: value }).sample).toBe(sample);
+  });
+
+  it('refuses an unknown DEMO_SAMPLE', () => {
+    expect(() => settingsFromEnv({ DEMO_SAMPLE: 'huge' })).toThrow(/DEMO_SAMPLE invalide : huge \(default, large\)/);
+  });
+
   it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses %s as PORT and as DEMO_PRINTER_PORT', (value) => {
     expect(() => settingsFromEnv({ PORT: value })).toThrow(/^PORT invalide/);
     expect(() => settingsFromEnv({ DEMO_PRINTER_PORT: value })).toThrow(/^DEMO_PRINTER_PORT invalide/);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEMO_LOYALTY_MODES, type DemoLoyaltyMode } from './sample/loyalty-modes';
+import { SAMPLE_SIZES, type SampleSize } from './sample/menu';
 import { randomAdminPin } from './admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
@@ -23,13 +24,13 @@ export interface DemoSettings {
   control: boolean;
   /** How the sample runs its loyalty programme (`DEMO_LOYALTY`). */
   loyalty: DemoLoyaltyMode;
+  /** Which sample menu is served (`DEMO_SAMPLE`). */
+  sample: SampleSize;
   credentials: DemoCredentials;
   /** Directory of a built kiosk served at `/`, when given. */
   staticDir?: string;
   /** TCP port of the virtual printer on 127.0.0.1 (0: a free one); none when absent. */
   printerPort?: number;
-  /** `DEMO_SAMPLE=hostile`: every shown text carries markup, printer commands, one 100 KB name. */
-  hostile?: boolean;
 }
 
 export const defaultDbPath = fileURLToPath(new URL('./data/demo.sqlite', import.meta.url));
@@ -71,6 +72,13 @@ function parseLoyalty(value: string | undefined): DemoLoyaltyMode {
   throw new Error(`DEMO_LOYALTY invalide : ${text} (${DEMO_LOYALTY_MODES.join(', ')})`);
 }
 
+function parseSample(value: string | undefined): SampleSize {
+  const text = nonEmpty(value)?.toLowerCase();
+  if (text === undefined) return 'default';
+  if ((SAMPLE_SIZES as readonly string[]).includes(text)) return text as SampleSize;
+  throw new Error(`DEMO_SAMPLE invalide : ${text} (${SAMPLE_SIZES.join(', ')})`);
+}
+
 /** Reads the demo back-office's settings from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
   const credentials: Partial<DemoCredentials> = {};
@@ -96,15 +104,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     dbPath: nonEmpty(env.DB_PATH) ?? defaultDbPath,
     control: env.DEMO_CONTROL === '1',
     loyalty: parseLoyalty(env.DEMO_LOYALTY),
+    sample: parseSample(env.DEMO_SAMPLE),
     credentials: defaultCredentials(credentials),
     ...(staticDir ? { staticDir } : {}),
     ...(printerPort !== undefined ? { printerPort } : {}),
-    ...(parseSample(env.DEMO_SAMPLE) === 'hostile' ? { hostile: true } : {}),
   };
-}
-
-function parseSample(value: string | undefined): 'normal' | 'hostile' {
-  const text = nonEmpty(value)?.toLowerCase() ?? 'normal';
-  if (text === 'normal' || text === 'hostile') return text;
-  throw new Error(`DEMO_SAMPLE invalide : ${text} (normal, hostile)`);
 }

@@ -20,6 +20,7 @@ export function printBanner(server: DemoServer): void {
     server.printer
       ? `  Imprimante virtuelle : tcp://127.0.0.1:${server.printer.port} — tickets sur ${server.url}/demo/printer`
       : '  Imprimante virtuelle : désactivée',
+    `  Carte :              ${settings.sample === 'large' ? 'grande (2 000 produits)' : 'exemple'} (DEMO_SAMPLE)`,
     `  Fidélité :           ${settings.loyalty} (DEMO_LOYALTY) ; membres :`,
     ...sampleMembers().map((member) => `    ${member.phone}  ${member.label}`),
     '',

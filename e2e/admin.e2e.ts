@@ -1,13 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import type { ControlClient } from './harness';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
   const logo = page.getByTestId('attract-logo');
   await expect.poll(() => logo.isVisible()).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   for (let i = 0; i < 5; i++) await logo.click();
+  await page.clock.resume();
   await expect.poll(() => path(page)).toBe('/admin');
   await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
 }
@@ -72,6 +76,7 @@ test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s id
 });
 
 test('without a host: the console says what needs the desktop application, and printing is unavailable', async ({ page, server, paired }) => {
+  await page.clock.install();
   await page.goto(server.url);
   await openConsole(page);
   await typePin(page, server.credentials.adminPin);
@@ -134,6 +139,7 @@ const hostArgs = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __hostArgs: Record<string, unknown[][]> }).__hostArgs[n] ?? [], name);
 
 async function logInWithHost(page: Page, url: string, pin: string) {
+  await page.clock.install();
   await page.goto(url);
   await openConsole(page);
   await typePin(page, pin);
@@ -142,10 +148,7 @@ async function logInWithHost(page: Page, url: string, pin: string) {
 
 test('with the desktop host: the cache list and disk bar, "Vider tout" cancelled, "Redémarrer" restarts', async ({ page, context, server, paired }) => {
   await context.addInitScript(DESKTOP_HOST);
-  await page.goto(server.url);
-  await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+  await logInWithHost(page, server.url, server.credentials.adminPin);
   expect(paired.kioskId).toBeTruthy();
   await expect.poll(() => hostCalls(page)).toContain('support.armDevTools');
   expect(await page.getByRole('link', { name: 'Configurer' }).getAttribute('href')).toBe(`${server.url}/operations`);
@@ -240,4 +243,162 @@ test.describe('landscape', () => {
     expect(width).toBeLessThanOrEqual(1920);
     await page.screenshot({ path: 'test-results/admin-landscape.png' });
   });
+});
+
+test('with the desktop host: the terminal checked at opening, its readers, then checked again offline and without a terminal', async ({ page, context, server, paired, control }) => {
+  await context.addInitScript(DESKTOP_HOST);
+  await logInWithHost(page, server.url, server.credentials.adminPin);
+  await expect.poll(() => page.getByTestId('terminal-ready').textContent()).toBe('TPE prêt — TPE de démonstration');
+  expect(await page.getByText('TPE de démonstration', { exact: true }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Tester le terminal (détecter les lecteurs)' }).click();
+  await expect.poll(() => page.getByText('1 lecteur(s) détecté(s)').isVisible()).toBe(true);
+  await expect.poll(() => page.getByText('Lecteur de la borne').isVisible()).toBe(true);
+  await page.getByRole('heading', { name: 'Terminal de paiement (TPE)' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/admin-terminal.png' });
+
+  const recheck = page.getByRole('button', { name: 'Revérifier le statut TPE' });
+  await control.terminal({ mode: 'disconnected' });
+  await recheck.click();
+  await expect.poll(() => page.getByTestId('terminal-unavailable').textContent()).toBe('TPE indisponible : Terminal hors ligne');
+  expect(await page.getByRole('button', { name: 'Tester le terminal (détecter les lecteurs)' }).count()).toBe(0);
+  await control.terminal({ mode: 'manual' });
+  await recheck.click();
+  await expect.poll(() => page.getByTestId('terminal-unavailable').textContent()).toBe('TPE non configure pour ce restaurant.');
+  expect(await page.getByText('Non disponible', { exact: true }).count()).toBe(1);
+  // The device health loop asks too: at least the console's three checks, all from this kiosk.
+  const checks = await control.requests({ path: '/api/admin/tpe/status' });
+  expect(checks.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(checks.map((r) => r.kioskId))).toEqual(new Set([paired.kioskId]));
+});
+
+// Offline orders in the console: queued while the back-office refuses them, given up, sent again.
+const LEMONADE = 'p-limonade';
+
+/** As a customer, from the attract screen: on site, one lemonade, pay at the counter; the number shown. */
+async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> = async () => undefined): Promise<string> {
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId(`product-card-${LEMONADE}`).click();
+  await page.getByTestId('quantity-sheet').waitFor();
+  await page.getByTestId('sheet-save').click();
+  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+  // The sample suggests something with a lemonade: no, thank you.
+  await page.getByTestId('upsell-sheet').waitFor();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-screen').waitFor();
+  await beforePaying();
+  await page.getByTestId('pay-counter').click();
+  await page.getByTestId('confirmation-screen').waitFor();
+  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  // The confirmation counts down back to the attract screen.
+  await page.clock.runFor(16_000);
+  await expect.poll(() => path(page)).toBe('/');
+  return number;
+}
+
+/** Moves the page's clock 5 s at a time, touching the screen so the console stays open, until `done`. */
+async function passesUntil(page: Page, done: () => Promise<boolean>) {
+  for (let waited = 0; waited <= 300_000; waited += 5_000) {
+    if (await done()) return;
+    await page.mouse.move(10 + (waited % 100), 10);
+    await page.clock.runFor(5_000);
+    // Let the pass's requests come back before looking again.
+    await expect.poll(done, { timeout: 1_500 }).toBe(true).catch(() => undefined);
+  }
+  throw new Error('Les passes de synchronisation ne sont pas arrivees au resultat attendu');
+}
+
+const orderCalls = async (control: ControlClient) => control.requests({ method: 'POST', path: '/api/orders' });
+
+test('offline orders: queued behind a 503, one refused five times and archived, reprinted, sent again once', async ({ page, context, server, paired, control }) => {
+  await control.settings({ loyalty: false });
+  await context.addInitScript(DESKTOP_HOST);
+  await page.clock.install();
+  await page.goto(server.url);
+  const first = await counterLemonade(page, () => control.outage('drop'));
+  const second = await counterLemonade(page);
+  expect([first, second]).toEqual([expect.stringMatching(/^[A-Z]?01$/), expect.stringMatching(/^[A-Z]?02$/)]);
+
+  // The back-office is back but cannot take orders: both wait, in their order.
+  await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
+  await control.endOutage();
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status)).toContain(503);
+  await openConsole(page);
+  await typePin(page, server.credentials.adminPin);
+  await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
+  const queue = page.getByRole('list', { name: "File d'attente" });
+  await expect.poll(async () => (await queue.getByTestId('offline-row').allTextContents()).map((t) => t.slice(0, 3))).toEqual([first, second]);
+  await page.getByRole('heading', { name: 'Commandes hors-ligne' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/admin-offline-queue.png' });
+
+  // From here the page's time moves only when the test says, so no pass slips between two faults.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const refusals = async () => (await orderCalls(control)).filter((r) => r.status === 422).length;
+  const accepted = async () => (await orderCalls(control)).filter((r) => r.status < 300).map((r) => (r.body as { offlineDisplayNumber: string }).offlineDisplayNumber);
+  // The back-office refuses the first for good (422) and takes the second; then refuses the first on every pass.
+  await control.clearFaults();
+  await control.clearRecords();
+  await control.fault({ method: 'POST', path: '/api/orders', status: 422, body: { message: 'Produit inconnu' }, times: 1 });
+  await passesUntil(page, async () => (await refusals()) === 1 && (await accepted()).length === 1);
+  await control.fault({ method: 'POST', path: '/api/orders', status: 422, body: { message: 'Produit inconnu' }, times: 4 });
+  await passesUntil(page, async () => (await refusals()) === 5);
+  // The sixth pass gives it up: reported and archived.
+  await passesUntil(page, () => page.getByText('Archivées (1)').isVisible());
+  await expect.poll(() => page.getByText('Archivées (1)').isVisible()).toBe(true);
+  await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
+  const calls = await orderCalls(control);
+  const key = (calls.find((r) => (r.body as { offlineDisplayNumber?: string }).offlineDisplayNumber === first)!.body as { idempotencyKey: string }).idempotencyKey;
+  expect(calls.filter((r) => r.status === 200 || r.status === 201).map((r) => (r.body as { offlineDisplayNumber: string }).offlineDisplayNumber)).toEqual([second]);
+  const archived = page.getByRole('list', { name: 'Archivées' }).getByTestId('offline-row');
+  await expect.poll(() => archived.textContent()).toContain('Signalée au back-office');
+  await archived.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/admin-offline-archived.png' });
+
+  // Reprinted for the kitchen under its local number.
+  await archived.getByRole('button', { name: 'Imprimer' }).click();
+  await expect.poll(async () => (await hostArgs(page, 'printer.printKitchen')).length).toBe(1);
+  const [[kitchen]] = (await hostArgs(page, 'printer.printKitchen')) as [[Record<string, unknown>]];
+  expect(kitchen).toMatchObject({ orderNumber: first, items: [{ name: 'Limonade artisanale', quantity: 1 }] });
+
+  // Sent again with the key the back-office already saw: one order for it.
+  await archived.getByRole('button', { name: 'Renvoyer' }).click();
+  await expect.poll(() => page.getByText('Archivées (0)').isVisible()).toBe(true);
+  await expect.poll(async () => (await control.orders()).filter((o) => o.idempotencyKey === key).length).toBe(1);
+  await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
+  expect(paired.kioskId).toBeTruthy();
+});
+
+test('"Envoyer maintenant" replays the queue at once, first in first out', async ({ page, context, server, paired, control }) => {
+  await control.settings({ loyalty: false });
+  await context.addInitScript(DESKTOP_HOST);
+  await page.clock.install();
+  await page.goto(server.url);
+  const first = await counterLemonade(page, () => control.outage('drop'));
+  const second = await counterLemonade(page);
+  await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
+  await control.endOutage();
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status)).toContain(503);
+  await openConsole(page);
+  await typePin(page, server.credentials.adminPin);
+  await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
+
+  // No timer runs from here: only the button can start a pass.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await control.clearFaults();
+  await control.clearRecords();
+  await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
+  await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
+  const sent = await orderCalls(control);
+  expect(sent.map((r) => [(r.body as { offlineDisplayNumber: string }).offlineDisplayNumber, r.status < 300, r.kioskId])).toEqual([
+    [first, true, paired.kioskId],
+    [second, true, paired.kioskId],
+  ]);
 });

@@ -112,6 +112,8 @@ test.describe('the catalog in the browser', () => {
       await page.goto(`${server.url}/order`);
       await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
+      // The order screen's code arrives on demand, after the menu.
+      await page.getByTestId('order-screen').waitFor();
       await page.evaluate(() => document.fonts.ready);
       // The fixed rules of a touch kiosk, as Chromium applies them.
       const rules = await page.evaluate(() => {

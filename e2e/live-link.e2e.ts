@@ -51,6 +51,16 @@ test.describe('the live link in the browser', () => {
     expect(menus.at(-1)?.status).toBe(200);
   });
 
+  test.for(['menu:updated', 'combo:updated', 'dailySpecial:updated'])('%s makes the kiosk fetch the menu again and show its change', async (event, { page, server, paired, control }) => {
+    await page.goto(`${server.url}/order`);
+    const price = page.getByTestId(`product-card-${veggie}`).getByTestId('product-price');
+    await expect.poll(() => price.count(), { timeout: 20_000 }).toBe(1);
+    expect(await price.textContent()).toContain('10.90');
+    await control.changeProduct(veggie, { price: 11.5 });
+    await emitWhenConnected(control, paired.kioskId, event, {});
+    await expect.poll(() => price.textContent(), SETTLE).toContain('11.50');
+  });
+
   test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);

@@ -106,6 +106,35 @@ test.describe('loyalty', () => {
     expect(((await lookup.json()) as { data: { points: number } }).data.points).toBe(0);
   });
 
+  test('a redemption the back-office refuses is withdrawn with its message; paying again goes through without it', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    const member = SAMPLE_MEMBERS.points;
+    await startOnSite(page, server.url);
+    await typePhone(page, member.phone);
+    await page.getByTestId('phone-validate').click();
+    await page.getByTestId('redeem-use').click();
+    await page.getByTestId('order-screen').waitFor();
+    await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
+    await page.getByTestId('pay-button').click();
+    await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
+    // Meanwhile the restaurant stopped its programme; the kiosk has not heard yet.
+    await control.settings({ loyalty: 'off' });
+    await page.getByTestId('pay-counter').click();
+    await expect
+      .poll(() => text(page, 'payment-error'))
+      .toBe("Votre avantage fidélité n'a pas pu être appliqué. Il a été retiré : vous pouvez payer sans.");
+    await expect.poll(() => text(page, 'payment-total')).toBe('17.70 EUR');
+    expect(await page.getByTestId('loyalty-cart-line').count()).toBe(0);
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    expect(await page.getByTestId('loyalty-used-line').count()).toBe(0);
+    const sent = await control.requests({ method: 'POST', path: '/api/orders' });
+    expect(sent.map((r) => [r.status, (r.body as { loyaltyRedeem?: unknown }).loyaltyRedeem !== undefined])).toEqual([
+      [409, true],
+      [201, false],
+    ]);
+  });
+
   test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);

@@ -17,6 +17,10 @@ import { mediaPath, type MediaKind } from './media';
 
 export type SampleMode = 'dine-in' | 'takeaway';
 
+/** Which sample the back-office serves: the restaurant as it is, grown to 2,000 products, or with hostile texts (hostile.ts). */
+export const SAMPLE_SIZES = ['default', 'large', 'hostile'] as const;
+export type SampleSize = (typeof SAMPLE_SIZES)[number];
+
 export const SAMPLE_RESTAURANT_ID = 'resto-comptoir-gourmand';
 
 /** Settings the demo back-office can change at run time. */
@@ -29,6 +33,8 @@ export interface SampleMenuSettings {
   idleTimeout?: number | null;
   kioskProductColumns?: number;
   kioskOptionColumns?: number;
+  /** `large`: the large sample (see large.ts); `hostile`: see hostile.ts; only read by the back-office's menu builder. */
+  sample?: SampleSize;
   /** Any further config keys, written last. */
   config?: Partial<MenuConfig> & Record<string, unknown>;
 }
@@ -521,5 +527,9 @@ export function sampleOptionGroup(productName: keyof typeof SAMPLE_IDS.products,
   if (!found) throw new Error(`sample: no group ${groupId} on ${productName}`);
   return found;
 }
+
+/** The building blocks above, for samples built on this one (the large sample). */
+export const sampleFactories = { group, item, dish, product, comboStep, cooking, burgerIngredients, sauces, burgerExtras, sideWithBurger, kindHue };
+export type { Price as SamplePrice, ProductSpec as SampleProductSpec };
 
 export { SAMPLE_MEDIA_PREFIX, sampleMediaFiles, sampleMediaSvg } from './media';

@@ -10,6 +10,7 @@ import { StartupStore } from './startup/startup-store';
 // Loaded up front so the on-demand screens resolve without waiting on real time.
 import './collect/CollectScreen';
 import '@/shell/setup';
+import '@/screens/order';
 
 vi.mock('@/shell/setup', () => ({
   SetupScreen: () => {
@@ -17,6 +18,8 @@ vi.mock('@/shell/setup', () => ({
     return <div data-testid="setup-screen" />;
   },
 }));
+
+vi.mock('@/screens/order', () => ({ OrderScreen: () => <div data-testid="order-screen" /> }));
 
 const failure = { screen: false, setup: false };
 vi.mock('@/screens', () => ({

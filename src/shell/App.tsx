@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { useConfigStore } from '@/platform/config';
+import { MotionFeatures } from '@/screens/motion';
 import { useMenuSettled } from './links';
 import { useSetupHold } from './setup/setup-hold';
 import { CenteredSpinner } from './frame/CenteredSpinner';
@@ -52,9 +53,11 @@ function Root() {
 export function App() {
   return (
     <OuterFallback>
-      <BrowserRouter>
-        <Root />
-      </BrowserRouter>
+      <MotionFeatures>
+        <BrowserRouter>
+          <Root />
+        </BrowserRouter>
+      </MotionFeatures>
     </OuterFallback>
   );
 }

@@ -1,8 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { AttractScreen, ComboScreen, ConfirmationScreen, LoyaltyScreen, LoyaltyStartScreen, OrderScreen, PaymentScreen, ProductScreen, ServiceModeScreen } from '@/screens';
+import { AttractScreen, ServiceModeScreen } from '@/screens';
+import {
+  ComboScreen,
+  ConfirmationScreen,
+  LoyaltyScreen,
+  LoyaltyStartScreen,
+  OrderScreen,
+  PaymentScreen,
+  preloadLateScreens,
+  ProductScreen,
+} from './late-screens';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { resetSession } from './session';
 
@@ -29,5 +39,6 @@ export const customerRoutes: RouteObject[] = [
 ];
 
 export function CustomerRoutes() {
+  useEffect(() => preloadLateScreens(), []);
   return useRoutes(customerRoutes);
 }

@@ -18,7 +18,7 @@ export const ConfigUpdatedEventSchema = z.looseObject({
   attractSubtitle: z.string().nullish(),
   attractButtonText: z.string().nullish(),
   logo: z.string().nullish(),
-  buttonRadius: z.number().nullish(),
+  buttonRadius: z.string().nullish(),
   kioskOptionColumns: z.unknown().optional(),
   kioskProductColumns: z.unknown().optional(),
   kioskOptionImageFit: z.unknown().optional(),

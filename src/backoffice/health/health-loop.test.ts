@@ -149,6 +149,18 @@ describe('reportDevices', () => {
     expect(sendReport).toHaveBeenCalledTimes(2);
   });
 
+  it('two cycles meeting while the report is on its way send it once', async () => {
+    let answer!: () => void;
+    sendReport.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const env = environment();
+    const first = reportDevices(env);
+    await flush();
+    const second = reportDevices(env);
+    answer();
+    await Promise.all([first, second]);
+    expect(sendReport).toHaveBeenCalledTimes(1);
+  });
+
   it('forced, it sends an unchanged report at once', async () => {
     const env = environment();
     await reportDevices(env);

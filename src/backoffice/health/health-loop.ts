@@ -31,9 +31,17 @@ export async function reportDevices(env: HealthEnvironment, force = false): Prom
     const report = await env.buildReport();
     const text = JSON.stringify(report);
     if (!force && text === memory.text && Date.now() - memory.sentAt < REPORT_RESEND_MS) return;
-    await sendDeviceReport(report);
+    // Remembered as it leaves, so that a cycle meeting it on the way does not send it twice;
+    // forgotten again if it did not go through.
+    const before = { ...memory };
     memory.text = text;
     memory.sentAt = Date.now();
+    try {
+      await sendDeviceReport(report);
+    } catch (error) {
+      if (memory.text === text) Object.assign(memory, before);
+      throw error;
+    }
   } catch {
     Log.warn('[DeviceHealth] Rapport appareils non envoye');
   }

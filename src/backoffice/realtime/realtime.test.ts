@@ -113,6 +113,8 @@ describe('data events', () => {
     ['not a record', 'config', false],
     ['a list', [{ primaryColor: '#000000' }], false],
     ['a font that is not a text', { font: 12 }, false],
+    // The back-office sends the roundness by name, as the menu's config does.
+    ['the whole sample config', { primaryColor: '#C2410C', buttonRadius: 'rounded', idleTimeout: 30, loyaltyMode: 'POINTS' }, true],
   ])('config:updated with %s applies=%s', (_label, payload, applies) => {
     primary().deliver('config:updated', payload);
     if (applies) expect(h.configUpdated).toHaveBeenCalledWith(payload);

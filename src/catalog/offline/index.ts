@@ -2,6 +2,9 @@
 import * as db from './db';
 import { nextOfflineOrderNumber } from './order-number';
 import { newUuid } from './uuid';
+import { installSyncQueueHook } from './e2e-hook';
+
+installSyncQueueHook();
 
 export * from './db';
 export { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from './order-number';

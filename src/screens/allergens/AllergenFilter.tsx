@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { ShieldAlert, X } from 'lucide-react';
 import { AllergenFilterStore, allergenTable, useAllergenFilterStore } from '@/ordering/allergens';
 import { useTranslate } from '../translations';

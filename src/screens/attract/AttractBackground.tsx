@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { CachedImage, resolveImageUrl } from '../views';
 
 const CAROUSEL_MS = 6000;

@@ -1,6 +1,6 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
+import { motion } from '../motion';
 import { Accessibility } from 'lucide-react';
 import { useStore } from 'zustand';
 import { AccessibilityStore, useAccessibilityStore } from '../accessibility';

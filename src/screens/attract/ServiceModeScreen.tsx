@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { motion } from 'motion/react';
+import { motion } from '../motion';
 import { ShoppingBag, UtensilsCrossed } from 'lucide-react';
 import { useStore } from 'zustand';
 import { ThemeStore } from '@/screens/theme';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { Check, ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { MenuStore } from '@/catalog/menu-store';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { motion } from '../motion';
 import { ArrowLeft } from 'lucide-react';
 import { useTranslate } from '../translations';
 

@@ -1,6 +1,6 @@
 // Loyalty in the order: the advantage in the cart, the advantage used and what the order earned.
 import { useMemo } from 'react';
-import { motion } from 'motion/react';
+import { motion } from '../motion';
 import { Award, Gift, Sparkles, X } from 'lucide-react';
 import {
   LoyaltySessionStore,

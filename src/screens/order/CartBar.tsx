@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { ChevronRight } from 'lucide-react';
 import { useCartStore, type CartItem } from '@/ordering/cart';
 import { useTranslate } from '../translations';

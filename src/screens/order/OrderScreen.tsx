@@ -21,6 +21,7 @@ import { listedProducts, productCount, subcategoriesOf, topLevelCategories } fro
 import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
 import { payRoute } from './pay-route';
+import { useProgressiveList } from './progressive-list';
 import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 
 const REFRESH_MS = 300_000;
@@ -114,6 +115,8 @@ export function OrderScreen() {
     () => (parent && !sub ? subcategoriesOf(categories, parent.id) : []),
     [categories, parent, sub],
   );
+  // A long category paints its first screen at once; the cards below follow.
+  const shownProducts = useProgressiveList(listed, `${displayed?.id ?? ''} ${[...excluded].join(',')}`);
   const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
   const columns = productGridColumns(theme.kioskProductColumns, tileCount);
   const gridStyle = { gridTemplateColumns: tileGridTemplate(columns), gap: 'var(--grid-gap)' };
@@ -246,7 +249,7 @@ export function OrderScreen() {
                     {subTiles.length > 0 && listed.length > 0 ? (
                       <hr className="col-span-full border-(--color-border)" />
                     ) : null}
-                    {listed.map((product) => (
+                    {shownProducts.map((product) => (
                       <ProductCard
                         key={product.id}
                         product={product}

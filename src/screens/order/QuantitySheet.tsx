@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { Minus, Plus, Trash2, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { configuredPrice, isComboLine } from '@/catalog/rules';

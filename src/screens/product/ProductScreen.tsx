@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '../motion';
 import { AlertTriangle, ChevronLeft, Minus, Plus, Trash2 } from 'lucide-react';
 import { useStore } from 'zustand';
 import { effectivePrice, isReduced, offerLabel, referencePrice } from '@/catalog/rules';

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { motion } from '../motion';
 import { Check, Plus, Sparkles, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { MenuStore } from '@/catalog/menu-store';

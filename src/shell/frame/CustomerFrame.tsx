@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion } from '@/screens/motion';
 import { Accessibility, X } from 'lucide-react';
 import { useTranslate } from '@/screens/translations';
 import { CustomerRoutes } from '../routes';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { CircleCheckBig, KeyRound, LoaderCircle, UserRound } from 'lucide-react';
-import { motion } from 'motion/react';
+import { motion } from '@/screens/motion';
 import { BrandIcon } from './BrandIcon';
 import { CodePairingForm } from './CodePairingForm';
 import { LoginPairingForm } from './LoginPairingForm';

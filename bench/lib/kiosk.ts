@@ -1,0 +1,131 @@
+// What the browser benches share: the built kiosk, a demo back-office serving it with the
+// large sample, a paired kiosk, and Debian's Chromium driven through the DevTools Protocol.
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/app';
+import { PairingResponseSchema } from '../../src/backoffice/contract/pairing';
+import type { KioskConfig } from '../../src/platform/config/config.rules';
+import { ControlClient } from '../../e2e/control-client';
+import { findChromium } from '../../e2e/browser-path';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const cleanups: Array<() => Promise<void> | void> = [];
+
+/** The kiosk built once per `npm run bench` (BENCH_DIST), or now. */
+export async function kioskDist(): Promise<string> {
+  const given = process.env.BENCH_DIST;
+  if (given && existsSync(join(given, 'index.html'))) return given;
+  const outDir = mkdtempSync(join(tmpdir(), 'tovik-bench-dist-'));
+  const { build } = await import('vite');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  return outDir;
+}
+
+export interface BenchServer {
+  url: string;
+  server: DemoServer;
+  control: ControlClient;
+}
+
+export async function startBackOffice(options: DemoServerOptions = {}): Promise<BenchServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'tovik-bench-db-'));
+  const server = createDemoServer({
+    port: 0,
+    dbPath: join(dir, 'demo.sqlite'),
+    control: true,
+    sample: 'large',
+    staticDir: await kioskDist(),
+    ...options,
+  });
+  const { url } = await server.listen();
+  cleanups.push(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const control = new ControlClient(url);
+  // Benches measure the customer's way, not the loyalty sign-in in front of it.
+  await control.settings({ loyalty: false });
+  return { url, server, control };
+}
+
+export async function pairKiosk({ url, server }: BenchServer): Promise<KioskConfig> {
+  const response = await fetch(`${url}/api/kiosk/pair`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pairingCode: server.settings.credentials.pairingCode, serialNumber: `BENCH-${randomUUID()}`, name: 'Borne' }),
+  });
+  if (!response.ok) throw new Error(`appairage refusé : ${response.status}`);
+  const answer = PairingResponseSchema.parse(await response.json());
+  return {
+    kioskId: answer.kiosk.id,
+    restaurantId: answer.kiosk.restaurantId,
+    token: answer.token,
+    localApiUrl: url,
+    cloudApiUrl: '',
+    networkMode: 'hybrid',
+    language: 'fr',
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium introuvable (CHROMIUM_PATH ou `chromium` dans le PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  cleanups.push(() => browser.close());
+  return browser;
+}
+
+/** A kiosk-sized context whose storage already holds the pairing. */
+export async function kioskContext(browser: Browser, config: KioskConfig): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1080, height: 1920 }, locale: 'fr-FR', timezoneId: 'Europe/Paris', hasTouch: true });
+  await context.addInitScript((text: string) => {
+    if (!window.localStorage.getItem('kiosk_config')) window.localStorage.setItem('kiosk_config', text);
+  }, JSON.stringify(config));
+  return context;
+}
+
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Attract → dine in → the order screen, as a customer taps. */
+export async function toOrderScreen(page: Page): Promise<void> {
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+}
+
+/**
+ * In the page: resolves with the time (page clock, ms) of the first frame that shows `selector`
+ * after `since`, i.e. the frame after the one in which it appeared has started.
+ */
+export const FIRST_FRAME_SCRIPT = `
+window.__firstFrame = (selector) => new Promise((resolve) => {
+  const done = () => requestAnimationFrame(() => {
+    // The frame that holds it is painted once the next one begins.
+    requestAnimationFrame((t) => resolve(t));
+  });
+  if (document.querySelector(selector)) return done();
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    watch.disconnect();
+    done();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+});`;
+
+export async function cleanUp(): Promise<void> {
+  for (const run of cleanups.splice(0).reverse()) await run();
+}

@@ -1,0 +1,42 @@
+// Main-thread work between two user-timing marks, read from a Chromium trace.
+import type { Browser, Page } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { name?: string };
+}
+
+export async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await action();
+  const buffer = await browser.stopTracing();
+  return (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** Milliseconds of main-thread tasks from mark `from` to mark `to` (the last of each name), clipped to that window. */
+export function mainThreadMs(events: TraceEvent[], from: string, to: string): number {
+  const marks = events.filter((e) => e.cat?.includes('blink.user_timing'));
+  const start = marks.filter((e) => e.name === from).at(-1);
+  const end = marks.filter((e) => e.name === to).at(-1);
+  if (!start || !end) throw new Error(`marques introuvables dans la trace : ${from}, ${to}`);
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain');
+  const tid = main?.tid ?? start.tid;
+  let total = 0;
+  for (const e of events) {
+    if (e.pid !== start.pid || e.tid !== tid || e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
+    const s = Math.max(e.ts, start.ts);
+    const f = Math.min(e.ts + e.dur, end.ts);
+    if (f > s) total += f - s;
+    if (f > s && process.env.BENCH_TRACE_DEBUG) {
+      const inner = events.filter((x) => x.pid === e.pid && x.tid === tid && x.ph === 'X' && x.ts >= e.ts && x.ts < e.ts + e.dur! && x.name !== 'RunTask' && (x.dur ?? 0) > 1000);
+      console.log(`task +${((e.ts - start.ts) / 1000).toFixed(1)} ms: ${((f - s) / 1000).toFixed(1)} ms`, inner.slice(0, 6).map((x) => `${x.name} ${((x.dur ?? 0) / 1000).toFixed(1)}`).join(', '));
+    }
+  }
+  return total / 1000;
+}

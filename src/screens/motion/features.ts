@@ -1,0 +1,2 @@
+// Animations, exits and gestures of the light components: fetched after start.
+export { domAnimation as default } from 'motion/react';

@@ -2,9 +2,9 @@
 // CPU throttling: from the touch (the pointerdown's time) to the frame after the one in which
 // the product screen appeared. Each run is the 95th percentile of a series of taps.
 import { percentile, report } from './lib/figures';
-import { cleanUp, FIRST_FRAME_SCRIPT, kioskContext, launch, pairKiosk, startBackOffice, throttle, toOrderScreen } from './lib/kiosk';
+import { cleanUp, FIRST_FRAME_SCRIPT, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, throttle, toOrderScreen } from './lib/kiosk';
 
-const TAPS_PER_RUN = 20;
+const TAPS_PER_RUN = Number(process.env.BENCH_TAPS ?? 20);
 const BIG = 'cat-l-grande-carte';
 // Products of the first screen of the long category, every family, none out of stock.
 const PRODUCTS = Array.from({ length: 12 }, (_, i) => `p-l-grande-carte-${i + 1}`);
@@ -18,14 +18,18 @@ async function main(): Promise<void> {
     window.addEventListener('pointerdown', (event) => ((window as unknown as { __tapAt: number }).__tapAt = event.timeStamp), { capture: true });
   });
   const page = await context.newPage();
+  page.on('crash', () => console.log('la page a planté'));
   await page.goto(office.url);
   await toOrderScreen(page);
   await page.getByTestId(`category-tab-${BIG}`).click();
+  console.log(`pictures in the cache: ${await picturesSettled(page)}`);
   await throttle(page, 4);
 
   const tapOnce = async (productId: string): Promise<number> => {
     const card = page.getByTestId(`product-card-${productId}`);
     await card.waitFor();
+    // A customer taps a settled screen: the long category's last cards are in.
+    await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached' });
     const box = (await card.boundingBox())!;
     const shown = page.evaluate(() =>
       (window as unknown as { __firstFrame(s: string): Promise<number> }).__firstFrame('[data-testid="product-screen"]').then(
@@ -45,6 +49,7 @@ async function main(): Promise<void> {
   for (let run = 0; run < 3; run += 1) {
     const each: number[] = [];
     for (let i = 0; i < TAPS_PER_RUN; i += 1) each.push(await tapOnce(PRODUCTS[i % PRODUCTS.length]!));
+    console.log(`run ${run + 1}: ${each.map((ms) => ms.toFixed(0)).join(' ')}`);
     all.push(each);
     runs.push(percentile(each, 95));
   }

@@ -61,6 +61,24 @@ test.describe('the live link in the browser', () => {
     await expect.poll(() => price.textContent(), SETTLE).toContain('11.50');
   });
 
+  test('a whole config:updated restyles the kiosk at once; one with a bad colour is dropped whole', async ({ page, server, paired, control }) => {
+    await page.goto(`${server.url}/order`);
+    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    const token = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim());
+    await expect.poll(token, SETTLE).toBe('#C2410C');
+
+    await expect.poll(async () => (await control.emit('ping', {}, paired.kioskId)).delivered, { timeout: 15_000 }).toBe(1);
+    await control.settings({ config: { primaryColor: '#1D4ED8' }, broadcast: true });
+    await expect.poll(token, { timeout: 1000, interval: 50 }).toBe('#1D4ED8');
+    await page.screenshot({ path: 'test-results/live-link-restyled-portrait.png' });
+
+    // Five hex digits: neither the colour nor anything else of the event is taken.
+    await control.emit('config:updated', { primaryColor: '#12345', secondaryColor: '#000000', attractTitle: 'Jamais' }, paired.kioskId);
+    await control.settings({ config: { secondaryColor: '#15803D' }, broadcast: true });
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-secondary').trim()), SETTLE).toBe('#15803D');
+    expect(await token()).toBe('#1D4ED8');
+  });
+
   test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);

@@ -126,6 +126,31 @@ window.__firstFrame = (selector) => new Promise((resolve) => {
   watch.observe(document, { childList: true, subtree: true });
 });`;
 
+/**
+ * Waits, at most `limitMs`, until the kiosk has put the menu's pictures in its cache (the count
+ * of cached answers stays the same for three seconds): after a menu change it fetches and checks
+ * every picture, work that is measured with whatever the bench measures until it ends. Gives
+ * the count reached, for the bench to print.
+ */
+export async function picturesSettled(page: Page, limitMs = 60_000): Promise<number> {
+  const count = () => page.evaluate(async () => {
+    let total = 0;
+    for (const name of await caches.keys()) total += (await (await caches.open(name)).keys()).length;
+    return total;
+  });
+  const started = Date.now();
+  let last = -1;
+  let steady = 0;
+  while (Date.now() - started < limitMs) {
+    const now = await count();
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+    if (steady >= 3) return now;
+    await page.waitForTimeout(1000);
+  }
+  return last;
+}
+
 export async function cleanUp(): Promise<void> {
   for (const run of cleanups.splice(0).reverse()) await run();
 }

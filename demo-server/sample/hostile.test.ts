@@ -14,7 +14,7 @@ describe('hostile sample', () => {
 
   it('adds the payloads to shown texts only, keeps ids, prices, links and settings, and makes one name 100 KB', () => {
     const out = hostile(menu);
-    expect(out.restaurant).toEqual({ id: 'r-1', name: `Resto ${HOSTILE_PAYLOADS[0]}` });
+    expect(out.restaurant).toEqual({ id: 'r-1', name: `Resto ${HOSTILE_PAYLOADS.join(' ')}` });
     expect(out.products[0]).toMatchObject({ id: 'p-1', price: 9.5, imageUrl: '/sample-media/b.svg' });
     expect(JSON.stringify(out.products[0])).toMatch(/"name":"Ketchup [^"]/);
     expect(out.config).toEqual({ attractTitle: expect.stringContaining('Bienvenue '), primaryColor: '#c2410c', serviceTypes: ['DINE_IN'] });

@@ -22,9 +22,8 @@ export function hostile<T>(value: T): T {
   const walk = (node: unknown, key: string | null): unknown => {
     if (typeof node === 'string') {
       if (key === null || !TEXT_KEYS.has(key)) return node;
-      const payload = HOSTILE_PAYLOADS[count % HOSTILE_PAYLOADS.length];
       count += 1;
-      const text = `${node} ${payload}`;
+      const text = `${node} ${HOSTILE_PAYLOADS.join(' ')}`;
       return count === 7 ? `${text} ${'W'.repeat(OVERSIZE_LENGTH)}` : text;
     }
     if (Array.isArray(node)) return node.map((item) => walk(item, key));

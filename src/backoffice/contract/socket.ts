@@ -18,6 +18,7 @@ export const ConfigUpdatedEventSchema = z.looseObject({
   attractSubtitle: z.string().nullish(),
   attractButtonText: z.string().nullish(),
   logo: z.string().nullish(),
+  // A radius name ("rounded"...); the theme keeps only the ones it knows.
   buttonRadius: z.string().nullish(),
   kioskOptionColumns: z.unknown().optional(),
   kioskProductColumns: z.unknown().optional(),

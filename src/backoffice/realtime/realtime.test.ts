@@ -4,6 +4,7 @@ import { FakeConnection } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig, NetworkMode } from '@/platform/config';
 import { connectionPlan } from '@/backoffice/payloads';
+import { sampleConfig } from '../../../demo-server/sample/menu';
 import { disconnectSockets, initSocket, RECONNECTION_DELAY_MS } from './realtime';
 import type { RealtimeHandlers } from './realtime';
 
@@ -105,6 +106,7 @@ describe('data events', () => {
 
   it.each<[string, unknown, boolean]>([
     ['valid colours', { primaryColor: '#C2410C', secondaryColor: '#00aaFF', loyaltyEnabled: true }, true],
+    ['the whole settings record the back-office sends', sampleConfig(), true],
     ['no colour at all', { font: 'Inter' }, true],
     ['five hex digits', { primaryColor: '#C2410', loyaltyEnabled: false }, false],
     ['a named colour', { secondaryColor: 'red' }, false],
@@ -114,8 +116,8 @@ describe('data events', () => {
     ['a list', [{ primaryColor: '#000000' }], false],
     ['a font that is not a text', { font: 12 }, false],
     // The back-office sends the roundness by name, as the menu's config does.
-    ['the whole sample config', { primaryColor: '#C2410C', buttonRadius: 'rounded', idleTimeout: 30, loyaltyMode: 'POINTS' }, true],
-  ])('config:updated with %s applies=%s', (_label, payload, applies) => {
+    ['the roundness by name', { primaryColor: '#C2410C', buttonRadius: 'rounded', idleTimeout: 30, loyaltyMode: 'POINTS' }, true],
+  ])('config:updated with %s', (_label, payload, applies) => {
     primary().deliver('config:updated', payload);
     if (applies) expect(h.configUpdated).toHaveBeenCalledWith(payload);
     else expect(h.configUpdated).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ describe('themeUpdateOf under hostile config:updated events', () => {
     fc.assert(
       fc.property(fc.record(Object.fromEntries(fields.map((f) => [f, anything])) as Record<(typeof fields)[number], fc.Arbitrary<unknown>>, { requiredKeys: [] }), (event) => {
         const update = themeUpdateOf(event);
-        for (const field of texts) expect(update[field] === null || typeof update[field] === 'string').toBe(true);
+        for (const field of texts) expect(update[field] === null || typeof update[field] === 'string' || (field === 'logo' && !('logo' in event))).toBe(true);
         expect(update.idleTimeout === null || Number.isFinite(update.idleTimeout)).toBe(true);
         expect(update.buttonRadius === null || (BUTTON_RADII as readonly unknown[]).includes(update.buttonRadius)).toBe(true);
         expect(update.attractScreens!.every((s) => typeof s === 'string')).toBe(true);

@@ -25,7 +25,9 @@ export function themeUpdateOf(event: Record<string, unknown>): ThemeUpdate {
     attractTitle: textOrNull(event.attractTitle),
     attractSubtitle: textOrNull(event.attractSubtitle),
     attractButtonText: textOrNull(event.attractButtonText),
-    logo: textOrNull(event.logo),
+    // The settings record carries no logo of its own (the restaurant's comes with the menu):
+    // a missing one keeps the current, an explicit null clears it.
+    ...(event.logo !== undefined && { logo: textOrNull(event.logo) }),
     ...validateColumnSettings(event),
   };
 }

@@ -5,7 +5,7 @@ import { themeUpdateOf } from './config-event.rules';
 import { realtimeHandlers } from './realtime';
 
 beforeEach(() => {
-  ThemeStore.setState({ config: { ...DEFAULT_THEME, kioskProductColumns: 3, kioskOptionColumns: 4, idleTimeout: 45 } });
+  ThemeStore.setState({ config: { ...DEFAULT_THEME, kioskProductColumns: 3, kioskOptionColumns: 4, idleTimeout: 45, logo: '/media/logo.svg' } });
   LoyaltyStore.setState(DEFAULT_LOYALTY_SETTINGS);
 });
 
@@ -16,7 +16,9 @@ describe('config:updated to the theme', () => {
     ['product columns 7 keep the current 3', { kioskProductColumns: 7, font: 'Inter' }, { kioskProductColumns: 3, font: 'Inter' }],
     ['option columns 1 keep the current 4', { kioskOptionColumns: 1 }, { kioskOptionColumns: 4 }],
     ['product columns 0 is automatic and valid', { kioskProductColumns: 0 }, { kioskProductColumns: 0 }],
-    ['no attract screens: an empty list', {}, { attractScreens: [], logo: null, attractTitle: null }],
+    ['no attract screens: an empty list', {}, { attractScreens: [], attractTitle: null }],
+    ['no logo keeps the restaurant logo', { primaryColor: '#112233' }, { logo: '/media/logo.svg' }],
+    ['an explicit null logo clears it', { logo: null }, { logo: null }],
   ])('%s', (_label, event, expected) => {
     realtimeHandlers.configUpdated(event);
     expect(ThemeStore.getState().config).toMatchObject(expected);

@@ -40,7 +40,7 @@ async function openOrderScreen(page: Page, url: string) {
 }
 
 test.describe('product pictures and offers', () => {
-  test('with the back-office gone, a reloaded kiosk still shows its pictures, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
+  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
     await page.clock.install({ time: THURSDAY_NOON });
     await openOrderScreen(page, server.url);
     const veggie = SAMPLE_IDS.products.veggie;
@@ -48,6 +48,24 @@ test.describe('product pictures and offers', () => {
     await expect.poll(() => pictureState(page, veggie)).toBe('loaded');
     await expect.poll(async () => (await control.pictureStats()).loading).toBe(0);
 
+    // The offers' offline copy is written in the background: wait for it before cutting the back-office.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const open = indexedDB.open('kiosk-offline-db');
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          const count = await new Promise<number>((resolve) => {
+            const request = db.transaction('offers').objectStore('offers').count();
+            request.onsuccess = () => resolve(request.result);
+          });
+          db.close();
+          return count;
+        }),
+      )
+      .toBe(1);
     await control.outage('drop');
     // Requests cut by the outage may hold the load event back; the page's own content is waited for below.
     await page.reload({ waitUntil: 'commit' });
@@ -59,6 +77,8 @@ test.describe('product pictures and offers', () => {
     });
     await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
+    await expect.poll(() => page.getByTestId('offers-banner').count()).toBe(1);
+    expect(await page.getByTestId('offers-banner').getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
     // The heartbeat found nobody: the network badge says so.
     const badge = page.getByRole('button', { name: 'Voir le statut réseau' });
     await expect.poll(() => badge.count(), { timeout: 20_000 }).toBe(1);

@@ -67,6 +67,8 @@ describe('demo back-office', () => {
       ['POST', '/api/kiosk/heartbeat', { kioskId: 'k' }],
       ['GET', '/api/kiosk/receipt-settings', undefined],
       ['POST', '/api/orders', {}],
+      ['GET', '/api/kiosk/offers/resto-comptoir-gourmand', undefined],
+      ['GET', '/api/kiosk/announcements', undefined],
     ];
 
     it.each(routes)('%s %s without a token gets 401 with a JSON message', async (method, path, body) => {
@@ -393,6 +395,17 @@ describe('control interface', () => {
     await expect.poll(() => call(server, '/health').then((answer) => [answer.status, settled])).toEqual([200, false]);
     await call(server, '/demo-control/reset', { body: {} });
     await expect(held).rejects.toThrow();
+  });
+
+  it('closes one call unanswered before any work with a cut fault', async () => {
+    const paired = await pair(server);
+    await call(server, '/demo-control/faults', { body: { method: 'POST', path: '/api/orders', cut: true, times: 1 } });
+    const body = { restaurantId: paired.kiosk.restaurantId, kioskId: paired.kiosk.id, items: [{ productId: 'p-limonade', quantity: 1, selectedOptions: [] }], diningOption: 'dine-in', serviceMode: 'DINE_IN', idempotencyKey: `cut-${Date.now()}` };
+    await expect(call(server, '/api/orders', { token: paired.token, body })).rejects.toThrow();
+    const recorded = (await call(server, '/demo-control/requests?path=/api/orders')).body as unknown as { status: number; body: { idempotencyKey: string } }[];
+    expect(recorded.filter((r) => r.body.idempotencyKey === body.idempotencyKey).map((r) => r.status)).toEqual([0]);
+    expect(((await call(server, '/demo-control/orders')).body as unknown as { idempotencyKey: string }[]).filter((o) => o.idempotencyKey === body.idempotencyKey)).toEqual([]);
+    expect((await call(server, '/api/orders', { token: paired.token, body })).status).toBe(201);
   });
 
   it('drops the answer of the Nth call only, after the work, with `after`', async () => {

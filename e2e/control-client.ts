@@ -14,6 +14,7 @@ import type { OrderRecord } from '../src/backoffice/contract/orders';
 
 export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
 import type { PrinterJobRecord } from '../demo-server/routes/printer';
+import type { HoursPut, PictureFault, PictureStats } from '../demo-server/notices';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {
@@ -102,6 +103,39 @@ export class ControlClient {
     return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/revoke`);
   }
 
+  /** Replaces the restaurant's offers (any records, broken ones included). */
+  offers(offers: unknown[]): Promise<unknown> {
+    return this.call('PUT', '/offers', { offers });
+  }
+
+  /** Replaces the restaurant's announcements. */
+  announcements(announcements: unknown[]): Promise<unknown> {
+    return this.call('PUT', '/announcements', { announcements });
+  }
+
+  /** Opening hours and closures of the menu's config; null takes them out, absent keeps them. */
+  hours(hours: HoursPut): Promise<unknown> {
+    return this.call('PUT', '/hours', hours);
+  }
+
+  /** Chosen sample pictures (file names, or `*`) answer 404, 500, broken bytes, or late. */
+  pictureFault(fault: Omit<PictureFault, 'delayMs'> & { delayMs?: number }): Promise<unknown> {
+    return this.call('POST', '/pictures/faults', fault);
+  }
+
+  clearPictureFaults(): Promise<unknown> {
+    return this.call('DELETE', '/pictures/faults');
+  }
+
+  /** Picture requests per file and the most answered at once, since the last reset. */
+  pictureStats(): Promise<PictureStats> {
+    return this.call('GET', '/pictures/stats');
+  }
+
+  clearPictureStats(): Promise<unknown> {
+    return this.call('DELETE', '/pictures/stats');
+  }
+
   /** The simulated terminal: `approve`, `decline`, `timeout` (holds), `lose` (debits, drops the answer), `manual`, `disconnected`. */
   terminal(setting: TerminalSetting): Promise<unknown> {
     return this.call('PUT', '/terminal', setting);
@@ -110,6 +144,10 @@ export class ControlClient {
   /** The route does its work but its next `times` answers never reach the kiosk. */
   dropAnswers(input: Partial<DropAnswerInput> & { path: string }): Promise<unknown> {
     return this.call('POST', '/drop-answers', input);
+  }
+
+  clearDropAnswers(): Promise<unknown> {
+    return this.call('DELETE', '/drop-answers');
   }
 
   /** A sample product's price or stock, in the menu and in order pricing. */

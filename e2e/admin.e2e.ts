@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
+import { lemonadesToPayment } from './walks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -272,26 +273,10 @@ test('with the desktop host: the terminal checked at opening, its readers, then 
 });
 
 // Offline orders in the console: queued while the back-office refuses them, given up, sent again.
-const LEMONADE = 'p-limonade';
 
 /** As a customer, from the attract screen: on site, one lemonade, pay at the counter; the number shown. */
 async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> = async () => undefined): Promise<string> {
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId(`product-card-${LEMONADE}`).click();
-  await page.getByTestId('quantity-sheet').waitFor();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
-  // The sample suggests something with a lemonade: no, thank you.
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await lemonadesToPayment(page);
   await beforePaying();
   await page.getByTestId('pay-counter').click();
   await page.getByTestId('confirmation-screen').waitFor();

@@ -1,20 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
-
-/** Finite animations (entrances, slides) are over; endless ones (pulses) keep going. */
-async function animationsSettled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-      { timeout: 5_000 },
-    )
-    .toBe(0);
-}
+import { settledScreenshot } from './walks';
 
 async function shot(page: Page, name: string) {
   if (await page.getByTestId('attract-screen').count()) {
@@ -22,10 +8,10 @@ async function shot(page: Page, name: string) {
     await expect
       .poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 5_000 })
       .toBe('1');
+    await page.screenshot({ path: `test-results/browsing-${name}.png` });
   } else {
-    await animationsSettled(page);
+    await settledScreenshot(page, `browsing-${name}`);
   }
-  await page.screenshot({ path: `test-results/browsing-${name}.png` });
 }
 
 const cartLines = (page: Page) => page.getByTestId('cart-line');

@@ -1,53 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
+import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
 
-const LEMONADE = 'p-limonade';
-
-async function animationsSettled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(0);
-}
-
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: `test-results/checkout-${name}.png` });
-}
+const shot = (page: Page, name: string) => settledScreenshot(page, `checkout-${name}`);
 
 /** As a customer: attract screen, on site, cold drinks, `count` lemonades, pay. */
 async function payForLemonades(page: Page, url: string, count: number) {
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId(`product-card-${LEMONADE}`).click();
-  await page.getByTestId('quantity-sheet').waitFor();
-  for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
-  await declineUpsell(page);
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
-}
-
-/** The sample suggests something with a lemonade: no, thank you. */
-async function declineUpsell(page: Page) {
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await lemonadesToPayment(page, count);
 }
 
 const step = (page: Page, name: string) => page.getByTestId(`payment-step-${name}`);

@@ -1,41 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import { settledScreenshot, startOnPausedClock } from './walks';
 
 // The configurator's waits (450 ms before moving on, 300 ms before the add) run on Playwright's
 // clock: the page's timers only move when the test says so.
 
-async function animationsSettled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(0);
-}
-
 async function shot(page: Page, name: string) {
   await page.clock.runFor(1_000);
-  await animationsSettled(page);
-  await page.screenshot({ path: `test-results/configurator-${name}.png` });
+  await settledScreenshot(page, `configurator-${name}`);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
 const lines = (page: Page) => page.getByTestId('cart-line');
-
-async function startOnSite(page: Page, url: string) {
-  await page.clock.install();
-  await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  // From here on the page's time only moves when the test runs it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-}
 
 async function openMountainBurger(page: Page) {
   await page.getByTestId('category-tab-cat-burgers').click();
@@ -56,7 +32,7 @@ test.describe('product configurator', () => {
   test('a burger through its variant, cooking, ingredients and sauces, edited, merged and deleted', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
-    await startOnSite(page, server.url);
+    await startOnPausedClock(page, server.url, 'dine-in');
     await openMountainBurger(page);
 
     // Variant step first: "Étape 1 sur 4", the recap pill still closed.
@@ -169,7 +145,7 @@ test.describe('product configurator', () => {
   test('an unmet required group sends the add back to its step with its message', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
-    await startOnSite(page, server.url);
+    await startOnPausedClock(page, server.url, 'dine-in');
     await page.getByTestId('category-tab-cat-accompagnements').click();
     await page.getByTestId('product-card-p-nuggets').click();
     await page.getByTestId('product-screen').waitFor();

@@ -3,26 +3,9 @@ import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
 import { SAMPLE_IDS } from '../demo-server/sample/menu';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
+import { settledScreenshot } from './walks';
 
-/** Finite animations (entrances, fades) are over. */
-async function animationsSettled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-              .length,
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(0);
-}
-
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: `test-results/loyalty-${name}.png` });
-}
+const shot = (page: Page, name: string) => settledScreenshot(page, `loyalty-${name}`);
 
 async function startOnSite(page: Page, url: string) {
   await page.goto(url);

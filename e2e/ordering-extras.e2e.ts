@@ -1,40 +1,17 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import { settledScreenshot, startOnPausedClock } from './walks';
 
 // Combos, suggestions and the allergen filter as a customer meets them. Timers (the 300 ms before
 // an add, the 450 ms before moving on) run on Playwright's clock.
 
-async function animationsSettled(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-        ),
-      { timeout: 5_000 },
-    )
-    .toBe(0);
-}
-
 async function shot(page: Page, name: string) {
   await page.clock.runFor(1_000);
-  await animationsSettled(page);
-  await page.screenshot({ path: `test-results/ordering-${name}.png` });
+  await settledScreenshot(page, `ordering-${name}`);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
 const lines = (page: Page) => page.getByTestId('cart-line');
-
-async function start(page: Page, url: string, mode: 'dine-in' | 'take-out') {
-  await page.clock.install();
-  await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId(`service-mode-${mode}`).click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-}
 
 async function declineUpsell(page: Page) {
   await page.getByTestId('upsell-sheet').waitFor();
@@ -47,7 +24,7 @@ test.describe('combo builder', () => {
   test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
-    await start(page, server.url, 'take-out');
+    await startOnPausedClock(page, server.url, 'take-out');
     await page.getByTestId('category-tab-combos').click();
     // Take-away price of the combo, as the back-office charges it.
     await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent()).toContain('13.40 €');
@@ -103,7 +80,7 @@ test.describe('suggestions', () => {
   test('after a burger: a quick add, an unavailable one, one opening its product screen; after a quick-add sheet: Non merci stays', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
-    await start(page, server.url, 'dine-in');
+    await startOnPausedClock(page, server.url, 'dine-in');
     await page.getByTestId('category-tab-cat-burgers').click();
     await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
     await page.getByTestId('product-card-p-classique').click();
@@ -163,7 +140,7 @@ test.describe('allergen filter', () => {
   test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
-    await start(page, server.url, 'dine-in');
+    await startOnPausedClock(page, server.url, 'dine-in');
     await page.getByTestId('category-tab-cat-desserts').click();
     await page.getByTestId('product-card-p-creme-brulee').click();
     await page.getByTestId('sheet-save').click();

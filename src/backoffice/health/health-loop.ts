@@ -1,6 +1,7 @@
 import { sendDeviceReport } from '@/backoffice/api';
 import type { TerminalStatusLike } from '@/backoffice/commands';
 import { DeviceStatusStore } from '@/backoffice/devices';
+import { startConfigKeyedLoop } from '@/backoffice/loop';
 import { ConfigStore } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
 import type { UsbPrinter } from '@/platform/host';
@@ -100,23 +101,9 @@ function loopKey(state: ConfigState): string | null {
 export function startDeviceHealthLoop(env: HealthEnvironment): () => void {
   if (!env.available()) return () => {};
   const stopUsb = watchUsb(env);
-  let key: string | null = null;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const follow = (state: ConfigState) => {
-    const next = loopKey(state);
-    if (next === key) return;
-    key = next;
-    clearInterval(timer);
-    timer = undefined;
-    if (next === null) return;
-    void cycle(env);
-    timer = setInterval(() => void cycle(env), HEALTH_INTERVAL_MS);
-  };
-  follow(ConfigStore.getState());
-  const unsubscribe = ConfigStore.subscribe(follow);
+  const stopLoop = startConfigKeyedLoop(loopKey, () => void cycle(env), HEALTH_INTERVAL_MS);
   return () => {
-    unsubscribe();
-    clearInterval(timer);
+    stopLoop();
     stopUsb();
   };
 }

@@ -3,6 +3,7 @@ import { executePendingCommand, offerUpdate, safeReload } from '@/backoffice/com
 import { ConnectivityStore, LAST_HEARTBEAT_KEY, storedLastHeartbeat } from '@/backoffice/connectivity';
 import { KIOSK_REVOKED } from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
+import { startConfigKeyedLoop } from '@/backoffice/loop';
 import { isRecord } from '@/backoffice/payloads';
 import { ConfigStore, getCloudApiUrl } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
@@ -161,25 +162,5 @@ function loopKey(state: ConfigState): string | null {
  */
 export function startHeartbeatLoop(): () => void {
   const counters: Counters = { refusals: 0, beats: 0 };
-  let key: string | null = null;
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  const follow = (state: ConfigState) => {
-    const next = loopKey(state);
-    if (next === key) return;
-    key = next;
-    clearInterval(timer);
-    timer = undefined;
-    if (next === null) return;
-    void beat(counters);
-    timer = setInterval(() => void beat(counters), HEARTBEAT_INTERVAL_MS);
-  };
-
-  follow(ConfigStore.getState());
-  const unsubscribe = ConfigStore.subscribe(follow);
-  return () => {
-    unsubscribe();
-    clearInterval(timer);
-    key = null;
-  };
+  return startConfigKeyedLoop(loopKey, () => void beat(counters), HEARTBEAT_INTERVAL_MS);
 }

@@ -1,0 +1,1 @@
+export { startConfigKeyedLoop } from './config-keyed-loop';

@@ -5,11 +5,12 @@ import { ConfigStore } from '@/platform/config';
 import { useTranslate } from '../translations';
 import { ANNOUNCEMENTS_POLL_MS, ANNOUNCEMENT_ROTATION_MS, announcementStyle, fetchAnnouncements, shownAnnouncement } from './announcements';
 
+// The type's colour, darkened so that white text reads at the contrast customers need.
 const STYLES: Record<AnnouncementType, { background: string; Icon: LucideIcon }> = {
-  INFO: { background: 'bg-(--color-info)', Icon: Info },
-  WARNING: { background: 'bg-(--color-warning)', Icon: TriangleAlert },
+  INFO: { background: 'bg-[color-mix(in_srgb,var(--color-info),black_35%)]', Icon: Info },
+  WARNING: { background: 'bg-[color-mix(in_srgb,var(--color-warning),black_35%)]', Icon: TriangleAlert },
   MAINTENANCE: { background: 'bg-(--color-text-main)', Icon: Wrench },
-  PROMO: { background: 'bg-(--color-success)', Icon: Tag },
+  PROMO: { background: 'bg-[color-mix(in_srgb,var(--color-success),black_35%)]', Icon: Tag },
 };
 
 // Dismissals last as long as the program runs, across screens, and are never stored.

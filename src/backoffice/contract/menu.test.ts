@@ -80,6 +80,13 @@ describe('readMenu', () => {
     expect(dropped).toHaveLength(2);
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('reads a config whose key %s names a built-in of every object', (key) => {
+    const raw = JSON.parse(`{"restaurant":{"id":"r1","name":"R"},"categories":[],"products":[],"config":{"${key}":false,"font":"Inter"}}`);
+    const { menu } = readMenu(raw);
+    expect(menu.config).toMatchObject({ font: 'Inter' });
+    expect(Object.getPrototypeOf(menu.config)).toBe(Object.prototype);
+  });
+
   it('ignores a stock record it cannot read instead of hiding the product', () => {
     const raw: any = clone(sampleMenu());
     raw.products[0].stock = { isAvailable: 'no' };

@@ -329,7 +329,12 @@ function readConfig(raw: unknown, dropped: string[]): MenuConfig | undefined {
   }
   const config: Raw = {};
   for (const [key, value] of Object.entries(raw)) {
-    const schema = (menuConfigKeys as Record<string, z.ZodType>)[key];
+    // A "__proto__" key from JSON would reach the prototype, not the record.
+    if (key === '__proto__') {
+      dropped.push(`Reglage ${key} ignore (valeur invalide)`);
+      continue;
+    }
+    const schema = Object.hasOwn(menuConfigKeys, key) ? (menuConfigKeys as Record<string, z.ZodType>)[key] : undefined;
     if (schema && value !== undefined && !schema.safeParse(value).success) {
       dropped.push(`Reglage ${key} ignore (valeur invalide)`);
       continue;

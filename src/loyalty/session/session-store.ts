@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist } from 'zustand/middleware';
+import { safeLocalStorage } from '@/platform/storage';
 import { useStore } from 'zustand';
 import type { LoyaltyChoice, LoyaltyProfile } from '../types';
 
@@ -27,29 +28,6 @@ export interface LoyaltySessionState extends SessionFields {
 }
 
 // A storage that refuses (quota, privacy mode) leaves the session in memory.
-const safeLocalStorage: StateStorage = {
-  getItem: (name) => {
-    try {
-      return localStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  },
-  setItem: (name, value) => {
-    try {
-      localStorage.setItem(name, value);
-    } catch {
-      // keep going in memory
-    }
-  },
-  removeItem: (name) => {
-    try {
-      localStorage.removeItem(name);
-    } catch {
-      // same as above
-    }
-  },
-};
 
 export const LOYALTY_SESSION_KEY = 'loyalty-session';
 

@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist } from 'zustand/middleware';
+import { safeLocalStorage } from '@/platform/storage';
 import { useStore } from 'zustand';
 import {
   DEFAULT_VAT_RATE,
@@ -115,29 +116,6 @@ const withOrigin = (line: CartItem, rect: OriginRect | undefined): CartItem =>
   rect ? { ...line, originRect: rect, addedAt: Date.now() } : line;
 
 // Persisting never blocks an operation: a refused or missing storage leaves the cart in memory.
-const safeLocalStorage: StateStorage = {
-  getItem: (name) => {
-    try {
-      return localStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  },
-  setItem: (name, value) => {
-    try {
-      localStorage.setItem(name, value);
-    } catch {
-      // quota or privacy mode: keep going in memory
-    }
-  },
-  removeItem: (name) => {
-    try {
-      localStorage.removeItem(name);
-    } catch {
-      // same as above
-    }
-  },
-};
 
 export const CartStore = createStore<CartState>()(
   persist(

@@ -1,0 +1,26 @@
+import type { StateStorage } from 'zustand/middleware';
+
+/** Local storage for persisted stores: a refused read counts as nothing, a refused write keeps the state in memory. */
+export const safeLocalStorage: StateStorage = {
+  getItem: (name) => {
+    try {
+      return localStorage.getItem(name);
+    } catch {
+      return null;
+    }
+  },
+  setItem: (name, value) => {
+    try {
+      localStorage.setItem(name, value);
+    } catch {
+      // quota or privacy mode: keep going in memory
+    }
+  },
+  removeItem: (name) => {
+    try {
+      localStorage.removeItem(name);
+    } catch {
+      // nothing to remove from
+    }
+  },
+};

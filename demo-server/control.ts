@@ -62,7 +62,7 @@ export const SettingsPatchSchema = z.object({
   kioskProductColumns: z.number().optional(),
   kioskOptionColumns: z.number().optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
-  config: JsonRecordSchema.optional(),
+  config: z.optional(JsonRecordSchema),
   /** Also send the new `config` to connected kiosks as `config:updated`. */
   broadcast: z.boolean().optional(),
   /** Prices and stock of sample products, by product id (menu and order pricing). */

@@ -61,6 +61,8 @@ export const SettingsPatchSchema = z.object({
   idleTimeout: z.number().nullable().optional(),
   kioskProductColumns: z.number().optional(),
   kioskOptionColumns: z.number().optional(),
+  /** Letter of the local order numbers in the ticket settings served from now on. */
+  offlineLetter: z.string().regex(/^[A-Z]$/).optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
   config: z.optional(JsonRecordSchema),
   /** Also send the new `config` to connected kiosks as `config:updated`. */

@@ -64,7 +64,7 @@ export const SettingsPatchSchema = z.object({
   /** Letter of the local order numbers in the ticket settings served from now on. */
   offlineLetter: z.string().regex(/^[A-Z]$/).optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
-  config: JsonRecordSchema.optional(),
+  config: z.optional(JsonRecordSchema),
   /** Also send the new `config` to connected kiosks as `config:updated`. */
   broadcast: z.boolean().optional(),
   /** Prices and stock of sample products, by product id (menu and order pricing). */

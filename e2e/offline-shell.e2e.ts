@@ -77,8 +77,13 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     await page.getByTestId('attract-screen').waitFor();
     await attractScreenShot(page, 'attract-without-back-office');
 
+    // English comes in its own chunk, which the shell serves as well.
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+
     await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
     await page.getByTestId('service-mode-screen').waitFor();
+    await expect.poll(() => page.getByTestId('service-mode-screen').textContent()).toContain('Where would you like to eat?');
     await page.getByTestId('service-mode-dine-in').click();
     await page.getByTestId('order-screen').waitFor();
     await expect.poll(() => page.getByTestId('product-card-p-veggie').isVisible()).toBe(true);

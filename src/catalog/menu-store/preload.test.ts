@@ -19,8 +19,23 @@ describe('afterNextPaint', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at the time limit on a page that paints no frame', () => {
-    vi.stubGlobal('requestAnimationFrame', () => 0);
+  it('after the frame, waits for an idle moment', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const run = vi.fn();
+    afterNextPaint(run);
+    vi.advanceTimersByTime(20);
+    expect(run).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['paints no frame', { requestAnimationFrame: () => 0 }],
+    ['is never idle', { requestIdleCallback: () => 0 }],
+  ])('runs at the time limit on a page that %s', (_label, stubs) => {
+    for (const [name, stub] of Object.entries(stubs)) vi.stubGlobal(name, stub);
     const run = vi.fn();
     afterNextPaint(run);
     vi.advanceTimersByTime(PAINT_WAIT_LIMIT_MS - 1);

@@ -395,6 +395,17 @@ describe('control interface', () => {
     await expect(held).rejects.toThrow();
   });
 
+  it('closes one call unanswered before any work with a cut fault', async () => {
+    const paired = await pair(server);
+    await call(server, '/demo-control/faults', { body: { method: 'POST', path: '/api/orders', cut: true, times: 1 } });
+    const body = { restaurantId: paired.kiosk.restaurantId, kioskId: paired.kiosk.id, items: [{ productId: 'p-limonade', quantity: 1, selectedOptions: [] }], diningOption: 'dine-in', serviceMode: 'DINE_IN', idempotencyKey: `cut-${Date.now()}` };
+    await expect(call(server, '/api/orders', { token: paired.token, body })).rejects.toThrow();
+    const recorded = (await call(server, '/demo-control/requests?path=/api/orders')).body as unknown as { status: number; body: { idempotencyKey: string } }[];
+    expect(recorded.filter((r) => r.body.idempotencyKey === body.idempotencyKey).map((r) => r.status)).toEqual([0]);
+    expect(((await call(server, '/demo-control/orders')).body as unknown as { idempotencyKey: string }[]).filter((o) => o.idempotencyKey === body.idempotencyKey)).toEqual([]);
+    expect((await call(server, '/api/orders', { token: paired.token, body })).status).toBe(201);
+  });
+
   it('drops the answer of the Nth call only, after the work, with `after`', async () => {
     await call(server, '/demo-control/drop-answers', { body: { method: 'GET', path: '/health', after: 1 } });
     expect((await call(server, '/health')).status).toBe(200);

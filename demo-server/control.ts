@@ -27,6 +27,8 @@ export const FaultSchema = z.object({
   delayMs: z.number().int().min(0).max(120_000).optional(),
   /** No answer at all (the caller's time-out decides), until the control is reset. `status` is then unused. */
   hang: z.boolean().optional(),
+  /** The connection is closed unanswered, before the route does anything. `status` is then unused. */
+  cut: z.boolean().optional(),
 });
 export type FaultInput = z.infer<typeof FaultSchema>;
 export interface Fault extends FaultInput {
@@ -119,6 +121,7 @@ export function createControlState(initial: SampleSettings) {
   let faults: Fault[] = [];
   let drops: (DropAnswerInput & { hits: number; passed: number })[] = [];
   const resetListeners = new Set<() => void>();
+  const faultsClearedListeners = new Set<() => void>();
   let settings: SampleSettings = structuredClone(initial);
   let featureFlags: Record<string, boolean> = {};
   const requests: RecordedRequest[] = [];
@@ -158,6 +161,12 @@ export function createControlState(initial: SampleSettings) {
     },
     clearFaults(): void {
       faults = [];
+      for (const listener of faultsClearedListeners) listener();
+    },
+    /** Requests a `hang` fault holds are cut when the faults are cleared. */
+    onFaultsCleared(listener: () => void): () => void {
+      faultsClearedListeners.add(listener);
+      return () => faultsClearedListeners.delete(listener);
     },
     /** The fault for this request, counted as used; the latest added wins. */
     takeFault(method: string, path: string): Fault | undefined {
@@ -178,6 +187,9 @@ export function createControlState(initial: SampleSettings) {
 
     addDropAnswer(input: DropAnswerInput): void {
       drops.push({ ...input, hits: 0, passed: 0 });
+    },
+    clearDropAnswers(): void {
+      drops = [];
     },
     /** Whether this answer is to be dropped, counted as used. */
     takeDropAnswer(method: string, path: string): boolean {

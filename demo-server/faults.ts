@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ControlState } from './control';
 import { sampleMediaPrefix } from './sample-data';
@@ -65,9 +66,21 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       if (!outage) cutHanging();
     });
     control.onReset(cutHanging);
+    control.onFaultsCleared(cutHanging);
     app.addHook('onClose', async () => cutHanging());
 
     app.decorateRequest('sent', null);
+
+    const recordCut = (request: FastifyRequest) =>
+      control.recordRequest({
+        at: new Date().toISOString(),
+        method: request.method,
+        path: pathOf(request.url),
+        query: queryOf(request.url),
+        kioskId: request.kiosk?.id ?? null,
+        body: redact(request.sent?.body),
+        status: 0,
+      });
 
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url);
@@ -95,6 +108,13 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       request.sent.body = request.body;
       const fault = control.takeFault(request.method, pathOf(request.url));
       if (!fault) return;
+      if (fault.cut) {
+        // Recorded here with status 0, as a dropped answer: a cut call never reaches the response hook.
+        if (record) recordCut(request);
+        reply.hijack();
+        cutAnswer(reply.raw);
+        return;
+      }
       if (fault.hang) {
         reply.hijack();
         hanging.add(reply.raw);
@@ -110,17 +130,7 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
     app.addHook('onSend', async (request, reply, payload) => {
       if (!request.sent || !control.takeDropAnswer(request.method, pathOf(request.url))) return payload;
       // Recorded here with status 0: a cut answer never reaches the response hook.
-      if (record) {
-        control.recordRequest({
-          at: new Date().toISOString(),
-          method: request.method,
-          path: pathOf(request.url),
-          query: queryOf(request.url),
-          kioskId: request.kiosk?.id ?? null,
-          body: redact(request.sent.body),
-          status: 0,
-        });
-      }
+      if (record) recordCut(request);
       cutAnswer(reply.raw);
       return payload;
     });

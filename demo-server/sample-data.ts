@@ -1,6 +1,7 @@
 import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu, sampleRestaurant as restaurantRecord, type SampleMenuSettings } from './sample/menu';
 import type { Menu } from '../src/backoffice/contract/menu';
 import { largeSampleMenu } from './sample/large';
+import { hostile } from './sample/hostile';
 import { sampleReceiptSettings } from './sample/receipt-settings';
 
 // Bridges the sample restaurant's factories to the routes.
@@ -43,7 +44,7 @@ function largeMenu(mode: MenuMode, settings: SampleSettings): Menu {
 
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
   const { productChanges, ...rest } = settings;
-  const menu = rest.sample === 'large' ? largeMenu(mode, rest) : sampleMenu({ ...rest, mode });
+  const menu = rest.sample === 'large' ? largeMenu(mode, rest) : rest.sample === 'hostile' ? hostile(sampleMenu({ ...rest, mode })) : sampleMenu({ ...rest, mode });
   if (!productChanges || Object.keys(productChanges).length === 0) return menu;
   return {
     ...menu,

@@ -70,6 +70,7 @@ describe('settings from the environment', () => {
 
   it.each([
     ['large', 'large'],
+    ['hostile', 'hostile'],
     ['LARGE', 'large'],
     ['default', 'default'],
     ['', 'default'],
@@ -79,7 +80,7 @@ describe('settings from the environment', () => {
   });
 
   it('refuses an unknown DEMO_SAMPLE', () => {
-    expect(() => settingsFromEnv({ DEMO_SAMPLE: 'huge' })).toThrow(/DEMO_SAMPLE invalide : huge \(default, large\)/);
+    expect(() => settingsFromEnv({ DEMO_SAMPLE: 'huge' })).toThrow(/DEMO_SAMPLE invalide : huge \(default, large, hostile\)/);
   });
 
   it.each([['abc'], ['70000'], ['-1'], ['3.5']])('refuses %s as PORT and as DEMO_PRINTER_PORT', (value) => {

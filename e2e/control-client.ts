@@ -112,6 +112,10 @@ export class ControlClient {
     return this.call('POST', '/drop-answers', input);
   }
 
+  clearDropAnswers(): Promise<unknown> {
+    return this.call('DELETE', '/drop-answers');
+  }
+
   /** A sample product's price or stock, in the menu and in order pricing. */
   changeProduct(productId: string, change: ProductChange): Promise<unknown> {
     return this.call('PATCH', `/products/${encodeURIComponent(productId)}`, change);

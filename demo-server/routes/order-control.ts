@@ -23,6 +23,11 @@ export const orderControlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (ap
     return reply.code(201).send({ ok: true });
   });
 
+  app.delete('/drop-answers', async () => {
+    control.clearDropAnswers();
+    return { ok: true };
+  });
+
   app.patch(
     '/products/:productId',
     { schema: { params: z.object({ productId: z.string().min(1) }), body: ProductChangeSchema } },

@@ -17,8 +17,8 @@ import { mediaPath, type MediaKind } from './media';
 
 export type SampleMode = 'dine-in' | 'takeaway';
 
-/** Which sample the back-office serves: the restaurant as it is, or grown to 2,000 products. */
-export const SAMPLE_SIZES = ['default', 'large'] as const;
+/** Which sample the back-office serves: the restaurant as it is, grown to 2,000 products, or with hostile texts (hostile.ts). */
+export const SAMPLE_SIZES = ['default', 'large', 'hostile'] as const;
 export type SampleSize = (typeof SAMPLE_SIZES)[number];
 
 export const SAMPLE_RESTAURANT_ID = 'resto-comptoir-gourmand';
@@ -33,7 +33,7 @@ export interface SampleMenuSettings {
   idleTimeout?: number | null;
   kioskProductColumns?: number;
   kioskOptionColumns?: number;
-  /** `large`: the large sample (see large.ts); only read by the back-office's menu builder. */
+  /** `large`: the large sample (see large.ts); `hostile`: see hostile.ts; only read by the back-office's menu builder. */
   sample?: SampleSize;
   /** Any further config keys, written last. */
   config?: Partial<MenuConfig> & Record<string, unknown>;

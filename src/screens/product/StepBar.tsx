@@ -53,7 +53,7 @@ export function StepBar({ store }: { store: ProductConfigurator }) {
             </span>
             <span className="flex min-w-0 flex-col">
               <span className="truncate text-base font-bold">{step.kind === 'variant' ? t('productDetails.chooseVariant') : step.group.name}</span>
-              <span className={`truncate text-sm ${current ? 'opacity-90' : 'text-(--color-text-muted)'}`}>{caption(step)}</span>
+              <span className={`truncate text-sm ${current ? '' : 'text-(--color-text-muted)'}`}>{caption(step)}</span>
             </span>
           </button>
         );

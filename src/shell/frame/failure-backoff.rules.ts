@@ -17,8 +17,9 @@ export interface FailureRecord {
 export function nextReloadDelay(previous: FailureRecord | null, now: number): number {
   if (!previous || now - previous.at >= CALM_SPELL_MS || now < previous.at) return FIRST_RELOAD_MS;
   // Before its reload a failure may be caught again (another frame, a re-render): the same wait.
-  if (now - previous.at < previous.delayMs) return previous.delayMs;
-  return Math.min(Math.max(previous.delayMs, FIRST_RELOAD_MS) * 2, LONGEST_RELOAD_MS);
+  const last = Math.min(Math.max(previous.delayMs, FIRST_RELOAD_MS), LONGEST_RELOAD_MS);
+  if (now - previous.at < last) return last;
+  return Math.min(last * 2, LONGEST_RELOAD_MS);
 }
 
 /** Reads a stored record; anything malformed counts as none. */

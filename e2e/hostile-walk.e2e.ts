@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { installAndroidHost } from './android-host';
+import { expect, test } from './harness';
+
+// The hostile sample: every text the kiosk shows or prints carries markup, printer commands
+// and one name is 100 KB. Walked through the customer screens and both ticket forms: no
+// script runs (the payloads call a bound sentinel), no failure notice, no printer command.
+
+async function noFailure(page: Page, calls: string[], where: string) {
+  expect({ where, failure: await page.getByTestId('screen-failure').count(), outer: await page.getByTestId('outer-failure').count(), calls }).toEqual({ where, failure: 0, outer: 0, calls: [] });
+}
+
+async function toOrderScreen(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByTestId('attract-screen').waitFor();
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+}
+
+async function addLemonades(page: Page, count: number) {
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId('product-card-p-limonade').click();
+  await page.getByTestId('quantity-sheet').waitFor();
+  for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
+  await page.getByTestId('sheet-save').click();
+  await page.getByTestId('upsell-sheet').waitFor();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+}
+
+test.describe('hostile sample', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.settings({ sample: 'hostile', loyalty: false, idleTimeout: null });
+  });
+
+  test('every customer screen and the HTML receipt show the markup as text; nothing runs', async ({ page, context, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    const calls: string[] = [];
+    await context.exposeBinding('__hostileSentinel', (_source, id: unknown) => void calls.push(String(id)));
+    await page.clock.install();
+    await toOrderScreen(page, server.url);
+    await noFailure(page, calls, 'order');
+    await expect.poll(() => page.getByTestId('order-screen').textContent()).toContain('<img src=x onerror=');
+    await page.screenshot({ path: 'test-results/hostile-order.png' });
+
+    await addLemonades(page, 2);
+    await noFailure(page, calls, 'sheets');
+    await page.getByTestId('category-tab-cat-burgers').click();
+    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+    await page.getByTestId('product-card-p-montagnard').click();
+    await page.getByTestId('product-screen').waitFor();
+    await noFailure(page, calls, 'configurator');
+    await page.screenshot({ path: 'test-results/hostile-configurator.png' });
+    await page.getByTestId('product-back').click();
+    await page.getByTestId('category-tab-combos').click();
+    await page.getByTestId('combo-tile-combo-classique').click();
+    await page.getByTestId('combo-screen').waitFor();
+    await noFailure(page, calls, 'combo');
+    await page.getByTestId('combo-back').click();
+
+    // An error message of the back-office is outside input too.
+    await control.fault({ method: 'POST', path: '/api/orders', status: 503, body: { message: '<img src=x onerror=__hostileSentinel(9)> en panne' }, times: 1 });
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('payment-error').waitFor();
+    await expect.poll(() => page.getByTestId('payment-error').textContent()).toContain('<img src=x');
+    await noFailure(page, calls, 'payment error');
+    await page.screenshot({ path: 'test-results/hostile-payment-error.png' });
+
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await noFailure(page, calls, 'confirmation');
+    await page.getByRole('button', { name: 'Oui, imprimer' }).click();
+    const ticket = page.frameLocator('iframe[aria-hidden="true"]');
+    await expect.poll(() => ticket.locator('body').textContent()).toContain('<img src=x onerror=');
+    expect(await ticket.locator('img, svg, script').count()).toBe(0);
+    await page.clock.runFor(500);
+    await noFailure(page, calls, 'HTML receipt');
+    await page.screenshot({ path: 'test-results/hostile-confirmation.png' });
+  });
+
+  test('the ESC/POS receipt of an Android kiosk carries the texts without their printer commands', async ({ page, context, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    const calls: string[] = [];
+    await context.exposeBinding('__hostileSentinel', (_source, id: unknown) => void calls.push(String(id)));
+    const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
+    await control.terminal({ mode: 'approve' });
+    await page.clock.install();
+    await toOrderScreen(page, server.url);
+    // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
+    await addLemonades(page, 8);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-success').waitFor({ timeout: 15_000 });
+    await page.clock.runFor(2000);
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => host.prints.length).toBe(1);
+    const bytes = host.prints[0]!.bytes;
+    const text = bytes.toString('latin1');
+    // Lines wrap at the paper's width: the markup is there as text, split where it must be.
+    expect(text).toContain('Limonade artisanale <img src=x');
+    expect(text).toContain('onerror=__hostileSentinel(1)>');
+    // The names' reset-and-cut never passes: one cut, the ticket's own, at its end.
+    const count = (needle: string) => text.split(needle).length - 1;
+    expect(count('\u001b@\u001dV\u0000')).toBe(0);
+    expect(count('\u001dV')).toBe(1);
+    expect(text.lastIndexOf('\u001dV')).toBeGreaterThan(text.indexOf('Powered by'));
+    await noFailure(page, calls, 'ESC/POS receipt');
+  });
+});

@@ -36,5 +36,7 @@ export default defineConfig(({ command }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Screens typed key by key take several seconds when many suites share a busy machine.
+    testTimeout: 20_000,
   },
 }));

@@ -67,6 +67,8 @@ describe('demo back-office', () => {
       ['POST', '/api/kiosk/heartbeat', { kioskId: 'k' }],
       ['GET', '/api/kiosk/receipt-settings', undefined],
       ['POST', '/api/orders', {}],
+      ['GET', '/api/kiosk/offers/resto-comptoir-gourmand', undefined],
+      ['GET', '/api/kiosk/announcements', undefined],
     ];
 
     it.each(routes)('%s %s without a token gets 401 with a JSON message', async (method, path, body) => {

@@ -39,6 +39,8 @@ import { createLiveState } from './live';
 import { attachRealtime } from './realtime';
 import { controlPrefix, controlRoutes } from './routes/control';
 import { kioskRoutes } from './routes/kiosk';
+import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
+import { createNoticesState } from './notices';
 import { orderControlRoutes } from './routes/order-control';
 import { orderRoutes } from './routes/orders';
 import { loyaltyRoutes } from './routes/loyalty';
@@ -123,6 +125,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const db = openDatabase(settings.dbPath);
   const restaurant = sampleRestaurant();
   const control = createControlState({ loyalty: settings.loyalty, sample: settings.sample, config: {} });
+  const notices = createNoticesState();
+  control.onReset(() => notices.reset());
 
   const app = Fastify({
     bodyLimit: maxBodyBytes,
@@ -160,6 +164,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
     adminPin: createAdminPinState(settings.credentials.adminPin),
     io,
+    notices,
     orders: createOrderBook({ db, control, restaurant }),
     terminal,
     printer,
@@ -176,18 +181,21 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   void app.register(rateLimit, { global: false });
   void app.register(kioskAuth, { db });
   void app.register(runTimeFaults, { control, record: settings.control });
+  void app.register(pictureFaults, { ctx });
   // Its hooks (a renewed token's first use, refused orders) reach the routes registered after it.
   void app.register(liveRoutes, { ctx });
 
   void app.register(publicRoutes);
   void app.register(pairingRoutes, { ctx });
   void app.register(kioskRoutes, { ctx });
+  void app.register(noticesRoutes, { ctx });
   void app.register(orderRoutes, { ctx });
   void app.register(loyaltyRoutes, { ctx });
   void app.register(adminRoutes, { ctx });
   void app.register(printerPageRoutes, { ctx });
   if (options.routes) void app.register(options.routes, { ctx });
   if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
+  if (settings.control) void app.register(noticesControlRoutes, { ctx, prefix: controlPrefix });
   if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
 
   if (settings.staticDir) {

@@ -4,6 +4,7 @@ import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice
 import type { AdminPinState } from './admin-pin';
 import type { ControlState } from './control';
 import type { DemoDatabase } from './db';
+import type { NoticesState } from './notices';
 import type { OrderBook } from './orders';
 import type { DemoTerminal } from './terminal';
 import type { LiveState } from './live';
@@ -34,6 +35,8 @@ export interface ServerContext {
   pairingLimit: PairingLimit;
   adminPin: AdminPinState;
   io: KioskSocketServer;
+  /** Offers, announcements and picture faults. */
+  notices: NoticesState;
   /** Orders and their payments (orders.ts). */
   orders: OrderBook;
   /** The simulated payment terminal (terminal.ts). */

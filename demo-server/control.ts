@@ -204,7 +204,7 @@ export function createControlState(initial: SampleSettings) {
       if (drop.hits >= drop.times) drops.splice(index, 1);
       return true;
     },
-    /** State kept elsewhere (the simulated terminal) goes back to normal with the rest. */
+    /** State kept elsewhere (the simulated terminal, offers, picture faults) goes back to normal with the rest. */
     onReset(listener: () => void): () => void {
       resetListeners.add(listener);
       return () => resetListeners.delete(listener);

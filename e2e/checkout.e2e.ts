@@ -354,7 +354,7 @@ test.describe('checkout', () => {
     expect((await control.requests({ path: '/api/promo/validate' })).map((r) => [r.status, (r.body as { orderTotal: number }).orderTotal])).toContainEqual([400, 18]);
     await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('18.00 EUR');
     await shot(page, 'reconciliation');
-    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await page.getByTestId('reconciliation-notice').getByRole('button', { name: 'Fermer', exact: true }).click();
     expect(await notice.count()).toBe(0);
 
     await page.getByTestId('pay-counter').click();

@@ -14,6 +14,7 @@ import type { OrderRecord } from '../src/backoffice/contract/orders';
 
 export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
 import type { PrinterJobRecord } from '../demo-server/routes/printer';
+import type { HoursPut, PictureFault, PictureStats } from '../demo-server/notices';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {
@@ -100,6 +101,39 @@ export class ControlClient {
   /** Withdraws the kiosk's tokens; its next calls get 401 `KIOSK_REVOKED`. */
   revokeKiosk(kioskId: string): Promise<unknown> {
     return this.call('POST', `/kiosks/${encodeURIComponent(kioskId)}/revoke`);
+  }
+
+  /** Replaces the restaurant's offers (any records, broken ones included). */
+  offers(offers: unknown[]): Promise<unknown> {
+    return this.call('PUT', '/offers', { offers });
+  }
+
+  /** Replaces the restaurant's announcements. */
+  announcements(announcements: unknown[]): Promise<unknown> {
+    return this.call('PUT', '/announcements', { announcements });
+  }
+
+  /** Opening hours and closures of the menu's config; null takes them out, absent keeps them. */
+  hours(hours: HoursPut): Promise<unknown> {
+    return this.call('PUT', '/hours', hours);
+  }
+
+  /** Chosen sample pictures (file names, or `*`) answer 404, 500, broken bytes, or late. */
+  pictureFault(fault: Omit<PictureFault, 'delayMs'> & { delayMs?: number }): Promise<unknown> {
+    return this.call('POST', '/pictures/faults', fault);
+  }
+
+  clearPictureFaults(): Promise<unknown> {
+    return this.call('DELETE', '/pictures/faults');
+  }
+
+  /** Picture requests per file and the most answered at once, since the last reset. */
+  pictureStats(): Promise<PictureStats> {
+    return this.call('GET', '/pictures/stats');
+  }
+
+  clearPictureStats(): Promise<unknown> {
+    return this.call('DELETE', '/pictures/stats');
   }
 
   /** The simulated terminal: `approve`, `decline`, `timeout` (holds), `lose` (debits, drops the answer), `manual`, `disconnected`. */

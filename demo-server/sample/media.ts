@@ -15,6 +15,8 @@ interface MediaSpec {
   liquid?: string;
   /** What an attract picture shows (a combo by default). */
   subject?: Exclude<MediaKind, 'attract' | 'logo' | 'option'>;
+  /** A wide banner (offers) rather than a portrait screen; attract pictures only. */
+  wide?: boolean;
 }
 
 const specs = new Map<string, MediaSpec>();
@@ -100,6 +102,14 @@ function svg(spec: MediaSpec, thumb: boolean): string {
   const { kind, label, hue } = spec;
   const bg1 = `hsl(${hue} 70% 62%)`;
   const bg2 = `hsl(${(hue + 24) % 360} 72% 44%)`;
+  if (kind === 'attract' && spec.wide) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="600" viewBox="0 0 1600 600">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}"/></linearGradient></defs>
+  <rect width="1600" height="600" fill="url(#g)"/>
+  <g fill="#FFFFFF" opacity="0.14">${[0, 1, 2, 3].map((i) => `<circle cx="${700 + i * 260}" cy="${120 + (i % 2) * 360}" r="${70 + i * 20}"/>`).join('')}</g>
+  <g transform="translate(1000 20) scale(1.1)">${motif(spec.subject ?? 'combo')}</g>
+</svg>`;
+  }
   if (kind === 'attract') {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>

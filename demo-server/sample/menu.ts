@@ -12,6 +12,7 @@ import type {
   Restaurant,
   UpsellRule,
 } from '../../src/backoffice/contract/menu';
+import { sampleOpeningHours } from './hours';
 import { demoLoyaltyMode, loyaltyConfig, type DemoLoyaltyMode } from './loyalty-modes';
 import { mediaPath, type MediaKind } from './media';
 
@@ -241,13 +242,13 @@ const sideWithBurger = (): OptionGroup =>
 
 const categories = (): Category[] => [
   { id: C.burgers, name: 'Burgers', description: 'Steaks hachés sur place, pain brioché', ...picture('cat-burgers', 'burger', 'Burgers'), parentId: null, order: 1 },
-  { id: C.beef, name: 'Bœuf', parentId: C.burgers, ...picture('cat-boeuf', 'burger', 'Bœuf', false), order: 1 },
-  { id: C.chicken, name: 'Poulet', parentId: C.burgers, ...picture('cat-poulet', 'chicken', 'Poulet', false), order: 2 },
+  { id: C.beef, name: 'Bœuf', parentId: C.burgers, ...picture('cat-boeuf', 'burger', 'Bœuf'), order: 1 },
+  { id: C.chicken, name: 'Poulet', parentId: C.burgers, ...picture('cat-poulet', 'chicken', 'Poulet'), order: 2 },
   { id: C.salads, name: 'Salades', description: 'Fraîches et de saison', ...picture('cat-salades', 'salad', 'Salades'), order: 2 },
   { id: C.sides, name: 'Accompagnements', ...picture('cat-accompagnements', 'fries', 'Accompagnements'), order: 3 },
   { id: C.drinks, name: 'Boissons', ...picture('cat-boissons', 'drink', 'Boissons'), order: 4 },
-  { id: C.coldDrinks, name: 'Boissons fraîches', parentId: C.drinks, order: 1 },
-  { id: C.hotDrinks, name: 'Boissons chaudes', parentId: C.drinks, order: 2 },
+  { id: C.coldDrinks, name: 'Boissons fraîches', parentId: C.drinks, ...picture('cat-boissons-fraiches', 'drink', 'Boissons fraîches', true, '#F2E48C'), order: 1 },
+  { id: C.hotDrinks, name: 'Boissons chaudes', parentId: C.drinks, ...picture('cat-boissons-chaudes', 'hot', 'Boissons chaudes'), order: 2 },
   { id: C.desserts, name: 'Desserts', description: 'Faits maison chaque matin', ...picture('cat-desserts', 'dessert', 'Desserts'), order: 5 },
 ];
 
@@ -332,7 +333,7 @@ const productSpecs = (): ProductSpec[] => [
       ], { minSelect: 1, maxSelect: 1, freeCount: 1 }),
     ],
   }),
-  dish(P.onionRings, C.sides, 'Onion rings', 'Rondelles d’oignon en beignet', [4.2, 3.9], 'fries', { allergens: ['gluten', 'lait'], thumb: false }),
+  dish(P.onionRings, C.sides, 'Onion rings', 'Rondelles d’oignon en beignet', [4.2, 3.9], 'fries', { allergens: ['gluten', 'lait'] }),
   dish(P.cola, C.coldDrinks, 'Cola', 'Bien frais', [3, 3], 'drink', {
     vatRate: 10,
     takeawayVat: 5.5,
@@ -434,7 +435,7 @@ function combos(products: Map<string, Product>, mode: SampleMode): ComboMenu[] {
       name: 'Maxi Menu',
       description: 'Burger, accompagnement, boisson et dessert',
       price: price([16.9, 16.2]),
-      ...picture('menu-maxi', 'combo', 'Maxi Menu', false),
+      ...picture('menu-maxi', 'combo', 'Maxi Menu'),
       vatRate: 10,
       steps: [
         comboStep('st-maxi-accompagnement', 'Accompagnement', 2, [[P.fries, 0], [P.onionRings, 0.5]], products),
@@ -484,6 +485,9 @@ export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restau
     kioskOptionImageFit: 'cover',
     ...loyaltyConfig(demoLoyaltyMode(settings.loyalty)),
     currency: 'EUR',
+    // Open at all hours, so that nobody meets the closed screen by the clock; tests set real hours.
+    openingHours: sampleOpeningHours(),
+    specialClosures: [],
     ...settings.config,
   };
 }

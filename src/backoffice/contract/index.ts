@@ -6,6 +6,7 @@ export * from './menu';
 export * from './heartbeat';
 export * from './tickets';
 export * from './socket';
+export * from './notices';
 export * from './loyalty';
 export * from './terminal';
 export * from './orders';

@@ -4,6 +4,7 @@ import { errorMessage, fetchMenu } from '@/backoffice/api';
 import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
+import { keepMenuHours } from './opening-hours';
 import { startImagePreload } from './preload';
 import { readThemeCache, writeThemeCache } from './theme-cache';
 import { extractTheme } from './theme.rules';
@@ -80,6 +81,7 @@ function storeInCache(restaurantId: string, menu: Menu): void {
 }
 
 function applyMenuTheme(menu: Menu): void {
+  keepMenuHours(menu.config);
   if (!menu.config && !menu.restaurant.logo) return;
   const theme = extractTheme(menu.config, menu.restaurant);
   MenuStore.setState({ look: { theme, settings: menu.config } });

@@ -22,6 +22,11 @@ export interface ConfigState {
   isConfigured: boolean;
   loadConfig(): Promise<void>;
   saveConfig(record: KioskConfig): Promise<void>;
+  /**
+   * Saves `update(current record)` once the saves under way have finished, so that a change
+   * made from the record of that moment never takes theirs away; null writes nothing.
+   */
+  updateConfig(update: (current: KioskConfig) => KioskConfig | null): Promise<void>;
   resetConfig(): Promise<void>;
 }
 
@@ -191,7 +196,19 @@ async function ignoreFailure(operation: () => Promise<unknown> | undefined): Pro
   }
 }
 
-export const ConfigStore = createStore<ConfigState>()((set) => ({
+// Saves under way, for updateConfig to wait on.
+const saving = new Set<Promise<unknown>>();
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  saving.add(work);
+  work.then(
+    () => saving.delete(work),
+    () => saving.delete(work),
+  );
+  return work;
+}
+
+export const ConfigStore = createStore<ConfigState>()((set, get) => ({
   config: null,
   isConfigured: false,
 
@@ -203,11 +220,24 @@ export const ConfigStore = createStore<ConfigState>()((set) => ({
     set({ config, isConfigured: isConfigComplete(config) });
   },
 
-  async saveConfig(record) {
-    const desktop = desktopWithConfig();
-    if (desktop) await persistOnDesktop(desktop, record);
-    else await persistLocally(record);
-    set({ config: record, isConfigured: isConfigComplete(record) });
+  saveConfig(record) {
+    return tracked(
+      (async () => {
+        const desktop = desktopWithConfig();
+        if (desktop) await persistOnDesktop(desktop, record);
+        else await persistLocally(record);
+        set({ config: record, isConfigured: isConfigComplete(record) });
+      })(),
+    );
+  },
+
+  async updateConfig(update) {
+    while (saving.size > 0) await Promise.allSettled([...saving]);
+    // No wait between reading the record and starting the save: nothing can slip in.
+    const current = get().config;
+    if (!current) return;
+    const next = update(current);
+    if (next) await get().saveConfig(next);
   },
 
   async resetConfig() {

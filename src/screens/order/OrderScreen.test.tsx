@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
+import { OffersStore } from '@/catalog/offers';
 import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
 import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { AllergenFilterStore } from '@/ordering/allergens';
@@ -43,6 +44,8 @@ beforeEach(() => {
   MenuStore.setState({ categories, products, combos: [combo], loading: false, ...menuCalls });
   ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
   LoyaltyStore.setState({ enabled: false, collectPhone: false, promptDismissed: false });
+  // The offers banner has its own tests; no request leaves these.
+  OffersStore.setState({ offers: [], loadOffers: vi.fn(async () => undefined) });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -17,6 +17,8 @@ import { useTranslate } from '../translations';
 import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
 import { CartBar } from './CartBar';
 import { CategoryRail } from './CategoryRail';
+import { OffersBanner, useOffersUpkeep } from './OffersBanner';
+import { offerTarget } from './offers.rules';
 import { listedProducts, productCount, subcategoriesOf, topLevelCategories } from './order.rules';
 import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
@@ -99,6 +101,7 @@ export function OrderScreen() {
   const [upsell, setUpsell] = useState<{ rule: UpsellRule; quick: SuggestionQuickAdd } | null>(null);
 
   useMenuUpkeep(restaurantId);
+  useOffersUpkeep(restaurantId);
   useActiveCategoryGuard(categories, combos);
 
   const imageFit = theme.kioskOptionImageFit === 'cover' ? 'cover' : 'contain';
@@ -201,6 +204,16 @@ export function OrderScreen() {
             </>
           ) : (
             <>
+              {sub ? null : (
+                <OffersBanner
+                  onSelect={({ categoryIds }) => {
+                    const target = offerTarget(categories, categoryIds);
+                    if (!target) return;
+                    CategoryStore.getState().setActiveCategory(target.activeCategory);
+                    CategoryStore.getState().setActiveSubcategory(target.activeSubcategory);
+                  }}
+                />
+              )}
               {sub && parent ? (
                 <button
                   type="button"

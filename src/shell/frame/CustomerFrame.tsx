@@ -5,7 +5,7 @@ import { CustomerRoutes } from '../routes';
 import { AccessibilityStore, useAccessibilityStore } from '@/screens/accessibility';
 import { InactivityWatcher } from '../session';
 import { ScreenFailureGuard } from './failure';
-import { CustomerOverlays, TopOverlays } from './overlays';
+import { CustomerOverlays, CustomerTopBar, TopOverlays } from './overlays';
 
 const FADE = { duration: 0.5 };
 
@@ -41,11 +41,17 @@ export function CustomerFrame() {
           // Fixed-position screens and sheets stay inside the lowered area.
           style={{ transform: 'translateZ(0)' }}
         >
-          <div className="absolute inset-0 overflow-hidden bg-white" style={{ borderRadius: 'inherit' }}>
-            <CustomerOverlays />
-            <ScreenFailureGuard>
-              <CustomerRoutes />
-            </ScreenFailureGuard>
+          <div className="absolute inset-0 flex flex-col overflow-hidden bg-white" style={{ borderRadius: 'inherit' }}>
+            <CustomerTopBar />
+            {/* The routed screen fills what the announcement bar leaves. */}
+            <div className="relative min-h-0 flex-1">
+              <div className="absolute inset-0">
+                <ScreenFailureGuard>
+                  <CustomerRoutes />
+                </ScreenFailureGuard>
+              </div>
+              <CustomerOverlays />
+            </div>
           </div>
           {isAccessible && (
             // Just above the content's top right corner, so it never covers a screen's own controls.

@@ -1,9 +1,22 @@
 // Status overlays that stay over every customer screen (announcements, closed
 // restaurant, lock, network and device badges). Each is added here as it lands.
 import { LockOverlay } from '@/screens/lock';
+import { AnnouncementBanner, ClosedOverlay, DeviceStatusBadge, NetworkStatusBadge } from '@/screens/overlays';
 
+/** The announcement bar, in the flow above the routed screen. */
+export function CustomerTopBar() {
+  return <AnnouncementBanner />;
+}
+
+/** Over the routed screen, in this order: the closed restaurant, then the network and device badges. */
 export function CustomerOverlays() {
-  return null;
+  return (
+    <>
+      <ClosedOverlay />
+      <NetworkStatusBadge />
+      <DeviceStatusBadge />
+    </>
+  );
 }
 
 /** Above the whole frame, the lowered accessibility layout and the admin console included. */

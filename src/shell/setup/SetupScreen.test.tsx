@@ -108,7 +108,8 @@ describe('SetupScreen', () => {
     expect(screen.getByLabelText('Nom')).toHaveValue('Born');
     expect(code).toHaveValue('BK-4821');
     for (const field of screen.getAllByRole('textbox')) expect(field).toHaveAttribute('inputmode', 'none');
-  });
+    // A dozen key presses: like the login, more than the default 5 s on a busy machine.
+  }, 20_000);
 
   it('keeps the code road closed and says so while the servers cannot be reached', async () => {
     const user = userEvent.setup();

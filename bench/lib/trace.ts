@@ -13,7 +13,7 @@ interface TraceEvent {
 }
 
 export async function traced(browser: Browser, page: Page, action: () => Promise<void>): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   await action();
   const buffer = await browser.stopTracing();
   return (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -38,5 +38,7 @@ export function mainThreadMs(events: TraceEvent[], from: string, to: string): nu
       console.log(`task +${((e.ts - start.ts) / 1000).toFixed(1)} ms: ${((f - s) / 1000).toFixed(1)} ms`, inner.slice(0, 6).map((x) => `${x.name} ${((x.dur ?? 0) / 1000).toFixed(1)}`).join(', '));
     }
   }
+  // No task at all means the trace lacked its categories, not a free frame.
+  if (total === 0) throw new Error('aucune tâche du fil principal dans la trace');
   return total / 1000;
 }

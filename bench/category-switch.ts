@@ -1,6 +1,7 @@
 // Switching the order screen to the large sample's category of 300 products: main-thread
-// work (script, style, layout, paint) from the touch to the first frame showing its products,
-// read from Chromium's trace. Each run is the median of several switches, from a small category.
+// work (script, style, layout, paint) from the touch to the end of the first frame showing its
+// products (the task that painted it), read from Chromium's trace. Each run is the median of
+// several switches, from a small category.
 import { median, report } from './lib/figures';
 import { cleanUp, FIRST_FRAME_SCRIPT, kioskContext, launch, pairKiosk, startBackOffice, toOrderScreen } from './lib/kiosk';
 import { mainThreadMs, traced } from './lib/trace';
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
     await page.getByTestId(`category-tab-${BIG}`).scrollIntoViewIfNeeded();
     const shown = page.evaluate(
       (selector) =>
-        (window as unknown as { __firstFrame(s: string): Promise<number> }).__firstFrame(selector).then(() => performance.mark('bench-shown')),
+        (window as unknown as { __firstFrame(s: string): Promise<number> }).__firstFrame(selector),
       `[data-testid="product-card-p-l-grande-carte-1"]`,
     );
     const events = await traced(browser, page, async () => {
@@ -42,7 +43,8 @@ async function main(): Promise<void> {
     });
     // The cards below the first screen follow in later frames; all 300 before the next switch.
     await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached' });
-    return mainThreadMs(events, 'bench-tap', 'bench-shown');
+    // Up to the frame's paint: what runs after it, before the next frame, is not that frame's work.
+    return mainThreadMs(events, 'bench-tap', 'bench-frame', { throughItsTask: true });
   };
 
   await switchToBig();
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
     runs.push(median(each));
   }
   report('category-switch', [
-    { name: 'switch to the 300-product category: main-thread rendering, touch → first frame', unit: 'ms', runs, budget: 16, kind: 'max', note: `median of ${SWITCHES_PER_RUN} switches per run, no throttling` },
+    { name: 'switch to the 300-product category: main-thread rendering, touch → first frame painted', unit: 'ms', runs, budget: 16, kind: 'max', note: `median of ${SWITCHES_PER_RUN} switches per run, no throttling` },
   ]);
 }
 

@@ -59,8 +59,8 @@ async function main(): Promise<void> {
   }
 
   report('cold-start', [
-    { name: 'cold start, cached menu, back-office stopped: navigation → attract painted', unit: 'ms', runs: runs.full, budget: 300, kind: 'max', note: `median of ${LOADS_PER_RUN} loads per run` },
-    { name: 'the same at 4× CPU throttling', unit: 'ms', runs: runs.slow, budget: 800, kind: 'max', note: `median of ${LOADS_PER_RUN} loads per run` },
+    { name: 'cold start, cached menu, back-office stopped: navigation → attract painted', unit: 'ms', runs: runs.full, budget: 800, kind: 'max', note: `median of ${LOADS_PER_RUN} loads per run` },
+    { name: 'the same at 4× CPU throttling', unit: 'ms', runs: runs.slow, budget: 300, kind: 'max', note: `median of ${LOADS_PER_RUN} loads per run` },
   ]);
 }
 

@@ -20,16 +20,20 @@ async function main(): Promise<void> {
   const page = await context.newPage();
   page.on('crash', () => console.log('la page a planté'));
   await page.goto(office.url);
+  // The pictures settle while the kiosk waits on its attract screen: waiting on the order
+  // screen instead outlasted the inactivity delay, which took the kiosk back to attract.
+  await page.getByTestId('attract-screen').waitFor();
+  console.log(`pictures in the cache: ${await picturesSettled(page)}`);
   await toOrderScreen(page);
   await page.getByTestId(`category-tab-${BIG}`).click();
-  console.log(`pictures in the cache: ${await picturesSettled(page)}`);
   await throttle(page, 4);
 
   const tapOnce = async (productId: string): Promise<number> => {
     const card = page.getByTestId(`product-card-${productId}`);
     await card.waitFor();
-    // A customer taps a settled screen: the long category's last cards are in.
-    await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached' });
+    // A customer taps a settled screen: the long category's last cards are in (at 4× and with
+    // the pictures still loading, that once took longer than the default half minute).
+    await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached', timeout: 120_000 });
     const box = (await card.boundingBox())!;
     const shown = page.evaluate(() =>
       (window as unknown as { __firstFrame(s: string): Promise<number> }).__firstFrame('[data-testid="product-screen"]').then(

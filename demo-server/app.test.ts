@@ -215,7 +215,7 @@ describe('demo back-office', () => {
     const { token } = await pair(server);
     const answer = await call(server, '/api/kiosk/receipt-settings', { token });
     expect(answer.status).toBe(200);
-    expect(answer.body?.data).toMatchObject({ receiptCustomization: expect.any(Object) });
+    expect(answer.body?.data).toMatchObject({ receiptCustomization: expect.any(Object), offlineLetter: 'K' });
   });
 
   it.each([
@@ -413,6 +413,16 @@ describe('control interface', () => {
     expect((await call(server, '/health')).status).toBe(200);
     await expect(call(server, '/health')).rejects.toThrow();
     expect((await call(server, '/health')).status).toBe(200);
+  });
+
+  it('serves the local order letter set through the control interface, and refuses one that is not a capital letter', async () => {
+    const { token } = await pair(server);
+    expect((await call(server, '/demo-control/settings', { method: 'PATCH', body: { offlineLetter: 'h' } })).status).toBe(400);
+    await call(server, '/demo-control/settings', { method: 'PATCH', body: { offlineLetter: 'H' } });
+    const answer = await call(server, '/api/kiosk/receipt-settings', { token });
+    expect(answer.body?.data).toMatchObject({ receiptCustomization: expect.any(Object), offlineLetter: 'H' });
+    await call(server, '/demo-control/reset', { method: 'POST' });
+    expect((await call(server, '/api/kiosk/receipt-settings', { token })).body?.data).toMatchObject({ offlineLetter: 'K' });
   });
 
   it('changes the sample settings served in the menu', async () => {

@@ -61,8 +61,10 @@ export const SettingsPatchSchema = z.object({
   idleTimeout: z.number().nullable().optional(),
   kioskProductColumns: z.number().optional(),
   kioskOptionColumns: z.number().optional(),
+  /** Letter of the local order numbers in the ticket settings served from now on. */
+  offlineLetter: z.string().regex(/^[A-Z]$/).optional(),
   /** Further keys laid over the sample menu's `config` (theme, loyalty...). */
-  config: JsonRecordSchema.optional(),
+  config: z.optional(JsonRecordSchema),
   /** Also send the new `config` to connected kiosks as `config:updated`. */
   broadcast: z.boolean().optional(),
   /** Prices and stock of sample products, by product id (menu and order pricing). */

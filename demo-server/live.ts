@@ -29,7 +29,7 @@ export function commandEvent(command: PendingCommand): { event: string; payload:
 
 export const HeartbeatSettingsSchema = z.object({
   locked: z.boolean().nullable().optional(),
-  featureFlags: JsonRecordSchema.nullable().optional(),
+  featureFlags: z.nullable(JsonRecordSchema).optional(),
   update: z
     .object({
       downloadUrl: z.string().url(),

@@ -17,6 +17,8 @@ export interface ProductChange {
 /** What the control interface may change about the sample (everything but the mode). */
 export type SampleSettings = Omit<SampleMenuSettings, 'mode' | 'restaurantId'> & {
   productChanges?: Record<string, ProductChange>;
+  /** Letter of the kiosk's local order numbers, in the ticket settings (the sample's when absent). */
+  offlineLetter?: string;
 };
 
 function changed<T extends { id: string; price: number }>(product: T, changes: Record<string, ProductChange>): T {
@@ -48,7 +50,7 @@ function largeMenu(mode: MenuMode, settings: SampleSettings): Menu {
 }
 
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {
-  const { productChanges, ...rest } = settings;
+  const { productChanges, offlineLetter: _letter, ...rest } = settings;
   const menu = rest.sample === 'large' ? largeMenu(mode, rest) : rest.sample === 'hostile' ? hostile(sampleMenu({ ...rest, mode })) : sampleMenu({ ...rest, mode });
   if (!productChanges || Object.keys(productChanges).length === 0) return menu;
   return {
@@ -74,8 +76,9 @@ export function sampleRestaurant(): SampleRestaurant {
   return { id, name };
 }
 
-export function buildReceiptSettings(): unknown {
-  return sampleReceiptSettings();
+export function buildReceiptSettings(settings: SampleSettings = {}): unknown {
+  const data = sampleReceiptSettings();
+  return settings.offlineLetter === undefined ? data : { ...data, offlineLetter: settings.offlineLetter };
 }
 
 export const sampleMediaPrefix = SAMPLE_MEDIA_PREFIX;

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { installAndroidHost } from './android-host';
 import { expect, pairKiosk, seedKioskConfig, startTestServer, test, type TestServer } from './harness';
+import { lemonadesToPayment, settledScreenshot } from './walks';
 
 // The offline shell: the built kiosk kept by its service worker, so that a kiosk whose
 // back-office (which also serves its files) is gone still starts and sells.
@@ -76,8 +77,13 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     await page.getByTestId('attract-screen').waitFor();
     await attractScreenShot(page, 'attract-without-back-office');
 
+    // English comes in its own chunk, which the shell serves as well.
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+
     await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
     await page.getByTestId('service-mode-screen').waitFor();
+    await expect.poll(() => page.getByTestId('service-mode-screen').textContent()).toContain('Where would you like to eat?');
     await page.getByTestId('service-mode-dine-in').click();
     await page.getByTestId('order-screen').waitFor();
     await expect.poll(() => page.getByTestId('product-card-p-veggie').isVisible()).toBe(true);
@@ -95,7 +101,78 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
   }
 });
 
-test.todo('with its back-office gone, a counter order gets the local number H01, and is sent once when the back-office is back');
+test('with its back-office gone, a counter order gets the local number H01, and is sent once when the back-office is back', async ({ page, context }) => {
+  const kiosk = ownKiosk();
+  let server: TestServer | undefined = await startTestServer(kiosk);
+  try {
+    // The sample numbers its local orders from K: this restaurant uses H.
+    await server.control.settings({ loyalty: false, offlineLetter: 'H' });
+    const paired = await pairKiosk(server);
+    await seedKioskConfig(context, paired);
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+    await shellInControl(page);
+
+    // A first customer reaches the payment screen, which brings the ticket settings, then leaves.
+    await lemonadesToPayment(page);
+    const storedLetter = () => page.evaluate(() => (JSON.parse(localStorage.getItem('receipt-settings') ?? 'null') as { state?: { offlineLetter?: string } } | null)?.state?.offlineLetter);
+    await expect.poll(storedLetter).toBe('H');
+    expect((await server.control.requests({ path: '/api/kiosk/receipt-settings' })).map((r) => r.status)).toContain(200);
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+
+    const { url } = server;
+    const port = Number(new URL(url).port);
+    await server.stop();
+    server = undefined;
+    await expect(fetch(`${url}/health`)).rejects.toThrow();
+
+    await page.reload();
+    await page.getByTestId('attract-screen').waitFor();
+    // The title's entrance is timed on the page's clock, which has run ahead of the real one
+    // across the reload: it plays once the real one catches up.
+    await expect.poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 20_000 }).toBe('1');
+    await attractScreenShot(page, 'attract-before-h01');
+    await lemonadesToPayment(page);
+    await page.getByTestId('pay-counter').click();
+    await page.getByTestId('confirmation-screen').waitFor();
+    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('H01');
+    await settledScreenshot(page, 'offline-shell-confirmation-h01');
+    await page.getByTestId('network-badge').click();
+    await expect.poll(() => page.getByTestId('network-panel').textContent()).toContain('1 commande en attente');
+
+    // Back on the same port and database; its settings are the sample's again (K).
+    server = await startTestServer({ ...kiosk, port });
+    const control = server.control;
+    // Short steps of the page's clock, each followed by a real pause for the answers: a long
+    // jump would also run the requests' time-outs before their answers could arrive.
+    const stepUntil = <T>(read: () => Promise<T>) =>
+      expect.poll(
+        async () => {
+          await page.clock.runFor(2_000);
+          return read();
+        },
+        { timeout: 60_000, interval: 250 },
+      );
+    const beats = async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).filter((r) => r.status === 200).length;
+    await stepUntil(async () => (await control.orders()).length).toBe(1);
+    // Its counter registration follows; then nothing waits any more.
+    await stepUntil(() => page.getByTestId('network-badge').count()).toBe(0);
+    // Two more beats: nothing is sent again.
+    const answered = await beats();
+    await stepUntil(beats).toBeGreaterThanOrEqual(answered + 2);
+    expect(await page.getByTestId('network-badge').count()).toBe(0);
+
+    const [order] = await control.orders();
+    expect(order).toMatchObject({ kioskId: paired.kioskId, offlineDisplayNumber: 'H01', status: 'AWAITING_PAYMENT' });
+    expect(await control.keyCounts()).toEqual([
+      expect.objectContaining({ idempotencyKey: order!.idempotencyKey, requests: 1, registrationCalls: 1, registrations: 1, debits: 0 }),
+    ]);
+  } finally {
+    await server?.stop();
+  }
+});
 
 test('a new shell takes over only once the kiosk is at rest, and keeps the picture cache', async ({ page, context }) => {
   const kiosk = ownKiosk();

@@ -12,7 +12,8 @@ import {
   type ReceiptJob,
 } from '../src/printing';
 import { installAndroidHost } from './android-host';
-import { expect, test } from './harness';
+import { expect, pairKiosk, seedKioskConfig, test } from './harness';
+import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
 
 const date = new Date(2026, 11, 24, 12, 5).toISOString();
 
@@ -193,4 +194,41 @@ test('the admin console of an Android kiosk prints its test ticket on the virtua
   await page.screenshot({ path: 'test-results/virtual-printer-admin-test-print.png' });
   await page.goto(`${server.url}/demo/printer`);
   await page.locator(`section[data-job-id="${job!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-admin-test-ticket.png' });
+});
+
+test('a customer order of 25.00 € prints its receipt by itself on the virtual printer of an Android kiosk', async ({ page, context, server, control }) => {
+  const path = `tcp://127.0.0.1:${server.printerPort}`;
+  await control.settings({ loyalty: false });
+  // Five lemonades at 5.00 €: exactly the amount from which the receipt prints without asking.
+  await control.changeProduct(LEMONADE, { price: 5 });
+  const paired = await pairKiosk(server);
+  await seedKioskConfig(context, { ...paired, printerPath: path });
+  const host = await installAndroidHost(context);
+  await page.goto(server.url);
+
+  await lemonadesToPayment(page, 5);
+  expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
+  await page.getByTestId('pay-counter').click();
+  await page.getByTestId('confirmation-screen').waitFor();
+  const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
+  expect(number).not.toBe('');
+  expect(await page.getByTestId('receipt-question').count()).toBe(0);
+
+  await expect.poll(async () => (await control.printerJobs()).length).toBe(1);
+  const [job] = await control.printerJobs();
+  const [order] = (await control.orders()).filter((o) => o.kioskId === paired.kioskId);
+  expect(order).toMatchObject({ total: 25 });
+  expect(host.prints.map((p) => p.printerPath)).toEqual([path]);
+  expect(job!.bytes).toBe(upToCut(host.prints[0]!.bytes));
+  const text = job!.text.join('\n');
+  expect(text).toMatch(new RegExp(`Commande N°\\s+${number.replace(/\W/g, '\\$&')}\n`));
+  expect(text).toMatch(/5x Limonade artisanale\s+25\.00 €/);
+  expect(text).toMatch(/TOTAL TTC\s+25\.00 €/);
+  expect(text).toContain(`[QR KIOSK-ORDER:${order!.id}]`);
+  expect(await page.getByTestId('receipt-printing').isVisible()).toBe(true);
+  expect(await page.getByTestId('receipt-failed').count()).toBe(0);
+  await settledScreenshot(page, 'virtual-printer-customer-order-25');
+
+  await page.goto(`${server.url}/demo/printer`);
+  await page.locator(`section[data-job-id="${job!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-customer-receipt-25.png' });
 });

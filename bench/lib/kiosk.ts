@@ -114,7 +114,8 @@ export async function toOrderScreen(page: Page): Promise<void> {
 export const FIRST_FRAME_SCRIPT = `
 window.__firstFrame = (selector) => new Promise((resolve) => {
   const done = () => requestAnimationFrame(() => {
-    // The frame that holds it is painted once the next one begins.
+    // This frame holds it (for traces: its task ends with its paint); it is painted once the next one begins.
+    performance.mark('bench-frame');
     requestAnimationFrame((t) => resolve(t));
   });
   if (document.querySelector(selector)) return done();

@@ -39,5 +39,5 @@ export const kioskRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
     return answer;
   });
 
-  app.get('/api/kiosk/receipt-settings', async () => ({ success: true, data: buildReceiptSettings() }));
+  app.get('/api/kiosk/receipt-settings', async () => ({ success: true, data: buildReceiptSettings(ctx.control.settings) }));
 };

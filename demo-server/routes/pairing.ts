@@ -35,7 +35,7 @@ function answer(ctx: ServerContext, issued: IssuedKiosk): PairingResponse {
 }
 
 type PairedBy = NewKiosk['pairedBy'];
-type DeviceRequest = z.ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>;
+type DeviceRequest = z.core.$ZodType<{ serialNumber: string; hardwareId?: string | null | undefined }>;
 
 /** One way of pairing: its request, its credential check and the kiosk it makes. */
 interface PairingRoad<S extends DeviceRequest> {

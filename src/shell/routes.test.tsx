@@ -6,13 +6,13 @@ import { changeLanguage, currentLanguage } from '@/screens/translations';
 import { CustomerRoutes } from './routes';
 
 afterEach(() => {
-  act(() => changeLanguage('fr'));
+  act(() => void changeLanguage('fr'));
   CartStore.getState().clearCart();
 });
 
 describe('customer routes', () => {
-  it('the attract screen wipes the previous session when shown, but keeps the language', () => {
-    changeLanguage('es');
+  it('the attract screen wipes the previous session when shown, but keeps the language', async () => {
+    await changeLanguage('es');
     CartStore.getState().addItem({ id: 'p', categoryId: 'c', name: 'p', price: 1 }, []);
     AccessibilityStore.getState().setAccessibility(true);
     render(

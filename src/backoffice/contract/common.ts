@@ -1,11 +1,11 @@
 // Records shared by every back-office exchange. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Body of a refused request; which field is set depends on the route. */
 export const ErrorBodySchema = z.looseObject({
-  message: z.string().optional(),
-  error: z.string().optional(),
-  code: z.string().optional(),
+  message: z.optional(z.string()),
+  error: z.optional(z.string()),
+  code: z.optional(z.string()),
 });
 export type ErrorBody = z.infer<typeof ErrorBodySchema>;
 

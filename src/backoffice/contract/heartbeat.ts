@@ -1,12 +1,12 @@
 // Heartbeat request and answer. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { JsonRecordSchema } from './common';
 
 export const HeartbeatRequestSchema = z.object({
-  kioskId: z.string().trim().min(1),
-  systemInfo: JsonRecordSchema.optional(),
+  kioskId: z.string().check(z.trim(), z.minLength(1)),
+  systemInfo: z.optional(JsonRecordSchema),
   // A kiosk paired without a session token sends none, or null.
-  sessionToken: z.string().nullish(),
+  sessionToken: z.nullish(z.string()),
 });
 export type HeartbeatRequest = z.infer<typeof HeartbeatRequestSchema>;
 
@@ -14,25 +14,25 @@ export type HeartbeatRequest = z.infer<typeof HeartbeatRequestSchema>;
 export const PendingCommandSchema = z.looseObject({
   id: z.string(),
   type: z.string(),
-  payload: JsonRecordSchema.optional(),
+  payload: z.optional(JsonRecordSchema),
 });
 export type PendingCommand = z.infer<typeof PendingCommandSchema>;
 
 export const UpdateOfferSchema = z.looseObject({
   downloadUrl: z.string(),
   version: z.string(),
-  mandatory: z.boolean().optional(),
-  platform: z.string().optional(),
+  mandatory: z.optional(z.boolean()),
+  platform: z.optional(z.string()),
 });
 export type UpdateOffer = z.infer<typeof UpdateOfferSchema>;
 
 export const HeartbeatResponseSchema = z.looseObject({
-  invalidSession: z.boolean().optional(),
-  renewedToken: z.string().optional(),
-  locked: z.boolean().optional(),
-  update: UpdateOfferSchema.optional(),
-  featureFlags: JsonRecordSchema.optional(),
-  pendingCommands: z.array(PendingCommandSchema).optional(),
+  invalidSession: z.optional(z.boolean()),
+  renewedToken: z.optional(z.string()),
+  locked: z.optional(z.boolean()),
+  update: z.optional(UpdateOfferSchema),
+  featureFlags: z.optional(JsonRecordSchema),
+  pendingCommands: z.optional(z.array(PendingCommandSchema)),
 });
 export type HeartbeatResponse = z.infer<typeof HeartbeatResponseSchema>;
 

@@ -1,9 +1,9 @@
 // Loyalty records: the lookup answer, the redemption sent with an order, the outcome of a paid
 // order. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { LOYALTY_MODES } from './menu';
 
-const count = z.number().finite();
+const count = z.number();
 
 export const LoyaltyRewardSchema = z.looseObject({
   id: z.string(),
@@ -19,23 +19,23 @@ export const LoyaltyProfileSchema = z.looseObject({
   totalEarned: count,
   pointsPerEuro: count,
   eurosPer100: count,
-  mode: z.enum(LOYALTY_MODES).optional(),
-  kioskRedeem: z.boolean().optional(),
-  stampsRequired: count.optional(),
-  rewardProduct: z.looseObject({ id: z.string(), name: z.string() }).optional(),
-  rewards: z.array(LoyaltyRewardSchema).optional(),
+  mode: z.optional(z.enum(LOYALTY_MODES)),
+  kioskRedeem: z.optional(z.boolean()),
+  stampsRequired: z.optional(count),
+  rewardProduct: z.optional(z.looseObject({ id: z.string(), name: z.string() })),
+  rewards: z.optional(z.array(LoyaltyRewardSchema)),
 });
 export type LoyaltyProfile = z.infer<typeof LoyaltyProfileSchema>;
 
 export const LoyaltyLookupQuerySchema = z.object({
-  phone: z.string().regex(/^0[1-9]\d{8}$/),
-  restaurantId: z.string().min(1),
+  phone: z.string().check(z.regex(/^0[1-9]\d{8}$/)),
+  restaurantId: z.string().check(z.minLength(1)),
 });
 export type LoyaltyLookupQuery = z.infer<typeof LoyaltyLookupQuerySchema>;
 
 /** `data` null: a number the back-office does not know. */
 export const LoyaltyLookupAnswerSchema = z.looseObject({
-  data: LoyaltyProfileSchema.nullish(),
+  data: z.nullish(LoyaltyProfileSchema),
 });
 export type LoyaltyLookupAnswer = z.infer<typeof LoyaltyLookupAnswerSchema>;
 
@@ -51,11 +51,11 @@ export const LoyaltyResultSchema = z.looseObject({
   pointsEarned: count,
   mode: z.string(),
   balance: count,
-  balanceEuros: count.nullish(),
-  stampsRequired: count.optional(),
-  rewardsAvailable: count.optional(),
-  rewardName: z.string().optional(),
-  nextReward: z.looseObject({ name: z.string(), missing: count }).optional(),
+  balanceEuros: z.nullish(count),
+  stampsRequired: z.optional(count),
+  rewardsAvailable: z.optional(count),
+  rewardName: z.optional(z.string()),
+  nextReward: z.optional(z.looseObject({ name: z.string(), missing: count })),
 });
 export type LoyaltyResult = z.infer<typeof LoyaltyResultSchema>;
 

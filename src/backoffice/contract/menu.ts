@@ -3,18 +3,18 @@
 // The schemas are strict on what the screens rely on (ids, names, finite prices, a known
 // option group type) and lenient elsewhere. `readMenu` applies them record by record so
 // that one broken record is dropped instead of taking the whole menu down.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const text = z.string();
-const optionalText = z.string().nullish();
+const optionalText = z.nullish(z.string());
 const price = z.number(); // zod rejects NaN and ±Infinity
-const optionalNumber = z.number().nullish();
-const dateLike = z.union([z.string(), z.date()]).optional();
+const optionalNumber = z.nullish(z.number());
+const dateLike = z.optional(z.union([z.string(), z.date()]));
 
 export const OPTION_GROUP_TYPES = ['SINGLE', 'MULTIPLE', 'INGREDIENT', 'QUANTITY'] as const;
 
 export const RestaurantSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   address: optionalText,
   phone: optionalText,
@@ -22,7 +22,7 @@ export const RestaurantSchema = z.object({
 });
 
 export const CategorySchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
   image: optionalText,
@@ -32,18 +32,18 @@ export const CategorySchema = z.object({
 });
 
 export const OptionItemSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   price,
   image: optionalText,
-  isDefault: z.boolean().nullish(),
-  isAvailable: z.boolean().nullish(),
+  isDefault: z.nullish(z.boolean()),
+  isAvailable: z.nullish(z.boolean()),
   productId: optionalText,
   maxQuantity: optionalNumber,
 });
 
 export const OptionGroupSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   type: z.enum(OPTION_GROUP_TYPES),
   items: z.array(OptionItemSchema),
@@ -54,15 +54,15 @@ export const OptionGroupSchema = z.object({
 });
 
 export const ProductVariantSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   price,
-  active: z.boolean().nullish(),
+  active: z.nullish(z.boolean()),
 });
 
 export const ProductStockSchema = z.object({
-  isAvailable: z.boolean().optional(),
-  quantity: z.number().nullish(),
+  isAvailable: z.optional(z.boolean()),
+  quantity: z.nullish(z.number()),
 });
 
 export const CategoryLinkSchema = z.object({
@@ -71,9 +71,9 @@ export const CategoryLinkSchema = z.object({
 });
 
 export const ProductSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   categoryId: text,
-  categoryLinks: z.array(CategoryLinkSchema).optional(),
+  categoryLinks: z.optional(z.array(CategoryLinkSchema)),
   name: text,
   description: optionalText,
   price,
@@ -84,35 +84,35 @@ export const ProductSchema = z.object({
   image: optionalText,
   imageThumbnail: optionalText,
   vatRate: optionalNumber,
-  allergens: z.array(text).optional(),
-  optionGroups: z.array(OptionGroupSchema).optional(),
-  variants: z.array(ProductVariantSchema).optional(),
-  stock: ProductStockSchema.nullish(),
+  allergens: z.optional(z.array(text)),
+  optionGroups: z.optional(z.array(OptionGroupSchema)),
+  variants: z.optional(z.array(ProductVariantSchema)),
+  stock: z.nullish(ProductStockSchema),
   availableFrom: optionalText,
   availableTo: optionalText,
-  active: z.boolean().optional(),
+  active: z.optional(z.boolean()),
   order: optionalNumber,
   createdAt: dateLike,
   updatedAt: dateLike,
-  selectedVariantId: text.optional(),
+  selectedVariantId: z.optional(text),
 });
 
 export const ComboStepProductSchema = z.object({
-  id: text.min(1),
-  productId: text.min(1),
+  id: text.check(z.minLength(1)),
+  productId: text.check(z.minLength(1)),
   product: ProductSchema,
-  extraPrice: z.number().default(0),
+  extraPrice: z._default(z.number(), 0),
 });
 
 export const ComboStepSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
-  order: z.number().default(0),
+  order: z._default(z.number(), 0),
   products: z.array(ComboStepProductSchema),
 });
 
 export const ComboMenuSchema = z.object({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
   price,
@@ -123,7 +123,7 @@ export const ComboMenuSchema = z.object({
 });
 
 export const UpsellSuggestionSchema = z.looseObject({
-  id: text.min(1),
+  id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
   price,
@@ -132,7 +132,7 @@ export const UpsellSuggestionSchema = z.looseObject({
 
 export const UpsellRuleSchema = z.object({
   triggerProductId: optionalText,
-  triggerCategoryIds: z.array(text).default([]),
+  triggerCategoryIds: z._default(z.array(text), []),
   suggestedProducts: z.array(UpsellSuggestionSchema),
   message: optionalText,
 });
@@ -145,14 +145,14 @@ export const menuConfigKeys = {
   primaryColor: z.string(),
   secondaryColor: z.string(),
   font: z.string(),
-  idleTimeout: z.number().nullable(),
+  idleTimeout: z.nullable(z.number()),
   attractScreens: z.array(z.string()),
-  attractVideo: z.string().nullable(),
-  attractTitle: z.string().nullable(),
-  attractSubtitle: z.string().nullable(),
-  attractButtonText: z.string().nullable(),
+  attractVideo: z.nullable(z.string()),
+  attractTitle: z.nullable(z.string()),
+  attractSubtitle: z.nullable(z.string()),
+  attractButtonText: z.nullable(z.string()),
   // Passed on unchecked here: the menu store maps unknown values to null.
-  buttonRadius: z.string().nullable(),
+  buttonRadius: z.nullable(z.string()),
   attractContentPosition: z.string(),
   serviceTypes: z.array(z.string()),
   kioskOptionColumns: z.number(),
@@ -166,8 +166,8 @@ export const menuConfigKeys = {
 } as const;
 
 export const MenuConfigSchema = z.looseObject(
-  Object.fromEntries(Object.entries(menuConfigKeys).map(([key, schema]) => [key, schema.optional()])) as {
-    [K in keyof typeof menuConfigKeys]: z.ZodOptional<(typeof menuConfigKeys)[K]>;
+  Object.fromEntries(Object.entries(menuConfigKeys).map(([key, schema]) => [key, z.optional(schema)])) as {
+    [K in keyof typeof menuConfigKeys]: z.ZodMiniOptional<(typeof menuConfigKeys)[K]>;
   },
 );
 
@@ -175,14 +175,14 @@ export const MenuSchema = z.object({
   restaurant: RestaurantSchema,
   categories: z.array(CategorySchema),
   products: z.array(ProductSchema),
-  combos: z.array(ComboMenuSchema).optional(),
-  upsellRules: z.array(UpsellRuleSchema).optional(),
-  config: MenuConfigSchema.nullish(),
+  combos: z.optional(z.array(ComboMenuSchema)),
+  upsellRules: z.optional(z.array(UpsellRuleSchema)),
+  config: z.nullish(MenuConfigSchema),
 });
 
 /** Query of GET /api/menu/:restaurantId: prices of the chosen service, dine-in when absent. */
 export const MenuQuerySchema = z.object({
-  mode: z.enum(['dine-in', 'takeaway']).optional(),
+  mode: z.optional(z.enum(['dine-in', 'takeaway'])),
 });
 
 /** One option entry of a cart or order line. */
@@ -190,8 +190,8 @@ export const SelectedOptionSchema = z.object({
   id: text,
   name: text,
   price,
-  isDefault: z.boolean().nullish(),
-  removed: z.boolean().optional(),
+  isDefault: z.nullish(z.boolean()),
+  removed: z.optional(z.boolean()),
 });
 
 export type Restaurant = z.infer<typeof RestaurantSchema>;
@@ -236,18 +236,19 @@ function describe(raw: unknown): string {
   return '(sans id)';
 }
 
-function firstIssue(error: z.ZodError): string {
+function firstIssue(error: z.core.$ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'invalide';
   const where = issue.path.length > 0 ? issue.path.join('.') : 'enregistrement';
-  return `${where}: ${issue.message}`;
+  // The kiosk loads no message locale: the issue code says what was wrong.
+  return `${where}: ${issue.code}`;
 }
 
 /** Parses each entry on its own and keeps the valid ones. */
 function keepValid<T>(
   list: unknown,
   label: string,
-  parse: (raw: unknown) => z.ZodSafeParseResult<T>,
+  parse: (raw: unknown) => z.util.SafeParseResult<T>,
   dropped: string[],
 ): T[] {
   if (!Array.isArray(list)) return [];
@@ -265,7 +266,7 @@ function withCleanList<T>(
   raw: Raw,
   key: string,
   label: string,
-  parse: (entry: unknown) => z.ZodSafeParseResult<T>,
+  parse: (entry: unknown) => z.util.SafeParseResult<T>,
   dropped: string[],
 ): Raw {
   const list = raw[key];
@@ -334,7 +335,7 @@ function readConfig(raw: unknown, dropped: string[]): MenuConfig | undefined {
       dropped.push(`Reglage ${key} ignore (valeur invalide)`);
       continue;
     }
-    const schema = Object.hasOwn(menuConfigKeys, key) ? (menuConfigKeys as Record<string, z.ZodType>)[key] : undefined;
+    const schema = Object.hasOwn(menuConfigKeys, key) ? (menuConfigKeys as Record<string, z.ZodMiniType>)[key] : undefined;
     if (schema && value !== undefined && !schema.safeParse(value).success) {
       dropped.push(`Reglage ${key} ignore (valeur invalide)`);
       continue;

@@ -1,26 +1,26 @@
 // Offers, announcements and opening hours as the back-office publishes them.
 // Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const timeOfDay = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'heure HH:MM attendue');
+const timeOfDay = z.string().check(z.regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'heure HH:MM attendue'));
 
 export const OfferSchema = z.looseObject({
-  id: z.string().min(1),
+  id: z.string().check(z.minLength(1)),
   name: z.string(),
-  description: z.string().nullish(),
-  image: z.string().nullish(),
-  badgeText: z.string().nullish(),
-  productIds: z.array(z.string()).default([]),
-  categoryIds: z.array(z.string()).default([]),
+  description: z.nullish(z.string()),
+  image: z.nullish(z.string()),
+  badgeText: z.nullish(z.string()),
+  productIds: z._default(z.array(z.string()), []),
+  categoryIds: z._default(z.array(z.string()), []),
   startsAt: z.string(),
-  endsAt: z.string().nullable().default(null),
-  availableDays: z.array(z.number().int().min(0).max(6)).default([]),
-  availableFrom: timeOfDay.nullish(),
-  availableTo: timeOfDay.nullish(),
+  endsAt: z._default(z.nullable(z.string()), null),
+  availableDays: z._default(z.array(z.int().check(z.gte(0), z.lte(6))), []),
+  availableFrom: z.nullish(timeOfDay),
+  availableTo: z.nullish(timeOfDay),
 });
 export type Offer = z.infer<typeof OfferSchema>;
 
-export const OffersResponseSchema = z.looseObject({ offers: z.array(OfferSchema).optional() });
+export const OffersResponseSchema = z.looseObject({ offers: z.optional(z.array(OfferSchema)) });
 export type OffersResponse = z.infer<typeof OffersResponseSchema>;
 
 export const ANNOUNCEMENT_TYPES = ['INFO', 'WARNING', 'MAINTENANCE', 'PROMO'] as const;
@@ -28,14 +28,14 @@ export type AnnouncementType = (typeof ANNOUNCEMENT_TYPES)[number];
 
 /** `type` stays free text: the kiosk shows an unknown one as INFO. */
 export const AnnouncementSchema = z.looseObject({
-  id: z.string().min(1),
+  id: z.string().check(z.minLength(1)),
   type: z.string(),
   title: z.string(),
-  content: z.string().default(''),
+  content: z._default(z.string(), ''),
 });
 export type Announcement = z.infer<typeof AnnouncementSchema>;
 
-export const AnnouncementsResponseSchema = z.looseObject({ announcements: z.array(AnnouncementSchema).optional() });
+export const AnnouncementsResponseSchema = z.looseObject({ announcements: z.optional(z.array(AnnouncementSchema)) });
 export type AnnouncementsResponse = z.infer<typeof AnnouncementsResponseSchema>;
 
 export const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -44,7 +44,7 @@ export type WeekDay = (typeof WEEK_DAYS)[number];
 export const DayHoursSchema = z.object({
   open: timeOfDay,
   close: timeOfDay,
-  closed: z.boolean().default(false),
+  closed: z._default(z.boolean(), false),
 });
 export type DayHours = z.infer<typeof DayHoursSchema>;
 
@@ -53,7 +53,7 @@ export const OpeningHoursSchema = z.partialRecord(z.enum(WEEK_DAYS), DayHoursSch
 export type OpeningHours = z.infer<typeof OpeningHoursSchema>;
 
 export const SpecialClosureSchema = z.object({
-  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'date AAAA-MM-JJ attendue'),
-  reason: z.string().nullish(),
+  date: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/, 'date AAAA-MM-JJ attendue')),
+  reason: z.nullish(z.string()),
 });
 export type SpecialClosure = z.infer<typeof SpecialClosureSchema>;

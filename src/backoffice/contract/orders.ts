@@ -1,43 +1,44 @@
 // Orders, counter payments and promo codes as the back-office takes them. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const id = z.string().min(1).max(200);
+const id = z.string().check(z.minLength(1), z.maxLength(200));
 
 export const OrderOptionSchema = z.looseObject({
   id,
-  name: z.string().max(200),
+  name: z.string().check(z.maxLength(200)),
 });
 
 export const OrderLineSchema = z.looseObject({
-  quantity: z.number().int().min(1).max(99),
-  selectedOptions: z.array(OrderOptionSchema).max(100),
+  quantity: z.int().check(z.gte(1), z.lte(99)),
+  selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)),
   productId: id,
-  variantId: id.optional(),
-  comboMenuId: id.optional(),
-  comboSelections: z
-    .array(z.looseObject({ stepId: id, productId: id, selectedOptions: z.array(OrderOptionSchema).max(100) }))
-    .max(20)
-    .optional(),
+  variantId: z.optional(id),
+  comboMenuId: z.optional(id),
+  comboSelections: z.optional(
+    z
+      .array(z.looseObject({ stepId: id, productId: id, selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)) }))
+      .check(z.maxLength(20)),
+  ),
 });
 
 export const OrderLoyaltyRedeemSchema = z.looseObject({
-  phone: z.string().min(1).max(40),
-  points: z.number().int().min(0),
-  rewardId: id.optional(),
+  phone: z.string().check(z.minLength(1), z.maxLength(40)),
+  points: z.int().check(z.gte(0)),
+  rewardId: z.optional(id),
 });
 
 /** The order creation body: no price, the back-office prices the order itself. */
 export const OrderPayloadSchema = z.looseObject({
   restaurantId: id,
   kioskId: id,
-  items: z.array(OrderLineSchema).min(1).max(100),
+  items: z.array(OrderLineSchema).check(z.minLength(1), z.maxLength(100)),
   diningOption: z.enum(['dine-in', 'take-out']),
   serviceMode: z.enum(['DINE_IN', 'TAKEAWAY']),
-  promoCode: z.string().min(1).max(40).optional(),
-  customerPhone: z.string().min(1).max(40).optional(),
-  loyaltyRedeem: OrderLoyaltyRedeemSchema.optional(),
-  idempotencyKey: z.string().min(8).max(100),
-  offlineDisplayNumber: z.string().min(1).max(12).optional(),
+  promoCode: z.optional(z.string().check(z.minLength(1), z.maxLength(40))),
+  customerPhone: z.optional(z.string().check(z.minLength(1), z.maxLength(40))),
+  loyaltyRedeem: z.optional(OrderLoyaltyRedeemSchema),
+  idempotencyKey: z.string().check(z.minLength(8), z.maxLength(100)),
+  offlineDisplayNumber: z.optional(z.string().check(z.minLength(1), z.maxLength(12))),
 });
 export type OrderPayloadRecord = z.infer<typeof OrderPayloadSchema>;
 
@@ -50,21 +51,21 @@ export const CounterPaymentSchema = z.object({ orderId: id });
 
 export const ConfirmPaymentSchema = z.object({
   orderId: id,
-  paymentMethod: z.enum(['CARD', 'COUNTER', 'CASH']).default('COUNTER'),
-  paymentDetails: z
-    .looseObject({
-      tpeTransactionId: z.string().max(200).optional(),
-      providerPaymentId: z.string().max(200).optional(),
-      cardBrand: z.string().max(40).optional(),
-      cardLast4: z.string().max(4).optional(),
-    })
-    .optional(),
+  paymentMethod: z._default(z.enum(['CARD', 'COUNTER', 'CASH']), 'COUNTER'),
+  paymentDetails: z.optional(
+    z.looseObject({
+      tpeTransactionId: z.optional(z.string().check(z.maxLength(200))),
+      providerPaymentId: z.optional(z.string().check(z.maxLength(200))),
+      cardBrand: z.optional(z.string().check(z.maxLength(40))),
+      cardLast4: z.optional(z.string().check(z.maxLength(4))),
+    }),
+  ),
 });
 
 export const PromoValidateSchema = z.object({
-  code: z.string().min(1).max(40),
-  restaurantId: z.string().max(200),
-  orderTotal: z.number().min(0).max(100000),
+  code: z.string().check(z.minLength(1), z.maxLength(40)),
+  restaurantId: z.string().check(z.maxLength(200)),
+  orderTotal: z.number().check(z.gte(0), z.lte(100000)),
 });
 
 /** The order as the back-office answers it. */

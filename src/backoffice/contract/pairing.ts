@@ -1,5 +1,5 @@
 // Pairing requests and answers. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Restaurant install tokens: "JBNI-" and three groups of four upper-case letters or digits. */
 export const INSTALL_TOKEN_PATTERN = /^JBNI-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
@@ -11,9 +11,9 @@ export function isInstallToken(code: string): boolean {
 export const DeviceTypeSchema = z.enum(['KIOSK', 'CAISSE', 'KDS']);
 export type DeviceType = z.infer<typeof DeviceTypeSchema>;
 
-const text = z.string().trim().min(1);
+const text = z.string().check(z.trim(), z.minLength(1));
 // Hosts without a hardware id send nothing (or null).
-const optionalText = z.string().nullish();
+const optionalText = z.nullish(z.string());
 
 /** Who is asking: every pairing request names its device. */
 const deviceIdentity = { serialNumber: text, hardwareId: optionalText };
@@ -35,7 +35,7 @@ export type PairRestaurantRequest = z.infer<typeof PairRestaurantRequestSchema>;
 
 export const PairLoginRequestSchema = z.object({
   email: text,
-  password: z.string().min(1),
+  password: z.string().check(z.minLength(1)),
   deviceType: DeviceTypeSchema,
   ...deviceIdentity,
 });
@@ -52,12 +52,12 @@ export const PairingResponseSchema = z.looseObject({
   kiosk: z.looseObject({
     id: z.string(),
     restaurantId: z.string(),
-    name: z.string().optional(),
-    serialNumber: z.string().optional(),
-    deviceType: z.string().optional(),
+    name: z.optional(z.string()),
+    serialNumber: z.optional(z.string()),
+    deviceType: z.optional(z.string()),
   }),
   token: z.string(),
-  sessionToken: z.string().optional(),
-  restaurant: z.looseObject({ id: z.string().optional(), name: z.string() }).optional(),
+  sessionToken: z.optional(z.string()),
+  restaurant: z.optional(z.looseObject({ id: z.optional(z.string()), name: z.string() })),
 });
 export type PairingResponse = z.infer<typeof PairingResponseSchema>;

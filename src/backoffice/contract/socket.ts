@@ -1,45 +1,45 @@
 // Real-time events between the back-office and a kiosk. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { JsonRecordSchema } from './common';
 
 /** `auth` record of the connection. */
-export const SocketAuthSchema = z.object({ token: z.string().min(1) });
+export const SocketAuthSchema = z.object({ token: z.string().check(z.minLength(1)) });
 export type SocketAuth = z.infer<typeof SocketAuthSchema>;
 
 // Theme and loyalty settings; fields are read one by one and checked by their users.
 export const ConfigUpdatedEventSchema = z.looseObject({
-  primaryColor: z.string().optional(),
-  secondaryColor: z.string().optional(),
-  font: z.string().optional(),
-  idleTimeout: z.number().nullish(),
-  attractScreens: z.array(z.unknown()).optional(),
-  attractVideo: z.string().nullish(),
-  attractTitle: z.string().nullish(),
-  attractSubtitle: z.string().nullish(),
-  attractButtonText: z.string().nullish(),
-  logo: z.string().nullish(),
+  primaryColor: z.optional(z.string()),
+  secondaryColor: z.optional(z.string()),
+  font: z.optional(z.string()),
+  idleTimeout: z.nullish(z.number()),
+  attractScreens: z.optional(z.array(z.unknown())),
+  attractVideo: z.nullish(z.string()),
+  attractTitle: z.nullish(z.string()),
+  attractSubtitle: z.nullish(z.string()),
+  attractButtonText: z.nullish(z.string()),
+  logo: z.nullish(z.string()),
   // A radius name ("rounded"...); the theme keeps only the ones it knows.
-  buttonRadius: z.string().nullish(),
-  kioskOptionColumns: z.unknown().optional(),
-  kioskProductColumns: z.unknown().optional(),
-  kioskOptionImageFit: z.unknown().optional(),
+  buttonRadius: z.nullish(z.string()),
+  kioskOptionColumns: z.optional(z.unknown()),
+  kioskProductColumns: z.optional(z.unknown()),
+  kioskOptionImageFit: z.optional(z.unknown()),
 });
 export type ConfigUpdatedEvent = z.infer<typeof ConfigUpdatedEventSchema>;
 
 export const StockUpdatedEventSchema = z.looseObject({
   productId: z.string(),
-  quantity: z.number().nullable(),
+  quantity: z.nullable(z.number()),
   isAvailable: z.boolean(),
 });
 export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 
-export const CommandEventSchema = z.looseObject({ commandId: z.string().optional() });
+export const CommandEventSchema = z.looseObject({ commandId: z.optional(z.string()) });
 export type CommandEvent = z.infer<typeof CommandEventSchema>;
 
 export const DeviceCommandEventSchema = z.looseObject({
-  commandId: z.string().optional(),
-  type: z.string().optional(),
-  payload: JsonRecordSchema.nullish(),
+  commandId: z.optional(z.string()),
+  type: z.optional(z.string()),
+  payload: z.nullish(JsonRecordSchema),
 });
 export type DeviceCommandEvent = z.infer<typeof DeviceCommandEventSchema>;
 
@@ -47,25 +47,25 @@ export const FeatureFlagsEventSchema = z.looseObject({ featureFlags: JsonRecordS
 export type FeatureFlagsEvent = z.infer<typeof FeatureFlagsEventSchema>;
 
 export const ExecCommandEventSchema = z.looseObject({
-  requestId: z.string().optional(),
-  command: z.string().optional(),
+  requestId: z.optional(z.string()),
+  command: z.optional(z.string()),
 });
 export type ExecCommandEvent = z.infer<typeof ExecCommandEventSchema>;
 
 export const UpdateAvailableEventSchema = z.looseObject({
-  platform: z.string().optional(),
+  platform: z.optional(z.string()),
   version: z.string(),
-  mandatory: z.boolean().optional(),
+  mandatory: z.optional(z.boolean()),
   downloadUrl: z.string(),
 });
 export type UpdateAvailableEvent = z.infer<typeof UpdateAvailableEventSchema>;
 
 /** Acknowledgement of a command, on the socket or by POST /api/kiosk/command-ack. */
 export const CommandAckSchema = z.object({
-  commandId: z.string().min(1),
+  commandId: z.string().check(z.minLength(1)),
   success: z.boolean(),
-  error: z.string().optional(),
-  result: JsonRecordSchema.optional(),
+  error: z.optional(z.string()),
+  result: z.optional(JsonRecordSchema),
 });
 export type CommandAck = z.infer<typeof CommandAckSchema>;
 
@@ -76,7 +76,7 @@ export const LogsResultSchema = z.object({ logs: z.array(z.unknown()) });
 export type LogsResult = z.infer<typeof LogsResultSchema>;
 
 export const CommandResultSchema = z.object({
-  requestId: z.string().optional(),
+  requestId: z.optional(z.string()),
   stdout: z.string(),
   stderr: z.string(),
   exitCode: z.number(),

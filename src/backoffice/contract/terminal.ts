@@ -1,38 +1,38 @@
 // The payment terminal ("TPE") as the back-office drives it. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** `provider` "manual": the restaurant has no connected terminal. */
 export const TerminalStatusSchema = z.looseObject({
   provider: z.string(),
-  displayName: z.string().optional(),
+  displayName: z.optional(z.string()),
   // A status that leaves it out says the terminal is not connected.
-  connected: z.boolean().catch(false),
-  message: z.string().optional(),
+  connected: z.catch(z.boolean(), false),
+  message: z.optional(z.string()),
 });
 export type TerminalStatus = z.infer<typeof TerminalStatusSchema>;
 
 export const TerminalReaderSchema = z.looseObject({
   id: z.string(),
-  label: z.string().optional(),
-  status: z.string().optional(),
+  label: z.optional(z.string()),
+  status: z.optional(z.string()),
 });
 export type TerminalReader = z.infer<typeof TerminalReaderSchema>;
 
 /** `amount` in integer euro cents. */
 export const TerminalPaymentRequestSchema = z.object({
-  orderId: z.string().min(1),
+  orderId: z.string().check(z.minLength(1)),
   orderNumber: z.union([z.string(), z.number()]),
-  amount: z.number().int().nonnegative(),
-  currency: z.string().min(1),
+  amount: z.int().check(z.nonnegative()),
+  currency: z.string().check(z.minLength(1)),
 });
 export type TerminalPaymentRequest = z.infer<typeof TerminalPaymentRequestSchema>;
 
 export const TerminalPaymentAnswerSchema = z.looseObject({
   success: z.boolean(),
-  errorMessage: z.string().optional(),
-  transactionId: z.string().optional(),
-  providerPaymentId: z.string().optional(),
-  cardBrand: z.string().optional(),
-  cardLast4: z.string().optional(),
+  errorMessage: z.optional(z.string()),
+  transactionId: z.optional(z.string()),
+  providerPaymentId: z.optional(z.string()),
+  cardBrand: z.optional(z.string()),
+  cardLast4: z.optional(z.string()),
 });
 export type TerminalPaymentAnswer = z.infer<typeof TerminalPaymentAnswerSchema>;

@@ -1,10 +1,10 @@
 // Ticket settings as the back-office sends them. Relative imports only: tsx runs this in Node.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Customer receipt settings, complete (what the layouts use once defaults are applied). */
 export const TicketSettingsSchema = z.object({
   paperWidth: z.enum(['58', '80']),
-  logoDataUrl: z.string().nullable(),
+  logoDataUrl: z.nullable(z.string()),
   showLogo: z.boolean(),
   headerTitle: z.string(),
   headerSubtitle: z.string(),
@@ -19,13 +19,13 @@ export const TicketSettingsSchema = z.object({
   showItemOptions: z.boolean(),
   showPoweredBy: z.boolean(),
   showQr: z.boolean(),
-  cutFeedLines: z.number().int(),
+  cutFeedLines: z.int(),
 });
 export type TicketSettings = z.infer<typeof TicketSettingsSchema>;
 
 /** Kitchen ticket settings, complete. */
 export const KitchenTicketSettingsSchema = z.object({
-  cutFeedLines: z.number().int(),
+  cutFeedLines: z.int(),
   largeText: z.boolean(),
   showOptions: z.boolean(),
   showKitchenNote: z.boolean(),
@@ -80,9 +80,9 @@ const StoredRecordSchema = z.record(z.string(), z.unknown());
 
 /** `data` of GET /api/kiosk/receipt-settings. Records are kept as received. */
 export const ReceiptSettingsDataSchema = z.looseObject({
-  receiptCustomization: StoredRecordSchema.nullish(),
-  kitchenReceiptCustomization: StoredRecordSchema.nullish(),
-  offlineLetter: z.string().nullish(),
+  receiptCustomization: z.nullish(StoredRecordSchema),
+  kitchenReceiptCustomization: z.nullish(StoredRecordSchema),
+  offlineLetter: z.nullish(z.string()),
 });
 export type ReceiptSettingsData = z.infer<typeof ReceiptSettingsDataSchema>;
 

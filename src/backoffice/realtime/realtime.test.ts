@@ -41,24 +41,24 @@ describe('connections by network mode', () => {
     ['hybrid', '', LOCAL, null],
     ['online', CLOUD, CLOUD, null],
     ['online', '', null, null],
-  ])('%s with cloud %j: primary %s, cloud %s', (mode, cloudUrl, wantPrimary, wantCloud) => {
+  ])('%s with cloud %j: primary %s, cloud %s', async (mode, cloudUrl, wantPrimary, wantCloud) => {
     configure(mode, cloudUrl);
-    initSocket(handlers());
+    await initSocket(handlers());
     expect(KioskStore.getState().socket && primary().url).toBe(wantPrimary ?? null);
     expect(cloud()?.url ?? null).toBe(wantCloud);
     expect(ioMock).toHaveBeenCalledTimes([wantPrimary, wantCloud].filter(Boolean).length);
   });
 
-  it('a local record without its own address uses the default back-office address', () => {
+  it('a local record without its own address uses the default back-office address', async () => {
     expect(connectionPlan('local', '', CLOUD)).toEqual({ primary: null, cloud: null });
     ConfigStore.setState({ config: { kioskId: 'k', restaurantId: 'r', token: 't', networkMode: 'local' } as KioskConfig });
-    initSocket(handlers());
+    await initSocket(handlers());
     expect(primary().url).toBe(window.location.origin);
   });
 
-  it('connects with the token, WebSocket first, reconnecting without end every 2000 ms', () => {
+  it('connects with the token, WebSocket first, reconnecting without end every 2000 ms', async () => {
     configure('hybrid');
-    initSocket(handlers());
+    await initSocket(handlers());
     for (const connection of [primary(), cloud()!]) {
       expect(connection.options).toEqual({
         auth: { token: 'tok-1' },
@@ -71,23 +71,23 @@ describe('connections by network mode', () => {
     expect(RECONNECTION_DELAY_MS).toBe(2000);
   });
 
-  it('without a token leaves the open connections alone; with one replaces them', () => {
+  it('without a token leaves the open connections alone; with one replaces them', async () => {
     configure('local');
-    initSocket(handlers());
+    await initSocket(handlers());
     const first = primary();
     ConfigStore.setState({ config: { kioskId: 'k1', restaurantId: 'r1' } as KioskConfig });
-    initSocket(handlers());
+    await initSocket(handlers());
     expect(primary()).toBe(first);
     expect(first.disconnected).toBe(false);
     configure('local', CLOUD, 'tok-2');
-    initSocket(handlers());
+    await initSocket(handlers());
     expect(first.disconnected).toBe(true);
     expect(primary()).not.toBe(first);
   });
 
-  it('only the primary connection carries data events; both carry commands', () => {
+  it('only the primary connection carries data events; both carry commands', async () => {
     configure('hybrid');
-    initSocket(handlers());
+    await initSocket(handlers());
     expect(primary().listeners.has('stock:updated')).toBe(true);
     expect(cloud()!.listeners.has('stock:updated')).toBe(false);
     expect(cloud()!.listeners.has('config:updated')).toBe(false);
@@ -98,10 +98,10 @@ describe('connections by network mode', () => {
 
 describe('data events', () => {
   let h: ReturnType<typeof handlers>;
-  beforeEach(() => {
+  beforeEach(async () => {
     configure('local');
     h = handlers();
-    initSocket(h);
+    await initSocket(h);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -150,5 +150,30 @@ describe('data events', () => {
     disconnectSockets();
     expect(first.disconnected).toBe(true);
     expect(KioskStore.getState()).toMatchObject({ socket: null, cloudSocket: null });
+  });
+});
+
+describe('the client library loads with the link', () => {
+  it('a close while it loads wins over the waiting open', async () => {
+    configure('local');
+    const waiting = initSocket(handlers());
+    disconnectSockets();
+    await waiting;
+    expect(ioMock).not.toHaveBeenCalled();
+    expect(KioskStore.getState().socket).toBeNull();
+  });
+
+  it('a later open while it loads is the one that connects', async () => {
+    configure('local');
+    const first = handlers();
+    const waiting = initSocket(first);
+    configure('local', CLOUD, 'tok-2');
+    const later = handlers();
+    await Promise.all([waiting, initSocket(later)]);
+    expect(ioMock).toHaveBeenCalledTimes(1);
+    expect(primary().options).toMatchObject({ auth: { token: 'tok-2' } });
+    primary().deliver('menu:updated', {});
+    expect(later.menuChanged).toHaveBeenCalledTimes(1);
+    expect(first.menuChanged).not.toHaveBeenCalled();
   });
 });

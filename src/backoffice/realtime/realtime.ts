@@ -1,5 +1,4 @@
-import { io } from 'socket.io-client';
-import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+import type { io as connect, ManagerOptions, SocketOptions } from 'socket.io-client';
 import { ConfigStore, getCloudApiUrl, getLocalApiUrl } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { ConfigUpdatedEventSchema } from '@/backoffice/contract';
@@ -68,20 +67,50 @@ function attachDataHandlers(socket: RealtimeConnection, handlers: RealtimeHandle
   }
 }
 
+// The client library comes with the link, not with the kiosk's first load; each open or
+// close supersedes an open still waiting for it.
+let generation = 0;
+type Client = typeof connect;
+let client: Promise<Client> | null = null;
+/** Loads the client once; a failed load is tried again at the next open. */
+function loadClient(): Promise<Client> {
+  client ??= import('socket.io-client').then(
+    (module) => module.io,
+    (error: unknown) => {
+      client = null;
+      throw error;
+    },
+  );
+  return client;
+}
+
 /** Disconnects both connections and forgets them. */
 export function disconnectSockets(): void {
+  generation += 1;
   const { socket, cloudSocket } = KioskStore.getState();
   socket?.disconnect();
   cloudSocket?.disconnect();
   KioskStore.setState({ socket: null, cloudSocket: null });
 }
 
-/** Opens the connections for the current configuration; without a token nothing changes. */
-export function initSocket(handlers: RealtimeHandlers): void {
+/**
+ * Opens the connections for the current configuration, once the client library is
+ * loaded; without a token nothing changes. A later open or close wins over this one.
+ */
+export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
   const config = ConfigStore.getState().config;
   const token = config?.token;
   if (!config || typeof token !== 'string' || !token) return;
   disconnectSockets();
+  const mine = generation;
+  let io: Client;
+  try {
+    io = await loadClient();
+  } catch (error) {
+    Log.error('[Socket] client temps reel introuvable:', errorText(error));
+    return;
+  }
+  if (mine !== generation) return;
 
   const plan = connectionPlan(config.networkMode, getLocalApiUrl(), getCloudApiUrl());
   const options = connectionOptions(token);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { FAILED_RETRY_MS, createImageCache, hostFileName, type ImageCacheDeps } from './image-cache';
+import { PACED_BATCH, type PacingDeps } from './pacing';
 
 const BASE = 'http://bo.test';
 const resolve = (path: string | null | undefined) => (!path ? '' : /^(https?:|data:|kiosk-cache:)/.test(path) ? path : `${BASE}${path}`);
@@ -238,6 +239,21 @@ describe('loadImage and peekImage', () => {
     expect(cache.resolved.size).toBe(0);
   });
 
+  it('a watcher hears about its own picture only, until it stops', async () => {
+    const cache = createImageCache(harness().deps);
+    const heard = vi.fn();
+    const stop = cache.watch('/a.png', heard);
+    await cache.loadImage('/b.png');
+    expect(heard).not.toHaveBeenCalled();
+    await cache.loadImage(`${BASE}/a.png`);
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    vi.setSystemTime(Date.now() + 2 * FAILED_RETRY_MS);
+    await cache.loadImage('/c.png');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(cache.watch('', heard)).toBeTypeOf('function');
+  });
+
   it('tells subscribers each recorded address', async () => {
     const cache = createImageCache(harness().deps);
     const seen: string[] = [];
@@ -335,6 +351,68 @@ describe('preloading', () => {
     await createImageCache(h.deps).preloadMenuImages([{ id: 'c', name: 'c' }], [], []);
     expect(h.fetch).not.toHaveBeenCalled();
     expect(info).not.toHaveBeenCalled();
+    info.mockRestore();
+  });
+});
+
+describe('paced preloading', () => {
+  /** The kiosk at rest, with idle periods handed out one at a time. */
+  function pacedHarness() {
+    const idles: (() => void)[] = [];
+    const pacing: PacingDeps = {
+      now: () => Date.now(),
+      lastInput: () => Number.NEGATIVE_INFINITY,
+      sleep: async () => undefined,
+      idle: () => new Promise<void>((done) => idles.push(done)),
+    };
+    const h = harness({ pacing });
+    const settle = async () => {
+      for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 0));
+    };
+    return {
+      h,
+      cache: createImageCache(h.deps),
+      /** Grants the idle period asked for, then lets its batch finish. */
+      idleOnce: async () => {
+        await settle();
+        idles.shift()?.();
+        await settle();
+      },
+      waitingForIdle: () => idles.length,
+    };
+  }
+
+  const products = (prefix: string, count: number): Product[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, categoryId: 'c', name: 'p', price: 1, image: `/${prefix}${i}.png`, imageThumbnail: `/${prefix}${i}.png` }));
+
+  it('fetches a batch per idle period, skips what is already known, and still gets through all', async () => {
+    const info = vi.spyOn(Log, 'info').mockImplementation(() => undefined);
+    const { h, cache, idleOnce, waitingForIdle } = pacedHarness();
+    await cache.loadImage('/a0.png');
+    h.fetch.mockClear();
+    const done = cache.preloadMenuImages([], products('a', 9), []);
+    await idleOnce();
+    expect(h.fetch).toHaveBeenCalledTimes(PACED_BATCH);
+    while (waitingForIdle() > 0 || h.fetch.mock.calls.length < 8) await idleOnce();
+    await done;
+    // Eight unknown pictures, each fetched once; the known one is not waited for.
+    expect(h.fetch.mock.calls.map(([address]) => address.slice(BASE.length)).sort()).toEqual(products('a', 9).slice(1).map((p) => p.image).sort());
+    expect(info).toHaveBeenCalledWith('[ImageCache] 9 images prechargees');
+    info.mockRestore();
+  });
+
+  it("a newer menu's preloading replaces the one still running", async () => {
+    const info = vi.spyOn(Log, 'info').mockImplementation(() => undefined);
+    const { h, cache, idleOnce } = pacedHarness();
+    const older = cache.preloadMenuImages([], products('old', 12), []);
+    await idleOnce();
+    const newer = cache.preloadMenuImages([], products('new', 5), []);
+    for (let i = 0; i < 4; i += 1) await idleOnce();
+    await Promise.all([older, newer]);
+    const fetched = h.fetch.mock.calls.map(([address]) => address.slice(BASE.length));
+    expect(fetched.filter((address) => address.startsWith('/old'))).toHaveLength(PACED_BATCH);
+    expect(fetched.filter((address) => address.startsWith('/new')).sort()).toEqual(products('new', 5).map((p) => p.image).sort());
+    expect(info.mock.calls).toEqual([['[ImageCache] 5 images prechargees']]);
     info.mockRestore();
   });
 });

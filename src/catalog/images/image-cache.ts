@@ -3,6 +3,7 @@ import { getDesktopHost } from '@/platform/host';
 import type { DesktopCacheService } from '@/platform/host';
 import { Log } from '@/platform/log';
 import { menuImageLists } from './menu-lists.rules';
+import { browserPacing, createPacer, type PacingDeps } from './pacing';
 import { resolveImageUrl } from './resolve';
 
 export const IMAGE_CACHE_NAME = 'kiosk-product-images-v1';
@@ -34,6 +35,8 @@ export interface ImageCacheDeps {
   resolve(path: string | null | undefined): string;
   /** Pictures fetched and decoded at the same time, preloading and views together. */
   maxLoading?: number;
+  /** When given, preloading waits for the kiosk to be at rest between small batches. */
+  pacing?: PacingDeps;
 }
 
 const LOCAL_LOOKUP = /^https?:\/\//;
@@ -77,7 +80,11 @@ export function createImageCache(deps: ImageCacheDeps) {
   const resolved = new Map<string, ResolvedImage>();
   const pending = new Map<string, Promise<ImageResult>>();
   const listeners = new Set<(address: string) => void>();
+  const watchers = new Map<string, Set<() => void>>();
   const hold = gate(deps.maxLoading ?? PRELOAD_WORKERS);
+  const pacer = deps.pacing ? createPacer(deps.pacing) : null;
+  // A newer menu's preloading replaces the one still running.
+  let preloadRun = 0;
 
   async function hostSource(host: Pick<DesktopCacheService, 'getImage' | 'downloadImage'>, address: string): Promise<Source> {
     let file: string | null | undefined;
@@ -154,6 +161,7 @@ export function createImageCache(deps: ImageCacheDeps) {
     }
     resolved.set(address, { src, failed, picture, checkedAt: deps.now() });
     for (const listener of listeners) listener(address);
+    for (const watcher of watchers.get(address) ?? []) watcher();
     return { src, failed };
   }
 
@@ -163,13 +171,17 @@ export function createImageCache(deps: ImageCacheDeps) {
     return { src: entry.src, failed: entry.failed };
   }
 
+  /** The recorded answer while it holds: a loaded picture for good, a failure for a minute. */
+  function current(address: string): ResolvedImage | null {
+    const entry = resolved.get(address);
+    return entry && (!entry.failed || deps.now() - entry.checkedAt < FAILED_RETRY_MS) ? entry : null;
+  }
+
   function loadImage(path: string | null | undefined): Promise<ImageResult> {
     const address = deps.resolve(path);
     if (!address) return Promise.resolve({ src: '', failed: true });
-    const entry = resolved.get(address);
-    if (entry && (!entry.failed || deps.now() - entry.checkedAt < FAILED_RETRY_MS)) {
-      return Promise.resolve({ src: entry.src, failed: entry.failed });
-    }
+    const entry = current(address);
+    if (entry) return Promise.resolve({ src: entry.src, failed: entry.failed });
     const running = pending.get(address);
     if (running) return running;
     const resolution = hold(() => resolveAddress(address)).finally(() => pending.delete(address));
@@ -182,7 +194,16 @@ export function createImageCache(deps: ImageCacheDeps) {
     return known(deps.resolve(path));
   }
 
-  async function preloadImages(paths: readonly string[]): Promise<void> {
+  async function preloadImages(paths: readonly string[], stillWanted: () => boolean = () => true): Promise<void> {
+    if (pacer) {
+      // Only what is still unknown waits for rest; a newer preload stops this one.
+      const unknown = [...new Set(paths)].filter((path) => {
+        const address = deps.resolve(path);
+        return address !== '' && !current(address);
+      });
+      await pacer.run(unknown, loadImage, stillWanted);
+      return;
+    }
     const queue = [...new Set(paths)];
     const worker = async () => {
       for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
@@ -195,10 +216,12 @@ export function createImageCache(deps: ImageCacheDeps) {
   async function preloadMenuImages(categories: readonly Category[], products: readonly Product[], combos: readonly ComboMenu[]): Promise<void> {
     const { thumbnails, fullSize } = menuImageLists({ categories, products, combos });
     if (thumbnails.length === 0 && fullSize.length === 0) return;
+    const run = ++preloadRun;
+    const stillWanted = () => run === preloadRun;
     // The grids show thumbnails first, so they are ready before full-size and option pictures.
-    await preloadImages(thumbnails);
-    await preloadImages(fullSize);
-    Log.info(`[ImageCache] ${thumbnails.length + fullSize.length} images prechargees`);
+    await preloadImages(thumbnails, stillWanted);
+    await preloadImages(fullSize, stillWanted);
+    if (stillWanted()) Log.info(`[ImageCache] ${thumbnails.length + fullSize.length} images prechargees`);
   }
 
   /** Called with the address of every picture recorded from now on. */
@@ -207,12 +230,26 @@ export function createImageCache(deps: ImageCacheDeps) {
     return () => listeners.delete(listener);
   }
 
+  /** Called when the picture at `path` is recorded: one view hears about its own picture only. */
+  function watch(path: string | null | undefined, listener: () => void): () => void {
+    const address = deps.resolve(path);
+    if (!address) return () => undefined;
+    let set = watchers.get(address);
+    if (!set) watchers.set(address, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && watchers.get(address) === set) watchers.delete(address);
+    };
+  }
+
   return {
     loadImage,
     peekImage,
     preloadImages,
     preloadMenuImages,
     subscribe,
+    watch,
     resolveImageUrl: deps.resolve,
     /** The maps, for the admin console and tests: read, never written from outside. */
     resolved: resolved as ReadonlyMap<string, ResolvedImage>,
@@ -239,6 +276,7 @@ export const browserImageDeps: ImageCacheDeps = {
   decode: decodePicture,
   objectUrl: (blob) => URL.createObjectURL(blob),
   resolve: resolveImageUrl,
+  pacing: browserPacing(),
 };
 
 /** The kiosk's one picture cache, for the whole run. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStore } from '@/screens/theme';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { currentPath, renderRoute } from '../testing';
-import { changeLanguage, currentLanguage } from '../translations';
+import { changeLanguage, currentLanguage, loadLanguage } from '../translations';
 import { AttractScreen } from './AttractScreen';
 
 const reset = vi.fn();
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  act(() => changeLanguage('fr'));
+  act(() => void changeLanguage('fr'));
 });
 
 describe('logo taps', () => {
@@ -71,9 +71,11 @@ describe('attract screen', () => {
     expect(where()).toBe('/eat-mode');
   });
 
-  it('language and accessibility buttons stay on the attract screen', () => {
+  it('language and accessibility buttons stay on the attract screen', async () => {
     renderAttract();
     fireEvent.click(screen.getByRole('button', { name: 'EN' }));
+    // The English table arrives on demand; the texts change once it is there.
+    await act(() => loadLanguage('en'));
     expect(currentLanguage()).toBe('en');
     expect(screen.getByText('Touch to order', { selector: 'p' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Accessible Mode' }));
@@ -82,10 +84,10 @@ describe('attract screen', () => {
     expect(where()).toBe('/');
   });
 
-  it('asks for the session reset once when shown, not on later renders', () => {
+  it('asks for the session reset once when shown, not on later renders', async () => {
     renderAttract();
     expect(reset).toHaveBeenCalledTimes(1);
-    act(() => changeLanguage('es'));
+    await act(() => changeLanguage('es'));
     fireEvent.click(screen.getByTestId('attract-logo'));
     expect(reset).toHaveBeenCalledTimes(1);
   });

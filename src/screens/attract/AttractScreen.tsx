@@ -81,7 +81,7 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
             key={option.code}
             type="button"
             aria-pressed={option.code === language}
-            onClick={() => changeLanguage(option.code)}
+            onClick={() => void changeLanguage(option.code)}
             className={`h-14 w-16 rounded-full text-lg font-bold backdrop-blur transition active:scale-95 ${
               option.code === language ? 'bg-white text-black' : 'bg-black/40 text-white ring-1 ring-white/40'
             }`}

@@ -257,8 +257,8 @@ describe('LoyaltyEarnedCard', () => {
     for (const text of absent) expect(card()).not.toHaveTextContent(text);
   });
 
-  it('writes the euro balance in the format of the interface language', () => {
-    changeLanguage('en');
+  it('writes the euro balance in the format of the interface language', async () => {
+    await changeLanguage('en');
     render(<LoyaltyEarnedCard result={{ pointsEarned: 0, mode: 'POINTS', balance: 261, balanceEuros: 13.05 }} />);
     expect(card()).toHaveTextContent('€13.05');
   });

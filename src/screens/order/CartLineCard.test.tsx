@@ -53,8 +53,8 @@ describe('cart line texts in the customer language', () => {
     ['en', 'No options', '+2 more'],
     ['es', 'Sin opciones', '+2 más'],
     ['ar', 'بدون إضافات', '+2 أخرى'],
-  ] as const)('%s: no option reads %j, five names end with %j', (code, none, more) => {
-    changeLanguage(code);
+  ] as const)('%s: no option reads %j, five names end with %j', async (code, none, more) => {
+    await changeLanguage(code);
     const { container, rerender } = render(<CartLineCard line={line({})} onOpen={() => undefined} />);
     expect(container).toHaveTextContent(none);
     rerender(<CartLineCard line={line({ selectedOptions: many })} onOpen={() => undefined} />);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { Category } from '@/catalog/rules';
 import { COMBOS_CATEGORY } from '@/screens/category';
@@ -29,7 +30,8 @@ function RailTab({ active, label, onClick, children, testId }: { active: boolean
   );
 }
 
-export function CategoryRail({ categories, hasCombos, active, imageFit, onSelect }: CategoryRailProps) {
+// Memoised: the order screen re-renders as a long category's cards come in.
+export const CategoryRail = memo(function CategoryRail({ categories, hasCombos, active, imageFit, onSelect }: CategoryRailProps) {
   const t = useTranslate();
   return (
     <nav className="flex h-full w-40 shrink-0 flex-col gap-2 overflow-y-auto border-e border-(--color-border) bg-(--color-surface) p-3 [scrollbar-width:none]">
@@ -59,4 +61,4 @@ export function CategoryRail({ categories, hasCombos, active, imageFit, onSelect
       })}
     </nav>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
@@ -23,12 +23,18 @@ import { listedProducts, productCount, subcategoriesOf, topLevelCategories } fro
 import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
 import { payRoute } from './pay-route';
-import { useProgressiveList } from './progressive-list';
+import { useCardsPerScreen, useProgressiveList } from './progressive-list';
 import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
 const WIDEST_TILE_PX = 400;
+const PRODUCT_CARD = '[data-testid^="product-card-"]';
+
+function selectCategory(id: string) {
+  CategoryStore.getState().setActiveCategory(id);
+  CategoryStore.getState().setActiveSubcategory(null);
+}
 
 /**
  * The column rule, with one addition for wide screens: a tile's minimum width stops growing at
@@ -118,24 +124,28 @@ export function OrderScreen() {
     () => (parent && !sub ? subcategoriesOf(categories, parent.id) : []),
     [categories, parent, sub],
   );
-  // A long category paints its first screen at once; the cards below follow.
-  const shownProducts = useProgressiveList(listed, `${displayed?.id ?? ''} ${[...excluded].join(',')}`);
+  // A long category paints its first screen at once, as many cards as the last one showed on a
+  // screen; the cards below follow.
+  const listKey = `${displayed?.id ?? ''} ${[...excluded].join(',')}`;
+  const scrollerRef = useRef<HTMLElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const screenful = useCardsPerScreen(gridRef, scrollerRef, PRODUCT_CARD, listKey);
+  const shownProducts = useProgressiveList(listed, listKey, screenful);
+  const railCategories = useMemo(() => topLevelCategories(categories), [categories]);
   const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
   const columns = productGridColumns(theme.kioskProductColumns, tileCount);
   const gridStyle = { gridTemplateColumns: tileGridTemplate(columns), gap: 'var(--grid-gap)' };
 
-  const selectCategory = (id: string) => {
-    CategoryStore.getState().setActiveCategory(id);
-    CategoryStore.getState().setActiveSubcategory(null);
-  };
-
-  const selectProduct = (product: Product, rect: OriginRect) => {
-    if ((product.optionGroups?.length ?? 0) > 0 || (product.variants?.length ?? 0) > 0) {
-      void navigate(`/product/${product.id}`);
-      return;
-    }
-    setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
-  };
+  const selectProduct = useCallback(
+    (product: Product, rect: OriginRect) => {
+      if ((product.optionGroups?.length ?? 0) > 0 || (product.variants?.length ?? 0) > 0) {
+        void navigate(`/product/${product.id}`);
+        return;
+      }
+      setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
+    },
+    [navigate],
+  );
 
   /** A product went in through the quantity sheet: its upsell rule, if any, opens the suggestions. */
   const offerUpsell = (product: Product) => {
@@ -168,14 +178,14 @@ export function OrderScreen() {
 
       <div className="flex min-h-0 flex-1">
         <CategoryRail
-          categories={topLevelCategories(categories)}
+          categories={railCategories}
           hasCombos={combos.length > 0}
           active={activeCategory}
           imageFit={imageFit}
           onSelect={selectCategory}
         />
 
-        <main className="min-w-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none] md:p-8">
+        <main ref={scrollerRef} className="min-w-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none] md:p-8">
           {showingCombos ? (
             <>
               <Heading title={t('combo.title')} count={t('order.comboCount', { count: combos.length })} />
@@ -244,7 +254,7 @@ export function OrderScreen() {
                   </button>
                 </div>
               ) : null}
-              <div className="grid" style={gridStyle} data-testid="product-grid">
+              <div ref={gridRef} className="grid" style={gridStyle} data-testid="product-grid">
                 {loading && listed.length === 0 ? (
                   Array.from({ length: 8 }, (_, i) => <PlaceholderCard key={i} />)
                 ) : (
@@ -262,10 +272,12 @@ export function OrderScreen() {
                     {subTiles.length > 0 && listed.length > 0 ? (
                       <hr className="col-span-full border-(--color-border)" />
                     ) : null}
-                    {shownProducts.map((product) => (
+                    {shownProducts.map((product, index) => (
                       <ProductCard
                         key={product.id}
                         product={product}
+                        // The first screen is on screen anyway: skipping it would only lay it out twice.
+                        belowFirstScreen={index >= screenful}
                         excludedAllergens={excluded}
                         imageFit={imageFit}
                         onSelect={selectProduct}

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { effectivePrice, isOutOfStock, isReduced, offerLabel, referencePrice, type Product } from '@/catalog/rules';
 import { useTranslate } from '../translations';
 import { Badge, KioskCard, ProductImageView, formatPrice } from '../views';
@@ -9,9 +9,16 @@ export interface ProductCardProps {
   excludedAllergens: readonly string[];
   imageFit: 'contain' | 'cover';
   onSelect(product: Product, rect: OriginRect): void;
+  /** Below the first screen: neither laid out nor painted until it comes near the screen. */
+  belowFirstScreen?: boolean;
 }
 
-export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: ProductCardProps) {
+// A card's size stands in for one off the screen (the last one measured, once it was shown).
+const SKIPPED_OFF_SCREEN = '[contain-intrinsic-size:auto_380px] [content-visibility:auto]';
+
+// Memoised: a long category adds its cards batch after batch, and each batch re-renders the
+// order screen; the cards already shown stay as they are.
+export const ProductCard = memo(function ProductCard({ product, excludedAllergens, imageFit, onSelect, belowFirstScreen = false }: ProductCardProps) {
   const t = useTranslate();
   const outOfStock = isOutOfStock(product);
   const reduced = isReduced(product);
@@ -33,7 +40,7 @@ export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: 
       aria-disabled={outOfStock || undefined}
       data-testid={`product-card-${product.id}`}
       onClick={select}
-      className={`flex flex-col overflow-hidden ${outOfStock ? 'pointer-events-none opacity-50 grayscale' : ''}`}
+      className={`flex flex-col overflow-hidden ${belowFirstScreen ? SKIPPED_OFF_SCREEN : ''} ${outOfStock ? 'pointer-events-none opacity-50 grayscale' : ''}`}
     >
       <div className="relative aspect-square w-full bg-(--color-surface-2)">
         <ProductImageView src={product.imageThumbnail || product.image} alt={product.name} fit={imageFit} className="h-full w-full" />
@@ -83,7 +90,7 @@ export function ProductCard({ product, excludedAllergens, imageFit, onSelect }: 
       </div>
     </KioskCard>
   );
-}
+});
 
 export function PlaceholderCard() {
   return (

@@ -106,8 +106,8 @@ describe('QuantitySheet texts in the customer language', () => {
   it.each([
     ['en', 'Add', 'Update', 'Remove this item?', 'Cancel'],
     ['es', 'Añadir', 'Modificar', '¿Eliminar el artículo?', 'Cancelar'],
-  ] as const)('%s', (code, add, edit, title, cancel) => {
-    changeLanguage(code);
+  ] as const)('%s', async (code, add, edit, title, cancel) => {
+    await changeLanguage(code);
     const { unmount } = render(<QuantitySheet line={newSheetLine(fries, 3.1)} isNew onClose={() => undefined} />);
     expect(screen.getByTestId('sheet-save')).toHaveTextContent(`${add}3.10 €`);
     unmount();

@@ -1,14 +1,14 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { FIRST_BATCH, useProgressiveList } from './progressive-list';
+import { FIRST_BATCH, cardsPerScreen, useProgressiveList } from './progressive-list';
 
 const list = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
 /** Every list the hook gave, render after render. */
-function renderLogged(initial: string[], initialKey = 'cat-1') {
+function renderLogged(initial: string[], initialKey = 'cat-1', first?: number) {
   const renders: Array<readonly string[]> = [];
   const hook = renderHook(
     ({ items, listKey }) => {
-      const shown = useProgressiveList(items, listKey);
+      const shown = useProgressiveList(items, listKey, first);
       renders.push(shown);
       return shown;
     },
@@ -28,6 +28,13 @@ describe('progressive product list', () => {
     await waitFor(() => expect(result.current).toBe(items));
     expect([...new Set(renders.map((shown) => shown.length))]).toEqual(lengths);
     for (const shown of renders) expect(shown).toEqual(items.slice(0, shown.length));
+  });
+
+  it('starts with the screenful it is given, then goes on by batches', async () => {
+    const items = list(100);
+    const { result, renders } = renderLogged(items, 'cat-1', 16);
+    await waitFor(() => expect(result.current).toBe(items));
+    expect([...new Set(renders.map((shown) => shown.length))]).toEqual([16, 64, 100]);
   });
 
   it('keeps what is shown when the same list is refreshed', async () => {
@@ -52,5 +59,25 @@ describe('progressive product list', () => {
     const after = renders.slice(before);
     expect(after[0]).toEqual(second.slice(0, FIRST_BATCH));
     expect(after.every((shown) => shown.every((id) => id.startsWith('b')))).toBe(true);
+  });
+});
+
+describe('cardsPerScreen', () => {
+  const portrait = { gridWidth: 856, cardWidth: 190, cardHeight: 380, gap: 32, visibleHeight: 1320 };
+  it.each([
+    ['four columns, three and a half rows in view: four rows', portrait, 16],
+    ['one row cut at its top pixel still counts', { ...portrait, visibleHeight: 413 }, 8],
+    ['a grid taller than the view: one row at least', { ...portrait, visibleHeight: -40 }, 4],
+    ['a single wide column', { ...portrait, gridWidth: 400, cardWidth: 400 }, 4],
+    ['landscape: six columns, two rows', { gridWidth: 1700, cardWidth: 256, cardHeight: 440, gap: 32, visibleHeight: 700 }, 12],
+  ])('%s', (_name, measure, expected) => {
+    expect(cardsPerScreen(measure)).toBe(expected);
+  });
+
+  it.each([
+    ['no card laid out yet', { ...portrait, cardWidth: 0, cardHeight: 0 }],
+    ['a hidden grid', { ...portrait, gridWidth: 0 }],
+  ])('%s: nothing measured', (_name, measure) => {
+    expect(cardsPerScreen(measure)).toBeNull();
   });
 });

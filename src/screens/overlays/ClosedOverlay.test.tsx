@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { PaymentProgressStore } from '@/ordering/payment';
-import { i18n } from '../translations';
+import { i18n, loadLanguage } from '../translations';
 import { ClosedOverlay, CLOSED_TICK_MS } from './ClosedOverlay';
 
 beforeAll(() => void vi.stubEnv('TZ', 'Europe/Paris'));
@@ -69,6 +69,7 @@ describe('ClosedOverlay', () => {
 
   it('speaks the customer’s language, Arabic included', async () => {
     vi.useFakeTimers({ now: at('2026-12-27T12:00') });
+    await loadLanguage('ar');
     await i18n.changeLanguage('ar');
     show(week);
     expect(screen.getByTestId('opening-hours')).toHaveTextContent('ساعات العمل');

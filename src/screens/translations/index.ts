@@ -1,8 +1,6 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import { ar } from './ar';
-import { en } from './en';
-import { es } from './es';
+import { Log } from '@/platform/log';
 import { fr, type TranslationKey, type TranslationTable } from './fr';
 
 export type { TranslationKey, TranslationTable } from './fr';
@@ -16,7 +14,13 @@ export const languageOptions: readonly { code: LanguageCode; label: string }[] =
   { code: 'es', label: 'ES' },
 ];
 
-export const translationTables: Record<LanguageCode, TranslationTable> = { fr, en, ar, es };
+// French ships with the kiosk's first load; the other tables come on demand (the offline
+// shell precaches their chunks, so a switch works without the back-office too).
+const tableLoaders: Record<Exclude<LanguageCode, 'fr'>, () => Promise<TranslationTable>> = {
+  en: () => import('./en').then((module) => module.en),
+  ar: () => import('./ar').then((module) => module.ar),
+  es: () => import('./es').then((module) => module.es),
+};
 
 export type TranslationValues = Record<string, string | number>;
 
@@ -39,10 +43,8 @@ function storedLanguage(): LanguageCode {
 
 export const i18n: I18n = i18next.createInstance();
 void i18n.init({
-  resources: Object.fromEntries(
-    Object.entries(translationTables).map(([code, table]) => [code, { translation: table }]),
-  ),
-  lng: storedLanguage(),
+  resources: { fr: { translation: fr } },
+  lng: 'fr',
   fallbackLng: 'fr',
   initAsync: false,
   // Keys are flat: the dots are part of the key, not a path.
@@ -67,14 +69,36 @@ function applyDocumentDirection(code: LanguageCode): void {
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
 }
 
-applyDocumentDirection(currentLanguage());
-
 export function translate(key: TranslationKey, values?: TranslationValues): string {
   return i18n.t(key, values);
 }
 
-export function changeLanguage(code: LanguageCode): void {
-  if (!isLanguageCode(code)) return;
+/** Whether the language's table is there, so that switching to it is immediate. */
+export function isLanguageLoaded(code: LanguageCode): boolean {
+  return i18n.hasResourceBundle(code, 'translation');
+}
+
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/** Fetches a language's table once; a failed fetch may be tried again later. */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  if (code === 'fr' || isLanguageLoaded(code)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = tableLoaders[code]()
+      .then((table) => {
+        i18n.addResourceBundle(code, 'translation', table);
+      })
+      .finally(() => loading.delete(code));
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+// The last language asked for wins: a slow table must not override a later choice.
+let requested: LanguageCode = 'fr';
+
+function apply(code: LanguageCode): void {
   void i18n.changeLanguage(code);
   applyDocumentDirection(code);
   try {
@@ -83,6 +107,34 @@ export function changeLanguage(code: LanguageCode): void {
     // Storage refused: the language still applies to this run.
   }
 }
+
+/**
+ * Switches the texts to a language. A loaded table switches at once; another is fetched
+ * first, and the texts only change once it is there. A table that cannot be fetched
+ * leaves the current language in place.
+ */
+export function changeLanguage(code: LanguageCode): Promise<void> {
+  if (!isLanguageCode(code)) return Promise.resolve();
+  requested = code;
+  if (isLanguageLoaded(code)) {
+    apply(code);
+    return Promise.resolve();
+  }
+  return loadLanguage(code).then(
+    () => {
+      if (requested === code) apply(code);
+    },
+    (error: unknown) => {
+      if (requested === code) requested = currentLanguage();
+      Log.error(`[Langue] table "${code}" introuvable, la langue reste "${currentLanguage()}"`, error);
+    },
+  );
+}
+
+applyDocumentDirection('fr');
+// A reload in the middle of an order comes back in the customer's language.
+const startLanguage = storedLanguage();
+if (startLanguage !== 'fr') void changeLanguage(startLanguage);
 
 function subscribe(onChange: () => void): () => void {
   i18n.on('languageChanged', onChange);

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
-import { changeLanguage, currentLanguage, translate, translationTables } from './index';
+import { changeLanguage, currentLanguage, translate } from './index';
+
+const translationTables = { fr, en, ar, es };
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
@@ -135,23 +137,110 @@ describe('French table', () => {
 describe('translate and changeLanguage', () => {
   afterEach(() => changeLanguage('fr'));
 
-  it('fills placeholders in the active language', () => {
-    changeLanguage('fr');
+  it('fills placeholders in the active language', async () => {
+    await changeLanguage('fr');
     expect(translate('closed.openingTime', { open: '11:30', close: '14:30' })).toBe('Ouverture : 11:30 - 14:30');
     expect(translate('productDetails.deleteConfirmMessage', { name: 'Frites' })).toBe(
       'Voulez-vous vraiment retirer "Frites" de votre commande ?',
     );
-    changeLanguage('en');
+    await changeLanguage('en');
     expect(translate('touchToOrder')).toBe('Touch to order');
   });
 
-  it('mirrors the document for Arabic only and remembers the choice', () => {
-    changeLanguage('ar');
+  it('mirrors the document for Arabic only and remembers the choice', async () => {
+    await changeLanguage('ar');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(localStorage.getItem('kiosk_language')).toBe('ar');
-    changeLanguage('es');
+    await changeLanguage('es');
     expect(currentLanguage()).toBe('es');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+});
+
+describe('tables loaded on demand', () => {
+  // Each case starts from a kiosk that has only loaded French.
+  const freshModule = async () => {
+    vi.resetModules();
+    return import('./index');
+  };
+  /** Holds a table's chunk until `release` is called. */
+  const heldTable = (path: './en' | './ar' | './es', name: 'en' | 'ar' | 'es') => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock(path, async () => {
+      await gate;
+      return { [name]: translationTables[name] };
+    });
+    return () => release();
+  };
+
+  afterEach(() => {
+    vi.doUnmock('./en');
+    vi.doUnmock('./ar');
+    vi.doUnmock('./es');
+    localStorage.removeItem('kiosk_language');
+    document.documentElement.dir = 'ltr';
+  });
+
+  it('keeps the French texts until the asked table is there, then switches', async () => {
+    const release = heldTable('./ar', 'ar');
+    const t = await freshModule();
+    expect(t.isLanguageLoaded('ar')).toBe(false);
+    const switching = t.changeLanguage('ar');
+    await Promise.resolve();
+    expect(t.currentLanguage()).toBe('fr');
+    expect(t.translate('touchToOrder')).toBe(fr.touchToOrder);
+    expect(document.documentElement.dir).toBe('ltr');
+    release();
+    await switching;
+    expect(t.currentLanguage()).toBe('ar');
+    expect(t.translate('touchToOrder')).toBe(ar.touchToOrder);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(t.isLanguageLoaded('ar')).toBe(true);
+  });
+
+  it.each([
+    ['French', 'fr', fr.touchToOrder],
+    ['Spanish', 'es', es.touchToOrder],
+  ] as const)('a slow table does not override %s chosen after it', async (_label, later, text) => {
+    const release = heldTable('./en', 'en');
+    const t = await freshModule();
+    const first = t.changeLanguage('en');
+    await t.changeLanguage(later);
+    release();
+    await first;
+    expect(t.currentLanguage()).toBe(later);
+    expect(t.translate('touchToOrder')).toBe(text);
+    expect(localStorage.getItem('kiosk_language')).toBe(later);
+  });
+
+  it('a table that fails to load keeps the current language, says so, and can be tried again', async () => {
+    vi.doMock('./es', () => {
+      throw new Error('chunk introuvable');
+    });
+    const t = await freshModule();
+    const { Log } = await import('@/platform/log');
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => {});
+    await t.changeLanguage('en');
+    await t.changeLanguage('es');
+    expect(t.currentLanguage()).toBe('en');
+    expect(t.translate('touchToOrder')).toBe(en.touchToOrder);
+    expect(localStorage.getItem('kiosk_language')).toBe('en');
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Langue\] .*"es".*"en"/), expect.any(Error));
+    vi.doUnmock('./es');
+    await t.changeLanguage('es');
+    expect(t.currentLanguage()).toBe('es');
+  });
+
+  it('a reload comes back in the stored language once its table is loaded', async () => {
+    localStorage.setItem('kiosk_language', 'es');
+    const release = heldTable('./es', 'es');
+    const t = await freshModule();
+    expect(t.currentLanguage()).toBe('fr');
+    release();
+    await t.loadLanguage('es');
+    await vi.waitFor(() => expect(t.currentLanguage()).toBe('es'));
+    expect(t.translate('touchToOrder')).toBe(es.touchToOrder);
   });
 });

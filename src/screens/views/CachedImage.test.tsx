@@ -4,7 +4,7 @@ import type * as Images from '@/catalog/images';
 
 // Decoding that finishes only when the test says so, per address.
 const control = vi.hoisted(() => ({
-  waiting: new Map<string, { ok: () => void; fail: () => void }>(),
+  waiting: new Map<string, { ok: () => void; fail: () => void; decoded: () => void }>(),
 }));
 
 vi.mock('@/catalog/images', async (importOriginal) => {
@@ -16,7 +16,12 @@ vi.mock('@/catalog/images', async (importOriginal) => {
     fetch: () => Promise.reject(new Error('no network in this test')),
     decode: (src) =>
       new Promise((resolve, reject) => {
-        control.waiting.set(src, { ok: () => resolve({ src }), fail: () => reject(new Error('broken')) });
+        control.waiting.set(src, {
+          ok: () => resolve({ src }),
+          fail: () => reject(new Error('broken')),
+          // As the browser's decoded picture element is: complete, with its size.
+          decoded: () => resolve({ src, complete: true, naturalWidth: 320 }),
+        });
       }),
     objectUrl: () => 'blob:unused',
     resolve: (path) => (path ? `http://bo.test${path}` : ''),
@@ -27,7 +32,7 @@ vi.mock('@/catalog/images', async (importOriginal) => {
 const { CachedImage } = await import('./CachedImage');
 const { ImageCache } = await import('@/catalog/images');
 
-const finish = async (path: string, outcome: 'ok' | 'fail') => {
+const finish = async (path: string, outcome: 'ok' | 'fail' | 'decoded') => {
   await act(async () => {
     await vi.waitFor(() => expect(control.waiting.has(`http://bo.test${path}`)).toBe(true));
     control.waiting.get(`http://bo.test${path}`)![outcome]();
@@ -62,6 +67,13 @@ describe('CachedImage', () => {
     expect(screen.getByRole('img').className).toContain('animate-pulse');
     fireEvent.load(screen.getByRole('img'));
     expect(state()).toBe('img http://bo.test/a.png loaded');
+    expect(screen.getByRole('img').className).not.toContain('animate-pulse');
+  });
+
+  it('a picture the cache holds decoded in memory shows as loaded at once, with no pulse', async () => {
+    render(<CachedImage src="/ready.png" alt="r" fallback={fallback} />);
+    await finish('/ready.png', 'decoded');
+    expect(state()).toBe('img http://bo.test/ready.png loaded');
     expect(screen.getByRole('img').className).not.toContain('animate-pulse');
   });
 

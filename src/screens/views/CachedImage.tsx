@@ -15,13 +15,21 @@ function recordFor(src: string | null | undefined) {
   return src ? (ImageCache.resolved.get(ImageCache.resolveImageUrl(src)) ?? null) : null;
 }
 
+/** The cache keeps the picture it decoded: an element showing the same address paints it at once. */
+function decodedInMemory(picture: unknown): boolean {
+  const image = picture as { complete?: unknown; naturalWidth?: unknown } | null;
+  return image?.complete === true && typeof image.naturalWidth === 'number' && image.naturalWidth > 0;
+}
+
 /**
  * Every customer picture: served through the image cache, a pulsing block until it is known,
  * the fallback when it fails. It follows the cache, so a later successful retry shows up here.
  */
 export function CachedImage({ src, fallback = null, alt = '', className = '', onLoad, onError, ...rest }: CachedImageProps) {
+  // Each picture hears only about its own address: a menu's preloading records thousands.
+  const watch = useCallback((changed: () => void) => ImageCache.watch(src, changed), [src]);
   const record = useSyncExternalStore(
-    ImageCache.subscribe,
+    watch,
     () => recordFor(src),
     () => null,
   );
@@ -37,12 +45,14 @@ export function CachedImage({ src, fallback = null, alt = '', className = '', on
   }, [src]);
 
   const shown = record && !record.failed ? record.src : null;
+  // Known as loaded from the first render, rather than after a load event and a second render.
+  const loaded = shown !== null && (loadedSrc === shown || decodedInMemory(record?.picture));
   // A picture already decoded in memory is complete before any load event.
   const measure = useCallback(
     (element: HTMLImageElement | null) => {
-      if (element && shown && element.complete && element.naturalWidth > 0) setLoadedSrc(shown);
+      if (element && shown && !loaded && element.complete && element.naturalWidth > 0) setLoadedSrc(shown);
     },
-    [shown],
+    [shown, loaded],
   );
 
   if (!src) return <>{fallback}</>;
@@ -56,10 +66,10 @@ export function CachedImage({ src, fallback = null, alt = '', className = '', on
       alt={alt}
       draggable={false}
       decoding="async"
-      data-image-state={loadedSrc === shown ? 'loaded' : 'decoding'}
-      className={loadedSrc === shown ? className : `${className} ${PLACEHOLDER}`}
+      data-image-state={loaded ? 'loaded' : 'decoding'}
+      className={loaded ? className : `${className} ${PLACEHOLDER}`}
       onLoad={(event: SyntheticEvent<HTMLImageElement>) => {
-        setLoadedSrc(shown);
+        if (!loaded) setLoadedSrc(shown);
         onLoad?.(event);
       }}
       onError={(event: SyntheticEvent<HTMLImageElement>) => {

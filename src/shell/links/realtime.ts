@@ -20,9 +20,9 @@ export const realtimeHandlers: RealtimeHandlers = {
   },
 };
 
-/** Opens the connections for the current configuration. */
-export function initSocket(): void {
-  open(realtimeHandlers);
+/** Opens the connections for the current configuration (the client library loads first). */
+export function initSocket(): Promise<void> {
+  return open(realtimeHandlers);
 }
 
 /** Disconnects both connections and forgets them. */

@@ -53,11 +53,11 @@ describe('resetSession', () => {
     }
   });
 
-  it('wipes the cart and the accessibility mode but keeps the language', () => {
+  it('wipes the cart and the accessibility mode but keeps the language', async () => {
     oneLine();
     CartStore.getState().setLoyaltyPhone('0612345678');
     AccessibilityStore.getState().setAccessibility(true);
-    changeLanguage('en');
+    await changeLanguage('en');
     try {
       resetSession();
       expect(CartStore.getState()).toMatchObject({ items: [], loyaltyPhone: null });

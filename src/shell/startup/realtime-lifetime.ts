@@ -29,7 +29,7 @@ export function watchRealtimeLifetime(): () => void {
     if (next === null) return;
     pending = setTimeout(() => {
       pending = undefined;
-      initSocket();
+      void initSocket();
     }, 0);
   };
 

@@ -2,7 +2,7 @@
 // at the counter, combos opened, configurators and carts abandoned, language switches. After a
 // forced collection every 10 sessions: the JS heap, DOM nodes and event listeners. The figure
 // is the heap after 500 sessions as a share of the heap after 10. Writes the curve as SVG and PNG.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { RESULTS_DIR, report } from './lib/figures';
 import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice } from './lib/kiosk';
@@ -10,6 +10,7 @@ import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOff
 const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const EVERY = 10;
+const PARTIAL = `${RESULTS_DIR}memory-partial.json`;
 
 interface Sample {
   session: number;
@@ -137,7 +138,7 @@ ${panels.join('\n')}
 </svg>`;
 }
 
-async function main(): Promise<void> {
+async function walk(): Promise<Sample[][]> {
   const office = await startBackOffice();
   const browser = await launch();
   const config = await pairKiosk(office);
@@ -162,8 +163,8 @@ async function main(): Promise<void> {
       samples.push(sample);
       if (n % 50 === 0) {
         console.log(`  session ${n}: ${sample.heapMb.toFixed(2)} MB, ${sample.nodes} nodes, ${sample.listeners} listeners (${((Date.now() - started) / n / 1000).toFixed(1)} s a session)`);
-        // A long run cut short still leaves its curve so far.
-        writeFileSync(`${RESULTS_DIR}memory-partial.json`, JSON.stringify({ curves: [...curves, samples] }));
+        // A long run cut short still leaves its curve so far (BENCH_CURVE_FROM draws it).
+        writeFileSync(PARTIAL, JSON.stringify({ curves: [...curves, samples] }));
       }
     }
     curves.push(samples);
@@ -171,18 +172,26 @@ async function main(): Promise<void> {
     console.log(`run ${run + 1}: session ${EVERY} ${samples[0]!.heapMb.toFixed(2)} MB, ${samples[0]!.nodes} nodes, ${samples[0]!.listeners} listeners → session ${last.session} ${last.heapMb.toFixed(2)} MB, ${last.nodes} nodes, ${last.listeners} listeners`);
     await context.close();
   }
-  const share = curves.map((c) => (100 * c.at(-1)!.heapMb) / c[0]!.heapMb);
+  return curves;
+}
+
+async function main(): Promise<void> {
+  const from = process.env.BENCH_CURVE_FROM;
+  const curves = from ? (JSON.parse(readFileSync(from, 'utf8')) as { curves: Sample[][] }).curves : await walk();
+  const sessions = Math.min(...curves.map((c) => c.at(-1)!.session));
+  const share = (key: keyof Omit<Sample, 'session'>) => curves.map((c) => (100 * c.find((s) => s.session === sessions)![key]) / c[0]![key]);
   const svg = curveSvg(curves);
   writeFileSync(`${RESULTS_DIR}heap-curve.svg`, svg);
+  const browser = await launch();
   const picture = await browser.newPage({ viewport: { width: 720, height: 28 + PANELS.length * 240 } });
   await picture.setContent(svg);
   await picture.screenshot({ path: `${RESULTS_DIR}heap-curve.png` });
   report(
     'memory',
     [
-      { name: `JS heap after ${SESSIONS} sessions, share of the heap after ${EVERY}`, unit: '%', runs: share, budget: 105, kind: 'max' },
-      { name: `DOM nodes after ${SESSIONS} sessions, share of after ${EVERY}`, unit: '%', runs: curves.map((c) => (100 * c.at(-1)!.nodes) / c[0]!.nodes), budget: 105, kind: 'max' },
-      { name: `event listeners after ${SESSIONS} sessions, share of after ${EVERY}`, unit: '%', runs: curves.map((c) => (100 * c.at(-1)!.listeners) / c[0]!.listeners), budget: 105, kind: 'max' },
+      { name: `JS heap after ${sessions} sessions, share of the heap after ${EVERY}`, unit: '%', runs: share('heapMb'), budget: 105, kind: 'max' },
+      { name: `DOM nodes after ${sessions} sessions, share of after ${EVERY}`, unit: '%', runs: share('nodes'), budget: 105, kind: 'max' },
+      { name: `event listeners after ${sessions} sessions, share of after ${EVERY}`, unit: '%', runs: share('listeners'), budget: 105, kind: 'max' },
     ],
     { curves },
   );

@@ -77,8 +77,10 @@ async function main(): Promise<void> {
       }
     };
     let emptyAt: number;
-    for (;;) {
-      await collect();
+    // The records are read every second (they keep the last 2,000 requests): reading them all
+    // at every look would load the back-office that serves the replay.
+    for (let look = 0; ; look += 1) {
+      if (look % 10 === 0) await collect();
       if ((await queueLength(page)) === 0) {
         emptyAt = Date.now();
         break;

@@ -3,7 +3,7 @@
 // products (the task that painted it), read from Chromium's trace. Each run is the median of
 // several switches, from a small category.
 import { median, report } from './lib/figures';
-import { cleanUp, FIRST_FRAME_SCRIPT, kioskContext, launch, pairKiosk, startBackOffice, toOrderScreen } from './lib/kiosk';
+import { cleanUp, FIRST_FRAME_SCRIPT, gridSettled, kioskContext, launch, pairKiosk, startBackOffice, toOrderScreen } from './lib/kiosk';
 import { mainThreadMs, traced } from './lib/trace';
 
 const SWITCHES_PER_RUN = 5;
@@ -41,8 +41,8 @@ async function main(): Promise<void> {
       await tap(BIG);
       await shown;
     });
-    // The cards below the first screen follow in later frames; all 300 before the next switch.
-    await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached' });
+    // The cards below the first screen follow in later frames; all in before the next switch.
+    await gridSettled(page);
     // Up to the frame's paint: what runs after it, before the next frame, is not that frame's work.
     return mainThreadMs(events, 'bench-tap', 'bench-frame', { throughItsTask: true });
   };

@@ -2,7 +2,7 @@
 // CPU throttling: from the touch (the pointerdown's time) to the frame after the one in which
 // the product screen appeared. Each run is the 95th percentile of a series of taps.
 import { percentile, report } from './lib/figures';
-import { cleanUp, FIRST_FRAME_SCRIPT, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, throttle, toOrderScreen } from './lib/kiosk';
+import { cleanUp, FIRST_FRAME_SCRIPT, gridSettled, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, throttle, toOrderScreen } from './lib/kiosk';
 
 const TAPS_PER_RUN = Number(process.env.BENCH_TAPS ?? 20);
 const BIG = 'cat-l-grande-carte';
@@ -31,9 +31,8 @@ async function main(): Promise<void> {
   const tapOnce = async (productId: string): Promise<number> => {
     const card = page.getByTestId(`product-card-${productId}`);
     await card.waitFor();
-    // A customer taps a settled screen: the long category's last cards are in (at 4× and with
-    // the pictures still loading, that once took longer than the default half minute).
-    await page.getByTestId('product-card-p-l-grande-carte-300').waitFor({ state: 'attached', timeout: 120_000 });
+    // A customer taps a settled screen: the long category's cards that follow its first screen are in.
+    await gridSettled(page);
     const box = (await card.boundingBox())!;
     const shown = page.evaluate(() =>
       (window as unknown as { __firstFrame(s: string): Promise<number> }).__firstFrame('[data-testid="product-screen"]').then(

@@ -186,3 +186,42 @@ test.describe('allergen filter', () => {
     expect(await page.getByTestId('allergen-filter-badge').count()).toBe(0);
   });
 });
+
+test.describe('long category', () => {
+  test('300 products: the first screen at once, the rest as one scrolls down, few cards in the page, the last one opens', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false, sample: 'large' });
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('category-tab-cat-l-grande-carte').click();
+    await page.getByTestId('product-card-p-l-grande-carte-1').waitFor();
+    await expect.poll(() => text(page, 'order-screen')).toContain('300 Produit(s)');
+    const cards = page.locator('[data-testid^="product-card-"]');
+    const numbers = () => cards.evaluateAll((all) => all.map((card) => Number(card.getAttribute('data-testid')!.split('-').pop())));
+    await settledScreenshot(page, 'ordering-long-category-top');
+
+    // Down to the end by the wheel, a screen at a time: the cards in the page always follow each
+    // other, cover the screen, and stay few.
+    const grid = page.getByTestId('product-grid');
+    for (let step = 0; step < 40 && !(await page.getByTestId('product-card-p-l-grande-carte-300').count()); step++) {
+      await grid.hover();
+      await page.mouse.wheel(0, 1200);
+      await expect.poll(async () => {
+        const shown = await numbers();
+        return shown.length > 0 && shown.length < 60 && shown.every((n, i) => i === 0 || n === shown[i - 1]! + 1);
+      }).toBe(true);
+    }
+    const last = page.getByTestId('product-card-p-l-grande-carte-300');
+    await last.waitFor();
+    expect(await last.isVisible()).toBe(true);
+    const onScreen = await cards.evaluateAll((all) => all.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > 200 && box.top < window.innerHeight - 200;
+    }).length);
+    expect(onScreen).toBeGreaterThanOrEqual(8);
+    await settledScreenshot(page, 'ordering-long-category-end');
+    await last.click();
+    await expect.poll(() => text(page, 'product-name')).toBe('Dessert fermier n° 300');
+  });
+});

@@ -152,6 +152,26 @@ export async function picturesSettled(page: Page, limitMs = 60_000): Promise<num
   return last;
 }
 
+/**
+ * Waits until the order screen's grid stops changing (the first screen of a long category, then
+ * the cards that follow it, however many a long one keeps in the page), 5 looks 50 ms apart.
+ */
+export async function gridSettled(page: Page): Promise<void> {
+  // A text script: the bench's compiler would add helpers the page does not have to a function.
+  await page.evaluate(`new Promise((done) => {
+    let last = -1;
+    let steady = 0;
+    const look = () => {
+      const now = document.querySelectorAll('[data-testid="product-grid"] > *').length;
+      steady = now === last ? steady + 1 : 0;
+      last = now;
+      if (steady >= 5) done();
+      else setTimeout(() => requestAnimationFrame(look), 50);
+    };
+    look();
+  })`);
+}
+
 export async function cleanUp(): Promise<void> {
   for (const run of cleanups.splice(0).reverse()) await run();
 }

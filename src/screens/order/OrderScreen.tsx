@@ -24,12 +24,14 @@ import { PlaceholderCard, ProductCard } from './ProductCard';
 import { QuantitySheet, newSheetLine, type QuantitySheetLine } from './QuantitySheet';
 import { payRoute } from './pay-route';
 import { useCardsPerScreen, useProgressiveList } from './progressive-list';
+import { useWindowedGrid } from './windowed-grid';
 import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 
 const REFRESH_MS = 300_000;
 const REFRESH_JITTER_MS = 60_000;
 const WIDEST_TILE_PX = 400;
 const PRODUCT_CARD = '[data-testid^="product-card-"]';
+const NOTHING: Product[] = [];
 
 function selectCategory(id: string) {
   CategoryStore.getState().setActiveCategory(id);
@@ -130,7 +132,11 @@ export function OrderScreen() {
   const scrollerRef = useRef<HTMLElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const screenful = useCardsPerScreen(gridRef, scrollerRef, PRODUCT_CARD, listKey);
-  const shownProducts = useProgressiveList(listed, listKey, screenful);
+  // A very long one keeps only the rows around the screen in the page: every frame, and the
+  // tap that leaves the screen, then cost what a short category costs.
+  const rows = useWindowedGrid(listed.length, listKey, gridRef, scrollerRef, PRODUCT_CARD, screenful);
+  const progressive = useProgressiveList(rows ? NOTHING : listed, listKey, screenful);
+  const shownProducts = rows ? listed.slice(rows.start, rows.end) : progressive;
   const railCategories = useMemo(() => topLevelCategories(categories), [categories]);
   const tileCount = showingCombos ? combos.length : subTiles.length + listed.length;
   const columns = productGridColumns(theme.kioskProductColumns, tileCount);
@@ -272,17 +278,20 @@ export function OrderScreen() {
                     {subTiles.length > 0 && listed.length > 0 ? (
                       <hr className="col-span-full border-(--color-border)" />
                     ) : null}
+                    {rows && rows.spaceBefore > 0 ? <div aria-hidden="true" className="col-span-full" style={{ height: rows.spaceBefore }} /> : null}
                     {shownProducts.map((product, index) => (
                       <ProductCard
                         key={product.id}
                         product={product}
                         // The first screen is on screen anyway: skipping it would only lay it out twice.
-                        belowFirstScreen={index >= screenful}
+                        belowFirstScreen={!rows && index >= screenful}
+                        uniform={rows !== null}
                         excludedAllergens={excluded}
                         imageFit={imageFit}
                         onSelect={selectProduct}
                       />
                     ))}
+                    {rows && rows.spaceAfter > 0 ? <div aria-hidden="true" className="col-span-full" style={{ height: rows.spaceAfter }} /> : null}
                   </>
                 )}
               </div>

@@ -11,6 +11,8 @@ export interface ProductCardProps {
   onSelect(product: Product, rect: OriginRect): void;
   /** Below the first screen: neither laid out nor painted until it comes near the screen. */
   belowFirstScreen?: boolean;
+  /** Of one height whatever its texts: two lines of name, two of description, the allergen line. */
+  uniform?: boolean;
 }
 
 // A card's size stands in for one off the screen (the last one measured, once it was shown).
@@ -18,7 +20,7 @@ const SKIPPED_OFF_SCREEN = '[contain-intrinsic-size:auto_380px] [content-visibil
 
 // Memoised: a long category adds its cards batch after batch, and each batch re-renders the
 // order screen; the cards already shown stay as they are.
-export const ProductCard = memo(function ProductCard({ product, excludedAllergens, imageFit, onSelect, belowFirstScreen = false }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, excludedAllergens, imageFit, onSelect, belowFirstScreen = false, uniform = false }: ProductCardProps) {
   const t = useTranslate();
   const outOfStock = isOutOfStock(product);
   const reduced = isReduced(product);
@@ -68,13 +70,19 @@ export const ProductCard = memo(function ProductCard({ product, excludedAllergen
         )}
       </div>
       <div className="flex flex-1 flex-col gap-1 p-4">
-        <h3 className="line-clamp-2 font-(family-name:--font-display) text-xl leading-tight font-bold text-(--color-text-main)">
+        <h3 className={`line-clamp-2 font-(family-name:--font-display) text-xl leading-tight font-bold text-(--color-text-main) ${uniform ? 'min-h-[2lh]' : ''}`}>
           {product.name}
         </h3>
-        {product.description ? <p className="line-clamp-2 text-sm text-(--color-text-muted)">{product.description}</p> : null}
+        {product.description || uniform ? (
+          <p className={`line-clamp-2 text-sm text-(--color-text-muted) ${uniform ? 'min-h-[2lh]' : ''}`}>{product.description}</p>
+        ) : null}
         {allergens.length > 0 ? (
           <span className={`text-xs font-semibold uppercase ${hasExcluded ? 'text-(--color-error)' : 'text-(--color-warning)'}`}>
             {t('productDetails.allergens')}
+          </span>
+        ) : uniform ? (
+          <span aria-hidden="true" className="invisible text-xs font-semibold">
+            {'\u00a0'}
           </span>
         ) : null}
         <div className="mt-auto flex items-baseline gap-2 pt-2" data-testid="product-price">

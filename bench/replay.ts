@@ -3,9 +3,10 @@
 // keys sent more than once, and whether the back-office got them in queue order.
 import type { Page } from 'playwright-core';
 import { median, report } from './lib/figures';
-import { cleanUp, kioskContext, launch, pairKiosk, startBackOffice } from './lib/kiosk';
+import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice } from './lib/kiosk';
 
-const ORDERS = 1000;
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 type QueueWindow = Window & { __kioskEnqueueSync(action: string, data: Record<string, unknown>): Promise<void> };
 
@@ -24,15 +25,22 @@ async function main(): Promise<void> {
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const count = open.result.transaction('syncQueue').objectStore('syncQueue').count();
+            count.onerror = () => reject(count.error);
             count.onsuccess = () => resolve(count.result);
+            // One look, one connection: left open, a poll every 100 ms piles thousands of them up.
+            open.result.close();
           };
         }),
     );
 
+  // One kiosk page for every round, as a kiosk that has been running when the link drops: the
+  // first minutes after start fetch and decode every menu picture, work that is not the replay's.
+  const page = await context.newPage();
+  await page.goto(office.url);
+  await page.getByTestId('attract-screen').waitFor();
+  console.log(`${await picturesSettled(page, 600_000)} pictures in the cache, rounds start`);
+
   const once = async (round: number) => {
-    const page = await context.newPage();
-    await page.goto(office.url);
-    await page.getByTestId('attract-screen').waitFor();
     await office.control.outage('drop');
     const tag = `r${round}`;
     await page.evaluate(
@@ -69,8 +77,10 @@ async function main(): Promise<void> {
       }
     };
     let emptyAt: number;
-    for (;;) {
-      await collect();
+    // The records are read every second (they keep the last 2,000 requests): reading them all
+    // at every look would load the back-office that serves the replay.
+    for (let look = 0; ; look += 1) {
+      if (look % 10 === 0) await collect();
       if ((await queueLength(page)) === 0) {
         emptyAt = Date.now();
         break;
@@ -82,12 +92,11 @@ async function main(): Promise<void> {
     const seconds = (emptyAt - firstPost) / 1000;
     const duplicates = [...posts.values()].filter((p) => p.length > 1).length;
     const inOrder = sent.every((seq, i) => seq === `${tag}-${i}`) && sent.length === ORDERS;
-    await page.close();
     return { rate: ORDERS / seconds, duplicates, inOrder, received: sent.length };
   };
 
   const results = [];
-  for (let round = 0; round < 3; round += 1) results.push(await once(round));
+  for (let round = 0; round < RUNS; round += 1) results.push(await once(round));
   for (const r of results) console.log(`round: ${r.rate.toFixed(0)} orders/s, ${r.received} received, ${r.duplicates} keys sent twice, queue order ${r.inOrder ? 'kept' : 'NOT kept'}`);
   report(
     'replay',

@@ -35,13 +35,18 @@ function changed<T extends { id: string; price: number }>(product: T, changes: R
   return next;
 }
 
-// The large menu takes a while to build: the last one is kept while the settings stay the same.
-let lastLarge: { key: string; menu: Menu } | null = null;
+// The large menu takes a while to build: the last one of each mode is kept while the settings
+// stay the same, so that orders of both modes in turn do not rebuild it on every order.
+const lastLarge = new Map<MenuMode, { key: string; menu: Menu }>();
 
 function largeMenu(mode: MenuMode, settings: SampleSettings): Menu {
-  const key = JSON.stringify([mode, settings]);
-  if (lastLarge?.key !== key) lastLarge = { key, menu: largeSampleMenu({ ...settings, mode }) };
-  return lastLarge.menu;
+  const key = JSON.stringify(settings);
+  let kept = lastLarge.get(mode);
+  if (kept?.key !== key) {
+    kept = { key, menu: largeSampleMenu({ ...settings, mode }) };
+    lastLarge.set(mode, kept);
+  }
+  return kept.menu;
 }
 
 export function buildMenu(mode: MenuMode, settings: SampleSettings): unknown {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
 import { expect, test } from './harness';
 
 // axe-core on every customer screen and state, in the four languages: no serious or
@@ -36,9 +37,10 @@ async function settled(page: Page) {
 }
 
 function auditor(page: Page, language: string, findings: Finding[]) {
-  return async (screen: string) => {
-    await settled(page);
-    const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return async (screen: string, { only, settle = true }: { only?: string; settle?: boolean } = {}) => {
+    if (settle) await settled(page);
+    const builder = new AxeBuilder({ page }).withTags(TAGS);
+    const result = await (only ? builder.include(only) : builder).analyze();
     for (const violation of result.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       findings.push({ screen: `${language} ${screen}`, rule: violation.id, impact: violation.impact, targets: violation.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')) });
@@ -135,6 +137,151 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('phone-skip').click();
     await page.getByTestId('order-screen').waitFor();
     await audit('order-lowered');
+
+    expect(findings).toEqual([]);
+  });
+
+  /** From the attract screen in the chosen language to the order screen, the phone question skipped or answered. */
+  async function toOrderScreen(page: Page, url: string, button: string, phone?: string) {
+    await page.goto(url);
+    await page.getByTestId('attract-screen').waitFor();
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    if (phone) {
+      const keypad = page.getByTestId('numeric-keypad');
+      for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByTestId('phone-validate').click();
+      await page.getByTestId('loyalty-benefits').waitFor();
+      return;
+    }
+    await page.getByTestId('phone-skip').click();
+    await page.getByTestId('order-screen').waitFor();
+  }
+
+  async function addLemonade(page: Page) {
+    await page.getByTestId('category-tab-cat-boissons').click();
+    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await page.getByTestId('product-card-p-limonade').click();
+    await page.getByTestId('quantity-sheet').waitFor();
+    await page.getByTestId('sheet-save').click();
+    await page.getByTestId('upsell-sheet').waitFor();
+    await page.getByTestId('upsell-done').click();
+    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  }
+
+  const toPayment = async (page: Page) => {
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('payment-screen').waitFor();
+    await settled(page);
+  };
+
+  test.for(LANGUAGES)('loyalty benefits, the delete dialog, the allergen sheet and each card payment step in $code pass without a serious failure', async ({ code, button }, { page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    const findings: Finding[] = [];
+    const audit = auditor(page, code, findings);
+
+    await toOrderScreen(page, server.url, button, SAMPLE_MEMBERS.points.phone);
+    await audit('loyalty-benefits');
+    await page.getByTestId('loyalty-continue').click();
+    await page.getByTestId('order-screen').waitFor();
+    await addLemonade(page);
+
+    // A cart line opened again, and its removal asked: the delete confirmation.
+    await page.getByTestId('cart-line').click();
+    await page.getByTestId('product-screen').waitFor();
+    await page.getByTestId('product-delete').click();
+    await page.getByTestId('delete-confirm').waitFor();
+    await audit('delete-confirm');
+    await page.getByTestId('delete-confirm').getByRole('button').first().click();
+    await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
+    await page.getByTestId('product-back').click();
+    await page.getByTestId('order-screen').waitFor();
+
+    await page.getByTestId('allergen-filter-button').click();
+    await page.getByTestId('allergen-panel').waitFor();
+    await audit('allergen-panel');
+    await page.getByTestId('allergen-panel-apply').click();
+    await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+
+    // The terminal's status refused: the error step.
+    await toPayment(page);
+    await control.fault({ method: 'GET', path: '/api/admin/tpe/status', status: 503, times: 1 });
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-error').waitFor();
+    await audit('payment-error');
+    await page.locator('[data-testid="payment-step-error"] button').click();
+    await page.getByTestId('pay-card').waitFor();
+
+    // Its status held (the terminal's own time-out is minutes away): connecting; a reload ends it.
+    await control.fault({ method: 'GET', path: '/api/admin/tpe/status', hang: true, times: 1 });
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-connecting').waitFor();
+    await audit('payment-connecting');
+    await page.reload();
+    await page.getByTestId('pay-card').waitFor();
+    await settled(page);
+
+    // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-success').waitFor();
+    await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
+    await page.getByTestId('confirmation-screen').waitFor();
+
+    // A second customer whose confirmation is held: confirming; after a reload, left to staff.
+    await toOrderScreen(page, server.url, button);
+    await addLemonade(page);
+    await toPayment(page);
+    await control.fault({ method: 'POST', path: '/api/payments/counter/confirm', hang: true });
+    await page.getByTestId('pay-card').click();
+    await page.getByTestId('payment-step-confirming').waitFor();
+    await audit('payment-confirming');
+    await page.reload();
+    await page.getByTestId('payment-step-confirm-failed').waitFor();
+    await audit('payment-confirm-failed');
+
+    expect(findings).toEqual([]);
+  });
+
+  test.for(LANGUAGES)('the lock overlay, the network panel, the payment screen offline and the idle warning in $code pass without a serious failure', async ({ code, button }, { page, server, paired, control }) => {
+    const findings: Finding[] = [];
+    const audit = auditor(page, code, findings);
+    // The sample's own idle time: the warning comes 15 s before its end.
+    await control.settings({ idleTimeout: 45 });
+    await toOrderScreen(page, server.url, button);
+    await addLemonade(page);
+    await audit('order-with-cart');
+
+    await control.command(paired.kioskId, 'LOCK');
+    await page.getByTestId('lock-overlay').waitFor();
+    await audit('lock-overlay');
+    await control.command(paired.kioskId, 'UNLOCK');
+    await page.getByTestId('lock-overlay').waitFor({ state: 'detached' });
+
+    // The back-office gone: the kiosk starts again on its cached menu, the cart kept.
+    await control.outage('drop');
+    await page.reload();
+    await page.getByTestId('order-screen').waitFor();
+    await page.getByTestId('network-badge').click();
+    await page.getByTestId('network-panel').waitFor();
+    await audit('network-panel');
+    await page.getByTestId('network-badge').click();
+    // Started again, the kiosk asks the phone number once more before paying: the loyalty screen.
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('loyalty-screen').waitFor();
+    await audit('loyalty-before-payment');
+    await page.getByTestId('phone-skip').click();
+    await page.getByTestId('payment-screen').waitFor();
+    await page.getByTestId('payment-offline').waitFor();
+    await audit('payment-offline');
+
+    // Last, as the page's clock then runs ahead: the warning 30 s after the last touch.
+    await page.clock.install();
+    await page.getByTestId('payment-total').click();
+    await page.clock.runFor(30_000);
+    await page.getByTestId('idle-backdrop').waitFor();
+    await audit('idle-warning', { only: '[data-testid="idle-backdrop"]' });
 
     expect(findings).toEqual([]);
   });

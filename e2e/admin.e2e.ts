@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { lemonadesToPayment } from './walks';
+import { holdClock, lemonadesToPayment } from './walks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -10,7 +10,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function openConsole(page: Page) {
   const logo = page.getByTestId('attract-logo');
   await expect.poll(() => logo.isVisible()).toBe(true);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await holdClock(page, 500);
   for (let i = 0; i < 5; i++) await logo.click();
   await page.clock.resume();
   await expect.poll(() => path(page)).toBe('/admin');
@@ -324,7 +324,7 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   await page.screenshot({ path: 'test-results/admin-offline-queue.png' });
 
   // From here the page's time moves only when the test says, so no pass slips between two faults.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await holdClock(page, 1_000);
   const refusals = async () => (await orderCalls(control)).filter((r) => r.status === 422).length;
   const accepted = async () => (await orderCalls(control)).filter((r) => r.status < 300).map((r) => (r.body as { offlineDisplayNumber: string }).offlineDisplayNumber);
   // The back-office refuses the first for good (422) and takes the second; then refuses the first on every pass.
@@ -376,7 +376,7 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
   await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
 
   // No timer runs from here: only the button can start a pass.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await holdClock(page, 500);
   await control.clearFaults();
   await control.clearRecords();
   await page.getByRole('button', { name: 'Envoyer maintenant' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
-import { settledScreenshot, startOnPausedClock } from './walks';
+import { holdClock, settledScreenshot, startOnPausedClock } from './walks';
 
 // The configurator's waits (450 ms before moving on, 300 ms before the add) run on Playwright's
 // clock: the page's timers only move when the test says so.
@@ -174,7 +174,7 @@ test.describe('product and combo screens in landscape', () => {
     await page.getByTestId('attract-screen').click({ position: { x: 960, y: 540 } });
     await page.getByTestId('service-mode-dine-in').click();
     await page.getByTestId('order-screen').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdClock(page);
     await openMountainBurger(page);
     await page.getByTestId('variant-card-v-montagnard-simple').click();
     await page.clock.runFor(450);
@@ -207,7 +207,7 @@ test.describe('product screen in Arabic', () => {
     await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
     await page.getByTestId('service-mode-dine-in').click();
     await page.getByTestId('order-screen').waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdClock(page);
     await openMountainBurger(page);
     await expect.poll(() => text(page, 'step-label')).toBe('الخطوة 1 من 4');
     await expect.poll(() => text(page, 'next-step')).toBe('قم باختيارك');

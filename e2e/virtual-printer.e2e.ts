@@ -13,7 +13,7 @@ import {
 } from '../src/printing';
 import { installAndroidHost } from './android-host';
 import { expect, pairKiosk, seedKioskConfig, test } from './harness';
-import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
+import { LEMONADE, holdClock, lemonadesToPayment, settledScreenshot } from './walks';
 
 const date = new Date(2026, 11, 24, 12, 5).toISOString();
 
@@ -170,10 +170,14 @@ const screenPath = (page: Page) => new URL(page.url()).pathname;
 test('the admin console of an Android kiosk prints its test ticket on the virtual printer', async ({ page, context, server, paired, control }) => {
   expect(paired.kioskId).toBeTruthy();
   const host = await installAndroidHost(context);
+  await page.clock.install();
   await page.goto(server.url);
   const logo = page.getByTestId('attract-logo');
   await expect.poll(() => logo.isVisible()).toBe(true);
+  // The page's time held during the taps: under load a slow tap would otherwise start an order.
+  await holdClock(page, 500);
   for (let i = 0; i < 5; i++) await logo.click();
+  await page.clock.resume();
   await expect.poll(() => screenPath(page)).toBe('/admin');
   const keypad = page.getByTestId('numeric-keypad');
   for (const digit of server.credentials.adminPin) await keypad.getByRole('button', { name: digit, exact: true }).click();

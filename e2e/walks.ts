@@ -24,6 +24,23 @@ export async function settledScreenshot(page: Page, file: string) {
 }
 
 /**
+ * Holds the page's clock where it is now (installed before loading), give or take a jump of
+ * `aheadMs`. `pauseAt` refuses a time already past: under load the page's time may have gone
+ * beyond the one just read by the time the call arrives, so it is read again, the clock being
+ * held by then.
+ */
+export async function holdClock(page: Page, aheadMs = 100) {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt > 0 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/**
  * On Playwright's clock: from the attract screen to the order screen in the given service mode,
  * then the page's time paused; from there on it only moves when the test runs it.
  */
@@ -34,7 +51,7 @@ export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in
   await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
   await page.getByTestId(`service-mode-${mode}`).click();
   await page.getByTestId('order-screen').waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await holdClock(page);
 }
 
 export const LEMONADE = 'p-limonade';

@@ -10,10 +10,7 @@ import type {
   UsbPrinter,
 } from '@/platform/host';
 import { Log } from '@/platform/log';
-import { renderTicket, ticketToBase64 } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';
-import { buildKitchenLines, kitchenRenderOptions } from './rules/kitchen';
-import { buildReceiptLines, receiptRenderOptions } from './rules/receipt';
 
 /** Result of a print: `error` is set when `success` is false. */
 export interface PrintResult {
@@ -49,16 +46,7 @@ function road(): Road {
   return { kind: 'none' };
 }
 
-/** Lays the job out and encodes it to the Base64 text the Android raw print takes. */
-export function encodeReceiptForAndroid(job: ReceiptJob): string {
-  const { printerPath: _ignored, ...ticket } = job;
-  return ticketToBase64(renderTicket(buildReceiptLines(ticket), receiptRenderOptions(ticket)));
-}
-
-export function encodeKitchenForAndroid(job: KitchenJob): string {
-  const { kitchenPrinterPath: _ignored, ...ticket } = job;
-  return ticketToBase64(renderTicket(buildKitchenLines(ticket), kitchenRenderOptions(ticket)));
-}
+const androidTickets = () => import('./android-tickets');
 
 function watchAndroidUsb(
   host: AndroidHost,
@@ -97,12 +85,12 @@ function watchAndroidUsb(
 async function printOn(
   desktop: (printer: DesktopPrinterService) => Promise<PrintResult>,
   printerPath: string | undefined,
-  encode: () => string,
+  encode: () => Promise<string>,
 ): Promise<PrintResult> {
   const r = road();
   if (r.kind === 'desktop' && r.host.printer) return desktop(r.host.printer);
   if (r.kind === 'android' && r.host.KioskHardware) {
-    return r.host.KioskHardware.printRaw({ printerPath: printerPath ?? '', data: encode() });
+    return r.host.KioskHardware.printRaw({ printerPath: printerPath ?? '', data: await encode() });
   }
   return { ...NO_PRINTING };
 }
@@ -154,11 +142,11 @@ export const DeviceBridge = {
     },
 
     print(job: ReceiptJob): Promise<PrintResult> {
-      return printOn((p) => p.print(job), job.printerPath, () => encodeReceiptForAndroid(job));
+      return printOn((p) => p.print(job), job.printerPath, async () => (await androidTickets()).encodeReceiptForAndroid(job));
     },
 
     printKitchen(job: KitchenJob): Promise<PrintResult> {
-      return printOn((p) => p.printKitchen(job), job.kitchenPrinterPath, () => encodeKitchenForAndroid(job));
+      return printOn((p) => p.printKitchen(job), job.kitchenPrinterPath, async () => (await androidTickets()).encodeKitchenForAndroid(job));
     },
 
     /** Calls back with the current USB printers on every change; returns the unsubscribe. */

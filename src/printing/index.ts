@@ -28,7 +28,8 @@ export {
 export { fitTicketPage, printHtmlTicket } from './html-print';
 export { DEFAULT_OFFLINE_LETTER, TicketSettingsStore, useTicketSettingsStore } from './ticket-settings-store';
 export type { TicketSettingsState } from './ticket-settings-store';
-export { DeviceBridge, encodeKitchenForAndroid, encodeReceiptForAndroid } from './device-bridge';
+export { DeviceBridge } from './device-bridge';
+export { encodeKitchenForAndroid, encodeReceiptForAndroid } from './android-tickets';
 export type { BridgePlatform, HostPrinter, PrintResult, PrinterCheckResult } from './device-bridge';
 export {
   parseNetworkPrinterAddress,

@@ -161,6 +161,25 @@ describe('reportDevices', () => {
     expect(sendReport).toHaveBeenCalledTimes(1);
   });
 
+  it('a report built from older settings that ends after a newer one has started is not sent after it', async () => {
+    const older = { ...report, receiptPrinter: { path: null, ok: null } };
+    let finishOlder!: () => void;
+    const env = environment({
+      buildReport: vi
+        .fn()
+        .mockImplementationOnce(() => new Promise((resolve) => (finishOlder = () => resolve(structuredClone(older)))))
+        .mockImplementation(async () => structuredClone(report)),
+    });
+    const first = reportDevices(env);
+    await reportDevices(env);
+    finishOlder();
+    await first;
+    expect(sendReport.mock.calls).toEqual([[report]]);
+    // The newer one stays the one remembered: the next cycle has nothing to send.
+    await reportDevices(env);
+    expect(sendReport).toHaveBeenCalledTimes(1);
+  });
+
   it('forced, it sends an unchanged report at once', async () => {
     const env = environment();
     await reportDevices(env);

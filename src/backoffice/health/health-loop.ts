@@ -25,11 +25,16 @@ export interface HealthEnvironment {
 
 // The last report sent in this run and when; empty at start, so the first cycle sends.
 const memory = { text: '', sentAt: 0 };
+// Reports are numbered as they start: one built from older settings that finishes after a newer
+// one has started is dropped, so that it never goes out last and stands as the kiosk's state.
+let started = 0;
 
 /** Sends the device report unless it is unchanged and recent; `force` sends in any case. */
 export async function reportDevices(env: HealthEnvironment, force = false): Promise<void> {
+  const number = ++started;
   try {
     const report = await env.buildReport();
+    if (number !== started) return;
     const text = JSON.stringify(report);
     if (!force && text === memory.text && Date.now() - memory.sentAt < REPORT_RESEND_MS) return;
     // Remembered as it leaves, so that a cycle meeting it on the way does not send it twice;
@@ -112,4 +117,5 @@ export function startDeviceHealthLoop(env: HealthEnvironment): () => void {
 export function resetReportMemory(): void {
   memory.text = '';
   memory.sentAt = 0;
+  started = 0;
 }

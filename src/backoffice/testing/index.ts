@@ -37,3 +37,4 @@ export class FakeConnection implements RealtimeConnection {
     return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
   }
 }
+export * from './hostile-input';

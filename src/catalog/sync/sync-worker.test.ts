@@ -208,6 +208,43 @@ describe('a pass', () => {
     expect(await queuedKeys()).toEqual([]);
   });
 
+  it('creates orders in queue order without waiting for the registrations, each entry removed only once registered', async () => {
+    await queue('A', 'B', 'C', 'D', 'E', 'F');
+    const registrations = new Map<string, () => void>();
+    counter.mockImplementation((orderId) => new Promise<void>((resolve) => registrations.set(orderId, resolve)));
+    stop = startOfflineSyncWorker();
+    // A bounded number of registrations in flight: creations stop there until one ends.
+    await vi.waitFor(() => expect(sent).toEqual(['A', 'B', 'C', 'D']));
+    expect(await queuedKeys()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+    registrations.get('ord-C')!();
+    await vi.waitFor(() => expect(sent).toEqual(['A', 'B', 'C', 'D', 'E']));
+    expect(await queuedKeys()).toEqual(['A', 'B', 'D', 'E', 'F']);
+    for (const key of ['E', 'D', 'B', 'A']) registrations.get(`ord-${key}`)!();
+    await vi.waitFor(() => expect(sent).toHaveLength(6));
+    // The pass is not over while a registration is out.
+    expect(isSyncRunning()).toBe(true);
+    registrations.get('ord-F')!();
+    await runSyncPassNow();
+    expect(await queuedKeys()).toEqual([]);
+    expect(ConnectivityStore.getState().pendingOrdersCount).toBe(0);
+    expect(nextSyncPassIn()).toBe(5000);
+  });
+
+  it('a temporary failure after orders created waits for their registrations, and the queue keeps the rest', async () => {
+    await queue('A', 'B', 'C');
+    answers.set('C', status(503));
+    let releaseA: () => void = () => {};
+    counter.mockImplementation((orderId) => (orderId === 'ord-A' ? new Promise<void>((resolve) => (releaseA = resolve)) : Promise.resolve()));
+    stop = startOfflineSyncWorker();
+    await vi.waitFor(() => expect(sent).toEqual(['A', 'B', 'C']));
+    expect(isSyncRunning()).toBe(true);
+    releaseA();
+    await runSyncPassNow();
+    expect(await queuedKeys()).toEqual(['C']);
+    expect(ConnectivityStore.getState().pendingOrdersCount).toBe(1);
+    expect(nextSyncPassIn()).toBe(10000);
+  });
+
   it('a queue that cannot be read counts as a failed pass', async () => {
     await start();
     closeOfflineDb();

@@ -24,44 +24,57 @@ export function isReplayRefused(error: unknown): boolean {
   return isPermanentRefusal(error) && !(isApiError(error) && error.response?.status === 401);
 }
 
-type Replay = 'replayed' | 'refused' | 'temporary' | 'unreplayable';
+/** Orders created whose counter registration and removal from the queue are still going on. */
+export const SETTLING_ORDERS_MAX = 4;
+
+type Replay = { outcome: 'replayed'; settle: () => Promise<void> } | { outcome: 'refused' | 'temporary' | 'unreplayable' };
 
 function orderIdOf(answer: unknown): string | null {
   const order = isRecord(answer) ? answer.order : undefined;
   return isRecord(order) && typeof order.id === 'string' && order.id ? order.id : null;
 }
 
-async function replayOrder(data: Record<string, unknown>): Promise<void> {
-  const orderId = orderIdOf(await createOrder(data));
-  if (!orderId) return;
-  try {
-    await createCounterPayment(orderId);
-  } catch (error) {
-    // The order exists now: only its registration waits, on its own, so the order is never created twice.
-    Log.warn('[OfflineSync] Enregistrement au comptoir differe:', orderId, error instanceof Error ? error.message : '');
-    await enqueueSync('CREATE_COUNTER_PAYMENT', { orderId });
+/** The counter registration of an order now created, then its entry out of the queue. */
+async function settleOrder(key: number, orderId: string | null): Promise<void> {
+  if (orderId) {
+    try {
+      await createCounterPayment(orderId);
+    } catch (error) {
+      // The order exists now: only its registration waits, on its own, so the order is never created twice.
+      Log.warn('[OfflineSync] Enregistrement au comptoir differe:', orderId, error instanceof Error ? error.message : '');
+      await enqueueSync('CREATE_COUNTER_PAYMENT', { orderId });
+    }
   }
+  // Removed last: a kiosk stopped before this replays the entry, and its key answers the same order.
+  await removeSyncEntry(key);
 }
 
 async function replay(entry: SyncQueueEntry): Promise<Replay> {
   const { action, data } = entry as { action: unknown; data: unknown };
-  let run: (() => Promise<void>) | null = null;
-  if (action === 'CREATE_ORDER' && isRecord(data)) run = () => replayOrder(data);
+  let run: (() => Promise<() => Promise<void>>) | null = null;
+  if (action === 'CREATE_ORDER' && isRecord(data)) {
+    run = async () => {
+      const orderId = orderIdOf(await createOrder(data));
+      return () => settleOrder(entry.key, orderId);
+    };
+  }
   if (action === 'CREATE_COUNTER_PAYMENT' && isRecord(data) && typeof data.orderId === 'string' && data.orderId) {
     const orderId = data.orderId;
-    run = () => createCounterPayment(orderId);
+    run = async () => {
+      await createCounterPayment(orderId);
+      return () => removeSyncEntry(entry.key);
+    };
   }
-  if (!run) return 'unreplayable';
+  if (!run) return { outcome: 'unreplayable' };
   try {
-    await run();
-    return 'replayed';
+    return { outcome: 'replayed', settle: await run() };
   } catch (error) {
     if (isReplayRefused(error)) {
       Log.error('[OfflineSync] Commande refusee par le serveur:', error instanceof Error ? error.message : error);
-      return 'refused';
+      return { outcome: 'refused' };
     }
     Log.warn('[OfflineSync] Serveur indisponible, nouvel essai plus tard:', error instanceof Error ? error.message : error);
-    return 'temporary';
+    return { outcome: 'temporary' };
   }
 }
 
@@ -78,35 +91,52 @@ async function giveUp(entry: SyncQueueEntry): Promise<void> {
   await removeSyncEntry(entry.key);
 }
 
-/** Walks the queue in order; says whether it stopped on a temporary failure. */
+/**
+ * Walks the queue in order; says whether it stopped on a temporary failure. Orders are created
+ * one after the other, in queue order (the back-office numbers them as they come); what follows
+ * a creation (counter registration, removal from the queue) goes on while the next is created.
+ */
 async function walkQueue(): Promise<boolean> {
   const entries = await listSyncQueue();
   let remaining = entries.length;
   let temporary = false;
-  for (const entry of entries) {
-    if (entry.retries >= MAX_SYNC_RETRIES) {
-      await giveUp(entry);
-      remaining -= 1;
-      continue;
+  const settling = new Set<Promise<void>>();
+  const failures: unknown[] = [];
+  try {
+    for (const entry of entries) {
+      if (entry.retries >= MAX_SYNC_RETRIES) {
+        await giveUp(entry);
+        remaining -= 1;
+        continue;
+      }
+      const replayed = await replay(entry);
+      if (replayed.outcome === 'replayed') {
+        const settled: Promise<void> = replayed
+          .settle()
+          .catch((error: unknown) => void failures.push(error))
+          .finally(() => settling.delete(settled));
+        settling.add(settled);
+        remaining -= 1;
+        Log.info('[OfflineSync] Commande synchronisee');
+        if (settling.size >= SETTLING_ORDERS_MAX) await Promise.race(settling);
+      } else if (replayed.outcome === 'unreplayable') {
+        // Queued by another version, or damaged: kept for staff in the archive, never lost.
+        Log.warn('[OfflineSync] Action inconnue:', entry.action);
+        await archiveAbandoned(entry, false);
+        await removeSyncEntry(entry.key);
+        remaining -= 1;
+      } else if (replayed.outcome === 'refused') {
+        await incrementSyncRetries(entry.key);
+      } else {
+        temporary = true;
+        break;
+      }
     }
-    const outcome = await replay(entry);
-    if (outcome === 'replayed') {
-      await removeSyncEntry(entry.key);
-      remaining -= 1;
-      Log.info('[OfflineSync] Commande synchronisee');
-    } else if (outcome === 'unreplayable') {
-      // Queued by another version, or damaged: kept for staff in the archive, never lost.
-      Log.warn('[OfflineSync] Action inconnue:', entry.action);
-      await archiveAbandoned(entry, false);
-      await removeSyncEntry(entry.key);
-      remaining -= 1;
-    } else if (outcome === 'refused') {
-      await incrementSyncRetries(entry.key);
-    } else {
-      temporary = true;
-      break;
-    }
+  } finally {
+    // The pass ends once every order it created has settled, whatever stopped it.
+    await Promise.all(settling);
   }
+  if (failures.length > 0) throw failures[0];
   ConnectivityStore.getState().setPendingOrdersCount(remaining);
   return temporary;
 }

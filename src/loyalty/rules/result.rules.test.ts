@@ -48,6 +48,18 @@ describe('loyalty result: summary and receipt lines', () => {
       ['Fidelite : +2 points', 'Solde : 2 points'],
     ],
     [
+      'points with a negative euro balance, not shown',
+      { pointsEarned: 3, balance: 40, balanceEuros: -2.5 },
+      { kind: 'points', earned: 3, balance: 40, balanceEuros: null },
+      ['Fidelite : +3 points', 'Solde : 40 points'],
+    ],
+    [
+      'points with a euro balance too large to count in cents, not shown',
+      { pointsEarned: 3, balance: 40, balanceEuros: 1e308 },
+      { kind: 'points', earned: 3, balance: 40, balanceEuros: null },
+      ['Fidelite : +3 points', 'Solde : 40 points'],
+    ],
+    [
       'rewards with a next reward 12.2 away',
       { mode: 'REWARDS', pointsEarned: 20, balance: 170, nextReward: { name: 'Cola', missing: 12.2 } },
       { kind: 'rewards', earned: 20, balance: 170, rewardName: null, rewardsAvailable: 0, nextReward: { name: 'Cola', missing: 13 } },

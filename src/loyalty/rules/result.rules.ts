@@ -8,6 +8,10 @@ const whole = (n: unknown): number => (typeof n === 'number' && Number.isFinite(
 
 const trimmedName = (name: unknown): string | null => (typeof name === 'string' && name.trim() !== '' ? name.trim() : null);
 
+/** A euro balance worth showing: none below zero, nor one too large to count in cents. */
+const shownEuros = (euros: number | null | undefined): number | null | undefined =>
+  euros == null || (euros >= 0 && Number.isFinite(euros * 100)) ? euros : null;
+
 export function summarizeLoyaltyResult(result: LoyaltyResult): LoyaltySummary {
   const earned = Math.max(0, whole(result.pointsEarned));
   if (hasStampCard(result.mode, result.stampsRequired)) {
@@ -37,7 +41,7 @@ export function summarizeLoyaltyResult(result: LoyaltyResult): LoyaltySummary {
       nextReward: next && next.missing > 0 ? { name: next.name, missing: Math.ceil(next.missing) } : null,
     };
   }
-  return { kind: 'points', earned, balance, balanceEuros: result.balanceEuros };
+  return { kind: 'points', earned, balance, balanceEuros: shownEuros(result.balanceEuros) };
 }
 
 /** The loyalty lines of the customer receipt (tickets carry no accents). */

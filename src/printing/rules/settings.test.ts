@@ -6,6 +6,19 @@ import {
   withReceiptDefaults,
 } from './settings';
 import type { StoredTicketSettings } from '@/backoffice/contract';
+import type { ReceiptJob } from './jobs';
+import { buildReceiptLines } from './receipt';
+
+const receiptJob: ReceiptJob = {
+  orderNumber: 'A-0042',
+  displayOrderNumber: '42',
+  orderId: 'ord_42',
+  paymentMethod: 'counter',
+  items: [{ name: 'Menu Burger', quantity: 1, price: 9.9 }],
+  total: 9.9,
+  tvaBreakdown: { '10': { ht: 9, tva: 0.9, ttc: 9.9 } },
+  date: new Date(2026, 11, 24, 12, 0).toISOString(),
+};
 
 describe('clampFeedLines', () => {
   it.each([
@@ -62,6 +75,18 @@ describe('normalizeReceiptSettings', () => {
   it('keeps stored values over the defaults and a default where a field is null', () => {
     const settings = normalizeReceiptSettings({ footerMessage: '', showQr: false, headerTitle: null });
     expect(settings).toMatchObject({ footerMessage: '', showQr: false, headerTitle: '', legalNote: 'Prix TTC - TVA incluse' });
+  });
+
+  it('takes the default for a field of another type: no object written out, no flag given as text', () => {
+    const stored = { footerMessage: { fr: 'Merci' }, headerTitle: 42, showQr: 'false', showLogo: 1, logoDataUrl: 7, legalNote: 'Prix nets' } as unknown as StoredTicketSettings;
+    const settings = normalizeReceiptSettings(stored);
+    expect(settings).toMatchObject({ footerMessage: 'Merci de votre visite !', headerTitle: '', showQr: true, showLogo: true, logoDataUrl: null, legalNote: 'Prix nets' });
+    const text = buildReceiptLines({ ...receiptJob, receiptCustomization: stored })
+      .map((line) => (line.kind === 'text' ? line.value : line.kind === 'twoCol' ? `${line.left} ${line.right}` : ''))
+      .join('\n');
+    expect(text).toContain('Merci de votre visite !');
+    expect(text).not.toContain('[object Object]');
+    expect(normalizeKitchenSettings({ largeText: 'non', showOptions: 0 } as never)).toMatchObject({ largeText: true, showOptions: true });
   });
 });
 

@@ -25,13 +25,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A null stored field leaves the default in place: the layouts read texts and flags
-// without further checks.
+// A stored field replaces its default only with a value of the default's type (a text for the
+// logo, null by default): the layouts read texts and flags without further checks, and a
+// record from the back-office is kept as received.
 function layOver<T extends object>(defaults: Readonly<T>, stored: unknown): T {
   const out = { ...defaults } as Record<string, unknown>;
   if (!isRecord(stored)) return out as T;
-  for (const [field, value] of Object.entries(stored)) {
-    if (value !== null && value !== undefined) out[field] = value;
+  for (const [field, fallback] of Object.entries(defaults)) {
+    const value = Object.hasOwn(stored, field) ? stored[field] : undefined;
+    if (value === null || value === undefined) continue;
+    if (typeof value === (fallback === null ? 'string' : typeof fallback)) out[field] = value;
   }
   return out as T;
 }

@@ -56,7 +56,7 @@ export function CartBar({ total, rewardLineId, loyaltyLine, onOpenLine, onPay }:
             >
               <span className="flex flex-col items-start">
                 <span className="font-(family-name:--font-display) text-3xl leading-none font-black">{t('pay')}</span>
-                <span className="text-sm font-medium opacity-90">{t('payNow')}</span>
+                <span className="text-sm font-semibold">{t('payNow')}</span>
               </span>
               <ChevronRight className="h-9 w-9 rtl:-scale-x-100" aria-hidden />
             </button>

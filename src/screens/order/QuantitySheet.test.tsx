@@ -115,7 +115,8 @@ describe('QuantitySheet texts in the customer language', () => {
     render(<QuantitySheet line={cart().items[0]!} isNew={false} onClose={() => undefined} />);
     expect(screen.getByTestId('sheet-save')).toHaveTextContent(`${edit}3.10 €`);
     click('sheet-decrease');
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(title);
+    // Named by its title, so that a screen reader says what is asked.
+    expect(screen.getByRole('alertdialog', { name: title })).toHaveTextContent(title);
     expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
   });
 });

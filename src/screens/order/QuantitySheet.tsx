@@ -154,13 +154,15 @@ function DeleteConfirm({ name, onCancel, onConfirm }: { name: string; onCancel()
       onClick={onCancel}
       role="alertdialog"
       aria-modal="true"
+      aria-labelledby="sheet-delete-title"
+      aria-describedby="sheet-delete-message"
     >
       <div
         className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)"
         onClick={(event) => event.stopPropagation()}
       >
-        <h3 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{t('productDetails.deleteConfirmTitle')}</h3>
-        <p className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name })}</p>
+        <h3 id="sheet-delete-title" className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{t('productDetails.deleteConfirmTitle')}</h3>
+        <p id="sheet-delete-message" className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name })}</p>
         <div className="mt-8 flex gap-4">
           <KioskButton variant="outline" size="lg" className="flex-1" onClick={onCancel}>
             {t('cancel')}

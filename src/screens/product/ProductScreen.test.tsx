@@ -78,5 +78,8 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('recap')).toBeInTheDocument();
     expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Modifier');
     expect(screen.getByTestId('product-delete')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('product-delete'));
+    // The confirmation is named by its title, so that a screen reader says what is asked.
+    expect(screen.getByRole('alertdialog', { name: "Supprimer l'article ?" })).toBe(screen.getByTestId('delete-confirm'));
   });
 });

@@ -239,11 +239,13 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
             onClick={state.cancelDeleteItem}
             role="alertdialog"
             aria-modal="true"
+            aria-labelledby="delete-confirm-title"
+            aria-describedby="delete-confirm-message"
             data-testid="delete-confirm"
           >
             <div className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)" onClick={(e) => e.stopPropagation()}>
-              <h3 className="font-(family-name:--font-display) text-3xl font-extrabold">{t('productDetails.deleteConfirmTitle')}</h3>
-              <p className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name: sold.name })}</p>
+              <h3 id="delete-confirm-title" className="font-(family-name:--font-display) text-3xl font-extrabold">{t('productDetails.deleteConfirmTitle')}</h3>
+              <p id="delete-confirm-message" className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name: sold.name })}</p>
               <div className="mt-8 flex gap-4">
                 <KioskButton variant="outline" size="lg" className="flex-1" onClick={state.cancelDeleteItem}>
                   {t('cancel')}

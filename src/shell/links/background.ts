@@ -6,7 +6,9 @@ import type { HealthEnvironment } from '@/backoffice/health';
 import { startHeartbeatLoop as startHeartbeat } from '@/backoffice/heartbeat';
 import { getTerminalStatus, isTerminalUsable } from '@/backoffice/terminal';
 import { startOfflineSyncWorker as startSync } from '@/catalog/sync';
-import { DeviceBridge, buildDeviceReport } from '@/printing';
+// Straight from the modules: the printing entry also carries the ticket layouts.
+import { DeviceBridge } from '@/printing/device-bridge';
+import { buildDeviceReport } from '@/printing/printer-devices';
 import { shellCommandEnvironment } from './commands';
 
 export type Stop = () => void;

@@ -3,7 +3,9 @@
 import { BARE_ENVIRONMENT } from '@/backoffice/commands';
 import type { CommandEnvironment, DeviceCommandResult } from '@/backoffice/commands';
 import { CartStore } from '@/ordering/cart';
-import { DeviceBridge, TicketSettingsStore, scanPrinters, setPrinterForRole } from '@/printing';
+import { DeviceBridge } from '@/printing/device-bridge';
+import { scanPrinters, setPrinterForRole } from '@/printing/printer-devices';
+import { TicketSettingsStore } from '@/printing/ticket-settings-store';
 
 // Reports are plain JSON records once sent.
 const asResult = (outcome: { success: boolean; error?: string; result?: unknown }): DeviceCommandResult => outcome as DeviceCommandResult;

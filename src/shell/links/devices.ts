@@ -1,6 +1,6 @@
 // Printers and kiosk mode as the shell sees them: through the device bridge.
-import { DeviceBridge } from '@/printing';
-import type { HostPrinter } from '@/printing';
+import { DeviceBridge } from '@/printing/device-bridge';
+import type { HostPrinter } from '@/printing/device-bridge';
 
 export function isDeviceBridgeAvailable(): boolean {
   return DeviceBridge.isAvailable;

@@ -54,7 +54,9 @@ export function App() {
   return (
     <OuterFallback>
       <MotionFeatures>
-        <BrowserRouter>
+        {/* A tap shows its screen in the next frame: a navigation rendered as a transition
+            waited behind whatever else the kiosk was doing. */}
+        <BrowserRouter useTransitions={false}>
           <Root />
         </BrowserRouter>
       </MotionFeatures>

@@ -14,6 +14,7 @@ import {
   fetchMenu,
   fetchReceiptSettings,
   isNetworkError,
+  menuAnswerText,
   isPermanentRefusal,
   lookupLoyalty,
   primaryClient,
@@ -115,6 +116,15 @@ describe('named calls', () => {
   ] as const)('fetchMenu with mode %s', async (mode, url) => {
     await fetchMenu('r 1', mode);
     expect(sent[0]).toMatchObject({ method: 'GET', url });
+  });
+
+  it('fetchMenu keeps the text each answer came as, and only for that answer', async () => {
+    answer = () => new Response('{"products":[{"id":"p1","price":8.5}]}', { status: 200 });
+    const first = await fetchMenu('r1');
+    const second = await fetchMenu('r1');
+    expect(menuAnswerText(first)).toBe('{"products":[{"id":"p1","price":8.5}]}');
+    expect(menuAnswerText(second)).toBe(menuAnswerText(first));
+    expect(menuAnswerText(JSON.parse('{"products":[{"id":"p1","price":8.5}]}') as Record<string, unknown>)).toBeUndefined();
   });
 
   it.each([
@@ -298,7 +308,9 @@ describe('Android native transport', () => {
     }).install();
     try {
       ConfigStore.setState({ config: config({}) });
-      expect(await fetchMenu('r1')).toEqual({ menu: 1 });
+      const menu = await fetchMenu('r1');
+      expect(menu).toEqual({ menu: 1 });
+      expect(menuAnswerText(menu)).toBe('{"menu":1}');
       const error = await failureOf(createApiClient({ baseUrl: 'http://x', timeoutMs: 5000 }).post('/bad', { a: 1 }));
       expect(errorMessage(error)).toBe('Code invalide');
       expect(isPermanentRefusal(error)).toBe(true);

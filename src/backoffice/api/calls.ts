@@ -54,10 +54,20 @@ async function systemInfo(): Promise<Record<string, unknown> | undefined> {
   }
 }
 
+// Each menu answer's text, kept only while its parsed form lives: comparing two texts tells an
+// unchanged menu at once, where reading 2,000 products again holds the screen.
+const menuTexts = new WeakMap<object, string>();
+
 export async function fetchMenu(restaurantId: string, mode?: ServiceMode | string): Promise<MenuPayload> {
   const query = mode === 'takeaway' ? { mode: 'takeaway' } : undefined;
-  const { data } = await primaryClient().get<MenuPayload>(`/api/menu/${encodeURIComponent(restaurantId)}`, { query });
+  const { data, text } = await primaryClient().get<MenuPayload>(`/api/menu/${encodeURIComponent(restaurantId)}`, { query });
+  if (text !== undefined && typeof data === 'object' && data !== null) menuTexts.set(data, text);
   return data;
+}
+
+/** The text a menu answer from `fetchMenu` came as; undefined for anything else. */
+export function menuAnswerText(payload: MenuPayload): string | undefined {
+  return menuTexts.get(payload);
 }
 
 export async function createOrder(order: OrderPayload): Promise<CreateOrderResponse> {

@@ -13,6 +13,8 @@ export interface ApiClientOptions {
 export interface ApiResponse<T = unknown> {
   status: number;
   data: T;
+  /** The body as it came, when a transport read it. */
+  text?: string;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -113,7 +115,7 @@ const fetchTransport: Transport = async (request) => {
       signal: controller.signal,
     });
     const text = await response.text();
-    return { status: response.status, data: parseBody(text) };
+    return { status: response.status, data: parseBody(text), text };
   } catch (cause) {
     const message = timedOut
       ? `Delai depasse (${request.timeoutMs} ms)`
@@ -151,7 +153,8 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
         }),
         timeout,
       ]);
-      return { status: answer.status, data: parseBody(answer.body ?? '') };
+      const text = answer.body ?? '';
+      return { status: answer.status, data: parseBody(text), text };
     } catch (cause) {
       if (isApiError(cause)) throw cause;
       throw new ApiError('Serveur injoignable', { method: request.method, url: request.url, cause });
@@ -192,7 +195,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       signal: opts.signal,
     });
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(bodyMessage(response.data) ?? `Erreur HTTP ${response.status}`, { method, url, response });
+      // A refusal carries its parsed body only.
+      const { status, data } = response;
+      throw new ApiError(bodyMessage(data) ?? `Erreur HTTP ${status}`, { method, url, response: { status, data } });
     }
     return response as ApiResponse<T>;
   }

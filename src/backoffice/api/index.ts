@@ -8,6 +8,7 @@ export {
   createOrder,
   fetchMenu,
   fetchReceiptSettings,
+  menuAnswerText,
   lookupLoyalty,
   primaryClient,
   reportSyncFailure,

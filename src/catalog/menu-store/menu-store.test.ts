@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { ApiError, fetchMenu } from '@/backoffice/api';
+import { ApiError, fetchMenu, menuAnswerText } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
@@ -8,7 +8,7 @@ import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
 import type { Mock } from 'vitest';
 
-vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn() }));
+vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);
 
 const RID = 'resto-comptoir-gourmand';
@@ -51,6 +51,8 @@ beforeEach(() => {
   MenuStore.setState(initial, true);
   fetchMock.mockReset();
   fetchMock.mockImplementation(async (_id, mode) => answer(mode === 'takeaway' ? 'takeaway' : 'dine-in'));
+  // The text the answer crossed the network as.
+  vi.mocked(menuAnswerText).mockImplementation((payload) => JSON.stringify(payload));
   preload = vi.fn<ImagePreloader>();
   setImagePreloader(preload);
 });
@@ -200,12 +202,75 @@ describe('background refreshes', () => {
     expect(state()).toBe(before);
   });
 
-  it('every read gives a new look, so whoever follows it sees each refresh', async () => {
+  it('every applied read gives a new look, so whoever follows it sees each refresh', async () => {
     await state().loadMenu(RID);
     const first = state().look;
+    const changed = answer();
+    (changed.products as { price: number }[])[0]!.price += 10;
+    fetchMock.mockResolvedValueOnce(changed);
     await state().refreshMenu(RID);
     expect(state().look).not.toBe(first);
     expect(state().look).toEqual(first);
+  });
+
+  describe('an answer identical to the one shown', () => {
+    const burgerOf = (menu: Record<string, unknown>) => (menu.products as { id: string; price: number; stock?: { quantity?: number } }[]).find((p) => p.id === SAMPLE_IDS.products.burger)!;
+    const withPrice = () => {
+      const menu = answer();
+      burgerOf(menu).price += 50;
+      return menu;
+    };
+    const withStock = () => {
+      const menu = answer();
+      burgerOf(menu).stock = { ...burgerOf(menu).stock, quantity: 1 };
+      return menu;
+    };
+
+    it('leaves the store, the cache and the pictures alone', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      const before = state();
+      const lastSync = (await getCachedMenu(RID))?.lastSync;
+      const listener = vi.fn();
+      const stop = MenuStore.subscribe(listener);
+      preload.mockClear();
+      vi.setSystemTime(NOW + HOUR);
+      await state().refreshMenu(RID);
+      await settle();
+      stop();
+      expect(state()).toBe(before);
+      expect(listener).not.toHaveBeenCalled();
+      expect(preload).not.toHaveBeenCalled();
+      expect((await getCachedMenu(RID))?.lastSync).toBe(lastSync);
+    });
+
+    it.each([
+      ['a new price', withPrice, () => expect(burgerPrice()).toBe(sampleProduct('burger').price + 50)],
+      ['a new stock', withStock, () => expect(state().products.find((p) => p.id === SAMPLE_IDS.products.burger)?.stock?.quantity).toBe(1)],
+    ] as const)('is still applied when it carries %s', async (_, changed, check) => {
+      await state().loadMenu(RID);
+      fetchMock.mockResolvedValueOnce(changed());
+      await state().refreshMenu(RID);
+      check();
+    });
+
+    it.each([
+      ['a stock event changed a product since', () => state().updateProductStock(SAMPLE_IDS.products.burger, { quantity: 0 })],
+      ['the take-away list was shown since', async () => {
+        state().setServiceMode('takeaway');
+        await state().refreshMenuForServiceMode(RID, 'takeaway');
+        state().setServiceMode('dine-in');
+      }],
+    ] as const)('is applied again when %s', async (_, meanwhile) => {
+      await state().loadMenu(RID);
+      await meanwhile();
+      const before = state().products;
+      await state().refreshMenu(RID);
+      expect(state().products).not.toBe(before);
+      expect(state().productsMode).toBe('dine-in');
+      expect(burgerPrice()).toBe(sampleProduct('burger').price);
+      expect(state().products.find((p) => p.id === SAMPLE_IDS.products.burger)?.stock?.quantity).not.toBe(0);
+    });
   });
 
   it('refreshMenuForServiceMode replaces the products and the combos, which the back-office prices by mode too', async () => {

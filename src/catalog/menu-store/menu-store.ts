@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { errorMessage, fetchMenu } from '@/backoffice/api';
+import { errorMessage, fetchMenu, menuAnswerText, type MenuPayload } from '@/backoffice/api';
 import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
@@ -47,11 +47,49 @@ export function currentServiceMode(): MenuMode {
   return MenuStore.getState().serviceMode;
 }
 
-/** Asks the back-office and reads the answer record by record; broken records are dropped with a warning. */
-async function requestMenu(restaurantId: string, mode?: MenuMode): Promise<Menu> {
-  const { menu, dropped } = readMenu(await fetchMenu(restaurantId, mode));
+/** Reads an answer record by record; broken records are dropped with a warning. */
+function readAnswer(payload: MenuPayload): Menu {
+  const { menu, dropped } = readMenu(payload);
   for (const line of dropped) Log.warn(`[MenuStore] ${line}`);
   return menu;
+}
+
+async function requestMenu(restaurantId: string, mode?: MenuMode): Promise<Menu> {
+  return readAnswer(await fetchMenu(restaurantId, mode));
+}
+
+/** The answer the store's whole menu was last built from, with the lists it gave. */
+interface AppliedAnswer {
+  restaurantId: string;
+  mode: MenuMode;
+  text: string;
+  lists: Pick<MenuState, 'restaurant' | 'categories' | 'products' | 'combos' | 'upsellRules'>;
+}
+
+let applied: AppliedAnswer | null = null;
+
+function remember(restaurantId: string, mode: MenuMode, payload: MenuPayload): void {
+  const text = menuAnswerText(payload);
+  const { restaurant, categories, products, combos, upsellRules } = MenuStore.getState();
+  applied = text === undefined ? null : { restaurantId, mode, text, lists: { restaurant, categories, products, combos, upsellRules } };
+}
+
+/**
+ * The periodic refresh brought back what the store already shows: nothing to read, render or
+ * preload again. Any change since (a stock event, another price list, the cache) is a difference.
+ */
+function alreadyShown(restaurantId: string, mode: MenuMode, payload: MenuPayload): boolean {
+  const state = MenuStore.getState();
+  if (!applied || applied.restaurantId !== restaurantId || applied.mode !== mode) return false;
+  if (state.isFromCache || state.productsMode !== mode) return false;
+  const held = applied.lists;
+  const untouched =
+    state.restaurant === held.restaurant &&
+    state.categories === held.categories &&
+    state.products === held.products &&
+    state.combos === held.combos &&
+    state.upsellRules === held.upsellRules;
+  return untouched && menuAnswerText(payload) === applied.text;
 }
 
 async function readCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
@@ -132,8 +170,10 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       }
     }
     try {
-      const menu = await requestMenu(restaurantId);
+      const payload = await fetchMenu(restaurantId, undefined);
+      const menu = readAnswer(payload);
       set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now() });
+      remember(restaurantId, 'dine-in', payload);
       storeInCache(restaurantId, menu);
       applyMenuTheme(menu);
       Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
@@ -156,10 +196,16 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
   refreshMenu: async (restaurantId) => {
     const mode = currentServiceMode();
     try {
-      const menu = await requestMenu(restaurantId, mode);
+      const payload = await fetchMenu(restaurantId, mode);
       // A price list for a mode the customer left is never taken.
       if (currentServiceMode() !== mode) return;
+      if (alreadyShown(restaurantId, mode, payload)) {
+        Log.info('[MenuStore] Menu inchange, rien a rafraichir');
+        return;
+      }
+      const menu = readAnswer(payload);
       set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
+      remember(restaurantId, mode, payload);
       if (mode === 'dine-in') storeInCache(restaurantId, menu);
       applyMenuTheme(menu);
       Log.info('[MenuStore] Menu rafraichi en arriere-plan');

@@ -2,8 +2,8 @@
 // in small batches, each one only once nobody has touched the screen for a while and the main
 // thread is idle, so a tap never queues behind thousands of fetches and decodes.
 
-/** Pictures fetched and decoded together in the background, between two waits for rest. */
-export const PACED_BATCH = 4;
+/** Pictures fetched and decoded together in the background, between two waits for rest: few, so a tap that lands during a batch waits behind little. */
+export const PACED_BATCH = 2;
 /** How long the screen must be left alone before background work goes on. */
 export const REST_MS = 1500;
 

@@ -1,6 +1,7 @@
 import { ApiError, errorMessage, isNetworkError } from '@/backoffice/api';
 import type { DesktopHost } from '@/platform/host';
 import { PAIRING_MODE_KEY } from './pairing-mode';
+import { INCOMPLETE_PAIRING, MISSING_KIOSK_ID } from './pairing.rules';
 import { SetupHoldStore } from './setup-hold';
 import { CANNOT_REACH, createSetupStore, isCodeRoadOpen, isWaitingForServers, type SetupServices } from './setup-store';
 
@@ -268,10 +269,16 @@ describe('the code road', () => {
     expect(f.saveConfig).not.toHaveBeenCalled();
   });
 
-  it('refuses an answer that names no kiosk', async () => {
-    const f = fake({ answer: { token: 'tok', kiosk: {} } });
+  it.each<[string, unknown, string]>([
+    ['names no kiosk', { token: 'tok', kiosk: {} }, MISSING_KIOSK_ID],
+    ['names a blank kiosk', { token: 'tok', kiosk: { id: '  ', restaurantId: 'r-9' } }, MISSING_KIOSK_ID],
+    ['has no token', { kiosk: { id: 'k-1', restaurantId: 'r-9' } }, INCOMPLETE_PAIRING],
+    ['has a blank token', { kiosk: { id: 'k-1', restaurantId: 'r-9' }, token: ' ' }, INCOMPLETE_PAIRING],
+    ['names no restaurant', { kiosk: { id: 'k-1' }, token: 'tok' }, INCOMPLETE_PAIRING],
+  ])('refuses an answer that %s and stays unpaired', async (_, answer, text) => {
+    const f = fake({ answer });
     const store = await pairWith('BK-4821', f);
-    expect(store.getState()).toMatchObject({ view: 'main', error: "Le serveur n'a pas retourne d'ID de borne valide" });
+    expect(store.getState()).toMatchObject({ view: 'main', error: text });
     expect(f.saveConfig).not.toHaveBeenCalled();
     expect(held()).toBe(false);
   });

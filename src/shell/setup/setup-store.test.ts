@@ -411,8 +411,16 @@ describe('automatic registration', () => {
     expect(held()).toBe(false);
   });
 
-  it.each([{ configToken: 'cfg-1' }, { apiUrl: PROVISIONED }])('shows the normal screen for a partial provisioning %j', async (env) => {
-    const f = fake({ host: provisionedHost(env) });
+  it.each<unknown>([
+    { configToken: 'cfg-1' },
+    { apiUrl: PROVISIONED },
+    { configToken: '  ', apiUrl: PROVISIONED },
+    { configToken: 42, apiUrl: PROVISIONED },
+    { configToken: 'cfg-1', apiUrl: 42 },
+    { configToken: 'cfg-1', apiUrl: { href: PROVISIONED } },
+    null,
+  ])('shows the normal screen for a partial or malformed provisioning %j', async (env) => {
+    const f = fake({ host: provisionedHost(env as { configToken?: string; apiUrl?: string }) });
     const store = await opened(f);
     expect(store.getState().view).toBe('main');
     expect(f.post).not.toHaveBeenCalled();

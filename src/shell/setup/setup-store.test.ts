@@ -1,7 +1,9 @@
 import { ApiError, errorMessage, isNetworkError } from '@/backoffice/api';
 import type { DesktopHost } from '@/platform/host';
 import { PAIRING_MODE_KEY } from './pairing-mode';
-import { INCOMPLETE_PAIRING, MISSING_KIOSK_ID } from './pairing.rules';
+import fc from 'fast-check';
+import { anything, hostileText, recordLike } from '@/backoffice/testing';
+import { cleanAddress, INCOMPLETE_PAIRING, MISSING_KIOSK_ID } from './pairing.rules';
 import { SetupHoldStore } from './setup-hold';
 import { CANNOT_REACH, createSetupStore, isCodeRoadOpen, isWaitingForServers, type SetupServices } from './setup-store';
 
@@ -411,10 +413,34 @@ describe('automatic registration', () => {
     expect(held()).toBe(false);
   });
 
-  it.each([{ configToken: 'cfg-1' }, { apiUrl: PROVISIONED }])('shows the normal screen for a partial provisioning %j', async (env) => {
-    const f = fake({ host: provisionedHost(env) });
+  it.each<unknown>([
+    { configToken: 'cfg-1' },
+    { apiUrl: PROVISIONED },
+    { configToken: '  ', apiUrl: PROVISIONED },
+    { configToken: 42, apiUrl: PROVISIONED },
+    { configToken: 'cfg-1', apiUrl: 42 },
+    { configToken: 'cfg-1', apiUrl: { href: PROVISIONED } },
+    null,
+  ])('shows the normal screen for a partial or malformed provisioning %j', async (env) => {
+    const f = fake({ host: provisionedHost(env as { configToken?: string; apiUrl?: string }) });
     const store = await opened(f);
     expect(store.getState().view).toBe('main');
     expect(f.post).not.toHaveBeenCalled();
+  });
+
+  it('whatever provisioning the host hands over, it registers only with two non-blank texts and never throws', async () => {
+    const field = fc.oneof(hostileText, anything, fc.constantFrom(PROVISIONED, 'cfg-1', ' '));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anything, recordLike({ configToken: field, apiUrl: field })), async (env) => {
+        SetupHoldStore.setState({ holding: false });
+        const f = fake({ host: provisionedHost(env as { configToken?: string; apiUrl?: string }) });
+        const store = await opened(f);
+        const { configToken, apiUrl } = (typeof env === 'object' && env !== null ? env : {}) as Record<string, unknown>;
+        const registers = typeof configToken === 'string' && configToken.trim() !== '' && typeof apiUrl === 'string' && cleanAddress(apiUrl) !== '';
+        expect(f.post).toHaveBeenCalledTimes(registers ? 1 : 0);
+        expect(store.getState().view).toBe(registers ? 'automatic' : 'main');
+      }),
+      { numRuns: 100 },
+    );
   });
 });

@@ -37,8 +37,8 @@ async function settled(page: Page) {
 }
 
 function auditor(page: Page, language: string, findings: Finding[]) {
-  return async (screen: string, { only }: { only?: string } = {}) => {
-    await settled(page);
+  return async (screen: string, { only, settle = true }: { only?: string; settle?: boolean } = {}) => {
+    if (settle) await settled(page);
     const builder = new AxeBuilder({ page }).withTags(TAGS);
     const result = await (only ? builder.include(only) : builder).analyze();
     for (const violation of result.violations) {
@@ -223,10 +223,10 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('pay-card').waitFor();
     await settled(page);
 
-    // Accepted: the step lasts two seconds, the panel alone is audited in them.
+    // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
     await page.getByTestId('pay-card').click();
     await page.getByTestId('payment-step-success').waitFor();
-    await audit('payment-success', { only: '[data-testid="payment-step-success"]' });
+    await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
     await page.getByTestId('confirmation-screen').waitFor();
 
     // A second customer whose confirmation is held: confirming; after a reload, left to staff.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import { settledScreenshot } from './walks';
 
 interface MenuSnapshot {
   restaurant: { id: string; name: string } | null;
@@ -102,6 +103,46 @@ test.describe('the catalog in the browser', () => {
     expect(offline.lastUpdate! - online.lastUpdate!).toBeGreaterThanOrEqual(0);
     expect(offline.lastUpdate! - online.lastUpdate!).toBeLessThan(5000);
     await page.screenshot({ path: 'test-results/catalog-offline-portrait.png' });
+  });
+
+  test('restarted with a fresh cache and the back-office down, the attract screen opens before the menu is read; the order screen lists the cached menu', async ({
+    page,
+    context,
+    server,
+    paired: _paired,
+    control,
+  }) => {
+    await context.addInitScript(() => {
+      window.localStorage.setItem('kiosk_e2e_hooks', '1');
+      // What the menu held when the attract screen first came into the page.
+      const seen = window as unknown as { __menuAtAttract?: unknown; __kioskMenuState?: () => { lastUpdate: number | null } };
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-testid="attract-screen"]')) return;
+        seen.__menuAtAttract = seen.__kioskMenuState ? seen.__kioskMenuState().lastUpdate : 'no hook';
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(server.url);
+    await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
+    const online = (await menuState(page))!;
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kiosk_menu_startup')), { timeout: 10_000 }).not.toBeNull();
+
+    await control.outage('drop');
+    await page.reload();
+    await page.getByTestId('attract-screen').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __menuAtAttract?: unknown }).__menuAtAttract)).toBeNull();
+    await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
+    await settledScreenshot(page, 'catalog-early-attract-portrait');
+
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('loyalty-start-screen').waitFor();
+    await page.getByTestId('phone-skip').click();
+    await page.getByTestId('order-screen').waitFor();
+    const cached = (await menuState(page))!;
+    expect(cached).toMatchObject({ isFromCache: true, error: null });
+    expect(cached.products.map((p) => p.id)).toEqual(online.products.map((p) => p.id));
+    await page.screenshot({ path: 'test-results/catalog-early-order-portrait.png' });
   });
 
   test.describe('in landscape', () => {

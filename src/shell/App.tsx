@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { useConfigStore } from '@/platform/config';
 import { MotionFeatures } from '@/screens/motion';
-import { useMenuSettled } from './links';
+import { useFrameCanOpen } from './links';
 import { useSetupHold } from './setup/setup-hold';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { CustomerFrame } from './frame/CustomerFrame';
@@ -19,7 +19,7 @@ function TopLevel() {
   const { pathname } = useLocation();
   const configLoaded = useStartupStore((s) => s.configLoaded);
   const isConfigured = useConfigStore((s) => s.isConfigured);
-  const menuSettled = useMenuSettled();
+  const frameCanOpen = useFrameCanOpen();
   // A pairing that just stored its record keeps its success screen up until it reloads.
   const setupHeld = useSetupHold();
 
@@ -41,7 +41,7 @@ function TopLevel() {
       </Suspense>
     );
   }
-  if (!menuSettled) return <StartupScreen />;
+  if (!frameCanOpen) return <StartupScreen />;
   return <CustomerFrame />;
 }
 
@@ -54,7 +54,9 @@ export function App() {
   return (
     <OuterFallback>
       <MotionFeatures>
-        <BrowserRouter>
+        {/* A tap shows its screen in the next frame: a navigation rendered as a transition
+            waited behind whatever else the kiosk was doing. */}
+        <BrowserRouter useTransitions={false}>
           <Root />
         </BrowserRouter>
       </MotionFeatures>

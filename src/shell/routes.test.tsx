@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import { MenuStore } from '@/catalog/menu-store';
 import { CartStore } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
+import { resetMenuLink } from './links';
 import { CustomerRoutes } from './routes';
 
 afterEach(() => {
   act(() => void changeLanguage('fr'));
   CartStore.getState().clearCart();
+  resetMenuLink();
 });
 
 describe('customer routes', () => {
@@ -24,5 +27,25 @@ describe('customer routes', () => {
     expect(CartStore.getState().items).toEqual([]);
     expect(AccessibilityStore.getState().isAccessible).toBe(false);
     expect(currentLanguage()).toBe('es');
+  });
+
+  it('after an early start only the attract screen shows before the cached menu is read', () => {
+    MenuStore.setState({ earlyStart: true, lastUpdate: null, error: null });
+    const view = (path: string) =>
+      render(
+        <MemoryRouter initialEntries={[path]}>
+          <CustomerRoutes />
+        </MemoryRouter>,
+      );
+    const waiting = view('/eat-mode');
+    expect(screen.getByRole('status', { name: 'Chargement' })).toBeInTheDocument();
+    expect(screen.queryByTestId('service-mode-screen')).toBeNull();
+    act(() => MenuStore.setState({ lastUpdate: Date.now() }));
+    expect(screen.getByTestId('service-mode-screen')).toBeInTheDocument();
+    waiting.unmount();
+
+    MenuStore.setState({ lastUpdate: null });
+    view('/');
+    expect(screen.getByTestId('attract-screen')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { Navigate, useRoutes } from 'react-router';
+import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { AttractScreen, ServiceModeScreen } from '@/screens';
 import {
@@ -14,6 +14,7 @@ import {
   ProductScreen,
 } from './late-screens';
 import { CenteredSpinner } from './frame/CenteredSpinner';
+import { useMenuSettled } from './links';
 import { resetSession } from './session';
 
 // Staff only: its own chunk, fetched when the console is first opened.
@@ -40,5 +41,10 @@ export const customerRoutes: RouteObject[] = [
 
 export function CustomerRoutes() {
   useEffect(() => preloadLateScreens(), []);
-  return useRoutes(customerRoutes);
+  const { pathname } = useLocation();
+  const menuSettled = useMenuSettled();
+  const screen = useRoutes(customerRoutes);
+  // After an early start only the attract screen shows before the cached menu is read.
+  if (!menuSettled && pathname !== '/') return <CenteredSpinner />;
+  return screen;
 }

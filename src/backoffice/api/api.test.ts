@@ -312,6 +312,32 @@ describe('Android native transport', () => {
       android.uninstall();
     }
   });
+
+  it.each<[string, unknown]>([
+    ['no answer object', null],
+    ['no status', { body: '{"ok":true}' }],
+    ['a status as text', { status: '200', body: '{}' }],
+    ['a status that is not a number', { status: Number.NaN, body: '{}' }],
+    ['a status of 0', { status: 0, body: '' }],
+    ['a fractional status', { status: 200.5, body: '{}' }],
+  ])('an answer of the bridge with %s is no answer', async (_name, reply) => {
+    const android = createFakeAndroidHost({ http: () => reply as never }).install();
+    try {
+      const error = await failureOf(createApiClient({ baseUrl: 'http://x', timeoutMs: 5000 }).get('/y'));
+      expect(isNetworkError(error)).toBe(true);
+    } finally {
+      android.uninstall();
+    }
+  });
+
+  it('a body that is not a text reads as empty', async () => {
+    const android = createFakeAndroidHost({ http: () => ({ status: 200, body: { menu: 1 } }) as never }).install();
+    try {
+      expect((await createApiClient({ baseUrl: 'http://x', timeoutMs: 5000 }).get('/y')).data).toBeNull();
+    } finally {
+      android.uninstall();
+    }
+  });
 });
 
 describe('cancellation by the caller', () => {

@@ -1,5 +1,5 @@
 import { getAndroidHost } from '@/platform/host';
-import type { KioskHttpPlugin } from '@/platform/host';
+import type { KioskHttpPlugin, NativeHttpResponse } from '@/platform/host';
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
@@ -151,7 +151,10 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
         }),
         timeout,
       ]);
-      return { status: answer.status, data: parseBody(answer.body ?? '') };
+      // The bridge is outside input too: an answer without a real status is no answer at all.
+      const { status, body } = (answer ?? {}) as Partial<NativeHttpResponse>;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw failure('Serveur injoignable');
+      return { status, data: parseBody(typeof body === 'string' ? body : '') };
     } catch (cause) {
       if (isApiError(cause)) throw cause;
       throw new ApiError('Serveur injoignable', { method: request.method, url: request.url, cause });

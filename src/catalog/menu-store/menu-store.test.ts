@@ -6,6 +6,7 @@ import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
 import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
+import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn() }));
@@ -235,6 +236,68 @@ describe('background refreshes', () => {
     await pending;
     expect(state().products).toBe(before);
     expect(state().productsMode).toBe('dine-in');
+  });
+});
+
+describe('early start from the start-up record', () => {
+  /** A first start online, then a restart: the cache, its record and the theme stay behind. */
+  async function restartAfterOnlineStart(): Promise<void> {
+    await state().loadMenu(RID);
+    await settle();
+    MenuStore.setState(initial, true);
+  }
+
+  it('opens with the cached look before the menu is read, then takes the cached menu without asking', async () => {
+    await restartAfterOnlineStart();
+    expect(JSON.parse(localStorage.getItem(STARTUP_RECORD_KEY)!)).toEqual({ restaurantId: RID, lastSync: NOW });
+    fetchMock.mockClear();
+    vi.setSystemTime(NOW + 60_000);
+
+    const loading = state().loadMenu(RID);
+    expect(state()).toMatchObject({ earlyStart: true, lastUpdate: null, error: null, products: [] });
+    expect(state().look?.theme).toMatchObject({ primaryColor: '#C2410C' });
+    await loading;
+    expect(state()).toMatchObject({ isFromCache: true, lastUpdate: NOW, error: null });
+    expect(state().products).toHaveLength(sampleMenu().products.length);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another restaurant', () => localStorage.setItem(STARTUP_RECORD_KEY, JSON.stringify({ restaurantId: 'resto-autre', lastSync: NOW }))],
+    ['a record older than a refresh period', () => localStorage.setItem(STARTUP_RECORD_KEY, JSON.stringify({ restaurantId: RID, lastSync: NOW - 300_000 }))],
+    ['an unreadable record', () => localStorage.setItem(STARTUP_RECORD_KEY, '{"restaurantId":')],
+    ['no cached look', () => localStorage.removeItem(THEME_CACHE_KEY)],
+  ])('%s: waits for the menu as before', async (_case, spoil) => {
+    await restartAfterOnlineStart();
+    spoil();
+    const loading = state().loadMenu(RID);
+    expect(state().earlyStart).toBe(false);
+    await loading;
+    expect(state().products.length).toBeGreaterThan(0);
+  });
+
+  it('a cache gone under its record: the record goes, the menu is asked, a failure still settles', async () => {
+    await restartAfterOnlineStart();
+    closeOfflineDb();
+    globalThis.indexedDB = new IDBFactory();
+    fetchMock.mockRejectedValue(networkDown());
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    const loading = state().loadMenu(RID);
+    expect(state().earlyStart).toBe(true);
+    await loading;
+    expect(localStorage.getItem(STARTUP_RECORD_KEY)).toBeNull();
+    expect(fetchMock).toHaveBeenCalledWith(RID, undefined);
+    expect(state()).toMatchObject({ error: 'Network Error', products: [], lastUpdate: null });
+  });
+
+  it('take-away prices asked during the read land over the cached dine-in lists', async () => {
+    await restartAfterOnlineStart();
+    const loading = state().loadMenu(RID);
+    state().setServiceMode('takeaway');
+    const refreshing = state().refreshMenuForServiceMode(RID, 'takeaway');
+    await Promise.all([loading, refreshing]);
+    expect(state().productsMode).toBe('takeaway');
+    expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
   });
 });
 

@@ -6,6 +6,7 @@ import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { keepMenuHours } from './opening-hours';
 import { startImagePreload } from './preload';
+import { clearStartupRecord, readStartupRecord, writeStartupRecord } from './startup-record';
 import { readThemeCache, writeThemeCache } from './theme-cache';
 import { extractTheme } from './theme.rules';
 
@@ -35,6 +36,11 @@ export interface MenuState {
   serviceMode: MenuMode;
   /** A new value on each read; the shell passes it on to the theme and the loyalty settings. */
   look: MenuLook | null;
+  /**
+   * A fresh cached menu is being read after the attract screen's first paint: the attract screen
+   * may show, nothing that lists the menu may open until `lastUpdate` or `error` is set.
+   */
+  earlyStart: boolean;
   setServiceMode: (mode: MenuMode) => void;
   loadMenu: (restaurantId: string, forceRefresh?: boolean) => Promise<void>;
   refreshMenu: (restaurantId: string) => Promise<void>;
@@ -77,8 +83,21 @@ function fromCache(entry: CachedMenu) {
 }
 
 function storeInCache(restaurantId: string, menu: Menu): void {
-  cacheMenu(restaurantId, menu).catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
+  const lastSync = Date.now();
+  cacheMenu(restaurantId, menu)
+    .then(() => writeStartupRecord({ restaurantId, lastSync }))
+    .catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
 }
+
+/** Resolves once the frame being built has been handed to the browser for painting. */
+function afterThisFrame(): Promise<void> {
+  if (typeof globalThis.requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve()));
+}
+
+// The read of the cached menu that an early start left running; refreshes wait for it, or
+// the cache's dine-in lists would land over the prices they fetched.
+let pendingCacheRead: Promise<void> | null = null;
 
 function applyMenuTheme(menu: Menu): void {
   keepMenuHours(menu.config);
@@ -112,6 +131,7 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
   lastUpdate: null,
   serviceMode: 'dine-in',
   look: null,
+  earlyStart: false,
 
   setServiceMode: (serviceMode) => {
     if (get().serviceMode !== serviceMode) set({ serviceMode });
@@ -120,10 +140,21 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
   loadMenu: async (restaurantId, forceRefresh = false) => {
     set({ loading: true, error: null });
     if (!forceRefresh) {
-      const cached = await readCachedMenu(restaurantId);
+      const record = readStartupRecord();
+      const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
+      set({ earlyStart: early });
+      // Reading 2,000 cached products takes longer than painting the attract screen, which only
+      // needs the look: it opens first and the menu is read right after.
+      if (early) applyCachedTheme();
+      const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
+      const pending = read.then(() => undefined);
+      pendingCacheRead = pending;
+      const cached = await read;
+      if (pendingCacheRead === pending) pendingCacheRead = null;
+      if (!cached) clearStartupRecord();
       if (cached && isCacheFresh(cached.lastSync)) {
         set(fromCache(cached));
-        applyCachedTheme();
+        if (!early) applyCachedTheme();
         Log.info('[MenuStore] Menu charge depuis le cache');
         startImagePreload(cached.categories, cached.products, cached.combos ?? []);
         // The cache holds dine-in prices; the current mode's list follows shortly.
@@ -155,6 +186,7 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
 
   refreshMenu: async (restaurantId) => {
     const mode = currentServiceMode();
+    if (pendingCacheRead) await pendingCacheRead;
     try {
       const menu = await requestMenu(restaurantId, mode);
       // A price list for a mode the customer left is never taken.
@@ -170,6 +202,7 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
   },
 
   refreshMenuForServiceMode: async (restaurantId, mode) => {
+    if (pendingCacheRead) await pendingCacheRead;
     try {
       const menu = await requestMenu(restaurantId, mode);
       if (currentServiceMode() !== mode) return;

@@ -35,7 +35,10 @@ import {
   buildOrderPayload,
   confirmationItems,
   offlineOrderNumber,
-  orderAmount,
+  answerRecord,
+  answerText,
+  createdOrderOf,
+  type CreatedOrder,
   orderFingerprint,
   type LoyaltyRedeemPayload,
   type OrderPayload,
@@ -130,20 +133,12 @@ export function amountToPay(): number {
   return cartLoyaltyTotals().total;
 }
 
-interface CardOrder {
-  id: string;
-  orderNumber: string | number | null;
-  displayOrderNumber: string | null;
-  amount: number;
-}
+type CardOrder = CreatedOrder;
 
 class LeftScreen extends Error {}
 
-const text = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-
-const recordOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const text = answerText;
+const recordOf = answerRecord;
 
 export function createCheckoutController(deps: CheckoutDeps): CheckoutController {
   const api = deps.api ?? {
@@ -271,15 +266,9 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
   }
 
   function createdOrder(answer: CreateOrderResponse): CardOrder {
-    const order = recordOf(recordOf(answer).order);
-    const id = text(order.id);
-    if (!id) throw new Error('Reponse commande invalide');
-    return {
-      id,
-      orderNumber: text(order.orderNumber),
-      displayOrderNumber: text(order.displayOrderNumber),
-      amount: orderAmount(order.total, amountToPay()),
-    };
+    const order = createdOrderOf(answer, amountToPay());
+    if (!order) throw new Error('Reponse commande invalide');
+    return order;
   }
 
   function finish(data: ConfirmationData) {

@@ -122,6 +122,10 @@ describe('amount of an order', () => {
     ['null', null, 7.2],
     ['infinite', Number.POSITIVE_INFINITY, 7.2],
     ['not a number', Number.NaN, 7.2],
+    ['a hexadecimal text', '0x10', 7.2],
+    ['a text with an exponent', '1e3', 7.2],
+    ['a binary text', '0b11', 7.2],
+    ['too large for exact cents', 1e300, 7.2],
   ])('%s', (_name, total, expected) => {
     expect(orderAmount(total, 7.2)).toBe(expected);
   });

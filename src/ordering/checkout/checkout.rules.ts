@@ -93,15 +93,49 @@ export function orderFingerprint(payload: OrderPayload): string {
   return JSON.stringify(rest);
 }
 
-/** The back-office's total when it reads as a finite amount of at least 0, else the local one. */
+// A total written as a text is read only as plain decimals: Number() would also take "0x10" or "1e3".
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
+/**
+ * The back-office's total when it reads as an amount of at least 0 whose cents stay exact,
+ * else the local one.
+ */
 export function orderAmount(backOfficeTotal: unknown, localTotal: number): number {
   const value =
     typeof backOfficeTotal === 'number'
       ? backOfficeTotal
-      : typeof backOfficeTotal === 'string' && backOfficeTotal.trim() !== ''
+      : typeof backOfficeTotal === 'string' && DECIMAL_TEXT.test(backOfficeTotal)
         ? Number(backOfficeTotal)
         : Number.NaN;
-  return Number.isFinite(value) && value >= 0 ? value : localTotal;
+  return Number.isFinite(value) && value >= 0 && Number.isSafeInteger(toCents(value)) ? value : localTotal;
+}
+
+/** A text of an answer: a non-empty text, or a finite number written out; else null. */
+export const answerText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+
+/** A record of an answer, or an empty one for anything else. */
+export const answerRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+export interface CreatedOrder {
+  id: string;
+  orderNumber: string | number | null;
+  displayOrderNumber: string | null;
+  amount: number;
+}
+
+/** The order a creation answer names, priced by the back-office when its total reads; null without an id. */
+export function createdOrderOf(answer: unknown, localTotal: number): CreatedOrder | null {
+  const order = answerRecord(answerRecord(answer).order);
+  const id = answerText(order.id);
+  if (!id) return null;
+  return {
+    id,
+    orderNumber: answerText(order.orderNumber),
+    displayOrderNumber: answerText(order.displayOrderNumber),
+    amount: orderAmount(order.total, localTotal),
+  };
 }
 
 /** Whole cents for the terminal, half up, without the float dust of ×100 (0.29 → 29). */

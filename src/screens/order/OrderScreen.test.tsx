@@ -41,7 +41,7 @@ beforeEach(() => {
   CartStore.getState().clearCart();
   CategoryStore.getState().reset();
   Object.values(menuCalls).forEach((call) => call.mockClear());
-  MenuStore.setState({ categories, products, combos: [combo], loading: false, ...menuCalls });
+  MenuStore.setState({ categories, products, combos: [combo], loading: false, restaurant: null, lastUpdate: null, productsMode: 'dine-in', ...menuCalls });
   ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
   LoyaltyStore.setState({ enabled: false, collectPhone: false, promptDismissed: false });
   // The offers banner has its own tests; no request leaves these.
@@ -109,6 +109,21 @@ describe('order screen', () => {
     expect(menuCalls.refreshMenu).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(menuCalls.refreshMenu).toHaveBeenCalledWith('r1');
+  });
+
+  it.each([
+    ['this restaurant\'s menu of a minute ago, dine-in: nothing to load', { id: 'r1' }, 60_000, 'dine-in', 'dine-in', [0, 0]],
+    ['the same, take-away prices already shown: nothing to load', { id: 'r1' }, 60_000, 'takeaway', 'take-out', [0, 0]],
+    ['the same in dine-in prices for a take-away order: those prices only', { id: 'r1' }, 60_000, 'dine-in', 'take-out', [0, 1]],
+    ['a menu older than a refresh period: loaded again', { id: 'r1' }, 400_000, 'dine-in', 'dine-in', [1, 0]],
+    ["another restaurant's menu: loaded", { id: 'r2' }, 60_000, 'dine-in', 'dine-in', [1, 0]],
+  ] as const)('opening the screen with %s', async (_name, restaurant, age, productsMode, diningOption, [loads, modeRefreshes]) => {
+    MenuStore.setState({ restaurant: restaurant as never, lastUpdate: Date.now() - age, productsMode });
+    CartStore.getState().setDiningOption(diningOption);
+    renderOrder();
+    await act(async () => undefined);
+    expect(menuCalls.loadMenu).toHaveBeenCalledTimes(loads);
+    expect(menuCalls.refreshMenuForServiceMode).toHaveBeenCalledTimes(modeRefreshes);
   });
 
   it('drops the cart bar when the last line goes', async () => {

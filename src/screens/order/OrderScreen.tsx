@@ -53,15 +53,24 @@ interface SheetState {
   originRect?: OriginRect;
 }
 
+/**
+ * This restaurant's menu, loaded less than a refresh period ago: coming back from a product
+ * need not read and check the whole menu again (thousands of products on a large one).
+ */
+function holdsRecentMenu(restaurantId: string): boolean {
+  const { restaurant, products, loading, lastUpdate } = MenuStore.getState();
+  return !loading && restaurant?.id === restaurantId && products.length > 0 && lastUpdate !== null && Date.now() - lastUpdate < REFRESH_MS;
+}
+
 /** Loads the menu when the restaurant is known and keeps it fresh while the screen is open. */
 function useMenuUpkeep(restaurantId: string | undefined) {
   useEffect(() => {
     if (!restaurantId) return;
-    const menu = MenuStore.getState();
-    void menu
-      .loadMenu(restaurantId)
+    const held = holdsRecentMenu(restaurantId);
+    void (held ? Promise.resolve() : MenuStore.getState().loadMenu(restaurantId))
       .then(() => {
-        if (CartStore.getState().diningOption === 'take-out') {
+        const takeawayShown = held && MenuStore.getState().productsMode === 'takeaway';
+        if (CartStore.getState().diningOption === 'take-out' && !takeawayShown) {
           void MenuStore.getState().refreshMenuForServiceMode(restaurantId, 'takeaway');
         }
       })

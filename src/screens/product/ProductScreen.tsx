@@ -57,7 +57,11 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
     if (exit) void navigate(exit);
   }, [exit, navigate]);
 
+  // Each new step starts at its top; the first one already does (scrolling it would force a layout).
+  const shownStep = useRef(state.currentStep);
   useEffect(() => {
+    if (shownStep.current === state.currentStep) return;
+    shownStep.current = state.currentStep;
     contentRef.current?.scrollTo?.({ top: 0 });
   }, [state.currentStep]);
 

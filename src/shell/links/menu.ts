@@ -15,12 +15,17 @@ export function restoreDineInPrices(restaurantId: string | undefined): void {
 
 const isSettled = (s: MenuState) => s.lastUpdate !== null || s.error !== null;
 
-/** The menu has loaded or failed: the customer frame may open. */
+/** The menu has loaded or failed: the screens that list it may open. */
 export function useMenuSettled(): boolean {
   return useMenuStore(isSettled);
 }
 
+/** The customer frame may open: the menu has settled, or its fresh cache is being read. */
+export function useFrameCanOpen(): boolean {
+  return useMenuStore((s) => isSettled(s) || s.earlyStart);
+}
+
 /** Tests only. */
 export function resetMenuLink(): void {
-  MenuStore.setState({ lastUpdate: null, error: null, productsMode: 'dine-in', loading: false });
+  MenuStore.setState({ lastUpdate: null, error: null, productsMode: 'dine-in', loading: false, earlyStart: false });
 }

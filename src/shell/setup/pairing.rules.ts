@@ -1,5 +1,5 @@
 // Pure rules of the setup screen: code input, device types, choice of server, the record stored.
-import type { KioskConfig } from '@/platform/config';
+import { isConfigComplete, type KioskConfig } from '@/platform/config';
 
 export type DeviceType = 'KIOSK' | 'CAISSE' | 'KDS';
 
@@ -45,6 +45,7 @@ export interface PairingAnswer {
 }
 
 export const MISSING_KIOSK_ID = "Le serveur n'a pas retourne d'ID de borne valide";
+export const INCOMPLETE_PAIRING = 'Le serveur a retourne un appairage incomplet (restaurant ou jeton manquant)';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -56,9 +57,9 @@ function text(value: unknown): string {
 export function pairedConfig(answer: unknown, servers: { localApiUrl: string; cloudApiUrl: string }): KioskConfig {
   const a = (typeof answer === 'object' && answer !== null ? answer : {}) as PairingAnswer;
   const kioskId = text(a.kiosk?.id);
-  if (!kioskId) throw new Error(MISSING_KIOSK_ID);
+  if (!kioskId.trim()) throw new Error(MISSING_KIOSK_ID);
   const sessionToken = text(a.sessionToken);
-  return {
+  const record: KioskConfig = {
     kioskId,
     restaurantId: text(a.kiosk?.restaurantId),
     token: text(a.token),
@@ -68,6 +69,9 @@ export function pairedConfig(answer: unknown, servers: { localApiUrl: string; cl
     language: 'fr',
     networkMode: 'hybrid',
   };
+  // Stored without a restaurant or a token, the record would count as unpaired at the reload.
+  if (!isConfigComplete(record)) throw new Error(INCOMPLETE_PAIRING);
+  return record;
 }
 
 export function restaurantNameOf(answer: unknown): string {

@@ -1,6 +1,9 @@
 import { ApiError, errorMessage, isNetworkError } from '@/backoffice/api';
 import type { DesktopHost } from '@/platform/host';
 import { PAIRING_MODE_KEY } from './pairing-mode';
+import fc from 'fast-check';
+import { anything, hostileText, recordLike } from '@/backoffice/testing';
+import { cleanAddress, INCOMPLETE_PAIRING, MISSING_KIOSK_ID } from './pairing.rules';
 import { SetupHoldStore } from './setup-hold';
 import { CANNOT_REACH, createSetupStore, isCodeRoadOpen, isWaitingForServers, type SetupServices } from './setup-store';
 
@@ -268,10 +271,16 @@ describe('the code road', () => {
     expect(f.saveConfig).not.toHaveBeenCalled();
   });
 
-  it('refuses an answer that names no kiosk', async () => {
-    const f = fake({ answer: { token: 'tok', kiosk: {} } });
+  it.each<[string, unknown, string]>([
+    ['names no kiosk', { token: 'tok', kiosk: {} }, MISSING_KIOSK_ID],
+    ['names a blank kiosk', { token: 'tok', kiosk: { id: '  ', restaurantId: 'r-9' } }, MISSING_KIOSK_ID],
+    ['has no token', { kiosk: { id: 'k-1', restaurantId: 'r-9' } }, INCOMPLETE_PAIRING],
+    ['has a blank token', { kiosk: { id: 'k-1', restaurantId: 'r-9' }, token: ' ' }, INCOMPLETE_PAIRING],
+    ['names no restaurant', { kiosk: { id: 'k-1' }, token: 'tok' }, INCOMPLETE_PAIRING],
+  ])('refuses an answer that %s and stays unpaired', async (_, answer, text) => {
+    const f = fake({ answer });
     const store = await pairWith('BK-4821', f);
-    expect(store.getState()).toMatchObject({ view: 'main', error: "Le serveur n'a pas retourne d'ID de borne valide" });
+    expect(store.getState()).toMatchObject({ view: 'main', error: text });
     expect(f.saveConfig).not.toHaveBeenCalled();
     expect(held()).toBe(false);
   });
@@ -404,10 +413,34 @@ describe('automatic registration', () => {
     expect(held()).toBe(false);
   });
 
-  it.each([{ configToken: 'cfg-1' }, { apiUrl: PROVISIONED }])('shows the normal screen for a partial provisioning %j', async (env) => {
-    const f = fake({ host: provisionedHost(env) });
+  it.each<unknown>([
+    { configToken: 'cfg-1' },
+    { apiUrl: PROVISIONED },
+    { configToken: '  ', apiUrl: PROVISIONED },
+    { configToken: 42, apiUrl: PROVISIONED },
+    { configToken: 'cfg-1', apiUrl: 42 },
+    { configToken: 'cfg-1', apiUrl: { href: PROVISIONED } },
+    null,
+  ])('shows the normal screen for a partial or malformed provisioning %j', async (env) => {
+    const f = fake({ host: provisionedHost(env as { configToken?: string; apiUrl?: string }) });
     const store = await opened(f);
     expect(store.getState().view).toBe('main');
     expect(f.post).not.toHaveBeenCalled();
+  });
+
+  it('whatever provisioning the host hands over, it registers only with two non-blank texts and never throws', async () => {
+    const field = fc.oneof(hostileText, anything, fc.constantFrom(PROVISIONED, 'cfg-1', ' '));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anything, recordLike({ configToken: field, apiUrl: field })), async (env) => {
+        SetupHoldStore.setState({ holding: false });
+        const f = fake({ host: provisionedHost(env as { configToken?: string; apiUrl?: string }) });
+        const store = await opened(f);
+        const { configToken, apiUrl } = (typeof env === 'object' && env !== null ? env : {}) as Record<string, unknown>;
+        const registers = typeof configToken === 'string' && configToken.trim() !== '' && typeof apiUrl === 'string' && cleanAddress(apiUrl) !== '';
+        expect(f.post).toHaveBeenCalledTimes(registers ? 1 : 0);
+        expect(store.getState().view).toBe(registers ? 'automatic' : 'main');
+      }),
+      { numRuns: 100 },
+    );
   });
 });

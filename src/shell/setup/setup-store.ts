@@ -166,8 +166,9 @@ export function createSetupStore(services: SetupServices): SetupStore {
       } catch {
         return;
       }
-      const configToken = env?.configToken;
-      const apiUrl = cleanAddress(env?.apiUrl ?? '');
+      // What the host hands over is read as texts only: a wrong type means no provisioning.
+      const configToken = typeof env?.configToken === 'string' ? env.configToken.trim() : '';
+      const apiUrl = cleanAddress(typeof env?.apiUrl === 'string' ? env.apiUrl : '');
       if (!configToken || !apiUrl) return;
 
       set({ view: 'automatic', error: null });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
 
@@ -233,13 +233,20 @@ async function holdAt(page: Page, control: ControlClient, point: ReloadPoint) {
 }
 
 /** After the reload, as a customer who wants their order: back to paying where needed. */
+async function tap(target: Locator): Promise<void> {
+  await target.click({ timeout: 2000 }).catch(() => undefined);
+}
+
 async function carryOn(page: Page): Promise<Seen> {
+  const payCard = page.locator('[data-testid="pay-card"]:enabled');
   for (let s = 0; s < 200; s += 1) {
     const now = await seen(page);
     if (now === 'number' || now === 'pending') return now;
     if (now === 'error') throw new Error('erreur apres rechargement');
-    if (await page.getByTestId('order-screen').isVisible()) await page.getByTestId('pay-button').click();
-    else if ((await page.getByTestId('pay-card').count()) && (await page.getByTestId('pay-card').isEnabled())) await page.getByTestId('pay-card').click();
+    // Buttons may leave the page between the look and the touch: a touch that misses is tried
+    // again at the next turn instead of waiting out the action time-out.
+    if (await page.getByTestId('order-screen').isVisible()) await tap(page.getByTestId('pay-button'));
+    else if (await payCard.count()) await tap(payCard);
     else await page.clock.runFor(1000);
   }
   throw new Error('aucune issue visible');

@@ -213,8 +213,12 @@ export function createImageCache(deps: ImageCacheDeps) {
     await Promise.all(Array.from({ length: PRELOAD_WORKERS }, worker));
   }
 
-  async function preloadMenuImages(categories: readonly Category[], products: readonly Product[], combos: readonly ComboMenu[]): Promise<void> {
-    const { thumbnails, fullSize } = menuImageLists({ categories, products, combos });
+  // Not async: a preloading waiting for rest keeps its picture lists, never the menu it came from.
+  function preloadMenuImages(categories: readonly Category[], products: readonly Product[], combos: readonly ComboMenu[]): Promise<void> {
+    return preloadLists(menuImageLists({ categories, products, combos }));
+  }
+
+  async function preloadLists({ thumbnails, fullSize }: { thumbnails: string[]; fullSize: string[] }): Promise<void> {
     if (thumbnails.length === 0 && fullSize.length === 0) return;
     const run = ++preloadRun;
     const stillWanted = () => run === preloadRun;

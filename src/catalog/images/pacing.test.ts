@@ -123,6 +123,25 @@ describe('createPacer', () => {
     expect(kiosk.idleAsked).toHaveBeenCalledTimes(1);
   });
 
+  it('a run no longer wanted while the customer keeps touching ends at once, without waiting for rest', async () => {
+    const kiosk = fakeKiosk();
+    const { work } = slowWork();
+    let wanted = true;
+    kiosk.touch();
+    let ended = false;
+    const done = createPacer(kiosk.deps)
+      .run(items(PACED_BATCH), work, () => wanted)
+      .then(() => (ended = true));
+    const touching = setInterval(kiosk.touch, REST_MS / 3);
+    await vi.advanceTimersByTimeAsync(REST_MS * 2);
+    wanted = false;
+    await vi.advanceTimersByTimeAsync(REST_MS);
+    expect(ended).toBe(true);
+    clearInterval(touching);
+    await done;
+    expect(work).not.toHaveBeenCalled();
+  });
+
   it('nothing to do asks for no idle period', async () => {
     const kiosk = fakeKiosk();
     await createPacer(kiosk.deps).run([], vi.fn());

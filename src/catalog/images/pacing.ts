@@ -24,8 +24,11 @@ export interface Pacer {
 export function createPacer(deps: PacingDeps, batch = PACED_BATCH, restMs = REST_MS): Pacer {
   const quietFor = () => deps.now() - deps.lastInput();
 
-  async function atRest(): Promise<void> {
-    for (;;) {
+  /** Resolves true once at rest, or false as soon as the work is no longer wanted. */
+  async function atRest(wanted: () => boolean): Promise<boolean> {
+    // A run replaced while customers keep touching ends now rather than at the next rest:
+    // waiting, it would hold its items (a whole menu's pictures) for as long as they do.
+    while (wanted()) {
       const quiet = quietFor();
       if (quiet < restMs) {
         await deps.sleep(restMs - quiet);
@@ -33,14 +36,14 @@ export function createPacer(deps: PacingDeps, batch = PACED_BATCH, restMs = REST
       }
       await deps.idle();
       // A touch may have come while waiting for the idle period.
-      if (quietFor() >= restMs) return;
+      if (quietFor() >= restMs) return wanted();
     }
+    return false;
   }
 
   async function run<T>(items: readonly T[], work: (item: T) => Promise<unknown>, wanted = () => true): Promise<void> {
     for (let start = 0; start < items.length && wanted(); start += batch) {
-      await atRest();
-      if (!wanted()) return;
+      if (!(await atRest(wanted))) return;
       await Promise.all(items.slice(start, start + batch).map((item) => work(item).catch(() => undefined)));
     }
   }

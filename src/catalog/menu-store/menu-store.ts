@@ -6,6 +6,7 @@ import { Log } from '@/platform/log';
 import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { keepMenuHours } from './opening-hours';
 import { startImagePreload } from './preload';
+import { afterThisFrame } from './after-frame';
 import { clearStartupRecord, readStartupRecord, writeStartupRecord } from './startup-record';
 import { readThemeCache, writeThemeCache } from './theme-cache';
 import { extractTheme } from './theme.rules';
@@ -125,12 +126,6 @@ function storeInCache(restaurantId: string, menu: Menu): void {
   cacheMenu(restaurantId, menu)
     .then(() => writeStartupRecord({ restaurantId, lastSync }))
     .catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
-}
-
-/** Resolves once the frame being built has been handed to the browser for painting. */
-function afterThisFrame(): Promise<void> {
-  if (typeof globalThis.requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => globalThis.requestAnimationFrame(() => resolve()));
 }
 
 // The read of the cached menu that an early start left running; refreshes wait for it, or

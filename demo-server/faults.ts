@@ -71,7 +71,8 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
 
     app.decorateRequest('sent', null);
 
-    const recordCut = (request: FastifyRequest) =>
+    // A request that got no answer is recorded with status 0.
+    const recordAs = (request: FastifyRequest, status: number) =>
       control.recordRequest({
         at: new Date().toISOString(),
         method: request.method,
@@ -79,7 +80,7 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
         query: queryOf(request.url),
         kioskId: request.kiosk?.id ?? null,
         body: redact(request.sent?.body),
-        status: 0,
+        status,
       });
 
     app.addHook('onRequest', async (request, reply) => {
@@ -110,7 +111,7 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
       if (!fault) return;
       if (fault.cut) {
         // Recorded here with status 0, as a dropped answer: a cut call never reaches the response hook.
-        if (record) recordCut(request);
+        if (record) recordAs(request, 0);
         reply.hijack();
         cutAnswer(reply.raw);
         return;
@@ -130,23 +131,14 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
     app.addHook('onSend', async (request, reply, payload) => {
       if (!request.sent || !control.takeDropAnswer(request.method, pathOf(request.url))) return payload;
       // Recorded here with status 0: a cut answer never reaches the response hook.
-      if (record) recordCut(request);
+      if (record) recordAs(request, 0);
       cutAnswer(reply.raw);
       return payload;
     });
 
     if (record) {
       app.addHook('onResponse', async (request, reply) => {
-        if (!request.sent) return;
-        control.recordRequest({
-          at: new Date().toISOString(),
-          method: request.method,
-          path: pathOf(request.url),
-          query: queryOf(request.url),
-          kioskId: request.kiosk?.id ?? null,
-          body: redact(request.sent.body),
-          status: reply.statusCode,
-        });
+        if (request.sent) recordAs(request, reply.statusCode);
       });
     }
   },

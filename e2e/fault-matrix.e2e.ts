@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
+import { lemonadesToPayment } from './walks';
 
 // Every step of both checkouts, and both calls of the offline replay, under each fault:
 // what the customer sees, then, the fault cleared and the queue replayed, that the
 // back-office holds one order per customer order, registered at most once, debited at most once.
-
-const LEMONADE = 'p-limonade';
 
 type FaultKind = 'down' | '5xx' | 'timeout' | 'lost';
 type Step = 'createOrder' | 'createCounterPayment' | 'getTerminalStatus' | 'startTerminalPayment' | 'confirmCounterPayment';
@@ -35,24 +34,10 @@ async function clearFault(control: ControlClient) {
   await control.clearDropAnswers();
 }
 
+/** Two lemonades on site, on to the payment screen. */
 async function orderLemonades(page: Page, url: string) {
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId(`product-card-${LEMONADE}`).click();
-  await page.getByTestId('quantity-sheet').waitFor();
-  await page.getByTestId('sheet-increase').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await lemonadesToPayment(page, 2);
 }
 
 async function seen(page: Page): Promise<Seen | null> {

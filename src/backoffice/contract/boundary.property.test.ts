@@ -1,25 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { coloursAreValid, stockChangeOf, updateAppliesTo } from '@/backoffice/payloads';
+import { anything, hostileText } from '@/backoffice/testing';
 import { HeartbeatResponseSchema, MenuFormatError, MenuSchema, readMenu, UpdateOfferSchema } from '.';
 
 // What the back-office sends is outside input: whatever it is, the readers never throw
 // anything but their own refusal, and what they keep is well formed.
-
-const hostileText = fc.oneof(fc.string(), fc.constantFrom('<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', '\u0000', '1e999', '__proto__'));
-const anything = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    hostileText,
-    fc.double(),
-    fc.integer(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.constant(undefined),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(hostileText, tie('value'), { maxKeys: 4 }),
-  ),
-})).value;
 
 /** A menu answer whose every field may be missing, of another type or hostile. */
 const menuLike = fc.record(

@@ -141,9 +141,10 @@ describe('loadMenu', () => {
       throw new Error('IndexedDB refused');
     });
     globalThis.indexedDB = broken;
-    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ isFromCache: false, error: null });
+    expect(errors).toHaveBeenCalledWith('[MenuStore] Erreur lecture menu en cache:', expect.any(Error));
     fetchMock.mockRejectedValue(networkDown());
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ error: 'Network Error', loading: false });

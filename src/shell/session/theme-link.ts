@@ -1,13 +1,9 @@
-// The inactivity rule reads the theme's idle delay and sets its idle flag.
+// The inactivity rule reads the theme's idle delay.
 import { ThemeStore, useThemeStore } from '@/screens/theme';
 
 /** Seconds; missing, 0 or negative turns the rule off. */
 export function useIdleTimeout(): number | null | undefined {
   return useThemeStore((s) => s.config.idleTimeout);
-}
-
-export function setThemeIdle(value: boolean): void {
-  if (ThemeStore.getState().isIdle !== value) ThemeStore.getState().setIdle(value);
 }
 
 /** Tests only. */

@@ -4,10 +4,11 @@ import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
-import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
+import { cacheMenu, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
 import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
+import { closeOfflineDb } from '../testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);

@@ -1,5 +1,5 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/testing';
 import { Log } from '@/platform/log';
 import { ConfigStore, defaultApiUrl, getApiUrl, getCloudApiUrl, getLocalApiUrl } from './config-store';
 import type { KioskConfig } from './config.rules';

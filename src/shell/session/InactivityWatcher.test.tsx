@@ -5,7 +5,7 @@ import type { CartItem } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { InactivityWatcher } from './InactivityWatcher';
 import { PaymentProgressStore } from '@/ordering/payment';
-import { setIdleTimeout } from './theme-link';
+import { setIdleTimeout } from '../testing';
 
 function Where() {
   return <div data-testid="route">{useLocation().pathname}</div>;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
+import { readEscPos, rowsToText } from '../scripts/escpos-picture';
 import { SAMPLE_IDS } from '../demo-server/sample/menu';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
@@ -176,7 +177,7 @@ test.describe('loyalty', () => {
     // Below 25 € the receipt is asked for; it carries the advantage and the card's new count.
     await page.getByRole('button', { name: 'Oui, imprimer' }).click();
     await expect.poll(() => host.prints.length).toBe(1);
-    const ticket = host.prints[0]!.bytes.toString('latin1');
+    const ticket = rowsToText(readEscPos(host.prints[0]!.bytes)).join('\n');
     expect(ticket).toContain('Offert : Tiramisu');
     expect(ticket).toContain('Fidélité : 3/10 tampons');
     expect(ticket).toContain('Encore 7 avant le cadeau');

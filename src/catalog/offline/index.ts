@@ -19,6 +19,7 @@ export {
   listAbandoned,
   listSyncQueue,
   openOfflineDb,
+  removeSyncEntries,
   removeSyncEntry,
   requeueAbandoned,
 } from './db';

@@ -111,7 +111,7 @@ describe('checkPrinter and buildDeviceReport', () => {
   });
 
   it.each([
-    [new Error('Delai depasse'), 'Delai depasse'],
+    [new Error('Délai dépassé'), 'Délai dépassé'],
     ['refus', 'Imprimante injoignable'],
   ])('turns a raised check failure into a report', async (failure, error) => {
     desktop.fail('printer.checkConfigured', failure);

@@ -83,7 +83,7 @@ describe('top-level screen', () => {
     boot('/collect/resto-42', null);
     await flush();
     expect(screen.getByText('Click & Collect')).toBeInTheDocument();
-    expect(screen.getByText('Commande a emporter')).toBeInTheDocument();
+    expect(screen.getByText('Commande à emporter')).toBeInTheDocument();
     expect(screen.getByText(/Restaurant : resto-42/)).toBeInTheDocument();
     expect(screen.queryByTestId('setup-screen')).toBeNull();
   });
@@ -174,7 +174,7 @@ describe('screen failure', () => {
     boot('/');
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue');
-    expect(screen.getByText('Veuillez patienter, la borne va redemarrer')).toBeInTheDocument();
+    expect(screen.getByText('Veuillez patienter, la borne va redémarrer')).toBeInTheDocument();
     expect(Log.error).toHaveBeenCalledWith('[ErrorBoundary] Erreur attrapee:', expect.any(Error));
     await flush(9999);
     expect(reload).not.toHaveBeenCalled();

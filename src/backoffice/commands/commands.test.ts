@@ -259,7 +259,7 @@ describe('command events', () => {
 
   it.each<[unknown, unknown]>([
     [{ requestId: 'q1', command: 'rm -rf /' }, { requestId: 'q1', stdout: '', stderr: SHELL_REFUSED, exitCode: 1, duration: 0, killed: false }],
-    [undefined, { stdout: '', stderr: 'Shell distant desactive cote borne', exitCode: 1, duration: 0, killed: false }],
+    [undefined, { stdout: '', stderr: 'Shell distant désactivé côté borne', exitCode: 1, duration: 0, killed: false }],
   ])('kiosk:exec-command %j never runs anything and answers exit code 1', async (payload, answer) => {
     const host = createFakeDesktopHost().install();
     connection.deliver('kiosk:exec-command', payload);

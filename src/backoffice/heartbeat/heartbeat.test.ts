@@ -31,7 +31,7 @@ const PAIRED = { kioskId: 'k1', restaurantId: 'r1', token: 'secret-token-1', ses
 
 const refusal = (status: number, code?: string) =>
   new ApiError(`Erreur HTTP ${status}`, { method: 'POST', url: '/api/kiosk/heartbeat', response: { status, data: code ? { code } : {} } });
-const timeout = () => new ApiError('Delai depasse (10000 ms)', { method: 'POST', url: '/api/kiosk/heartbeat' });
+const timeout = () => new ApiError('Délai dépassé (10000 ms)', { method: 'POST', url: '/api/kiosk/heartbeat' });
 
 type Outcome = Record<string, unknown> | ApiError;
 const answerWith = (outcome: Outcome) =>

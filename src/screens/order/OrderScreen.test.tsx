@@ -150,8 +150,8 @@ describe('product cards', () => {
       { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['-25 %'] },
     ],
     ['a reduced product without badge text: its price label', { price: 3, originalPrice: 4, priceLabel: 'Promo' }, { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['Promo'] }],
-    ['an end time wins over a start time', { availableFrom: '11:00', availableTo: '14:30' }, { price: '4.00 €', struck: null, badges: ["Jusqu'a 14:30"] }],
-    ['a start time alone', { availableFrom: '18:00' }, { price: '4.00 €', struck: null, badges: ['Des 18:00'] }],
+    ['an end time wins over a start time', { availableFrom: '11:00', availableTo: '14:30' }, { price: '4.00 €', struck: null, badges: ["Jusqu'à 14:30"] }],
+    ['a start time alone', { availableFrom: '18:00' }, { price: '4.00 €', struck: null, badges: ['Dès 18:00'] }],
     [
       'out of stock: no availability or offer badge',
       { price: 3, originalPrice: 4, offerBadge: '-25 %', availableTo: '14:30', stock: { isAvailable: false, quantity: null } },
@@ -297,7 +297,7 @@ describe('order screen allergen filter', () => {
     expect(screen.getByText('2 Produit(s)')).toBeInTheDocument();
     expect(screen.queryByTestId('product-card-shake')).toBeNull();
     expect(screen.getByTestId('allergen-filter-badge')).toHaveTextContent('1');
-    expect(screen.getByTestId('allergen-notice')).toHaveTextContent('1 allergene(s) filtre(s)');
+    expect(screen.getByTestId('allergen-notice')).toHaveTextContent('1 allergène(s) filtré(s)');
     fireEvent.click(screen.getByTestId('allergen-notice-reset'));
     expect(AllergenFilterStore.getState().excludedAllergens).toEqual([]);
     expect(screen.getByTestId('product-card-shake')).toBeInTheDocument();

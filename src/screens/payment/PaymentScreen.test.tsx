@@ -55,7 +55,7 @@ describe('payment screen', () => {
     // The open screen sees the menu change: water is gone.
     show();
     act(() => MenuStore.setState({ products: [lemonade] }));
-    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible et a ete retire du panier");
+    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible et a été retiré du panier");
     expect(screen.getByTestId('payment-empty')).toBeTruthy();
     expect([inert('pay-card'), inert('pay-counter')]).toEqual([true, true]);
     expect(currentPath('/payment')).toBe('/payment');

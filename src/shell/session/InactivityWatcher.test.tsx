@@ -63,9 +63,9 @@ describe('inactivity rule', () => {
     advance(lead - 1);
     expect(dialog()).toBeNull();
     advance(1);
-    expect(dialog()).toHaveTextContent("Retour a l'accueil dans 15s");
+    expect(dialog()).toHaveTextContent("Retour à l'accueil dans 15s");
     advance(14000);
-    expect(dialog()).toHaveTextContent("Retour a l'accueil dans 1s");
+    expect(dialog()).toHaveTextContent("Retour à l'accueil dans 1s");
     expect(route()).toBe(path);
     advance(1000);
     expect(route()).toBe('/');

@@ -24,7 +24,7 @@ describe('DiagnosticPanel', () => {
     render(<DiagnosticPanel onClose={() => {}} />);
     expect(panel()).toHaveTextContent('kioskId: (absent)');
     expect(panel()).toHaveTextContent('restaurantId: (absent)');
-    expect(panel()).toHaveTextContent('apiUrl: (non configure)');
+    expect(panel()).toHaveTextContent('apiUrl: (non configuré)');
     expect(await screen.findByText('Aucun log.')).toBeInTheDocument();
   });
 
@@ -52,7 +52,7 @@ describe('DiagnosticPanel', () => {
     render(<DiagnosticPanel onClose={onClose} />);
     expect(await screen.findByText('Aucun log.')).toBeInTheDocument();
     host.state.logs = [entry(1)];
-    fireEvent.click(screen.getByRole('button', { name: 'Rafraichir' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     await waitFor(() => expect(screen.getByTestId('host-logs')).toHaveTextContent('ligne 1'));
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -1,21 +1,34 @@
 // Status overlays that stay over every customer screen (announcements, closed
 // restaurant, lock, network and device badges). Each is added here as it lands.
+import { lazy, Suspense } from 'react';
 import { LockOverlay } from '@/screens/lock';
-import { AnnouncementBanner, ClosedOverlay, DeviceStatusBadge, NetworkStatusBadge } from '@/screens/overlays';
+
+// The announcements, the closed notice and the badges come in their own chunk, right after the
+// first screen: they wait on answers or clocks anyway. The lock stays in the first load: a
+// locked kiosk never shows a screen a customer could use.
+const overlays = () => import('@/screens/overlays');
+const AnnouncementBanner = lazy(() => overlays().then((m) => ({ default: m.AnnouncementBanner })));
+const ClosedOverlay = lazy(() => overlays().then((m) => ({ default: m.ClosedOverlay })));
+const NetworkStatusBadge = lazy(() => overlays().then((m) => ({ default: m.NetworkStatusBadge })));
+const DeviceStatusBadge = lazy(() => overlays().then((m) => ({ default: m.DeviceStatusBadge })));
 
 /** The announcement bar, in the flow above the routed screen. */
 export function CustomerTopBar() {
-  return <AnnouncementBanner />;
+  return (
+    <Suspense fallback={null}>
+      <AnnouncementBanner />
+    </Suspense>
+  );
 }
 
 /** Over the routed screen, in this order: the closed restaurant, then the network and device badges. */
 export function CustomerOverlays() {
   return (
-    <>
+    <Suspense fallback={null}>
       <ClosedOverlay />
       <NetworkStatusBadge />
       <DeviceStatusBadge />
-    </>
+    </Suspense>
   );
 }
 

@@ -1,13 +1,14 @@
 // Real-time events between the back-office and a kiosk. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 import { JsonRecordSchema } from './common';
 
 /** `auth` record of the connection. */
-export const SocketAuthSchema = z.object({ token: z.string().check(z.minLength(1)) });
+export const SocketAuthSchema = lazySchema(() => z.object({ token: z.string().check(z.minLength(1)) }));
 export type SocketAuth = z.infer<typeof SocketAuthSchema>;
 
 // Theme and loyalty settings; fields are read one by one and checked by their users.
-export const ConfigUpdatedEventSchema = z.looseObject({
+export const ConfigUpdatedEventSchema = lazySchema(() => z.looseObject({
   primaryColor: z.optional(z.string()),
   secondaryColor: z.optional(z.string()),
   font: z.optional(z.string()),
@@ -23,66 +24,66 @@ export const ConfigUpdatedEventSchema = z.looseObject({
   kioskOptionColumns: z.optional(z.unknown()),
   kioskProductColumns: z.optional(z.unknown()),
   kioskOptionImageFit: z.optional(z.unknown()),
-});
+}));
 export type ConfigUpdatedEvent = z.infer<typeof ConfigUpdatedEventSchema>;
 
-export const StockUpdatedEventSchema = z.looseObject({
+export const StockUpdatedEventSchema = lazySchema(() => z.looseObject({
   productId: z.string(),
   quantity: z.nullable(z.number()),
   isAvailable: z.boolean(),
-});
+}));
 export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 
-export const CommandEventSchema = z.looseObject({ commandId: z.optional(z.string()) });
+export const CommandEventSchema = lazySchema(() => z.looseObject({ commandId: z.optional(z.string()) }));
 export type CommandEvent = z.infer<typeof CommandEventSchema>;
 
-export const DeviceCommandEventSchema = z.looseObject({
+export const DeviceCommandEventSchema = lazySchema(() => z.looseObject({
   commandId: z.optional(z.string()),
   type: z.optional(z.string()),
   payload: z.nullish(JsonRecordSchema),
-});
+}));
 export type DeviceCommandEvent = z.infer<typeof DeviceCommandEventSchema>;
 
-export const FeatureFlagsEventSchema = z.looseObject({ featureFlags: JsonRecordSchema });
+export const FeatureFlagsEventSchema = lazySchema(() => z.looseObject({ featureFlags: JsonRecordSchema }));
 export type FeatureFlagsEvent = z.infer<typeof FeatureFlagsEventSchema>;
 
-export const ExecCommandEventSchema = z.looseObject({
+export const ExecCommandEventSchema = lazySchema(() => z.looseObject({
   requestId: z.optional(z.string()),
   command: z.optional(z.string()),
-});
+}));
 export type ExecCommandEvent = z.infer<typeof ExecCommandEventSchema>;
 
-export const UpdateAvailableEventSchema = z.looseObject({
+export const UpdateAvailableEventSchema = lazySchema(() => z.looseObject({
   platform: z.optional(z.string()),
   version: z.string(),
   mandatory: z.optional(z.boolean()),
   downloadUrl: z.string(),
-});
+}));
 export type UpdateAvailableEvent = z.infer<typeof UpdateAvailableEventSchema>;
 
 /** Acknowledgement of a command, on the socket or by POST /api/kiosk/command-ack. */
-export const CommandAckSchema = z.object({
+export const CommandAckSchema = lazySchema(() => z.object({
   commandId: z.string().check(z.minLength(1)),
   success: z.boolean(),
   error: z.optional(z.string()),
   result: z.optional(JsonRecordSchema),
-});
+}));
 export type CommandAck = z.infer<typeof CommandAckSchema>;
 
-export const ScreenshotResultSchema = z.object({ screenshot: z.string() });
+export const ScreenshotResultSchema = lazySchema(() => z.object({ screenshot: z.string() }));
 export type ScreenshotResult = z.infer<typeof ScreenshotResultSchema>;
 
-export const LogsResultSchema = z.object({ logs: z.array(z.unknown()) });
+export const LogsResultSchema = lazySchema(() => z.object({ logs: z.array(z.unknown()) }));
 export type LogsResult = z.infer<typeof LogsResultSchema>;
 
-export const CommandResultSchema = z.object({
+export const CommandResultSchema = lazySchema(() => z.object({
   requestId: z.optional(z.string()),
   stdout: z.string(),
   stderr: z.string(),
   exitCode: z.number(),
   duration: z.number(),
   killed: z.boolean(),
-});
+}));
 export type CommandResult = z.infer<typeof CommandResultSchema>;
 
 type Empty = Record<string, never>;

@@ -10,7 +10,7 @@ import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/platform/config';
 import { isFeatureOn, KioskStore } from '@/backoffice/kiosk';
 import { AllergenFilterStore, useAllergenFilterStore } from '@/ordering/allergens';
-import { createSuggestionQuickAdd, findUpsellRule, type SuggestionQuickAdd } from '@/ordering/upsell';
+import { createSuggestionQuickAdd, findUpsellOffer, type FromSuggestion, type SuggestionQuickAdd } from '@/ordering/upsell';
 import { AllergenFilterButton, AllergenFilterPanel } from '@/screens/allergens';
 import { UpsellSheet } from '@/screens/upsell';
 import { useTranslate } from '../translations';
@@ -165,8 +165,8 @@ export function OrderScreen() {
   /** A product went in through the quantity sheet: its upsell rule, if any, opens the suggestions. */
   const offerUpsell = (product: Product) => {
     if (!isFeatureOn(KioskStore.getState().featureFlags, 'upsell')) return;
-    const rule = findUpsellRule(MenuStore.getState().upsellRules, product);
-    if (rule && rule.suggestedProducts.length > 0) setUpsell({ rule, quick: createSuggestionQuickAdd() });
+    const rule = findUpsellOffer(MenuStore.getState().upsellRules, product);
+    if (rule) setUpsell({ rule, quick: createSuggestionQuickAdd() });
   };
 
   const openLine = (line: CartItem) => {
@@ -385,7 +385,8 @@ function OrderUpsell({ rule, quick, onClose }: { rule: UpsellRule; quick: Sugges
         const answer = quick.getState().addSuggested(id, t('productDetails.free'));
         if (answer.kind !== 'details') return;
         close();
-        void navigate(`/product/${answer.productId}`);
+        const state: FromSuggestion = { fromSuggestion: true };
+        void navigate(`/product/${answer.productId}`, { state });
       }}
       onClose={close}
     />

@@ -177,6 +177,7 @@ test.describe('allergen filter', () => {
     await page.getByTestId('order-screen').waitFor();
 
     await page.getByTestId('cancel-order').click();
+    await page.getByTestId('abandon-order-confirm').click();
     await page.getByTestId('attract-screen').waitFor();
     await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
     await page.getByTestId('service-mode-dine-in').click();

@@ -59,7 +59,7 @@ describe('UpsellSheet', () => {
     const row = screen.getByTestId(`upsell-row-${id}`);
     expect(row).toHaveTextContent('Rupture de stock');
     expect(row).toHaveAttribute('aria-disabled', 'true');
-    expect(row.className).toContain('grayscale');
+    expect(row.querySelector('.grayscale')).not.toBeNull();
     expect(row.querySelector('button')).toBeNull();
     expect(screen.getByTestId('upsell-row-fries').querySelector('button')).not.toBeNull();
   });

@@ -63,10 +63,15 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
                 key={suggestion.id}
                 data-testid={`upsell-row-${suggestion.id}`}
                 aria-disabled={soldOut || undefined}
-                className={`flex items-center gap-5 rounded-(--card-radius) border border-(--color-border) p-4 ${soldOut ? 'opacity-50 grayscale' : ''}`}
+                className={`flex items-center gap-5 rounded-(--card-radius) border border-(--color-border) p-4 ${soldOut ? 'bg-(--color-surface-2)' : ''}`}
               >
-                <ProductImageView src={suggestion.image} alt={suggestion.name} fit={fit} className="h-24 w-24 shrink-0 overflow-hidden rounded-(--button-radius)" />
-                <div className="min-w-0 flex-1">
+                <ProductImageView
+                  src={suggestion.image}
+                  alt={suggestion.name}
+                  fit={fit}
+                  className={`h-24 w-24 shrink-0 overflow-hidden rounded-(--button-radius) ${soldOut ? 'opacity-50 grayscale' : ''}`}
+                />
+                <div className={`min-w-0 flex-1 ${soldOut ? '[&>p:not([data-testid=upsell-out-of-stock])]:opacity-50' : ''}`}>
                   <p className="text-2xl font-bold text-(--color-text-main)">{suggestion.name}</p>
                   {suggestion.description ? <p className="truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
                   <p className="mt-1 text-xl font-extrabold text-(--color-text-main) rtl:text-right" dir="ltr" data-testid="upsell-price">

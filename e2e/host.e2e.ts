@@ -2,10 +2,11 @@
 // keeps the token in its own file, prints by itself over TCP, USB and serial, answers the
 // remote screenshot and logs, runs the admin console's picture cache on real files, and
 // installs an update from a feed.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -276,4 +277,110 @@ test('answers the remote screenshot with a PNG and the log request and upload wi
   const [upload] = await control.reports('logs');
   const uploaded = (upload!.body as { entries: { source: string; message: string }[] }).entries;
   expect(uploaded.some((e) => e.source === 'host' && e.message.includes('[Navigateur] borne ouverte'))).toBe(true);
+});
+
+/** Five taps on the logo on a held clock (no tap starts an order), then the PIN. */
+async function openConsole(page: Page, pin: string) {
+  const logo = page.getByTestId('attract-logo');
+  await expect.poll(() => logo.isVisible()).toBe(true);
+  await holdClock(page, 500);
+  for (let i = 0; i < 5; i++) await logo.click();
+  await page.clock.resume();
+  await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
+  const keypad = page.getByTestId('numeric-keypad');
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+}
+
+test('the admin console shows the cached files with their sizes and "Nettoyer inutilisées" deletes the unused one', async ({ kiosk, server, skip }) => {
+  if (!kiosk) return skip();
+  const page = kiosk.page();
+  const cacheDir = join(kiosk.dataDir, 'cache');
+  const index = () => JSON.parse(readFileSync(join(cacheDir, 'index.json'), 'utf8')) as Record<string, { file: string; size: number }>;
+  // What the kiosk showed so far was downloaded by the host.
+  await expect.poll(() => Object.keys(index()).length).toBeGreaterThan(3);
+  const stray = sampleMediaFiles()
+    .map((file) => `${server.url}${SAMPLE_MEDIA_PREFIX}${file}`)
+    .find((url) => !(url in index()))!;
+  await page.evaluate((url) => window.kioskDesktop!.cache!.downloadImage(url), stray);
+  const strayFile = index()[stray]!.file;
+  expect(existsSync(join(cacheDir, strayFile))).toBe(true);
+
+  await page.goto(server.url);
+  await openConsole(page, server.credentials.adminPin);
+  const list = page.getByRole('list', { name: 'Images en cache' });
+  await expect.poll(() => list.getByRole('listitem').count()).toBe(Object.keys(index()).length);
+  const strayRow = list.getByRole('listitem').filter({ hasText: strayFile });
+  const sizeMB = Number((statSync(join(cacheDir, strayFile)).size / 1048576).toFixed(4));
+  expect(await strayRow.textContent()).toContain(`${sizeMB} Mo — `);
+  const totalMB = Number((Object.values(index()).reduce((sum, kept) => sum + kept.size, 0) / 1048576).toFixed(2));
+  expect(await page.getByText('Mo en cache').textContent()).toBe(`${totalMB} Mo en cache (${Object.keys(index()).length} fichiers)`);
+  await page.screenshot({ path: 'test-results/host-admin-cache.png' });
+
+  const before = Object.keys(index()).length;
+  await page.getByRole('button', { name: 'Nettoyer inutilisées' }).click();
+  await expect.poll(() => page.getByText('1 image(s) supprimée(s)').count()).toBeGreaterThan(0);
+  expect(existsSync(join(cacheDir, strayFile))).toBe(false);
+  expect(Object.keys(index())).toHaveLength(before - 1);
+  for (const kept of Object.values(index())) expect(existsSync(join(cacheDir, kept.file))).toBe(true);
+  await expect.poll(() => list.getByRole('listitem').count()).toBe(before - 1);
+});
+
+test('an update from a feed is checked by its SHA-256, then served and shown once the kiosk is at rest', async ({ kiosk, server, control, skip }) => {
+  if (!kiosk) return skip();
+  const page = kiosk.page();
+  const root = mkdtempSync(join(tmpdir(), 'tovik-host-feed-'));
+  const build = join(root, 'build');
+  cpSync(inject('kioskDist'), build, { recursive: true });
+  const indexHtml = join(build, 'index.html');
+  writeFileSync(indexHtml, readFileSync(indexHtml, 'utf8').replace('<head>', '<head><meta name="tovik-build" content="9.9.9">'));
+  const archive = join(root, 'kiosk-9.9.9.tgz');
+  expect(spawnSync('tar', ['-C', build, '-czf', archive, '.']).status).toBe(0);
+  const bytes = readFileSync(archive);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  const feeds: Record<string, unknown> = {
+    '/bad.json': { version: '9.9.9', archive: 'kiosk-9.9.9.tgz', sha256: sha256.replace(/^./, (c) => (c === '0' ? '1' : '0')) },
+    '/feed.json': { version: '9.9.9', archive: 'kiosk-9.9.9.tgz', sha256 },
+  };
+  const feedServer = createServer((request, response) => {
+    const feed = feeds[request.url ?? ''];
+    if (feed) response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(feed));
+    else if (request.url === '/kiosk-9.9.9.tgz') response.writeHead(200, { 'Content-Type': 'application/gzip' }).end(bytes);
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve));
+  const feedBase = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}`;
+  // Offered once the page's socket is there to hear it.
+  const offer = (feed: string) =>
+    expect
+      .poll(async () => (await control.emit('kiosk:update-available', { platform: 'linux', version: '9.9.9', mandatory: false, downloadUrl: `${feedBase}${feed}` }, kiosk.kioskId)).delivered, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+  const hostSays = (text: string) => kiosk.host.log.entries().some((e) => e.source === 'host' && e.message.includes(text));
+  const served = () => page.locator('meta[name="tovik-build"]').count();
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor();
+
+    await offer('/bad.json');
+    await expect.poll(() => hostSays('[Update] v9.9.9 refusée : SHA-256'), { timeout: 20_000 }).toBe(true);
+    await page.clock.runFor(60_000);
+    expect(await served()).toBe(0);
+
+    await offer('/feed.json');
+    await expect.poll(() => hostSays('[Update] v9.9.9 téléchargée et vérifiée'), { timeout: 20_000 }).toBe(true);
+    // The kiosk installs at rest, checking every 30 s.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(30_000).catch(() => undefined);
+        return served().catch(() => 0);
+      }, { timeout: 20_000 })
+      .toBe(1);
+    await page.getByTestId('attract-screen').waitFor();
+    expect(await page.evaluate(async () => (await window.kioskDesktop!.system!.getInfo()).appVersion)).toBe('9.9.9');
+    expect(JSON.parse(readFileSync(join(kiosk.dataDir, 'builds', 'current.json'), 'utf8'))).toEqual({ version: '9.9.9' });
+  } finally {
+    feedServer.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -199,6 +199,11 @@ test('prints to a USB device file and through a serial pseudo-terminal pair, byt
     { path: usbPath, name: 'Thermique TP-80', isKnownPrinterVendor: true },
   ]);
 
+  if (spawnSync('socat', ['-V']).error) {
+    // CI installs socat (.ci/run); elsewhere a machine without it skips the serial half.
+    if (process.env.CI === 'true') throw new Error('socat introuvable : apt-get install socat');
+    return skip();
+  }
   const dir = mkdtempSync(join(tmpdir(), 'tovik-host-serial-'));
   const socat = spawn('socat', ['-d', '-d', `pty,raw,echo=0,link=${dir}/kiosk`, `pty,raw,echo=0,link=${dir}/printer`], { stdio: 'ignore' });
   try {
@@ -214,7 +219,7 @@ test('prints to a USB device file and through a serial pseudo-terminal pair, byt
       async ({ receipt, kitchen, nowhere }) => {
         const printer = window.kioskDesktop!.printer!;
         return {
-          check: await printer.checkConfigured(receipt.printerPath),
+          check: await printer.checkConfigured(receipt.printerPath ?? ''),
           usb: await printer.print(receipt),
           serial: await printer.printKitchen(kitchen),
           notSerial: await printer.print({ ...receipt, printerPath: nowhere }),

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { renderTicket } from '../../src/printing/rules/escpos';
+import type { ReceiptJob } from '../../src/printing/rules/jobs';
 import { buildReceiptLines, receiptRenderOptions } from '../../src/printing/rules/receipt';
 import { createPrinterService, scanTargets, tcpTarget } from './printer';
 
@@ -31,7 +32,8 @@ describe('printer addresses', () => {
 });
 
 describe('printing', () => {
-  const job = {
+  const job: ReceiptJob = {
+    printerPath: '',
     orderNumber: 'A-0042',
     items: [{ name: 'Limonade', quantity: 5, price: 25 }],
     total: 25,

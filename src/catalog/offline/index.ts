@@ -10,6 +10,8 @@ export {
   archiveAbandoned,
   cacheMenu,
   cacheOffers,
+  cacheTakeawayLists,
+  cachedModeLists,
   enqueueSync,
   getCachedMenu,
   getCachedOffers,
@@ -22,7 +24,7 @@ export {
   removeSyncEntry,
   requeueAbandoned,
 } from './db';
-export type { AbandonedListEntry, AbandonedSyncItem, CachedMenu, CachedOffers, SyncAction, SyncQueueEntry, SyncQueueRecord } from './db';
+export type { AbandonedListEntry, AbandonedSyncItem, CachedMenu, CachedOffers, ModeLists, SyncAction, SyncQueueEntry, SyncQueueRecord } from './db';
 export { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from './order-number';
 export { newUuid } from './uuid';
 

@@ -51,7 +51,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^(\\.\\./)+(${subsystems})(/|$)`,
+              // The back-office contract, which tsx also runs in Node, reads records through
+              // the input toolkit by relative path: it has no @/ alias there.
+              regex: `^(?!\\.\\./\\.\\./platform/input/json$)(\\.\\./)+(${subsystems})(/|$)`,
               message: 'Import another subsystem through @/<subsystem>, not by a relative path.',
             },
             {

@@ -1,6 +1,8 @@
 // Records shared by every back-office exchange. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
 
+export { isRecord } from '../../platform/input/json';
+
 /** Body of a refused request; which field is set depends on the route. */
 export const ErrorBodySchema = z.looseObject({
   message: z.optional(z.string()),

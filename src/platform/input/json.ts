@@ -1,6 +1,6 @@
 // Outside input (answers, events, stored text) is read as unknown and checked here or by a
-// schema, never cast. Relative imports only: the back-office contract, which tsx also runs in
-// Node for the demo back-office, reads records through this file.
+// schema, never cast. The back-office contract, and with it the demo back-office, reads
+// records through this file too.
 
 export type JsonObject = Record<string, unknown>;
 

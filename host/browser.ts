@@ -80,6 +80,8 @@ export class KioskBrowser {
   private restarts = 0;
   private readonly origin: string;
   private session: CDPSession | null = null;
+  /** Set while the host opens its own page, which the new-window rule must leave open. */
+  private opening = false;
 
   constructor(private readonly options: BrowserOptions) {
     const origin = originOf(options.url);
@@ -131,7 +133,7 @@ export class KioskBrowser {
     context.on('close', () => this.onBrowserClosed(context));
     // One kiosk page: any other window (a link opening a new one) is closed at once.
     context.on('page', (page) => {
-      if (page !== this.page) void page.close().catch(() => undefined);
+      if (page !== this.page && !this.opening) void page.close().catch(() => undefined);
     });
     const [first, ...others] = context.pages();
     for (const other of others) await other.close().catch(() => undefined);
@@ -141,7 +143,13 @@ export class KioskBrowser {
   private async openPage(existing?: Page): Promise<void> {
     const context = this.context;
     if (!context) return;
-    const page = existing ?? (await context.newPage());
+    this.opening = true;
+    let page: Page;
+    try {
+      page = existing ?? (await context.newPage());
+    } finally {
+      this.opening = false;
+    }
     this.page = page;
     page.on('crash', () => {
       this.options.log.add('error', 'host', '[Navigateur] la page de la borne a planté, redémarrage de la page');
@@ -158,8 +166,9 @@ export class KioskBrowser {
   private async replacePage(crashed: Page): Promise<void> {
     if (this.stopping || this.page !== crashed) return;
     this.page = null;
-    await crashed.close().catch(() => undefined);
+    // The new page first: closing the browser's last page would close the browser.
     await this.openPage().catch((error: unknown) => this.options.log.add('error', 'host', `[Navigateur] page non rouverte : ${String(error)}`));
+    await crashed.close().catch(() => undefined);
   }
 
   /** Opens the kiosk; while its server cannot be reached, tries again every 5 s. */

@@ -37,6 +37,8 @@ export interface RunningHost {
   log: HostLog;
   services: ServiceTable;
   dataDir: string;
+  /** Port of the DevTools relay while it is armed, else null. */
+  devtoolsPort(): number | null;
   stop(): Promise<void>;
 }
 
@@ -131,6 +133,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     services,
     dataDir,
+    devtoolsPort: devtools.port,
     async stop() {
       stopUsb();
       await devtools.disarm();

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { renderTicket } from '../../src/printing/rules/escpos';
 import type { ReceiptJob } from '../../src/printing/rules/jobs';
 import { buildReceiptLines, receiptRenderOptions } from '../../src/printing/rules/receipt';
+import { addFakeUsbPrinter } from '../testing/usb';
 import { createPrinterService, scanTargets, tcpTarget } from './printer';
 
 describe('printer addresses', () => {
@@ -79,5 +80,23 @@ describe('printing', () => {
 
   it('refuses a job without items', async () => {
     expect(await createPrinterService().print({ printerPath: 'tcp://127.0.0.1:9100' })).toEqual({ success: false, error: 'Ticket invalide' });
+  });
+});
+
+describe('USB printers', () => {
+  it('are read from the kernel printer class, and a printer plugged in is told', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tovik-usb-'));
+    const first = addFakeUsbPrinter(root, 0, { vendor: '04b8', product: '0e28', manufacturer: 'Thermique', productName: 'TP-80' });
+    const printer = createPrinterService({ sysRoot: first.sysRoot, devRoot: first.devRoot });
+    expect(await printer.detect()).toEqual([{ path: 'usb://0x04b8/0x0e28', name: 'Thermique TP-80', isKnownPrinterVendor: true }]);
+    const told: string[][] = [];
+    const stop = printer.watchUsb((printers) => told.push(printers.map((p) => p.path)));
+    try {
+      addFakeUsbPrinter(root, 1, { vendor: '1234', product: '0001', manufacturer: '', productName: '' });
+      await expect.poll(() => told, { timeout: 5000 }).toEqual([['usb://0x04b8/0x0e28', 'usb://0x1234/0x0001']]);
+      expect((await printer.detect())[1]).toEqual({ path: 'usb://0x1234/0x0001', name: 'Imprimante USB 1234:0001', isKnownPrinterVendor: false });
+    } finally {
+      stop();
+    }
   });
 });

@@ -250,8 +250,6 @@ export function createPrinterService(deps: PrinterDeps = {}) {
   const validJob = (job: unknown): job is Record<string, unknown> & { items: unknown[] } =>
     isRecord(job) && Array.isArray(job.items) && job.items.every(isRecord);
 
-  let watcher: FSWatcher | null = null;
-
   return {
     detect: async (): Promise<UsbPrinter[]> => (await usbDevices()).map(({ device: _device, ...printer }) => printer),
     detectNetwork: async (): Promise<NetworkPrinter[]> => {
@@ -298,18 +296,36 @@ export function createPrinterService(deps: PrinterDeps = {}) {
         }
       };
       void usbDevices().then((printers) => (last = JSON.stringify(printers.map(({ device: _device, ...p }) => p))));
+      const changed = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => void look().catch(() => undefined), 500);
+        watchUsbFolder();
+      };
+      // `/dev` shows the `usb` folder coming and going; the folder shows its lp devices.
+      let usbWatcher: FSWatcher | null = null;
+      const watchUsbFolder = () => {
+        if (usbWatcher) return;
+        try {
+          usbWatcher = watch(join(devRoot, 'usb'), { persistent: false }, changed);
+          usbWatcher.on('error', () => {
+            usbWatcher?.close();
+            usbWatcher = null;
+          });
+        } catch {
+          usbWatcher = null;
+        }
+      };
+      let watcher: FSWatcher | null = null;
       try {
-        watcher = watch(devRoot, { persistent: false }, () => {
-          clearTimeout(timer);
-          timer = setTimeout(() => void look().catch(() => undefined), 500);
-        });
+        watcher = watch(devRoot, { persistent: false }, changed);
       } catch {
         watcher = null;
       }
+      watchUsbFolder();
       return () => {
         clearTimeout(timer);
         watcher?.close();
-        watcher = null;
+        usbWatcher?.close();
       };
     },
   };

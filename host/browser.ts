@@ -2,7 +2,7 @@
 // the host's services injected before any page script, pictures of the cache and an
 // installed kiosk build answered from disk, navigation kept on the kiosk's origin, and a
 // crashed page or browser started again.
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BINDING, EVENT_PREFIX, NOTICES, methodList, originOf, pageScript, type Dispatch, type ServiceTable } from './bridge';
@@ -35,7 +35,8 @@ const BASE_ARGS = [
   '--disable-session-crashed-bubble',
   '--no-first-run',
   '--no-default-browser-check',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--start-fullscreen',
+  '--disable-features=Translate,TranslateUI,MediaRouter,OptimizationHints',
   '--autoplay-policy=no-user-gesture-required',
   '--password-store=basic',
   '--disable-background-networking',
@@ -108,9 +109,25 @@ export class KioskBrowser {
     return page === this.page;
   }
 
+  /** Profile settings Chromium has no switch for: no offer to translate, no "restore pages" after a kill. */
+  private async prepareProfile(): Promise<void> {
+    const file = join(this.options.profileDir, 'Default', 'Preferences');
+    let prefs: Record<string, unknown> = {};
+    try {
+      prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      // a new profile
+    }
+    const profile = (prefs.profile ?? {}) as Record<string, unknown>;
+    prefs = { ...prefs, translate: { ...(prefs.translate as object), enabled: false }, profile: { ...profile, exit_type: 'Normal', exited_cleanly: true } };
+    await mkdir(join(this.options.profileDir, 'Default'), { recursive: true, mode: 0o700 });
+    await writeFile(file, JSON.stringify(prefs));
+  }
+
   async start(): Promise<void> {
     this.stopping = false;
     const { headless, viewport } = this.options;
+    await this.prepareProfile();
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
       executablePath: this.options.chromiumPath,
       headless,
@@ -159,8 +176,27 @@ export class KioskBrowser {
       if (message.type() === 'error') this.options.log.add('error', 'page', message.text());
     });
     page.on('pageerror', (error) => this.options.log.add('error', 'page', error.message));
-    await this.intercept(await context.newCDPSession(page));
+    const session = await context.newCDPSession(page);
+    await this.intercept(session);
+    // The whole screen, even without a window manager to honour --kiosk.
+    if (!this.options.headless) await this.fullScreen(session);
     await this.load(page);
+  }
+
+  private async fullScreen(session: CDPSession): Promise<void> {
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      const { result } = (await session.send('Runtime.evaluate', { expression: '[screen.width, screen.height]', returnByValue: true })) as {
+        result: { value: [number, number] };
+      };
+      const [width, height] = result.value;
+      // Without a window manager "full screen" changes nothing: the window is laid over the screen first.
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width, height } });
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
+    } catch (error) {
+      this.options.log.add('warn', 'host', `[Navigateur] plein écran impossible : ${(error as Error).message}`);
+    }
   }
 
   private async replacePage(crashed: Page): Promise<void> {

@@ -307,14 +307,34 @@ function statusWithHost(port: number, host: string): Promise<number> {
   });
 }
 
-test('a crashed page is opened again on the kiosk', async ({ kiosk, skip }) => {
+test('keeps the kiosk on its origin without context menu, and opens it again after a crash or a restart', async ({ kiosk, server, skip }) => {
   if (!kiosk) return skip();
-  const crashed = kiosk.page();
-  const session = await crashed.context().newCDPSession(crashed);
+  const page = kiosk.page();
+  // Another origin (on this machine): refused before any request leaves.
+  await page.evaluate(() => void (window.location.href = 'http://127.0.0.2/'));
+  await expect
+    .poll(() => kiosk.host.log.entries().some((e) => e.message.includes('navigation hors de la borne refusée : http://127.0.0.2')), { timeout: 10_000 })
+    .toBe(true);
+  expect(new URL(page.url()).origin).toBe(server.url);
+  expect(await page.evaluate(() => typeof window.kioskDesktop)).toBe('object');
+  const menuPrevented = await page.evaluate(() => {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+  expect(menuPrevented).toBe(true);
+
+  const session = await page.context().newCDPSession(page);
   await session.send('Page.crash').catch(() => undefined);
-  await expect.poll(() => kiosk.page() !== crashed && kiosk.page() !== null, { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => kiosk.page() !== page && kiosk.page() !== null, { timeout: 20_000 }).toBe(true);
   await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
   expect(kiosk.host.log.entries().some((e) => e.message.includes('[Navigateur] la page de la borne a planté'))).toBe(true);
+
+  // "Redémarrer" in the console: a new Chromium on the same profile, still paired.
+  const before = kiosk.page();
+  await before.evaluate(() => window.kioskDesktop!.app!.restart());
+  await expect.poll(() => kiosk.page() !== before && kiosk.page() !== null, { timeout: 30_000 }).toBe(true);
+  await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
 });
 
 /** Five taps on the logo on a held clock (no tap starts an order), then the PIN. */

@@ -271,7 +271,8 @@ export class KioskBrowser {
     const origin = originOf(request.url);
     if (resourceType === 'Document' && origin !== this.origin && !/^(about|data|blob):/.test(request.url)) {
       this.options.log.add('warn', 'host', `[Navigateur] navigation hors de la borne refusée : ${origin ?? request.url.slice(0, 80)}`);
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      // A 204 answer leaves the page where it is; a failure would show an error page instead.
+      await session.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
       return;
     }
     const built = origin === this.origin && request.method === 'GET' ? await this.fromBuild(request.url, resourceType) : null;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,6 +76,22 @@ describe('printing', () => {
     writeFileSync(file, 'keep');
     const result = await createPrinterService().print({ ...job, printerPath: `serial://${file}` });
     expect(result).toEqual({ success: false, error: `Pas un port série : ${file}` });
+  });
+
+  it('hands a CUPS queue the raw bytes through lp with an argument list', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'tovik-cups-'));
+    // A stand-in lp: its arguments and its input, as CUPS would get them.
+    writeFileSync(join(bin, 'lp'), `#!/bin/sh\nprintf '%s\\n' "$@" > ${bin}/args\ncat > ${bin}/input\n`);
+    chmodSync(join(bin, 'lp'), 0o755);
+    const path = process.env.PATH;
+    process.env.PATH = `${bin}:${path}`;
+    try {
+      expect(await createPrinterService().print({ ...job, printerPath: 'printer:Cuisine_1' })).toEqual({ success: true });
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(readFileSync(join(bin, 'args'), 'utf8')).toBe('-d\nCuisine_1\n-o\nraw\n--\n');
+    expect(readFileSync(join(bin, 'input')).equals(Buffer.from(renderTicket(buildReceiptLines(job), receiptRenderOptions(job))))).toBe(true);
   });
 
   it('refuses a job without items', async () => {

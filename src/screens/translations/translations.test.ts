@@ -72,8 +72,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 251 keys', () => {
-    expect(frKeys).toHaveLength(251);
+  it('hold the 266 keys', () => {
+    expect(frKeys).toHaveLength(266);
   });
 
   it.each([

@@ -82,7 +82,7 @@ async function cancelledSoon(control: ControlClient, page: Page) {
     if (orders.length > 0 && orders.every((o) => o.status === 'CANCELLED')) return;
     await page.clock.runFor(500);
   }
-  throw new Error('commande non annulee');
+  throw new Error('commande non annulée');
 }
 
 /** The step where a slowed call holds the payment, as the customer sees it. */
@@ -238,7 +238,7 @@ async function carryOn(page: Page): Promise<Seen> {
   for (let s = 0; s < 200; s += 1) {
     const now = await seen(page);
     if (now === 'number' || now === 'pending') return now;
-    if (now === 'error') throw new Error('erreur apres le redemarrage');
+    if (now === 'error') throw new Error('erreur après le redémarrage');
     if (await page.getByTestId('attract-screen').isVisible()) await lemonadesToPayment(page, 2);
     else if (await page.getByTestId('order-screen').isVisible()) await tap(page.getByTestId('pay-button'));
     else if (await payCard.count()) await tap(payCard);

@@ -84,7 +84,7 @@ test.describe('fault matrix', () => {
     let shown: string | null;
     if (expected === 'error') {
       expect(await cartLines(page)).toBe(1);
-      if (method === 'card') await page.getByRole('button', { name: 'Reessayer' }).click();
+      if (method === 'card') await page.getByRole('button', { name: 'Réessayer' }).click();
       await pay(page, method);
       expect(await outcome(page)).toBe('number');
     }

@@ -121,7 +121,7 @@ async function onFailure(error: unknown, counters: Counters): Promise<'ended' | 
     Log.warn(`[Heartbeat] Refus ${status} (${counters.refusals} consecutifs) — appairage conserve`);
   }
   ConnectivityStore.getState().markServerUnreachable();
-  Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} echecs consecutifs)`);
+  Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} échecs consécutifs)`);
   const last = storedLastHeartbeat();
   if (last !== null && Date.now() - last > OFFLINE_LOCK_MS) {
     Log.error('[Heartbeat] Hors-ligne depuis plus de 24h. Verrouillage de la borne.');

@@ -1,7 +1,7 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { ApiError } from '@/backoffice/api';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { TerminalPaymentAnswer, TerminalStatus } from '@/backoffice/terminal';
 import { TerminalError } from '@/backoffice/terminal';
 import type { Product } from '@/catalog/rules';
@@ -20,6 +20,7 @@ import {
   type OrderAttempt,
   type OrderPayload,
 } from '@/ordering/checkout';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 const burger: Product = { id: 'burger', categoryId: 'c', name: 'Burger', price: 8.5 };
 const fries: Product = { id: 'fries', categoryId: 'c', name: 'Frites', price: 3, vatRate: 10 };
@@ -447,7 +448,7 @@ describe('card path', () => {
 
   it.each<[string, TerminalStatus | Error]>([
     ['a manual terminal', { provider: 'manual', connected: false }],
-    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur eteint' }],
+    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur éteint' }],
     ['a status call that fails', new Error('boom')],
   ])('%s ends in "terminal unavailable" before any order', async (_name, status) => {
     const h = harness();
@@ -468,10 +469,10 @@ describe('card path', () => {
     expect(h.state().paymentStep).toBe('idle');
   });
 
-  it('a declined card cancels the order and "Reessayer" starts a fresh one', async () => {
+  it('a declined card cancels the order and "Réessayer" starts a fresh one', async () => {
     const h = harness();
     h.controller.open();
-    h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false, errorMessage: 'Carte refusee' });
+    h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false, errorMessage: 'Carte refusée' });
     await h.controller.handleCardPayment();
     expect(h.state()).toMatchObject({ paymentStep: 'error', failure: 'declined' });
     expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
@@ -484,9 +485,9 @@ describe('card path', () => {
   });
 
   it.each<[string, unknown, CheckoutFailure]>([
-    ['a terminal time-out', new TerminalError('TPE: le serveur ne repond pas (delai depasse)', { timedOut: true }), 'no-answer'],
+    ['a terminal time-out', new TerminalError('TPE: le serveur ne répond pas (délai dépassé)', { timedOut: true }), 'no-answer'],
     ['a lost terminal answer', noAnswer(), 'no-answer'],
-    ['an invalid terminal answer', new TerminalError('Reponse TPE invalide'), 'invalid-answer'],
+    ['an invalid terminal answer', new TerminalError('Réponse TPE invalide'), 'invalid-answer'],
     ['a terminal going offline', new TerminalError('TPE hors ligne', { status: 503 }), 'terminal-unavailable'],
   ])('%s is no refusal: it keeps the order and its key for "Réessayer"', async (_name, error, failure) => {
     const h = harness();
@@ -862,7 +863,7 @@ describe('a submission still running when the screen is left', () => {
     await vi.waitFor(() => expect(h.state().paymentStep).toBe('waiting-card'));
     h.controller.close();
     await vi.advanceTimersByTimeAsync(0);
-    card.resolve({ success: false, errorMessage: 'Carte refusee' });
+    card.resolve({ success: false, errorMessage: 'Carte refusée' });
     await done;
     expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
     expect(h.navigate).not.toHaveBeenCalledWith('/confirmation', expect.anything());

@@ -7,7 +7,7 @@ import { answerRecord } from './checkout.rules';
 /** An order creation answer the checkout cannot read (no order id). */
 export class UnreadableAnswer extends Error {
   constructor(what: string) {
-    super(`Reponse ${what} invalide`);
+    super(`Réponse ${what} invalide`);
     this.name = 'UnreadableAnswer';
   }
 }

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { ConnectivityStore } from '@/backoffice/connectivity';
 import { MenuStore } from '@/catalog/menu-store';
 import type { Product } from '@/catalog/rules';
 import { LoyaltySessionStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
-import { ORDER_ATTEMPTS_KEY, kioskCheckout, restartKioskCheckout, type CheckoutFailure } from '@/ordering/checkout';
+import { ORDER_ATTEMPTS_KEY, kioskCheckout, type CheckoutFailure } from '@/ordering/checkout';
+import { restartKioskCheckout } from '@/ordering/testing';
 import { changeLanguage } from '../translations';
 import { TicketSettingsStore } from '@/printing';
 import { currentPath, renderRoute } from '../testing';
 import { PaymentScreen } from './PaymentScreen';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 const lemonade: Product = { id: 'lemonade', categoryId: 'drinks', name: 'Limonade', price: 3.5 };
 const water: Product = { id: 'water', categoryId: 'drinks', name: 'Eau', price: 2 };
@@ -58,7 +60,7 @@ describe('payment screen', () => {
     // The open screen sees the menu change: water is gone.
     show();
     act(() => MenuStore.setState({ products: [lemonade] }));
-    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible et a ete retire du panier");
+    expect(screen.getByTestId('reconciliation-notice').textContent).toContain("Eau n'est plus disponible et a été retiré du panier");
     expect(screen.getByTestId('payment-empty')).toBeTruthy();
     expect([inert('pay-card'), inert('pay-counter')]).toEqual([true, true]);
     expect(currentPath('/payment')).toBe('/payment');
@@ -173,8 +175,8 @@ describe('what the payment screen tells of the checkout', () => {
     expect(CartStore.getState().items).toEqual([]);
   });
 
-  it.each<[CheckoutFailure, string | RegExp, string]>([
-    ['declined', /^Paiement Refus[eé]$/, 'Votre carte a été refusée'],
+  it.each<[CheckoutFailure, string, string]>([
+    ['declined', 'Paiement Refusé', 'Votre carte a été refusée'],
     ['terminal-unavailable', 'Terminal de paiement indisponible', 'Vous pouvez payer au comptoir'],
     ['product-unavailable', 'Article indisponible', "n'est plus disponible"],
     ['invalid-answer', 'Réponse du paiement illisible', "n'a pas pu être lue"],
@@ -184,7 +186,7 @@ describe('what the payment screen tells of the checkout', () => {
     show();
     act(() => checkout().store.setState({ paymentStep: 'error', failure }));
     const panel = screen.getByTestId('payment-step-error');
-    expect(panel.querySelector('p.text-4xl')?.textContent).toMatch(title);
+    expect(panel.querySelector('p.text-4xl')?.textContent).toBe(title);
     expect(screen.getByRole('alert').textContent).toContain(text);
   });
 

@@ -6,6 +6,7 @@ import {
   LEMONADE,
   addLemonades,
   cartLines,
+  holdClock,
   lemonadesToPayment,
   orderLemonades,
   outcome,
@@ -101,6 +102,7 @@ async function payWithSlowCall(page: Page, control: ControlClient, method: 'card
   if (held === 'success') {
     // "Paiement accepté" stays until the clock moves.
     await page.getByTestId('payment-step-success').waitFor();
+    await holdClock(page);
     return;
   }
   await page.getByTestId(method === 'counter' ? 'payment-loading' : HELD_AT[held]).waitFor();

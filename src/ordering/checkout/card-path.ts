@@ -86,7 +86,7 @@ export async function runCardPath(ctx: PathContext): Promise<CardOutcome> {
     const prepared = ctx.prepare();
     attempt = prepared.attempt;
     const order = ctx.createdOrder(await calls.api.createOrder(prepared.payload));
-    attempt = ctx.update({ ...attempt, orderId: order.id, orderNumber: formatOrderNumber(order) });
+    attempt = ctx.update({ ...attempt, orderId: order.id, orderNumber: formatOrderNumber(order), amount: order.amount });
     if (left()) return 'done';
     if (ctx.priceChanged(prepared, order)) {
       ctx.setStep('idle');

@@ -509,7 +509,9 @@ describe('card path', () => {
       async (h) => {
         CartStore.getState().updateQuantity(0, 2);
         await h.controller.handleCounterPayment();
-        expect(h.keys()[1]).not.toBe(h.keys()[0]);
+        // Its lines may be paid already: staff settle it before anything else is paid.
+        expect(h.keys()).toHaveLength(1);
+        expect(h.state()).toMatchObject({ paymentStep: 'confirm-failed', orderNumber: 'A1', amount: 11.5 });
       },
     ],
   ])('after a terminal call without an answer, %s never cancels the order: it may be debited', async (_name, leave) => {
@@ -811,7 +813,8 @@ describe('a submission still running when the screen is left', () => {
     expect(h.state()).toMatchObject({ paymentStep: 'idle', loading: false });
   });
 
-  it('left while the card is read, then a line added: the late approval is confirmed, its lines leave the cart, the new one stays', async () => {
+  /** A card payment waiting at the terminal, and the customer gone back to the menu. */
+  async function leftAtTheTerminal() {
     vi.useFakeTimers();
     const h = harness();
     h.controller.open();
@@ -822,6 +825,11 @@ describe('a submission still running when the screen is left', () => {
     h.controller.navigateBack();
     h.controller.close();
     await vi.advanceTimersByTimeAsync(0);
+    return { h, card, done };
+  }
+
+  it('left while the card is read, then a line added: the late approval is confirmed, its lines leave the cart, the new one stays', async () => {
+    const { h, card, done } = await leftAtTheTerminal();
     CartStore.getState().updateQuantity(1, 3);
     expect(PaymentProgressStore.getState().inProgress).toBe(true);
 
@@ -854,15 +862,7 @@ describe('a submission still running when the screen is left', () => {
   });
 
   it('left while the card is read, a late refusal cancels the order and the choice shows again', async () => {
-    vi.useFakeTimers();
-    const h = harness();
-    h.controller.open();
-    const card = deferred<TerminalPaymentAnswer>();
-    h.terminal.startTerminalPayment.mockReturnValueOnce(card.promise);
-    const done = h.controller.handleCardPayment();
-    await vi.waitFor(() => expect(h.state().paymentStep).toBe('waiting-card'));
-    h.controller.close();
-    await vi.advanceTimersByTimeAsync(0);
+    const { h, card, done } = await leftAtTheTerminal();
     card.resolve({ success: false, errorMessage: 'Carte refusée' });
     await done;
     expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');

@@ -290,7 +290,8 @@ export function createCheckout(deps: CheckoutDeps = {}): Checkout {
 
   function showPending(attempt: OrderAttempt) {
     pending = attempt.fingerprint;
-    store.setState({ orderNumber: attempt.orderNumber, amount: null, failure: null });
+    if (store.getState().paymentStep === 'error') setStep('idle');
+    store.setState({ orderNumber: attempt.orderNumber, amount: attempt.amount ?? null, failure: null });
     setStep('confirm-failed');
   }
 

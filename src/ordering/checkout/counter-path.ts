@@ -50,7 +50,7 @@ export async function runCounterPath(ctx: PathContext): Promise<void> {
   };
   try {
     const order = ctx.createdOrder(await calls.api.createOrder(prepared.payload));
-    attempt = ctx.update({ ...attempt, orderId: order.id, orderNumber: formatOrderNumber(order) });
+    attempt = ctx.update({ ...attempt, orderId: order.id, orderNumber: formatOrderNumber(order), amount: order.amount });
     if (left() || ctx.priceChanged(prepared, order)) return;
     await calls.api.createCounterPayment(order.id);
     if (left()) return;

@@ -30,6 +30,8 @@ export interface OrderAttempt {
   orderId: string | null;
   /** The shown number of the order, once known. */
   orderNumber: string | null;
+  /** The order's amount as the back-office priced it, once known. */
+  amount?: number;
   stage: AttemptStage;
   /** The cart lines this attempt pays, with the quantities it pays. */
   lines: PaidLine[];
@@ -58,6 +60,7 @@ function parseAttempt(value: unknown): OrderAttempt | null {
     fingerprint: value.fingerprint,
     orderId: typeof value.orderId === 'string' ? value.orderId : null,
     orderNumber: typeof value.orderNumber === 'string' ? value.orderNumber : null,
+    ...(typeof value.amount === 'number' && Number.isFinite(value.amount) ? { amount: value.amount } : {}),
     stage,
     lines,
     items: Array.isArray(value.items) ? (value.items as ConfirmationItem[]) : [],

@@ -160,6 +160,10 @@ export const ar: TranslationTable = {
   'order.noOptions': 'بدون إضافات',
   'order.moreOptions': '+{{count}} أخرى',
   'order.or': 'أو',
+  'order.abandonTitle': 'هل تريد التخلي عن طلبك؟',
+  'order.abandonMessage': 'سيتم إفراغ سلتك.',
+  'order.abandonContinue': 'متابعة طلبي',
+  'order.abandonConfirm': 'التخلي عن الطلب',
 
   'productDetails.outOfStock': 'هذا المنتج لم يعد متوفراً',
   'productDetails.validationError': 'يرجى اختيار {{min}} خيار(ات) على الأقل لـ "{{group}}"',

@@ -125,7 +125,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   note('info', `[Hôte] démarrage v${HOST_VERSION}, borne ${new URL(options.url).origin}${buildDir ? `, build installé v${updater.version()}` : ''}`);
-  const stopUsb = printer.watchUsb((printers) => void browser.emit('usbChanged', { printers }));
+  const usbWatch = printer.watchUsb((printers) => void browser.emit('usbChanged', { printers }));
   await browser.start();
 
   return {
@@ -135,7 +135,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     devtoolsPort: devtools.port,
     async stop() {
-      stopUsb();
+      usbWatch.stop();
       await devtools.disarm();
       await browser.stop();
       await log.flush();

@@ -106,13 +106,14 @@ describe('USB printers', () => {
     const printer = createPrinterService({ sysRoot: first.sysRoot, devRoot: first.devRoot });
     expect(await printer.detect()).toEqual([{ path: 'usb://0x04b8/0x0e28', name: 'Thermique TP-80', isKnownPrinterVendor: true }]);
     const told: string[][] = [];
-    const stop = printer.watchUsb((printers) => told.push(printers.map((p) => p.path)));
+    const watch = printer.watchUsb((printers) => told.push(printers.map((p) => p.path)));
+    await watch.ready;
     try {
       addFakeUsbPrinter(root, 1, { vendor: '1234', product: '0001', manufacturer: '', productName: '' });
       await expect.poll(() => told, { timeout: 5000 }).toEqual([['usb://0x04b8/0x0e28', 'usb://0x1234/0x0001']]);
       expect((await printer.detect())[1]).toEqual({ path: 'usb://0x1234/0x0001', name: 'Imprimante USB 1234:0001', isKnownPrinterVendor: false });
     } finally {
-      stop();
+      watch.stop();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Log } from '@/platform/log';
 import { fr, type TranslationKey, type TranslationTable } from './fr';
+import { storedText } from '@/platform/input';
 
 export type { TranslationKey, TranslationTable } from './fr';
 
@@ -32,12 +33,8 @@ function isLanguageCode(value: unknown): value is LanguageCode {
 }
 
 function storedLanguage(): LanguageCode {
-  try {
-    const value = globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY);
-    return isLanguageCode(value) ? value : 'fr';
-  } catch {
-    return 'fr';
-  }
+  const value = storedText(LANGUAGE_STORAGE_KEY);
+  return isLanguageCode(value) ? value : 'fr';
 }
 
 // The tables in hand and the language shown. Keys are flat (the dots are part of the key); a

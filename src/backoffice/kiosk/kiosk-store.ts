@@ -11,11 +11,15 @@ export interface RealtimeConnection {
 
 export type FeatureFlags = Record<string, unknown>;
 
+/** The primary live link: none open, opening, up, or lost and being retried. */
+export type LinkStatus = 'off' | 'connecting' | 'connected' | 'retrying';
+
 export interface KioskState {
   isLocked: boolean;
   featureFlags: FeatureFlags;
   socket: RealtimeConnection | null;
   cloudSocket: RealtimeConnection | null;
+  link: LinkStatus;
   setLocked(value: boolean): void;
   setFeatureFlags(flags: FeatureFlags): void;
 }
@@ -35,6 +39,7 @@ export const KioskStore = createStore<KioskState>()((set) => ({
   featureFlags: {},
   socket: null,
   cloudSocket: null,
+  link: 'off',
   setLocked: (value) => {
     try {
       localStorage.setItem(LOCKED_KEY, value ? '1' : '0');
@@ -57,5 +62,5 @@ export function useKioskStore<T>(selector: (state: KioskState) => T): T {
 
 /** Tests only: back to a fresh start, read again from storage. */
 export function resetKioskStore(): void {
-  KioskStore.setState({ isLocked: storedLock(), featureFlags: {}, socket: null, cloudSocket: null });
+  KioskStore.setState({ isLocked: storedLock(), featureFlags: {}, socket: null, cloudSocket: null, link: 'off' });
 }

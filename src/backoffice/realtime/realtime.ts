@@ -7,6 +7,8 @@ import { KioskStore } from '@/backoffice/kiosk';
 import type { RealtimeConnection } from '@/backoffice/kiosk';
 import { coloursAreValid, connectionPlan, isRecord, stockChangeOf } from '@/backoffice/payloads';
 import type { JsonObject, StockChange } from '@/backoffice/payloads';
+import { keepReconnecting } from './reconnect';
+import type { Reconnectable } from './reconnect';
 
 /** What the data events change; the stores they reach sit above this layer. */
 export interface RealtimeHandlers {
@@ -19,11 +21,15 @@ export interface RealtimeHandlers {
 
 export const RECONNECTION_DELAY_MS = 2000;
 
-/** The same for both connections: WebSocket first, reconnection without end. */
+/**
+ * The same for both connections: WebSocket first, long-polling when WebSocket cannot connect
+ * (a proxy that refuses the upgrade), reconnection without end.
+ */
 export function connectionOptions(token: string): Partial<ManagerOptions & SocketOptions> {
   return {
     auth: { token },
     transports: ['websocket', 'polling'],
+    tryAllTransports: true,
     reconnection: true,
     reconnectionAttempts: Infinity,
     reconnectionDelay: RECONNECTION_DELAY_MS,
@@ -70,6 +76,8 @@ function attachDataHandlers(socket: RealtimeConnection, handlers: RealtimeHandle
 // The client library comes with the link, not with the kiosk's first load; each open or
 // close supersedes an open still waiting for it.
 let generation = 0;
+// Our own retries of the connections open now, stopped before they are closed on purpose.
+let stopRetries: (() => void)[] = [];
 type Client = typeof connect;
 let client: Promise<Client> | null = null;
 /** Loads the client once; a failed load is tried again at the next open. */
@@ -87,10 +95,12 @@ function loadClient(): Promise<Client> {
 /** Disconnects both connections and forgets them. */
 export function disconnectSockets(): void {
   generation += 1;
+  for (const stop of stopRetries) stop();
+  stopRetries = [];
   const { socket, cloudSocket } = KioskStore.getState();
   socket?.disconnect();
   cloudSocket?.disconnect();
-  KioskStore.setState({ socket: null, cloudSocket: null });
+  KioskStore.setState({ socket: null, cloudSocket: null, link: 'off' });
 }
 
 /**
@@ -119,23 +129,25 @@ export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
 
   if (plan.primary) {
     Log.info('[Socket] Connexion primaire...', plan.primary);
-    const primary: RealtimeConnection = io(plan.primary, options);
+    const primary: RealtimeConnection & Reconnectable = io(plan.primary, options);
     primary.on('connect', () => Log.info('[Socket] Connecte au serveur primaire'));
     primary.on('connect_error', (error) => Log.warn('[Socket] Erreur de connexion:', errorText(error)));
     primary.on('disconnect', (reason) => Log.warn('[Socket] Deconnecte:', reason));
     attachDataHandlers(primary, handlers);
     attachCommandHandlers(primary);
+    stopRetries.push(keepReconnecting(primary, 'primaire', (link) => KioskStore.setState({ link })));
     socket = primary;
   }
 
   if (plan.cloud) {
     Log.info('[Socket] Connexion cloud secondaire...', plan.cloud);
-    const cloud: RealtimeConnection = io(plan.cloud, options);
+    const cloud: RealtimeConnection & Reconnectable = io(plan.cloud, options);
     cloud.on('connect', () => Log.info('[Socket] Connecte au serveur cloud'));
     // Commands only: data events come from the primary server.
     attachCommandHandlers(cloud);
+    stopRetries.push(keepReconnecting(cloud, 'cloud', () => undefined));
     cloudSocket = cloud;
   }
 
-  KioskStore.setState({ socket, cloudSocket });
+  KioskStore.setState({ socket, cloudSocket, link: socket ? (socket.connected ? 'connected' : 'connecting') : 'off' });
 }

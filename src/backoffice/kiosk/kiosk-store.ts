@@ -14,39 +14,50 @@ export type FeatureFlags = Record<string, unknown>;
 /** The primary live link: none open, opening, up, or lost and being retried. */
 export type LinkStatus = 'off' | 'connecting' | 'connected' | 'retrying';
 
+/** Who locked the kiosk: the kiosk itself for being out of contact too long, or the back-office. */
+export type LockOrigin = 'offline' | 'backoffice';
+
 export interface KioskState {
   isLocked: boolean;
+  /** null while unlocked. */
+  lockOrigin: LockOrigin | null;
   featureFlags: FeatureFlags;
   socket: RealtimeConnection | null;
   cloudSocket: RealtimeConnection | null;
   link: LinkStatus;
-  setLocked(value: boolean): void;
+  /** A lock is the back-office's unless the kiosk says it set it for being out of contact. */
+  setLocked(value: boolean, origin?: LockOrigin): void;
   setFeatureFlags(flags: FeatureFlags): void;
 }
 
 export const LOCKED_KEY = 'kiosk_locked';
+/** "offline" beside a lock the kiosk set itself; a lock without it is the back-office's. */
+export const LOCK_ORIGIN_KEY = 'kiosk_lock_origin';
 
-function storedLock(): boolean {
+function storedLock(): Pick<KioskState, 'isLocked' | 'lockOrigin'> {
   try {
-    return localStorage.getItem(LOCKED_KEY) === '1';
+    if (localStorage.getItem(LOCKED_KEY) !== '1') return { isLocked: false, lockOrigin: null };
+    return { isLocked: true, lockOrigin: localStorage.getItem(LOCK_ORIGIN_KEY) === 'offline' ? 'offline' : 'backoffice' };
   } catch {
-    return false;
+    return { isLocked: false, lockOrigin: null };
   }
 }
 
 export const KioskStore = createStore<KioskState>()((set) => ({
-  isLocked: storedLock(),
+  ...storedLock(),
   featureFlags: {},
   socket: null,
   cloudSocket: null,
   link: 'off',
-  setLocked: (value) => {
+  setLocked: (value, origin = 'backoffice') => {
     try {
       localStorage.setItem(LOCKED_KEY, value ? '1' : '0');
+      if (value && origin === 'offline') localStorage.setItem(LOCK_ORIGIN_KEY, 'offline');
+      else localStorage.removeItem(LOCK_ORIGIN_KEY);
     } catch {
       // The lock still holds for this run.
     }
-    set({ isLocked: value });
+    set({ isLocked: value, lockOrigin: value ? origin : null });
   },
   setFeatureFlags: (flags) => set((s) => ({ featureFlags: { ...s.featureFlags, ...flags } })),
 }));
@@ -62,5 +73,5 @@ export function useKioskStore<T>(selector: (state: KioskState) => T): T {
 
 /** Tests only: back to a fresh start, read again from storage. */
 export function resetKioskStore(): void {
-  KioskStore.setState({ isLocked: storedLock(), featureFlags: {}, socket: null, cloudSocket: null, link: 'off' });
+  KioskStore.setState({ ...storedLock(), featureFlags: {}, socket: null, cloudSocket: null, link: 'off' });
 }

@@ -21,6 +21,41 @@ export interface MenuLook {
 
 export const FRESH_CACHE_MODE_REFRESH_DELAY_MS = 1000;
 const HOUR_MS = 3600000;
+export const MENU_RETRY_FIRST_MS = 5000;
+export const MENU_RETRY_MAX_MS = 300000;
+
+/** Wait before loading again after `failures` failed loads in a row (1 or more): 5 s doubling to 5 min. */
+export function menuRetryDelay(failures: number): number {
+  return Math.min(MENU_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), MENU_RETRY_MAX_MS);
+}
+
+// One load at a time, and after a failure the next one only when its wait is over: the screens
+// that ask for the menu on opening (and open again and again) never hammer the back-office.
+let running: { restaurantId: string; done: Promise<void> } | null = null;
+let retry: { restaurantId: string; failures: number; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+
+function cancelRetry(): void {
+  clearTimeout(retry?.timer);
+  retry = null;
+}
+
+function scheduleRetry(restaurantId: string): void {
+  const failures = (retry?.restaurantId === restaurantId ? retry.failures : 0) + 1;
+  clearTimeout(retry?.timer);
+  const delay = menuRetryDelay(failures);
+  Log.info(`[MenuStore] Nouvel essai de chargement du menu dans ${delay} ms`);
+  const timer = setTimeout(() => {
+    if (retry) retry.timer = undefined;
+    void MenuStore.getState().loadMenu(restaurantId);
+  }, delay);
+  retry = { restaurantId, failures, timer };
+}
+
+/** Tests only: no load running, none waiting. */
+export function resetMenuLoading(): void {
+  cancelRetry();
+  running = null;
+}
 
 export interface MenuState {
   restaurant: Restaurant | null;
@@ -151,27 +186,11 @@ export function offlineNotice(hours: number): string {
   return hours > 24 ? `Mode hors-ligne : données du cache (${hours}h — pensez à reconnecter la borne)` : 'Mode hors-ligne : données du cache';
 }
 
-export const MenuStore = createStore<MenuState>()((set, get) => ({
-  restaurant: null,
-  categories: [],
-  products: [],
-  productsMode: 'dine-in',
-  combos: [],
-  upsellRules: [],
-  loading: false,
-  error: null,
-  isFromCache: false,
-  lastUpdate: null,
-  serviceMode: 'dine-in',
-  look: null,
-  earlyStart: false,
-
-  setServiceMode: (serviceMode) => {
-    if (get().serviceMode !== serviceMode) set({ serviceMode });
-  },
-
-  loadMenu: async (restaurantId, forceRefresh = false) => {
-    set({ loading: true, error: null });
+export const MenuStore = createStore<MenuState>()((set, get) => {
+  async function loadOnce(restaurantId: string, forceRefresh: boolean): Promise<void> {
+    // What a settled menu shows stays up while it loads again: the screens never unmount for it.
+    const settled = get().lastUpdate !== null || get().error !== null;
+    set(settled ? { loading: true } : { loading: true, error: null });
     if (!forceRefresh) {
       const record = readStartupRecord();
       const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
@@ -186,7 +205,8 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       if (pendingCacheRead === pending) pendingCacheRead = null;
       if (!cached) clearStartupRecord();
       if (cached && isCacheFresh(cached.lastSync)) {
-        set(fromCache(cached));
+        set({ ...fromCache(cached), error: null });
+        cancelRetry();
         if (!early) applyCachedTheme();
         Log.info('[MenuStore] Menu charge depuis le cache');
         startImagePreload(cached.categories, cached.products, cached.combos ?? []);
@@ -198,13 +218,15 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
     try {
       const payload = await fetchMenu(restaurantId, undefined);
       const menu = readAnswer(payload);
-      set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now() });
+      set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now(), error: null });
+      cancelRetry();
       remember(restaurantId, 'dine-in', payload);
       storeInCache(restaurantId, menu);
       applyMenuTheme(menu);
       Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
       startImagePreload(get().categories, get().products, get().combos);
     } catch (failure) {
+      scheduleRetry(restaurantId);
       const cached = await readCachedMenu(restaurantId);
       if (cached) {
         const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
@@ -217,51 +239,84 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
         Log.error('[MenuStore] Erreur chargement menu:', failure);
       }
     }
-  },
+  }
 
-  refreshMenu: async (restaurantId) => {
-    const mode = currentServiceMode();
-    if (pendingCacheRead) await pendingCacheRead;
-    try {
-      const payload = await fetchMenu(restaurantId, mode);
-      // A price list for a mode the customer left is never taken.
-      if (currentServiceMode() !== mode) return;
-      if (alreadyShown(restaurantId, mode, payload)) {
-        Log.info('[MenuStore] Menu inchange, rien a rafraichir');
-        return;
+  return {
+    restaurant: null,
+    categories: [],
+    products: [],
+    productsMode: 'dine-in',
+    combos: [],
+    upsellRules: [],
+    loading: false,
+    error: null,
+    isFromCache: false,
+    lastUpdate: null,
+    serviceMode: 'dine-in',
+    look: null,
+    earlyStart: false,
+
+    setServiceMode: (serviceMode) => {
+      if (get().serviceMode !== serviceMode) set({ serviceMode });
+    },
+
+    loadMenu: (restaurantId, forceRefresh = false) => {
+      if (running?.restaurantId === restaurantId) return running.done;
+      // A failed load waits its turn; a forced one (staff) goes now.
+      if (!forceRefresh && retry?.restaurantId === restaurantId && retry.timer !== undefined) return Promise.resolve();
+      if (retry?.restaurantId !== restaurantId) cancelRetry();
+      else clearTimeout(retry.timer);
+      const done = loadOnce(restaurantId, forceRefresh).finally(() => {
+        if (running?.done === done) running = null;
+      });
+      running = { restaurantId, done };
+      return done;
+    },
+
+    refreshMenu: async (restaurantId) => {
+      const mode = currentServiceMode();
+      if (pendingCacheRead) await pendingCacheRead;
+      try {
+        const payload = await fetchMenu(restaurantId, mode);
+        // A price list for a mode the customer left is never taken.
+        if (currentServiceMode() !== mode) return;
+        if (alreadyShown(restaurantId, mode, payload)) {
+          Log.info('[MenuStore] Menu inchange, rien a rafraichir');
+          return;
+        }
+        const menu = readAnswer(payload);
+        set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
+        remember(restaurantId, mode, payload);
+        if (mode === 'dine-in') storeInCache(restaurantId, menu);
+        applyMenuTheme(menu);
+        Log.info('[MenuStore] Menu rafraichi en arriere-plan');
+        startImagePreload(get().categories, get().products, get().combos);
+      } catch (error) {
+        Log.error('[MenuStore] Erreur rafraichissement menu:', error);
       }
-      const menu = readAnswer(payload);
-      set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
-      remember(restaurantId, mode, payload);
-      if (mode === 'dine-in') storeInCache(restaurantId, menu);
-      applyMenuTheme(menu);
-      Log.info('[MenuStore] Menu rafraichi en arriere-plan');
-      startImagePreload(get().categories, get().products, get().combos);
-    } catch (error) {
-      Log.error('[MenuStore] Erreur rafraichissement menu:', error);
-    }
-  },
+    },
 
-  refreshMenuForServiceMode: async (restaurantId, mode) => {
-    if (pendingCacheRead) await pendingCacheRead;
-    try {
-      const menu = await requestMenu(restaurantId, mode);
-      if (currentServiceMode() !== mode) return;
-      // Combos are priced by mode like the products: a take-away customer pays take-away combos.
-      set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
-      Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
-    } catch (error) {
-      Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
-    }
-  },
+    refreshMenuForServiceMode: async (restaurantId, mode) => {
+      if (pendingCacheRead) await pendingCacheRead;
+      try {
+        const menu = await requestMenu(restaurantId, mode);
+        if (currentServiceMode() !== mode) return;
+        // Combos are priced by mode like the products: a take-away customer pays take-away combos.
+        set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
+        Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
+      } catch (error) {
+        Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
+      }
+    },
 
-  updateProductStock: (productId, change) => {
-    const products = get().products;
-    if (!products.some((p) => p.id === productId)) return;
-    set({ products: products.map((p) => (p.id === productId ? { ...p, stock: { ...(p.stock ?? {}), ...change } } : p)) });
-    Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
-  },
-}));
+    updateProductStock: (productId, change) => {
+      const products = get().products;
+      if (!products.some((p) => p.id === productId)) return;
+      set({ products: products.map((p) => (p.id === productId ? { ...p, stock: { ...(p.stock ?? {}), ...change } } : p)) });
+      Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
+    },
+  };
+});
 
 export function useMenuStore<T>(selector: (state: MenuState) => T): T {
   return useStore(MenuStore, selector);

@@ -120,6 +120,8 @@ export const ar: TranslationTable = {
   'cart.promoCode': 'رمز ترويجي',
   'cart.promoApply': 'حسناً',
   'cart.promoInvalid': 'رمز غير صالح',
+  'cart.lineLimit': 'لا يمكنك طلب أكثر من {{max}} من نفس المنتج.',
+  'cart.cartLimit': 'سلتك ممتلئة: {{max}} منتجًا مختلفًا كحد أقصى.',
   'cart.paymentMethods': 'اختر طريقة الدفع',
 
   'closed.comeBackSoon': 'نراك قريباً!',

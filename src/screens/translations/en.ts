@@ -120,6 +120,8 @@ export const en: TranslationTable = {
   'cart.promoCode': 'Promo code',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Invalid code',
+  'cart.lineLimit': 'You cannot order more than {{max}} of the same item.',
+  'cart.cartLimit': 'Your cart is full: {{max}} different items at most.',
   'cart.paymentMethods': 'Choose your payment method',
 
   'closed.comeBackSoon': 'Come back soon!',

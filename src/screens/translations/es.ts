@@ -120,6 +120,8 @@ export const es: TranslationTable = {
   'cart.promoCode': 'Código promocional',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Código no válido',
+  'cart.lineLimit': 'No puede pedir más de {{max}} unidades del mismo artículo.',
+  'cart.cartLimit': 'Su carrito está completo: {{max}} artículos diferentes como máximo.',
   'cart.paymentMethods': 'Elija su forma de pago',
 
   'closed.comeBackSoon': '¡Vuelva pronto!',

@@ -120,6 +120,8 @@ export const fr = {
   'cart.promoCode': 'Code promo',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Code invalide',
+  'cart.lineLimit': 'Vous ne pouvez pas commander plus de {{max}} fois le même article.',
+  'cart.cartLimit': 'Votre panier est complet : {{max}} articles différents au maximum.',
   'cart.paymentMethods': 'Choisissez votre moyen de paiement',
 
   'closed.comeBackSoon': 'Revenez bientôt !',

@@ -20,6 +20,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
   combo.supplement price
   payment.confirmFailedOrder number
   cart.itemCount count
+  cart.lineLimit max
+  cart.cartLimit max
   cart.reconciliationPriceChanged name price
   cart.reconciliationUnavailable name
   closed.openingTime close open
@@ -72,8 +74,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 251 keys', () => {
-    expect(frKeys).toHaveLength(251);
+  it('hold the 253 keys', () => {
+    expect(frKeys).toHaveLength(253);
   });
 
   it.each([

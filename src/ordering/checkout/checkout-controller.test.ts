@@ -9,6 +9,7 @@ import { CartStore } from '@/ordering/cart';
 import { PaymentProgressStore } from '@/ordering/payment';
 import { LoyaltySessionStore } from '@/loyalty';
 import {
+  OFFLINE_INVALID_ORDER_MESSAGE,
   ORDER_ATTEMPT_KEY,
   amountToPay,
   createCheckoutController,
@@ -272,6 +273,28 @@ describe('offline path', () => {
     expect(confirmationOf(h)).not.toHaveProperty('loyaltyDiscount');
     expect(CartStore.getState().items).toEqual([]);
     expect(readAttempt()).toBeNull();
+  });
+
+  it('queues the total the customer was shown, for staff', async () => {
+    const h = harness();
+    h.controller.open();
+    h.api.createOrder.mockRejectedValueOnce(noAnswer());
+    await h.controller.handleCounterPayment();
+    expect(h.offline.enqueueSync.mock.calls[0]![2]).toEqual({ total: 11.5 });
+  });
+
+  it('a body the back-office would refuse gets no number and is not queued; the cart stays', async () => {
+    const h = harness();
+    h.controller.open();
+    // A line of 100, as a cart stored by an older version could hold.
+    CartStore.setState({ items: CartStore.getState().items.map((line, i) => (i === 0 ? { ...line, quantity: 100 } : line)) });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.api.createOrder.mockRejectedValue(noAnswer());
+    await h.controller.handleCounterPayment();
+    expect(h.offline.nextOfflineOrderNumber).not.toHaveBeenCalled();
+    expect(h.offline.enqueueSync).not.toHaveBeenCalled();
+    expect(h.state().error).toBe(OFFLINE_INVALID_ORDER_MESSAGE);
+    expect(CartStore.getState().items).toHaveLength(2);
   });
 
   it('a queue that cannot be written keeps the cart and the attempt', async () => {

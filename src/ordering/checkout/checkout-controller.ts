@@ -23,7 +23,7 @@ import {
   type TerminalPaymentInput,
   type TerminalStatus,
 } from '@/backoffice/terminal';
-import { enqueueSync, newUuid, nextOfflineOrderNumber, type SyncAction } from '@/catalog/offline';
+import { enqueueSync, invalidOrderFields, newUuid, nextOfflineOrderNumber, type SyncAction } from '@/catalog/offline';
 import { CartStore } from '@/ordering/cart';
 import { cartLoyaltyTotals } from '@/ordering/loyalty-reward';
 import { PaymentProgressStore } from '@/ordering/payment';
@@ -47,6 +47,8 @@ import { BUSY_STEPS, type CheckoutLoyaltyDiscount, type ConfirmationData, type P
 
 export const INCOMPLETE_CONFIG_MESSAGE = 'Configuration de la borne incomplète.';
 export const OFFLINE_SAVE_FAILED_MESSAGE = 'Impossible de sauvegarder la commande localement.';
+/** An order the back-office would refuse is never numbered nor queued: the replay could only lose it. */
+export const OFFLINE_INVALID_ORDER_MESSAGE = "Cette commande ne peut pas être enregistrée hors connexion. Merci de la modifier ou d'appeler un employé.";
 export const CARD_DECLINED_MESSAGE = 'Paiement refusé';
 /** Waits before the second, third and fourth confirmation of a debited card. */
 export const CONFIRM_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10000];
@@ -93,7 +95,7 @@ export interface CheckoutDeps {
     startTerminalPayment(input: TerminalPaymentInput): Promise<TerminalPaymentAnswer>;
   };
   offline?: {
-    enqueueSync(action: SyncAction, data: Record<string, unknown>): Promise<void>;
+    enqueueSync(action: SyncAction, data: Record<string, unknown>, details?: { total?: number }): Promise<void>;
     nextOfflineOrderNumber(letter?: string): string;
   };
   loyalty?: CheckoutLoyalty;
@@ -286,9 +288,15 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
     const cart = CartStore.getState();
     const items = confirmationItems(cart.items);
     const total = amountToPay();
+    const invalid = invalidOrderFields({ ...payload, offlineDisplayNumber: 'H01' });
+    if (invalid.length > 0) {
+      Log.error('[Payment] commande hors-connexion invalide, non mise en file:', invalid.join(', '));
+      setError(OFFLINE_INVALID_ORDER_MESSAGE);
+      return;
+    }
     try {
       const number = offline.nextOfflineOrderNumber(deps.offlineLetter());
-      await offline.enqueueSync('CREATE_ORDER', { ...payload, offlineDisplayNumber: number });
+      await offline.enqueueSync('CREATE_ORDER', { ...payload, offlineDisplayNumber: number }, { total });
       forgetAttempt();
       ConnectivityStore.getState().incrementPendingOrders();
       const at = now();

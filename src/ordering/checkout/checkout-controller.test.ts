@@ -41,7 +41,7 @@ interface Harness {
     startTerminalPayment: ReturnType<typeof vi.fn<(input: unknown) => Promise<TerminalPaymentAnswer>>>;
   };
   offline: {
-    enqueueSync: ReturnType<typeof vi.fn<(action: string, data: Record<string, unknown>) => Promise<void>>>;
+    enqueueSync: ReturnType<typeof vi.fn<(action: string, data: Record<string, unknown>, details?: { total?: number }) => Promise<void>>>;
     nextOfflineOrderNumber: ReturnType<typeof vi.fn<(letter?: string) => string>>;
   };
   state(): ReturnType<CheckoutController['store']['getState']>;
@@ -70,7 +70,7 @@ function harness(loyalty?: CheckoutLoyalty): Harness {
     startTerminalPayment: vi.fn(async (_input: unknown): Promise<TerminalPaymentAnswer> => ({ success: true, transactionId: 'tx-1', cardBrand: 'visa', cardLast4: '4242' })),
   };
   const offline = {
-    enqueueSync: vi.fn(async (_action: string, _data: Record<string, unknown>) => undefined),
+    enqueueSync: vi.fn(async (_action: string, _data: Record<string, unknown>, _details?: { total?: number }) => undefined),
     nextOfflineOrderNumber: vi.fn((letter?: string) => `${letter}01`),
   };
   const navigate = vi.fn();

@@ -320,7 +320,7 @@ describe('simulated terminal', () => {
   });
 
   it.each<[string, number, string]>([
-    ['manual', 409, 'TPE non configure pour ce restaurant.'],
+    ['manual', 409, 'TPE non configuré pour ce restaurant.'],
     ['disconnected', 503, 'TPE hors ligne'],
   ])('in mode %s refuses the payment', async (mode, status, error) => {
     const created = await registered();
@@ -332,7 +332,7 @@ describe('simulated terminal', () => {
   it('declines without a debit', async () => {
     const created = await registered();
     await setMode('decline');
-    expect((await pay(created.id, 990)).body).toEqual({ data: { success: false, errorMessage: 'Carte refusee' } });
+    expect((await pay(created.id, 990)).body).toEqual({ data: { success: false, errorMessage: 'Carte refusée' } });
     expect(await debitsOf(created.id)).toEqual([]);
   });
 

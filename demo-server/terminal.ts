@@ -36,7 +36,7 @@ export function createTerminal() {
       return setting.delayMs ?? 0;
     },
     get declineMessage(): string {
-      return setting.errorMessage ?? 'Carte refusee';
+      return setting.errorMessage ?? 'Carte refusée';
     },
     set(next: TerminalSetting): void {
       release();

@@ -264,7 +264,7 @@ test('with the desktop host: the terminal checked at opening, its readers, then 
   expect(await page.getByRole('button', { name: 'Tester le terminal (détecter les lecteurs)' }).count()).toBe(0);
   await control.terminal({ mode: 'manual' });
   await recheck.click();
-  await expect.poll(() => page.getByTestId('terminal-unavailable').textContent()).toBe('TPE non configure pour ce restaurant.');
+  await expect.poll(() => page.getByTestId('terminal-unavailable').textContent()).toBe('TPE non configuré pour ce restaurant.');
   expect(await page.getByText('Non disponible', { exact: true }).count()).toBe(1);
   // The device health loop asks too: at least the console's three checks, all from this kiosk.
   const checks = await control.requests({ path: '/api/admin/tpe/status' });
@@ -296,7 +296,7 @@ async function passesUntil(page: Page, done: () => Promise<boolean>) {
     // Let the pass's requests come back before looking again.
     await expect.poll(done, { timeout: 1_500 }).toBe(true).catch(() => undefined);
   }
-  throw new Error('Les passes de synchronisation ne sont pas arrivees au resultat attendu');
+  throw new Error('Les passes de synchronisation ne sont pas arrivées au résultat attendu');
 }
 
 const orderCalls = async (control: ControlClient) => control.requests({ method: 'POST', path: '/api/orders' });

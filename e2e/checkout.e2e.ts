@@ -77,13 +77,13 @@ test.describe('checkout', () => {
     await step(page, 'connecting').waitFor();
     await shot(page, 'step-connecting');
     await step(page, 'waiting-card').waitFor();
-    await expect.poll(() => step(page, 'waiting-card').textContent()).toContain('Inserez ou approchez votre carte');
+    await expect.poll(() => step(page, 'waiting-card').textContent()).toContain('Insérez ou approchez votre carte');
     await shot(page, 'step-waiting-card');
     await step(page, 'confirming').waitFor();
     await shot(page, 'step-confirming');
     await page.clock.runFor(2000);
     await step(page, 'success').waitFor();
-    await expect.poll(() => step(page, 'success').textContent()).toContain('Paiement Accepte');
+    await expect.poll(() => step(page, 'success').textContent()).toContain('Paiement Accepté');
     await shot(page, 'step-success');
     await page.clock.runFor(2000);
 
@@ -117,11 +117,11 @@ test.describe('checkout', () => {
     await payForLemonades(page, server.url, 2);
     await page.getByTestId('pay-card').click();
     await step(page, 'error').waitFor();
-    await expect.poll(() => step(page, 'error').textContent()).toContain('Carte refusee');
+    await expect.poll(() => step(page, 'error').textContent()).toContain('Carte refusée');
     await shot(page, 'step-declined');
 
     await control.terminal({ mode: 'approve' });
-    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('7.00 EUR');
     await page.getByTestId('pay-card').click();
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
@@ -144,11 +144,11 @@ test.describe('checkout', () => {
     expect(await step(page, 'waiting-card').count()).toBe(1);
     await page.clock.runFor(1_000);
     await step(page, 'error').waitFor();
-    await expect.poll(() => step(page, 'error').textContent()).toContain('TPE: le serveur ne repond pas (delai depasse)');
+    await expect.poll(() => step(page, 'error').textContent()).toContain('TPE: le serveur ne répond pas (délai dépassé)');
     await shot(page, 'step-timeout');
 
     await control.terminal({ mode: 'approve' });
-    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('pay-card').click();
     await step(page, 'success').waitFor();
     const keys = await sentKeys(control);
@@ -166,7 +166,7 @@ test.describe('checkout', () => {
     await page.getByTestId('pay-card').click();
     await step(page, 'error').waitFor();
     await shot(page, 'step-order-answer-lost');
-    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('pay-card').click();
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
@@ -187,7 +187,7 @@ test.describe('checkout', () => {
     await page.getByTestId('pay-card').click();
     await step(page, 'error').waitFor();
     await control.terminal({ mode: 'decline' });
-    await page.getByRole('button', { name: 'Reessayer' }).click();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByTestId('pay-card').click();
     // The card was debited the first time: the repeat gets that approval, not a decline.
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
@@ -236,7 +236,7 @@ test.describe('checkout', () => {
     await payForLemonades(page, server.url, 2);
     await page.getByTestId('pay-counter').click();
     await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('A regler au comptoir — 7.00 €');
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 7.00 €');
     await page.getByTestId('receipt-question').waitFor();
     await shot(page, 'confirmation-counter');
     const [order] = await ordersOfTest(control);
@@ -308,7 +308,7 @@ test.describe('checkout', () => {
     await page.getByTestId('pay-button').click();
     await page.getByTestId('payment-screen').waitFor();
     const notice = page.getByTestId('reconciliation-notice');
-    await expect.poll(() => notice.textContent()).toContain('Certains articles ont ete mis a jour');
+    await expect.poll(() => notice.textContent()).toContain('Certains articles ont été mis à jour');
     await expect.poll(() => notice.textContent()).toContain('Limonade artisanale : nouveau prix 3.00 €');
     // 18.00 € is now below the code's minimum: asked again, refused, dropped.
     await page.getByTestId('promo-field').waitFor();
@@ -320,7 +320,7 @@ test.describe('checkout', () => {
 
     await page.getByTestId('pay-counter').click();
     await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('A regler au comptoir — 18.00 €');
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 18.00 €');
     expect((await control.orders()).at(-1)).toMatchObject({ total: 18, promoCode: null, status: 'AWAITING_PAYMENT' });
   });
 
@@ -331,7 +331,7 @@ test.describe('checkout', () => {
     await page.getByTestId('pay-counter').click();
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('Commande enregistree hors-connexion — a regler au comptoir');
+    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('Commande enregistrée hors-connexion — à régler au comptoir');
     await shot(page, 'confirmation-offline');
     const queued = await page.evaluate(
       () =>

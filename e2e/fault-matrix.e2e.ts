@@ -132,7 +132,7 @@ test.describe('fault matrix', () => {
     let shown: string | null;
     if (expected === 'error') {
       expect(await cartLines(page)).toBe(1);
-      if (method === 'card') await page.getByRole('button', { name: 'Reessayer' }).click();
+      if (method === 'card') await page.getByRole('button', { name: 'Réessayer' }).click();
       await pay(page, method);
       expect(await outcome(page)).toBe('number');
     }
@@ -227,7 +227,7 @@ async function carryOn(page: Page): Promise<Seen> {
   for (let s = 0; s < 200; s += 1) {
     const now = await seen(page);
     if (now === 'number' || now === 'pending') return now;
-    if (now === 'error') throw new Error('erreur apres rechargement');
+    if (now === 'error') throw new Error('erreur après rechargement');
     // Buttons may leave the page between the look and the touch: a touch that misses is tried
     // again at the next turn instead of waiting out the action time-out.
     if (await page.getByTestId('order-screen').isVisible()) await tap(page.getByTestId('pay-button'));

@@ -14,7 +14,7 @@ async function emitWhenConnected(control: ControlClient, kioskId: string, event:
 // After a jump of the page clock the kiosk still works in real time, on a busy machine too.
 const SETTLE = { timeout: 10_000 };
 
-const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillee' });
+const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillée' });
 
 /** What a touch in the middle of the screen would reach. */
 const topmostAtCentre = (page: Page) =>
@@ -108,7 +108,7 @@ test.describe('the live link in the browser', () => {
     await page.goto(`${server.url}/order`);
     await emitWhenConnected(control, paired.kioskId, 'kiosk:exec-command', { requestId: 'q-1', command: 'shutdown now' });
     await expect.poll(async () => (await control.socketEvents('kiosk:command-result')).map((e) => e.payload), SETTLE).toEqual([
-      { requestId: 'q-1', stdout: '', stderr: 'Shell distant desactive cote borne', exitCode: 1, duration: 0, killed: false },
+      { requestId: 'q-1', stdout: '', stderr: 'Shell distant désactivé côté borne', exitCode: 1, duration: 0, killed: false },
     ]);
   });
 

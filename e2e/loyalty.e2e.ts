@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
+import { readEscPos, rowsToText } from '../scripts/escpos-picture';
 import { SAMPLE_IDS } from '../demo-server/sample/menu';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
@@ -76,7 +77,7 @@ test.describe('loyalty', () => {
     await page.getByTestId('pay-counter').click();
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Réduction fidélité (240 points)-12,00 €');
-    await expect.poll(() => text(page, 'confirmation-notice')).toBe('A regler au comptoir — 5.70 €');
+    await expect.poll(() => text(page, 'confirmation-notice')).toBe('À régler au comptoir — 5.70 €');
     await shot(page, 'confirmation-points');
     const [sent] = await control.requests({ method: 'POST', path: '/api/orders' });
     expect(sent?.body).toMatchObject({ customerPhone: member.phone, loyaltyRedeem: { phone: member.phone, points: 240 } });
@@ -176,9 +177,9 @@ test.describe('loyalty', () => {
     // Below 25 € the receipt is asked for; it carries the advantage and the card's new count.
     await page.getByRole('button', { name: 'Oui, imprimer' }).click();
     await expect.poll(() => host.prints.length).toBe(1);
-    const ticket = host.prints[0]!.bytes.toString('latin1');
+    const ticket = rowsToText(readEscPos(host.prints[0]!.bytes)).join('\n');
     expect(ticket).toContain('Offert : Tiramisu');
-    expect(ticket).toContain('Fidelite : 3/10 tampons');
+    expect(ticket).toContain('Fidélité : 3/10 tampons');
     expect(ticket).toContain('Encore 7 avant le cadeau');
   });
 

@@ -32,7 +32,7 @@ test.describe('combo builder', () => {
     for (const round of [1, 2]) {
       await page.getByTestId('combo-tile-combo-classique').click();
       await page.getByTestId('combo-screen').waitFor();
-      await expect.poll(() => text(page, 'combo-step')).toBe('Etape 1/4');
+      await expect.poll(() => text(page, 'combo-step')).toBe('Étape 1/4');
       await page.getByTestId('combo-step-st-classique-burger').waitFor();
       await page.getByTestId('combo-product-p-classique').click();
       await page.clock.runFor(600); // the options panel opens
@@ -62,7 +62,7 @@ test.describe('combo builder', () => {
       await page.clock.runFor(600); // the steps slide
 
       await page.getByTestId('combo-recap').waitFor();
-      await expect.poll(() => text(page, 'combo-step')).toBe('Etape 4/4');
+      await expect.poll(() => text(page, 'combo-step')).toBe('Étape 4/4');
       // 13.40 + 0.50 onion rings + 1.50 milkshake + 1.00 large
       await expect.poll(() => text(page, 'combo-total')).toBe('16.40 €');
       if (round === 1) await shot(page, 'combo-recap');
@@ -164,14 +164,14 @@ test.describe('allergen filter', () => {
     await expect.poll(() => page.getByText('2 Produit(s)').count()).toBe(1);
     expect(await page.getByTestId('product-card-p-nuggets').count()).toBe(0);
     expect(await page.getByTestId('product-card-p-onion-rings').count()).toBe(0);
-    await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergene(s) filtre(s)');
+    await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergène(s) filtré(s)');
     await page.getByTestId('category-tab-cat-boissons').click();
     await expect.poll(() => page.getByTestId('subcategory-tile-cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
     await shot(page, 'allergen-filtered');
 
     await lines(page).first().click();
     await page.getByTestId('product-screen').waitFor();
-    await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergene que vous souhaitez eviter');
+    await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergène que vous souhaitez éviter');
     await shot(page, 'allergen-warning');
     await page.getByTestId('product-back').click();
     await page.getByTestId('order-screen').waitFor();

@@ -45,12 +45,12 @@ test.describe('pairing a fresh kiosk', () => {
     await page.screenshot({ path: `${SHOTS}/pairing-code-portrait.png` });
 
     await page.getByRole('button', { name: 'Appairer la borne' }).click();
-    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Borne configurée !').isVisible()).toBe(true);
     expect(await page.getByText(server.server.restaurant.name).isVisible()).toBe(true);
     // The record is already stored: the kiosk counts as configured, yet the success screen stays.
     expect(await storedConfig(page)).toContain(server.restaurantId);
     await page.clock.runFor(1000);
-    expect(await page.getByText('Demarrage automatique dans quelques secondes...').isVisible()).toBe(true);
+    expect(await page.getByText('Démarrage automatique dans quelques secondes...').isVisible()).toBe(true);
     await page.screenshot({ path: `${SHOTS}/pairing-success-portrait.png` });
 
     const [pairCall] = await control.requests({ path: '/api/kiosk/pair' });
@@ -95,7 +95,7 @@ test.describe('pairing a fresh kiosk', () => {
     await page.screenshot({ path: `${SHOTS}/pairing-login-keyboard-portrait.png` });
 
     await keyboard(page).getByRole('button', { name: 'Valider' }).tap();
-    await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Borne configurée !').isVisible()).toBe(true);
     expect(await keyboard(page).count()).toBe(0);
     const [loginCall] = await control.requests({ path: '/api/kiosk/pair-login' });
     expect(loginCall).toMatchObject({ status: 200, body: { email: server.credentials.email, deviceType: 'KIOSK' } });
@@ -120,7 +120,7 @@ test.describe('pairing a fresh kiosk', () => {
     await page.goto(server.url);
     await tryWrongCode();
     expect(await storedConfig(page)).toBeNull();
-    expect(await page.getByText('Borne configuree !').count()).toBe(0);
+    expect(await page.getByText('Borne configurée !').count()).toBe(0);
 
     await page.reload();
     await expect.poll(() => setupScreen(page).isVisible()).toBe(true);
@@ -142,7 +142,7 @@ test.describe('pairing a fresh kiosk', () => {
       await page.clock.install();
       await page.goto(server.url);
       await serversReachable(page);
-      await page.getByRole('button', { name: 'Configuration avancee' }).click();
+      await page.getByRole('button', { name: 'Configuration avancée' }).click();
       await page.getByLabel('Serveur Local').fill('http://127.0.0.1:9');
       expect(await page.getByTestId('server-local').getAttribute('data-status')).toBe('injoignable');
       await page.getByLabel('Serveur Cloud').fill(`  ${cloud.url}/ `);
@@ -159,7 +159,7 @@ test.describe('pairing a fresh kiosk', () => {
       await page.getByLabel('Email', { exact: true }).fill(cloud.credentials.email);
       await page.getByLabel('Mot de passe', { exact: true }).fill(cloud.credentials.password);
       await page.getByRole('button', { name: 'Se connecter' }).click();
-      await expect.poll(() => page.getByText('Borne configuree !').isVisible()).toBe(true);
+      await expect.poll(() => page.getByText('Borne configurée !').isVisible()).toBe(true);
       expect(await cloud.control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(1);
       expect(await control.requests({ path: '/api/kiosk/pair-login' })).toHaveLength(0);
       expect(JSON.parse((await storedConfig(page)) ?? 'null')).toMatchObject({

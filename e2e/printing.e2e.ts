@@ -14,7 +14,7 @@ import {
   type KitchenJob,
   type ReceiptJob,
 } from '../src/printing';
-import { createFakeAndroidHost, resetHostDetection } from '../src/platform/host';
+import { createFakeAndroidHost, resetHostDetection } from '../src/platform/testing';
 import { expect, pairKiosk, test } from './harness';
 
 const date = new Date(2026, 11, 23, 12, 34).toISOString();
@@ -60,7 +60,7 @@ async function startNetworkPrinter() {
 function sendToNetworkPrinter(options: unknown): Promise<{ success: boolean; error?: string }> {
   const { printerPath, data } = options as { printerPath: string; data: string };
   const match = /^tcp:\/\/(.+):(\d+)$/.exec(printerPath);
-  if (!match) return Promise.resolve({ success: false, error: 'Adresse non reseau' });
+  if (!match) return Promise.resolve({ success: false, error: 'Adresse non réseau' });
   return new Promise((resolve) => {
     const socket = connect(Number(match[2]), match[1]!, () => socket.end(Buffer.from(data, 'base64')));
     socket.on('close', () => resolve({ success: true }));
@@ -246,7 +246,7 @@ test('the HTML receipt prints through a hidden frame with the back-office settin
   await expect.poll(() => frame.count()).toBe(1);
   const ticket = page.frameLocator('iframe[aria-hidden="true"]');
   await expect.poll(() => ticket.locator('.ticket-item-title').first().textContent()).toBe('2x Menu Burger');
-  expect(await ticket.locator('body').textContent()).toContain('Reference comptoir : KIOSK-ORDER:ord_42');
+  expect(await ticket.locator('body').textContent()).toContain('Référence comptoir : KIOSK-ORDER:ord_42');
   // No room taken, in the bottom right corner.
   expect(await frame.boundingBox()).toEqual({ x: 1080, y: 1920, width: 0, height: 0 });
 

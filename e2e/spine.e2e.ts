@@ -71,9 +71,9 @@ async function idleCountdown(page: Page, serverUrl: string, kiosk: KioskConfigRe
   await page.clock.runFor(1000);
   const dialog = page.getByRole('alertdialog');
   await expect.poll(() => dialog.isVisible()).toBe(true);
-  await expect.poll(() => dialog.textContent()).toContain("Retour a l'accueil dans 15s");
+  await expect.poll(() => dialog.textContent()).toContain("Retour à l'accueil dans 15s");
   await page.clock.runFor(3000);
-  await expect.poll(() => dialog.textContent()).toContain("Retour a l'accueil dans 12s");
+  await expect.poll(() => dialog.textContent()).toContain("Retour à l'accueil dans 12s");
   await shot(page, `countdown-${layout}`);
   await page.clock.runFor(12000);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
@@ -116,7 +116,7 @@ test.describe('kiosk start-up', () => {
     await page.route(lostDownload, (route) => route.abort());
     await page.goto(`${server.url}/admin`);
     await expect.poll(() => page.getByText('Une erreur est survenue').isVisible()).toBe(true);
-    await expect.poll(() => page.getByText('Veuillez patienter, la borne va redemarrer').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Veuillez patienter, la borne va redémarrer').isVisible()).toBe(true);
     await shot(page, 'failure-portrait');
 
     await page.unroute(lostDownload);

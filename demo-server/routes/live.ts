@@ -113,7 +113,7 @@ export const liveRoutes = fp<RouteOptions>(
     app.addHook('preHandler', async (request) => {
       if (request.method !== 'POST' || pathOf(request.url) !== '/api/orders') return;
       const key = (request.body as { idempotencyKey?: unknown } | undefined)?.idempotencyKey;
-      if (ctx.live.isRefusedOrder(key)) throw new HttpError(422, 'Commande refusee par le restaurant', { code: 'ORDER_REFUSED' });
+      if (ctx.live.isRefusedOrder(key)) throw new HttpError(422, 'Commande refusée par le restaurant', { code: 'ORDER_REFUSED' });
     });
     ctx.io.on('connection', (socket) => {
       const kioskId = String(socket.data.kioskId);

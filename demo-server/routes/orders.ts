@@ -62,14 +62,14 @@ export const orderRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ct
     // A repeat for an order already debited answers its first approval: never a second debit.
     const debit = orders.debitOf(order.id);
     if (debit) return { data: debit.answer };
-    if (terminal.mode === 'manual') throw terminalRefusal(409, 'TPE non configure pour ce restaurant.');
+    if (terminal.mode === 'manual') throw terminalRefusal(409, 'TPE non configuré pour ce restaurant.');
     if (terminal.mode === 'disconnected') throw terminalRefusal(503, 'TPE hors ligne');
-    if (order.status === 'CANCELLED') throw terminalRefusal(409, 'Commande annulee');
+    if (order.status === 'CANCELLED') throw terminalRefusal(409, 'Commande annulée');
     const expected = orders.amountInCents(order);
     if (request.body.amount !== expected) {
       throw terminalRefusal(400, `Montant incorrect : ${expected} centimes attendus`);
     }
-    if (request.body.currency !== 'EUR') throw terminalRefusal(400, 'Devise non acceptee');
+    if (request.body.currency !== 'EUR') throw terminalRefusal(400, 'Devise non acceptée');
     if (terminal.delayMs > 0 && (terminal.mode === 'approve' || terminal.mode === 'decline')) {
       await new Promise((done) => setTimeout(done, terminal.delayMs));
     }

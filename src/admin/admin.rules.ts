@@ -12,7 +12,7 @@ export const ADMIN_VERSION = '1.0.0';
 
 export const TEXTS = {
   incomplete: 'Configuration de la borne incomplète',
-  tooManyTries: "Trop d'essais, PIN temporairement bloque",
+  tooManyTries: "Trop d'essais, PIN temporairement bloqué",
   wrongPin: 'PIN incorrect',
   noAnswer: 'Erreur de connexion au serveur',
   androidOnly: 'Fonction non disponible sur cette version Android',

@@ -38,7 +38,7 @@ describe('PIN verification', () => {
     ['204 without body', { status: 204 }, null],
     ['429 with error', { status: 429, body: '{"error":"Trop de tentatives, réessayez dans 5 min"}' }, 'Trop de tentatives, réessayez dans 5 min'],
     ['429 with message', { status: 429, body: '{"message":"Bloqué"}' }, 'Bloqué'],
-    ['429 without body', { status: 429 }, "Trop d'essais, PIN temporairement bloque"],
+    ['429 without body', { status: 429 }, "Trop d'essais, PIN temporairement bloqué"],
     ['401', { status: 401, body: '{"message":"PIN invalide"}' }, 'PIN incorrect'],
     ['500', { status: 500, body: 'Internal Server Error' }, 'PIN incorrect'],
     ['no answer', 'no answer', 'Erreur de connexion au serveur'],

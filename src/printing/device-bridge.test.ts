@@ -1,5 +1,6 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeAndroidHost, FakeDesktopHost, PluginListenerHandle } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/testing';
+import type { PluginListenerHandle } from '@/platform/host';
 import { DeviceBridge } from './device-bridge';
 import { renderTicket } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';
@@ -39,7 +40,7 @@ describe('DeviceBridge without a host', () => {
     expect(DeviceBridge.isAvailable).toBe(false);
     expect(await DeviceBridge.printer.detect()).toEqual([]);
     expect(await DeviceBridge.printer.detectNetwork()).toEqual([]);
-    expect(await DeviceBridge.printer.checkConfigured('usb://0x1/0x2')).toEqual({ ok: false, error: 'Materiel indisponible' });
+    expect(await DeviceBridge.printer.checkConfigured('usb://0x1/0x2')).toEqual({ ok: false, error: 'Matériel indisponible' });
     const refused = { success: false, error: 'Impression indisponible sur cette plateforme' };
     expect(await DeviceBridge.printer.print(receipt)).toEqual(refused);
     expect(await DeviceBridge.printer.printKitchen(kitchen)).toEqual(refused);
@@ -63,8 +64,8 @@ describe('DeviceBridge on the desktop host', () => {
 
   it('lets a raised host failure reach the caller', async () => {
     desktop = createFakeDesktopHost().install();
-    desktop.fail('printer.print', new Error('USB debranche'));
-    await expect(DeviceBridge.printer.print(receipt)).rejects.toThrow('USB debranche');
+    desktop.fail('printer.print', new Error('USB débranché'));
+    await expect(DeviceBridge.printer.print(receipt)).rejects.toThrow('USB débranché');
   });
 
   it('is looked up at each call', async () => {

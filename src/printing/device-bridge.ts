@@ -28,7 +28,7 @@ export type HostPrinter = Partial<UsbPrinter & NetworkPrinter> & { path: string 
 
 export type BridgePlatform = 'desktop' | 'android' | 'none';
 
-const NO_HARDWARE: PrinterCheckResult = { ok: false, error: 'Materiel indisponible' };
+const NO_HARDWARE: PrinterCheckResult = { ok: false, error: 'Matériel indisponible' };
 const NO_PRINTING: PrintResult = { success: false, error: 'Impression indisponible sur cette plateforme' };
 
 type Road =

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 describe('TicketSettingsStore', () => {
   it('stores the three fields as received and persists them', async () => {
-    const receipt = { paperWidth: 58, footerMessage: 'A bientot' };
+    const receipt = { paperWidth: 58, footerMessage: 'À bientôt' };
     fetchMock.mockResolvedValue({ receiptCustomization: receipt, kitchenReceiptCustomization: { largeText: false }, offlineLetter: 'K' });
     await state().refresh();
     expect(state()).toMatchObject({ receiptCustomization: receipt, kitchenReceiptCustomization: { largeText: false }, offlineLetter: 'K' });

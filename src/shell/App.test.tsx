@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { resetConnectivityStore } from '@/backoffice/connectivity';
+import { resetConnectivityStore } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
-import { resetHostDetection } from '@/platform/host';
+import { resetHostDetection } from '@/platform/testing';
 import { Log } from '@/platform/log';
 import { App } from './App';
 import { frontEnd } from './frame/failure';
-import { resetMenuLink } from './links';
+import { resetMenuLink } from './testing';
 import { StartupStore } from './startup/startup-store';
 // Loaded up front so the on-demand screens resolve without waiting on real time.
 import './collect/CollectScreen';
@@ -83,7 +83,7 @@ describe('top-level screen', () => {
     boot('/collect/resto-42', null);
     await flush();
     expect(screen.getByText('Click & Collect')).toBeInTheDocument();
-    expect(screen.getByText('Commande a emporter')).toBeInTheDocument();
+    expect(screen.getByText('Commande à emporter')).toBeInTheDocument();
     expect(screen.getByText(/Restaurant : resto-42/)).toBeInTheDocument();
     expect(screen.queryByTestId('setup-screen')).toBeNull();
   });
@@ -174,7 +174,7 @@ describe('screen failure', () => {
     boot('/');
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue');
-    expect(screen.getByText('Veuillez patienter, la borne va redemarrer')).toBeInTheDocument();
+    expect(screen.getByText('Veuillez patienter, la borne va redémarrer')).toBeInTheDocument();
     expect(Log.error).toHaveBeenCalledWith('[ErrorBoundary] Erreur attrapee:', expect.any(Error));
     await flush(9999);
     expect(reload).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
 import {
   ApiError,
   cancelOrder,
@@ -220,12 +220,12 @@ describe('named calls', () => {
 
 describe('failures', () => {
   it('keep the status and parsed body of an answer outside 2xx', async () => {
-    answer = () => json(409, { message: 'Commande deja envoyee', code: 'DUPLICATE' });
+    answer = () => json(409, { message: 'Commande déjà envoyée', code: 'DUPLICATE' });
     const error = await failureOf(primaryClient().post('/api/orders', {}));
     expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).response).toEqual({ status: 409, data: { message: 'Commande deja envoyee', code: 'DUPLICATE' } });
+    expect((error as ApiError).response).toEqual({ status: 409, data: { message: 'Commande déjà envoyée', code: 'DUPLICATE' } });
     expect(isNetworkError(error)).toBe(false);
-    expect(errorMessage(error)).toBe('Commande deja envoyee');
+    expect(errorMessage(error)).toBe('Commande déjà envoyée');
   });
 
   it('survive a body that is not JSON', async () => {
@@ -376,7 +376,7 @@ describe('cancellation by the caller', () => {
       controller.abort();
       const error = await pending;
       expect(isNetworkError(error)).toBe(true);
-      expect(errorMessage(error)).toBe('Requete annulee');
+      expect(errorMessage(error)).toBe('Requête annulée');
     } finally {
       android?.uninstall();
     }

@@ -118,9 +118,9 @@ const fetchTransport: Transport = async (request) => {
     return { status: response.status, data: parseBody(text), text };
   } catch (cause) {
     const message = timedOut
-      ? `Delai depasse (${request.timeoutMs} ms)`
+      ? `Délai dépassé (${request.timeoutMs} ms)`
       : request.signal?.aborted
-        ? 'Requete annulee'
+        ? 'Requête annulée'
         : 'Serveur injoignable';
     throw new ApiError(message, { method: request.method, url: request.url, cause });
   } finally {
@@ -137,8 +137,8 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let onCallerAbort: (() => void) | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(failure(`Delai depasse (${request.timeoutMs} ms)`)), request.timeoutMs);
-      onCallerAbort = () => reject(failure('Requete annulee'));
+      timer = setTimeout(() => reject(failure(`Délai dépassé (${request.timeoutMs} ms)`)), request.timeoutMs);
+      onCallerAbort = () => reject(failure('Requête annulée'));
       if (request.signal?.aborted) onCallerAbort();
       else request.signal?.addEventListener('abort', onCallerAbort, { once: true });
     });

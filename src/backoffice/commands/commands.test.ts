@@ -1,15 +1,15 @@
 import { sendCommandAck } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
-import { FakeConnection } from '@/backoffice/testing';
+import { KioskStore } from '@/backoffice/kiosk';
+import { FakeConnection, resetKioskStore, resetSafeReload, resetStartedCommands } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost } from '@/platform/host';
-import { ACK_GRACE_MS, attachCommandHandlers, executePendingCommand, resetStartedCommands, SHELL_REFUSED } from './commands';
+import { createFakeDesktopHost } from '@/platform/testing';
+import { ACK_GRACE_MS, attachCommandHandlers, executePendingCommand, SHELL_REFUSED } from './commands';
 import { runDeviceCommand } from './device-commands';
 import { BARE_ENVIRONMENT, setCommandEnvironment } from './environment';
 import type { CommandEnvironment } from './environment';
-import { RELOAD_GUARD_MAX_MS, resetSafeReload, safeReload } from './safe-reload';
+import { RELOAD_GUARD_MAX_MS, safeReload } from './safe-reload';
 
 vi.mock('@/backoffice/api', async (original) => ({ ...(await original<typeof Api>()), sendCommandAck: vi.fn() }));
 const ackOverHttp = vi.mocked(sendCommandAck);
@@ -259,7 +259,7 @@ describe('command events', () => {
 
   it.each<[unknown, unknown]>([
     [{ requestId: 'q1', command: 'rm -rf /' }, { requestId: 'q1', stdout: '', stderr: SHELL_REFUSED, exitCode: 1, duration: 0, killed: false }],
-    [undefined, { stdout: '', stderr: 'Shell distant desactive cote borne', exitCode: 1, duration: 0, killed: false }],
+    [undefined, { stdout: '', stderr: 'Shell distant désactivé côté borne', exitCode: 1, duration: 0, killed: false }],
   ])('kiosk:exec-command %j never runs anything and answers exit code 1', async (payload, answer) => {
     const host = createFakeDesktopHost().install();
     connection.deliver('kiosk:exec-command', payload);

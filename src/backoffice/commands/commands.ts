@@ -13,7 +13,7 @@ import { offerUpdate } from './update-offer';
 /** Lets the acknowledgement leave before a restart or reload ends the run. */
 export const ACK_GRACE_MS = 300;
 
-export const SHELL_REFUSED = 'Shell distant desactive cote borne';
+export const SHELL_REFUSED = 'Shell distant désactivé côté borne';
 
 type Outcome = DeviceCommandResult;
 
@@ -221,7 +221,7 @@ export function attachCommandHandlers(connection: RealtimeConnection): void {
   connection.on('kiosk:update-available', (payload) => onUpdateAvailable(payload));
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetStartedCommands(): void {
   started.clear();
 }

@@ -96,7 +96,7 @@ async function applyAnswer(answer: unknown, kioskId: string, counters: Counters)
   if (typeof response.renewedToken === 'string' && response.renewedToken !== '') await saveRenewedToken(response.renewedToken);
   const locked = lockAfterContact(KioskStore.getState(), response.locked);
   if (locked !== null) {
-    if (!locked && KioskStore.getState().lockOrigin === 'offline') Log.info('[Heartbeat] Contact retabli: verrouillage hors-ligne leve');
+    if (!locked && KioskStore.getState().lockOrigin === 'offline') Log.info('[Heartbeat] Contact rétabli : verrouillage hors-ligne levé');
     KioskStore.getState().setLocked(locked);
   }
   if (response.update !== undefined && response.update !== null) await checkUpdate(response.update);
@@ -128,7 +128,7 @@ async function onFailure(error: unknown, counters: Counters): Promise<'ended' | 
     Log.warn(`[Heartbeat] Refus ${status} (${counters.refusals} consecutifs) — appairage conserve`);
   }
   ConnectivityStore.getState().markServerUnreachable();
-  Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} echecs consecutifs)`);
+  Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} échecs consécutifs)`);
   if (isOfflineTooLong(counters.contact, performance.now()) && !KioskStore.getState().isLocked) {
     Log.error('[Heartbeat] Hors-ligne depuis plus de 24h. Verrouillage de la borne.');
     KioskStore.getState().setLocked(true, 'offline');

@@ -12,8 +12,8 @@ import {
 /** The customer may take up to two minutes to present the card; the terminal adds its own margin. */
 export const TERMINAL_TIMEOUT_MS = 125000;
 
-export const TERMINAL_TIMEOUT_MESSAGE = 'TPE: le serveur ne repond pas (delai depasse)';
-export const TERMINAL_INVALID_ANSWER = 'Reponse TPE invalide';
+export const TERMINAL_TIMEOUT_MESSAGE = 'TPE: le serveur ne répond pas (délai dépassé)';
+export const TERMINAL_INVALID_ANSWER = 'Réponse TPE invalide';
 
 /**
  * A terminal call that failed with a text meant for the customer or the staff as it is.

@@ -7,6 +7,6 @@ export function isTerminalUsable(status: MaybeStatus): boolean {
 }
 
 export function terminalUnavailableMessage(status: MaybeStatus): string {
-  if (status?.provider === 'manual') return 'TPE non configure pour ce restaurant.';
+  if (status?.provider === 'manual') return 'TPE non configuré pour ce restaurant.';
   return status?.message ? `TPE indisponible : ${status.message}` : 'TPE indisponible';
 }

@@ -1,6 +1,6 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { resetHostDetection } from '@/platform/host';
+import { resetHostDetection } from '@/platform/testing';
 import { isApiError, isNetworkError } from '@/backoffice/api';
 import {
   TERMINAL_TIMEOUT_MS,
@@ -64,8 +64,8 @@ afterEach(() => {
 describe('terminal rules', () => {
   it.each([
     ['no status', null, false, 'TPE indisponible'],
-    ['manual provider, even connected', { provider: 'manual', connected: true }, false, 'TPE non configure pour ce restaurant.'],
-    ['manual provider with a message', { provider: 'manual', connected: false, message: 'x' }, false, 'TPE non configure pour ce restaurant.'],
+    ['manual provider, even connected', { provider: 'manual', connected: true }, false, 'TPE non configuré pour ce restaurant.'],
+    ['manual provider with a message', { provider: 'manual', connected: false, message: 'x' }, false, 'TPE non configuré pour ce restaurant.'],
     ['disconnected with a message', { provider: 'stripe', connected: false, message: 'Lecteur hors ligne' }, false, 'TPE indisponible : Lecteur hors ligne'],
     ['disconnected without a message', { provider: 'stripe', connected: false }, false, 'TPE indisponible'],
     ['connected', { provider: 'stripe', connected: true }, true, 'TPE indisponible'],
@@ -109,8 +109,8 @@ describe('terminal calls', () => {
   });
 
   it.each([
-    ['the body error first', 402, { error: 'Carte refusee', message: 'autre' }, 'Carte refusee'],
-    ['else its message', 409, { message: 'Paiement deja en cours' }, 'Paiement deja en cours'],
+    ['the body error first', 402, { error: 'Carte refusée', message: 'autre' }, 'Carte refusée'],
+    ['else its message', 409, { message: 'Paiement déjà en cours' }, 'Paiement déjà en cours'],
     ['else the status', 503, { other: 1 }, 'TPE: erreur 503'],
     ['a body that does not parse', 500, '<html>oops', 'TPE: erreur 500'],
     ['an empty body', 502, '', 'TPE: erreur 502'],
@@ -129,14 +129,14 @@ describe('terminal calls', () => {
     ['no success at all', { data: { transactionId: 'tx' } }],
   ])('a payment answer with %s is invalid', async (_name, body) => {
     answer = () => json(200, body);
-    await expect(startTerminalPayment({ orderId: 'o1', orderNumber: 1, amount: 100 })).rejects.toThrow('Reponse TPE invalide');
+    await expect(startTerminalPayment({ orderId: 'o1', orderNumber: 1, amount: 100 })).rejects.toThrow('Réponse TPE invalide');
   });
 
   it('a refused payment is an answer, not a failure', async () => {
-    answer = () => json(200, { data: { success: false, errorMessage: 'Carte refusee' } });
+    answer = () => json(200, { data: { success: false, errorMessage: 'Carte refusée' } });
     await expect(startTerminalPayment({ orderId: 'o1', orderNumber: 1, amount: 100 })).resolves.toEqual({
       success: false,
-      errorMessage: 'Carte refusee',
+      errorMessage: 'Carte refusée',
     });
   });
 
@@ -161,7 +161,7 @@ describe('terminal calls', () => {
     await vi.advanceTimersByTimeAsync(1);
     await call;
     expect(settled).toBeInstanceOf(TerminalError);
-    expect((settled as TerminalError).message).toBe('TPE: le serveur ne repond pas (delai depasse)');
+    expect((settled as TerminalError).message).toBe('TPE: le serveur ne répond pas (délai dépassé)');
     expect((settled as TerminalError).timedOut).toBe(true);
     expect(TERMINAL_TIMEOUT_MS).toBe(125000);
   });
@@ -174,6 +174,6 @@ describe('terminal calls', () => {
     controller.abort();
     const error = await call;
     expect(error).not.toBeInstanceOf(TerminalError);
-    expect((error as Error).message).toBe('Requete annulee');
+    expect((error as Error).message).toBe('Requête annulée');
   });
 });

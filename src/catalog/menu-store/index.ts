@@ -7,7 +7,6 @@ export {
   currentServiceMode,
   menuRetryDelay,
   offlineNotice,
-  resetMenuLoading,
   useMenuStore,
 } from './menu-store';
 export type { MenuLook, MenuMode, MenuState } from './menu-store';
@@ -15,6 +14,3 @@ export { extractTheme } from './theme.rules';
 export { THEME_CACHE_KEY, readThemeCache, writeThemeCache } from './theme-cache';
 export { setImagePreloader, startImagePreload } from './preload';
 export type { ImagePreloader } from './preload';
-
-import { installMenuStateHook } from './e2e-hook';
-installMenuStateHook();

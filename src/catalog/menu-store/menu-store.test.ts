@@ -4,10 +4,11 @@ import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
-import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
-import { MenuStore, THEME_CACHE_KEY, menuRetryDelay, resetMenuLoading, setImagePreloader, type ImagePreloader } from '.';
+import { cacheMenu, getCachedMenu } from '../offline';
+import { MenuStore, THEME_CACHE_KEY, menuRetryDelay, setImagePreloader, type ImagePreloader } from '.';
 import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
+import { closeOfflineDb, resetMenuLoading } from '../testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);
@@ -142,9 +143,10 @@ describe('loadMenu', () => {
       throw new Error('IndexedDB refused');
     });
     globalThis.indexedDB = broken;
-    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ isFromCache: false, error: null });
+    expect(errors).toHaveBeenCalledWith('[MenuStore] Erreur lecture menu en cache:', expect.any(Error));
     fetchMock.mockRejectedValue(networkDown());
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ error: 'Network Error', loading: false });

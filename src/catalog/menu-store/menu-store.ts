@@ -137,7 +137,8 @@ function alreadyShown(restaurantId: string, mode: MenuMode, payload: MenuPayload
 async function readCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
   try {
     return await getCachedMenu(restaurantId);
-  } catch {
+  } catch (error) {
+    Log.error('[MenuStore] Erreur lecture menu en cache:', error);
     return null;
   }
 }

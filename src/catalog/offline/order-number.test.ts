@@ -1,5 +1,5 @@
 import { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from '.';
-import { resetOfflineOrderNumber } from './order-number';
+import { resetOfflineOrderNumber } from '@/catalog/testing';
 
 beforeEach(() => {
   localStorage.clear();

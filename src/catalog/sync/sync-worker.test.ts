@@ -1,13 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { ApiError, createCounterPayment, createOrder, reportSyncFailure } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
-import { closeOfflineDb, enqueueSync, getOfflineDb, listSyncQueue } from '@/catalog/offline';
+import { ConnectivityStore } from '@/backoffice/connectivity';
+import { enqueueSync, getOfflineDb, listSyncQueue } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';
 import { Log } from '@/platform/log';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { isReplayRefused, isSyncRunning, nextSyncPassIn, orderBodyNow, runSyncPassNow, startOfflineSyncWorker, syncDelay } from './sync-worker';
+import { resetConnectivityStore } from '@/backoffice/testing';
+import { closeOfflineDb } from '@/catalog/testing';
 
 vi.mock('@/backoffice/api', async (original) => ({
   ...(await original<typeof Api>()),

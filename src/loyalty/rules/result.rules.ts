@@ -50,11 +50,11 @@ export function loyaltyTicketLines(result: LoyaltyResult): string[] {
   if (summary.kind === 'stamps') {
     const second =
       summary.rewards > 0
-        ? `Carte complete : ${summary.rewardName ?? 'cadeau'} offert`
+        ? `Carte complète : ${summary.rewardName ?? 'cadeau'} offert`
         : `Encore ${summary.remaining} avant le cadeau`;
-    return [`Fidelite : ${summary.filled}/${summary.required} tampons`, second];
+    return [`Fidélité : ${summary.filled}/${summary.required} tampons`, second];
   }
-  const lines = [`Fidelite : +${formatPoints(summary.earned)}`];
+  const lines = [`Fidélité : +${formatPoints(summary.earned)}`];
   if (summary.kind === 'points' && summary.balanceEuros != null) {
     lines.push(`Solde : ${formatPoints(summary.balance)} (${roundToCents(summary.balanceEuros).toFixed(2)}E)`);
   } else {

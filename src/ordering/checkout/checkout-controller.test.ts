@@ -1,7 +1,7 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { ApiError } from '@/backoffice/api';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { TerminalPaymentAnswer, TerminalStatus } from '@/backoffice/terminal';
 import { TerminalError } from '@/backoffice/terminal';
 import type { Product } from '@/catalog/rules';
@@ -19,6 +19,7 @@ import {
   type ConfirmationData,
   type OrderPayload,
 } from '@/ordering/checkout';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 const burger: Product = { id: 'burger', categoryId: 'c', name: 'Burger', price: 8.5 };
 const fries: Product = { id: 'fries', categoryId: 'c', name: 'Frites', price: 3, vatRate: 10 };
@@ -458,8 +459,8 @@ describe('card path', () => {
   });
 
   it.each<[string, TerminalStatus | Error, string]>([
-    ['a manual terminal', { provider: 'manual', connected: false }, 'TPE non configure pour ce restaurant.'],
-    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur eteint' }, 'TPE indisponible : Lecteur eteint'],
+    ['a manual terminal', { provider: 'manual', connected: false }, 'TPE non configuré pour ce restaurant.'],
+    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur éteint' }, 'TPE indisponible : Lecteur éteint'],
     ['a status call that fails', new Error('boom'), 'TPE indisponible'],
   ])('%s ends in error before any order', async (_name, status, message) => {
     const h = harness();
@@ -480,12 +481,12 @@ describe('card path', () => {
     expect(h.state().paymentStep).toBe('idle');
   });
 
-  it('a declined card cancels the order and "Reessayer" starts a fresh one', async () => {
+  it('a declined card cancels the order and "Réessayer" starts a fresh one', async () => {
     const h = harness();
     h.controller.open();
-    h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false, errorMessage: 'Carte refusee' });
+    h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false, errorMessage: 'Carte refusée' });
     await h.controller.handleCardPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'error', error: 'Carte refusee' });
+    expect(h.state()).toMatchObject({ paymentStep: 'error', error: 'Carte refusée' });
     expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
     h.controller.resetPayment();
     expect(h.state()).toMatchObject({ paymentStep: 'idle', error: '', orderNumber: null });
@@ -504,10 +505,10 @@ describe('card path', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a terminal time-out', new TerminalError('TPE: le serveur ne repond pas (delai depasse)', { timedOut: true })],
+    ['a terminal time-out', new TerminalError('TPE: le serveur ne répond pas (délai dépassé)', { timedOut: true })],
     ['a lost terminal answer', noAnswer()],
-    ['an invalid terminal answer', new TerminalError('Reponse TPE invalide')],
-  ])('%s keeps the order and its key for "Reessayer"', async (_name, failure) => {
+    ['an invalid terminal answer', new TerminalError('Réponse TPE invalide')],
+  ])('%s keeps the order and its key for "Réessayer"', async (_name, failure) => {
     const h = harness();
     h.controller.open();
     h.terminal.startTerminalPayment.mockRejectedValueOnce(failure);

@@ -269,7 +269,7 @@ export function createCheckoutController(deps: CheckoutDeps): CheckoutController
 
   function createdOrder(answer: CreateOrderResponse): CardOrder {
     const order = createdOrderOf(answer, amountToPay());
-    if (!order) throw new Error('Reponse commande invalide');
+    if (!order) throw new Error('Réponse commande invalide');
     return order;
   }
 

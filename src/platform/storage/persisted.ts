@@ -19,7 +19,7 @@ export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<
         const read = entry.safeParse(item);
         if (read.success) kept.push(read.data);
       }
-      if (kept.length < value.length) Log.warn(`[Storage] ${name}: ${value.length - kept.length} entree(s) illisible(s) ecartee(s)`);
+      if (kept.length < value.length) Log.warn(`[Storage] ${name}: ${value.length - kept.length} entrée(s) illisible(s) écartée(s)`);
       return { success: true, data: kept };
     },
   };
@@ -38,7 +38,7 @@ export function mergeStored<T extends object>(name: string, fields: StoredFields
       if (!(key in stored)) continue;
       const read = fields[key]!.safeParse(stored[key]);
       if (read.success) merged[key] = read.data;
-      else Log.warn(`[Storage] ${name}.${key} illisible, valeur initiale gardee`);
+      else Log.warn(`[Storage] ${name}.${key} illisible, valeur initiale gardée`);
     }
     return merged as S;
   };

@@ -56,10 +56,10 @@ describe('buildHtmlTicketBody', () => {
     expect(body.querySelector('img.receipt-logo')?.getAttribute('alt')).toBe('');
     const text = body.textContent ?? '';
     const order = [
-      'Chez Léa', 'Burgers', '3 rue des Lilas', 'Tel: 04 78', 'SIRET: 123', 'TVA: FR1', 'N° 42', '07/03/2026 21:40',
+      'Chez Léa', 'Burgers', '3 rue des Lilas', 'Tél: 04 78', 'SIRET: 123', 'TVA: FR1', 'N° 42', '07/03/2026 21:40',
       '2x Menu Burger', '19.80€', 'FritesCoca', 'Sous-total HT18.00€', 'TVA1.80€', 'TVA 10%18.00€ HT1.80€',
-      'Remise-2.00€', 'TOTAL TTC19.80€', 'Paye par : Especes', 'N° fiscal : 77',
-      'Reference comptoir : KIOSK-ORDER:ord_1', 'Prix TTC - TVA incluse', 'Merci de votre visite !', 'Powered by TOVIK',
+      'Remise-2.00€', 'TOTAL TTC19.80€', 'Payé par : Espèces', 'N° fiscal : 77',
+      'Référence comptoir : KIOSK-ORDER:ord_1', 'Prix TTC - TVA incluse', 'Merci de votre visite !', 'Powered by TOVIK',
     ];
     let at = 0;
     for (const part of order) {
@@ -81,7 +81,7 @@ describe('buildHtmlTicketBody', () => {
 
   it('ends the title line with one line break before the details, and has none without a title', () => {
     const named = buildHtmlTicketBody(job({ restaurant: { name: 'Chez Léa', phone: '04 78' } }), { headerSubtitle: 'Burgers' });
-    expect(named.startsWith('<div class="c"><strong style="font-size:16px">Chez Léa</strong><br>Burgers<br>Tel: 04 78</div><hr>')).toBe(true);
+    expect(named.startsWith('<div class="c"><strong style="font-size:16px">Chez Léa</strong><br>Burgers<br>Tél: 04 78</div><hr>')).toBe(true);
     const untitled = buildHtmlTicketBody(job(), { headerSubtitle: 'Burgers' });
     expect(untitled.startsWith('<div class="c">Burgers</div><hr>')).toBe(true);
   });
@@ -93,8 +93,8 @@ describe('buildHtmlTicketBody', () => {
 
   it('prints the counter reference of a card order and leaves out empty rows', () => {
     const html = buildHtmlTicketBody(job({ paymentMethod: 'card', orderId: 'ord_2', discount: 0 }), null);
-    expect(html).toContain('Reference comptoir : KIOSK-ORDER:ord_2');
-    expect(html).toContain('Paye par : Carte bancaire');
+    expect(html).toContain('Référence comptoir : KIOSK-ORDER:ord_2');
+    expect(html).toContain('Payé par : Carte bancaire');
     expect(html).not.toMatch(/Remise|Sous-total|>TVA</);
   });
 

@@ -29,8 +29,8 @@ export function htmlMoney(amount: number): string {
 
 export function htmlPaymentLabel(method: string): string {
   if (method === 'card') return 'Carte bancaire';
-  if (method === 'counter') return 'A regler au comptoir';
-  if (method === 'cash') return 'Especes';
+  if (method === 'counter') return 'À régler au comptoir';
+  if (method === 'cash') return 'Espèces';
   return method;
 }
 
@@ -54,7 +54,7 @@ function headerBlock(job: ReceiptJob, s: StoredTicketSettings): string {
   const details = [
     text(s.headerSubtitle),
     s.showAddress ? text(r.address) : '',
-    s.showPhone && text(r.phone) ? `Tel: ${text(r.phone)}` : '',
+    s.showPhone && text(r.phone) ? `Tél: ${text(r.phone)}` : '',
     s.showSiret && text(r.siret) ? `SIRET: ${text(r.siret)}` : '',
     s.showTvaNumber && text(r.tvaNumber) ? `TVA: ${text(r.tvaNumber)}` : '',
   ]
@@ -116,7 +116,7 @@ export function buildHtmlTicketBody(job: ReceiptJob, settings: StoredTicketSetti
   ];
   if (job.paymentMethod) {
     parts.push(
-      `<div class="c" style="font-size:12px;margin-top:6px">Paye par : ${escapeHtml(htmlPaymentLabel(job.paymentMethod))}</div>`,
+      `<div class="c" style="font-size:12px;margin-top:6px">Payé par : ${escapeHtml(htmlPaymentLabel(job.paymentMethod))}</div>`,
     );
   }
   if (s.showFiscalNumber && job.fiscalNumber !== null && job.fiscalNumber !== undefined && text(job.fiscalNumber) !== '') {
@@ -126,7 +126,7 @@ export function buildHtmlTicketBody(job: ReceiptJob, settings: StoredTicketSetti
   }
   if (text(job.orderId)) {
     parts.push(
-      `<div class="c" style="font-size:10px;color:var(--receipt-muted);margin-top:6px">Reference comptoir : KIOSK-ORDER:${escapeHtml(job.orderId)}</div>`,
+      `<div class="c" style="font-size:10px;color:var(--receipt-muted);margin-top:6px">Référence comptoir : KIOSK-ORDER:${escapeHtml(job.orderId)}</div>`,
     );
   }
   parts.push('<hr>');

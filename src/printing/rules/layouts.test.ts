@@ -195,7 +195,7 @@ describe('buildReceiptLines', () => {
       items: [item],
       total: 9.9,
       tvaBreakdown: { '10': { ht: 9, tva: 0.9, ttc: 9.9 } },
-      loyaltyAdvantage: { label: 'Reduction 50 pts', amount: 0 },
+      loyaltyAdvantage: { label: 'Réduction 50 pts', amount: 0 },
       receiptCustomization: { headerTitle: 'BURGER & CO', showPoweredBy: false, paperWidth: '58', cutFeedLines: 4 },
       date: DATE,
     };

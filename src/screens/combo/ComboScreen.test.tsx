@@ -28,7 +28,7 @@ describe('ComboScreen', () => {
     );
     expect(screen.getByTestId('combo-screen')).toHaveTextContent(/^Nos Formules$/);
     act(() => MenuStore.setState({ combos: [combo] }));
-    expect(screen.getByTestId('combo-step')).toHaveTextContent('Etape 1/3');
+    expect(screen.getByTestId('combo-step')).toHaveTextContent('Étape 1/3');
     expect(screen.getByText('Choisissez votre Plat')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost, resetHostDetection, type FakeDesktopHost } from '@/platform/host';
+import { createFakeDesktopHost, resetHostDetection, type FakeDesktopHost } from '@/platform/testing';
 import type { ConfirmationData } from '@/ordering/checkout';
 import { TicketSettingsStore } from '@/printing';
 import { CONFIRMATION_KEY, ConfirmationScreen } from '@/screens/confirmation';
@@ -76,7 +76,7 @@ describe('receipt', () => {
 
   it.each<[string, () => void]>([
     ['a refusal of the printer', () => desktop.override('printer.print', async () => ({ success: false, error: 'Plus de papier' }))],
-    ['a failing call', () => desktop.fail('printer.print', new Error('USB debranche'))],
+    ['a failing call', () => desktop.fail('printer.print', new Error('USB débranché'))],
   ])('%s shows the print error', async (_name, breakPrinter) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     breakPrinter();
@@ -104,8 +104,8 @@ describe('receipt', () => {
 
 describe('screen', () => {
   it.each<[string, Partial<ConfirmationData>, string | null]>([
-    ['a counter order', { paymentMethod: 'counter', total: 12.5 }, 'A regler au comptoir — 12.50 €'],
-    ['an offline order', { paymentMethod: 'counter', isOfflineOrder: true, displayOrderNumber: 'H07' }, 'Commande enregistree hors-connexion — a regler au comptoir'],
+    ['a counter order', { paymentMethod: 'counter', total: 12.5 }, 'À régler au comptoir — 12.50 €'],
+    ['an offline order', { paymentMethod: 'counter', isOfflineOrder: true, displayOrderNumber: 'H07' }, 'Commande enregistrée hors-connexion — à régler au comptoir'],
     ['a card order', { paymentMethod: 'card' }, null],
   ])('%s shows its notice', (_name, fields, notice) => {
     show(order(fields));
@@ -145,7 +145,7 @@ describe('loyalty on the confirmation', () => {
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(desktop.state.printed[0]).toMatchObject({
       loyaltyAdvantage: { label: 'Offert : Tiramisu', amount: 5.9 },
-      loyaltyLines: ['Fidelite : 10/10 tampons', 'Carte complete : Tiramisu offert'],
+      loyaltyLines: ['Fidélité : 10/10 tampons', 'Carte complète : Tiramisu offert'],
     });
   });
 

@@ -82,8 +82,8 @@ describe('receipt job', () => {
 
   it.each([
     [{ kind: 'product', name: 'Cookie', points: 50, euros: 2 }, { label: 'Offert : Cookie', amount: 2 }],
-    [{ kind: 'product', points: 50, euros: 2 }, { label: 'Reduction 50 pts', amount: 2 }],
-    [{ kind: 'points', points: 100, euros: 1 }, { label: 'Reduction 100 pts', amount: 1 }],
+    [{ kind: 'product', points: 50, euros: 2 }, { label: 'Réduction 50 pts', amount: 2 }],
+    [{ kind: 'points', points: 100, euros: 1 }, { label: 'Réduction 100 pts', amount: 1 }],
   ])('loyalty advantage %j prints as %j', (loyaltyDiscount, expected) => {
     expect(buildReceiptJob({ ...data, loyaltyDiscount }, context).loyaltyAdvantage).toEqual(expected);
   });

@@ -45,7 +45,7 @@ export interface ReceiptContext {
 
 function loyaltyAdvantage(discount: ConfirmationData['loyaltyDiscount']): ReceiptJob['loyaltyAdvantage'] {
   if (!discount) return null;
-  const label = discount.kind === 'product' && discount.name ? `Offert : ${discount.name}` : `Reduction ${discount.points} pts`;
+  const label = discount.kind === 'product' && discount.name ? `Offert : ${discount.name}` : `Réduction ${discount.points} pts`;
   return { label, amount: discount.euros };
 }
 

@@ -19,11 +19,11 @@ export function LockOverlay() {
         <Lock className="size-20" aria-hidden="true" strokeWidth={1.75} />
       </div>
       <h1 id="lock-overlay-title" className="text-6xl font-bold tracking-tight">
-        Borne verrouillee
+        Borne verrouillée
       </h1>
       <div className="flex max-w-3xl flex-col gap-4">
-        <p className="text-3xl text-white/90">Cette borne a ete verrouillee par l'administrateur</p>
-        <p className="text-xl text-white/60">Contactez votre administrateur pour deverrouiller</p>
+        <p className="text-3xl text-white/90">Cette borne a été verrouillée par l'administrateur</p>
+        <p className="text-xl text-white/60">Contactez votre administrateur pour déverrouiller</p>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { OffersStore } from '@/catalog/offers';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
@@ -11,6 +11,7 @@ import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/platform/config';
 import { currentPath, navigationState, renderRoute } from '../testing';
 import { OrderScreen } from './OrderScreen';
+import { resetKioskStore } from '@/backoffice/testing';
 
 const categories: Category[] = [
   { id: 'burgers', name: 'Burgers' },
@@ -150,8 +151,8 @@ describe('product cards', () => {
       { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['-25 %'] },
     ],
     ['a reduced product without badge text: its price label', { price: 3, originalPrice: 4, priceLabel: 'Promo' }, { price: '4.00 €3.00 €', struck: '4.00 €', badges: ['Promo'] }],
-    ['an end time wins over a start time', { availableFrom: '11:00', availableTo: '14:30' }, { price: '4.00 €', struck: null, badges: ["Jusqu'a 14:30"] }],
-    ['a start time alone', { availableFrom: '18:00' }, { price: '4.00 €', struck: null, badges: ['Des 18:00'] }],
+    ['an end time wins over a start time', { availableFrom: '11:00', availableTo: '14:30' }, { price: '4.00 €', struck: null, badges: ["Jusqu'à 14:30"] }],
+    ['a start time alone', { availableFrom: '18:00' }, { price: '4.00 €', struck: null, badges: ['Dès 18:00'] }],
     [
       'out of stock: no availability or offer badge',
       { price: 3, originalPrice: 4, offerBadge: '-25 %', availableTo: '14:30', stock: { isAvailable: false, quantity: null } },
@@ -297,7 +298,7 @@ describe('order screen allergen filter', () => {
     expect(screen.getByText('2 Produit(s)')).toBeInTheDocument();
     expect(screen.queryByTestId('product-card-shake')).toBeNull();
     expect(screen.getByTestId('allergen-filter-badge')).toHaveTextContent('1');
-    expect(screen.getByTestId('allergen-notice')).toHaveTextContent('1 allergene(s) filtre(s)');
+    expect(screen.getByTestId('allergen-notice')).toHaveTextContent('1 allergène(s) filtré(s)');
     fireEvent.click(screen.getByTestId('allergen-notice-reset'));
     expect(AllergenFilterStore.getState().excludedAllergens).toEqual([]);
     expect(screen.getByTestId('product-card-shake')).toBeInTheDocument();

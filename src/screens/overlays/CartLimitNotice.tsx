@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle } from 'lucide-react';
-import { MAX_CART_LINES, MAX_LINE_QUANTITY, useCartStore } from '@/ordering/cart';
+import { MAX_CART_LINES, MAX_LINE_QUANTITY, useCartStore, type CartLimitNotice as CartLimitNoticeRecord } from '@/ordering/cart';
 import { useTranslate } from '../translations';
 
 export const CART_LIMIT_NOTICE_MS = 4000;
@@ -9,16 +9,16 @@ export const CART_LIMIT_NOTICE_MS = 4000;
 export function CartLimitNotice() {
   const t = useTranslate();
   const notice = useCartStore((s) => s.limitNotice);
-  const [shown, setShown] = useState<number | null>(null);
+  // The notice whose 4 s are over; a newer one shows again.
+  const [expired, setExpired] = useState<CartLimitNoticeRecord | null>(null);
 
   useEffect(() => {
     if (!notice) return undefined;
-    setShown(notice.at);
-    const timer = setTimeout(() => setShown(null), CART_LIMIT_NOTICE_MS);
+    const timer = setTimeout(() => setExpired(notice), CART_LIMIT_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [notice]);
 
-  if (!notice || shown !== notice.at) return null;
+  if (!notice || expired === notice) return null;
   const text = notice.limit === 'line' ? t('cart.lineLimit', { max: MAX_LINE_QUANTITY }) : t('cart.cartLimit', { max: MAX_CART_LINES });
   return (
     <div className="pointer-events-none absolute inset-x-0 bottom-40 z-[60] flex justify-center px-6">

@@ -58,7 +58,7 @@ export class ScreenFailureGuard extends Component<{ children: ReactNode }, Guard
     return (
       <div role="alert" data-testid="screen-failure" className="fixed inset-0 z-[900] flex flex-col items-center justify-center gap-6 bg-neutral-950 p-10 text-center text-white">
         <h1 className="text-5xl font-extrabold">Une erreur est survenue</h1>
-        <p className="text-2xl text-white/70">Veuillez patienter, la borne va redemarrer</p>
+        <p className="text-2xl text-white/70">Veuillez patienter, la borne va redémarrer</p>
         <button type="button" onClick={reloadFrontEnd} className="mt-6 rounded-2xl bg-white px-10 py-5 text-2xl font-bold text-neutral-900">
           Recharger
         </button>

@@ -1,6 +1,6 @@
 // The shell's one way to the menu: start-up loads it here, the session reset asks
 // here for dine-in prices, and the top-level choice waits here for it to settle.
-import { MenuStore, resetMenuLoading, useMenuStore } from '@/catalog/menu-store';
+import { MenuStore, useMenuStore } from '@/catalog/menu-store';
 import type { MenuState } from '@/catalog/menu-store';
 
 export function loadMenu(restaurantId: string): Promise<void> {
@@ -23,10 +23,4 @@ export function useMenuSettled(): boolean {
 /** The customer frame may open: the menu has settled, or its fresh cache is being read. */
 export function useFrameCanOpen(): boolean {
   return useMenuStore((s) => isSettled(s) || s.earlyStart);
-}
-
-/** Tests only. */
-export function resetMenuLink(): void {
-  resetMenuLoading();
-  MenuStore.setState({ lastUpdate: null, error: null, productsMode: 'dine-in', loading: false, earlyStart: false });
 }

@@ -104,7 +104,7 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
           onClick={s.toggleAdvanced}
           className="mx-auto flex items-center gap-2 rounded-full px-4 py-2 text-base font-medium text-white/70 transition active:scale-95 active:bg-white/10"
         >
-          Configuration avancee
+          Configuration avancée
           <ChevronDown className={`h-5 w-5 transition-transform ${s.advancedOpen ? 'rotate-180' : ''}`} aria-hidden />
         </button>
         {s.advancedOpen && (
@@ -123,7 +123,7 @@ export function CodePairingForm({ store }: { store: SetupStore }) {
               <input id="setup-name" {...fieldProps('name')} placeholder="Borne 1" className={INPUT} />
             </div>
             <div>
-              <Label htmlFor="setup-serial">N° serie</Label>
+              <Label htmlFor="setup-serial">N° série</Label>
               <input id="setup-serial" {...fieldProps('serial')} placeholder="KIOSK-001" className={INPUT} />
             </div>
           </div>

@@ -7,7 +7,7 @@ function Indicator({ label, server }: { label: string; server: ServerState }) {
     <div
       data-testid={`server-${label.toLowerCase()}`}
       data-status={status}
-      aria-label={`${label} : ${status}`}
+      aria-label={`${label} : ${server.probing ? 'vérification' : status}`}
       className="flex items-center gap-2 rounded-full border border-white/10 bg-white/6 px-4 py-2 text-base font-medium text-white/85"
     >
       {server.probing ? (

@@ -57,7 +57,7 @@ describe('SetupScreen', () => {
 
     await user.click(key('Valider'));
     expect(s.post).toHaveBeenCalledExactlyOnceWith(SERVER, '/api/kiosk/pair-login', expect.objectContaining({ email: 'chef@x.fr', password: 'Pw1' }));
-    expect(await screen.findByText('Borne configuree !')).toBeInTheDocument();
+    expect(await screen.findByText('Borne configurée !')).toBeInTheDocument();
     expect(screen.getByText('Le Comptoir')).toBeInTheDocument();
     // Some twenty key presses: more than the default 5 s on a busy machine.
   }, 20_000);
@@ -102,7 +102,7 @@ describe('SetupScreen', () => {
     expect(code).toHaveValue('BK-4821');
     expect(code).toHaveFocus();
 
-    await user.click(key('Configuration avancee'));
+    await user.click(key('Configuration avancée'));
     await user.click(screen.getByLabelText('Nom'));
     await user.click(key('Effacer'));
     expect(screen.getByLabelText('Nom')).toHaveValue('Born');

@@ -117,9 +117,9 @@ export function SetupScreen({ services = kioskSetupServices }: SetupScreenProps)
         </CenteredMessage>
       )}
       {view === 'success' && (
-        <CenteredMessage icon={<CircleCheckBig className="h-24 w-24 text-emerald-400" aria-hidden />} title="Borne configuree !">
+        <CenteredMessage icon={<CircleCheckBig className="h-24 w-24 text-emerald-400" aria-hidden />} title="Borne configurée !">
           {restaurantName && <p className="text-2xl font-semibold text-white">{restaurantName}</p>}
-          <p className="text-lg text-white/70">Demarrage automatique dans quelques secondes...</p>
+          <p className="text-lg text-white/70">Démarrage automatique dans quelques secondes...</p>
         </CenteredMessage>
       )}
       {view === 'main' && <MainView store={store} />}

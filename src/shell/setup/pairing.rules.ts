@@ -44,8 +44,8 @@ export interface PairingAnswer {
   restaurant?: { name?: unknown } | null;
 }
 
-export const MISSING_KIOSK_ID = "Le serveur n'a pas retourne d'ID de borne valide";
-export const INCOMPLETE_PAIRING = 'Le serveur a retourne un appairage incomplet (restaurant ou jeton manquant)';
+export const MISSING_KIOSK_ID = "Le serveur n'a pas retourné d'ID de borne valide";
+export const INCOMPLETE_PAIRING = 'Le serveur a retourné un appairage incomplet (restaurant ou jeton manquant)';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -352,7 +352,7 @@ describe('the login road', () => {
 
   it.each<[string, (f: Fake) => void, string]>([
     ['the record cannot be stored', (f) => f.saveConfig.mockRejectedValueOnce(new Error('disque plein')), 'disque plein'],
-    ['the answer names no kiosk', (f) => f.post.mockResolvedValueOnce({ token: 'tok' }), "Le serveur n'a pas retourne d'ID de borne valide"],
+    ['the answer names no kiosk', (f) => f.post.mockResolvedValueOnce({ token: 'tok' }), "Le serveur n'a pas retourné d'ID de borne valide"],
   ])('stays on the main screen with the error, without reloading, when %s', async (_, fail, text) => {
     const f = fake();
     fail(f);

@@ -179,7 +179,7 @@ export function createSetupStore(services: SetupServices): SetupStore {
         await storeRecord(pairedConfig(answer, { localApiUrl: apiUrl, cloudApiUrl: apiUrl }));
         setTimeout(() => services.reload(), AUTO_RELOAD_MS);
       } catch (error) {
-        set({ view: 'main', error: services.errorMessage(error, "Echec de l'auto-enregistrement") });
+        set({ view: 'main', error: services.errorMessage(error, "Échec de l'auto-enregistrement") });
       }
     }
 

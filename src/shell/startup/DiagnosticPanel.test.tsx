@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost } from '@/platform/host';
-import type { FakeDesktopHost, HostLogEntry } from '@/platform/host';
+import { createFakeDesktopHost } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
+import type { HostLogEntry } from '@/platform/host';
 import { DiagnosticPanel } from './DiagnosticPanel';
 
 // Local times, so the shown time of day does not depend on the machine's zone.
@@ -24,7 +25,7 @@ describe('DiagnosticPanel', () => {
     render(<DiagnosticPanel onClose={() => {}} />);
     expect(panel()).toHaveTextContent('kioskId: (absent)');
     expect(panel()).toHaveTextContent('restaurantId: (absent)');
-    expect(panel()).toHaveTextContent('apiUrl: (non configure)');
+    expect(panel()).toHaveTextContent('apiUrl: (non configuré)');
     expect(await screen.findByText('Aucun log.')).toBeInTheDocument();
   });
 
@@ -52,7 +53,7 @@ describe('DiagnosticPanel', () => {
     render(<DiagnosticPanel onClose={onClose} />);
     expect(await screen.findByText('Aucun log.')).toBeInTheDocument();
     host.state.logs = [entry(1)];
-    fireEvent.click(screen.getByRole('button', { name: 'Rafraichir' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' }));
     await waitFor(() => expect(screen.getByTestId('host-logs')).toHaveTextContent('ligne 1'));
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -35,9 +35,9 @@ export function DiagnosticPanel({ onClose }: { onClose: () => void }) {
   }, []);
   useEffect(refresh, [refresh]);
 
-  const apiUrl = text(config?.localApiUrl) || text(config?.cloudApiUrl) || '(non configure)';
+  const apiUrl = text(config?.localApiUrl) || text(config?.cloudApiUrl) || '(non configuré)';
   const reachability =
-    (isServerReachable ? 'oui' : 'NON') + (consecutiveFailures > 0 ? ` (${consecutiveFailures} echecs consecutifs)` : '');
+    (isServerReachable ? 'oui' : 'NON') + (consecutiveFailures > 0 ? ` (${consecutiveFailures} échecs consécutifs)` : '');
   const lines: [string, string][] = [
     ['kioskId: ', text(config?.kioskId) || '(absent)'],
     ['restaurantId: ', text(config?.restaurantId) || '(absent)'],
@@ -51,7 +51,7 @@ export function DiagnosticPanel({ onClose }: { onClose: () => void }) {
       <header className="mb-6 flex items-center justify-between gap-4">
         <h1 className="font-sans text-3xl font-bold">Diagnostic borne</h1>
         <div className="flex gap-3">
-          <button type="button" onClick={refresh} aria-label="Rafraichir" className="rounded-xl bg-neutral-800 p-4 active:bg-neutral-700">
+          <button type="button" onClick={refresh} aria-label="Rafraîchir" className="rounded-xl bg-neutral-800 p-4 active:bg-neutral-700">
             <RefreshCw className="size-7" aria-hidden="true" />
           </button>
           <button type="button" onClick={onClose} aria-label="Fermer" className="rounded-xl bg-neutral-800 p-4 active:bg-neutral-700">

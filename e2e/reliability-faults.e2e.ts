@@ -15,7 +15,7 @@ interface Ctx {
 }
 
 const HOUR = 3_600_000;
-const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillee' });
+const lockOverlay = (page: Page) => page.getByRole('alertdialog', { name: 'Borne verrouillée' });
 
 /** The back-office holds a live link of this kiosk (on the given transport, when said). */
 async function linked(control: ControlClient, kioskId: string, transport?: string): Promise<boolean> {

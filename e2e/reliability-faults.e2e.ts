@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { createDemoServer, type DemoServer } from '../demo-server/app';
 import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
-import { expect, test } from './harness';
+import { ControlClient as Control, expect, pairKiosk, seedKioskConfig, test } from './harness';
 import type { ControlClient, KioskConfigRecord, TestServer } from './harness';
-import { lemonadesToPayment } from './walks';
+import { declineUpsell, lemonadesToPayment, LEMONADE } from './walks';
 
 // One row per fault found by hand against the demo back-office: each failed before its mend.
 
@@ -53,8 +58,99 @@ async function pushArrives(control: ControlClient, kioskId: string) {
   await expect.poll(async () => (await control.emit('ping', {}, kioskId)).delivered, { timeout: 5_000 }).toBe(1);
 }
 
+/** A back-office of the row's own, on a database it chooses, so that it can come back on a fresh one. */
+function ownServer(dbPath: string, port = 0): DemoServer {
+  const dist = inject('kioskDist');
+  return createDemoServer({ port, host: '127.0.0.1', dbPath, control: true, loyalty: false, printerPort: 0, ...(dist ? { staticDir: dist } : {}) });
+}
+
+/** From the attract screen, on site, to the quantity sheet of a lemonade. */
+async function lemonadeSheet(page: Page) {
+  await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId(`product-card-${LEMONADE}`).click();
+  await page.getByTestId('quantity-sheet').waitFor();
+}
+
+/** A hundred taps on "+": the sheet stops at 99 and the customer is told why. */
+async function ninetyNineLemonades(page: Page) {
+  await lemonadeSheet(page);
+  for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
+  expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');
+  await page.getByTestId('cart-limit-notice').waitFor();
+  expect(await page.getByTestId('cart-limit-notice').textContent()).toBe('Vous ne pouvez pas commander plus de 99 fois le même article.');
+  await page.getByTestId('sheet-save').click();
+  await declineUpsell(page);
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-screen').waitFor();
+}
+
+const orderKeys = async (control: ControlClient) =>
+  (await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+
+/** What the back-office keeps of the orders this row sent: their lines. */
+async function storedLines(control: ControlClient) {
+  const keys = new Set(await orderKeys(control));
+  return (await control.orders()).filter((o) => keys.has(o.idempotencyKey)).map((o) => o.items.map((i) => [i.productId, i.quantity]));
+}
+
+type MenuFault = Parameters<ControlClient['fault']>[0];
+
+const menuFailureRow = (label: string, fault: Omit<MenuFault, 'path'>): Row => ({
+  name: `menu: with no cached menu and every menu request failing (${label}), requests back off and the order screen stays`,
+  async run({ page, server, control }) {
+    await control.fault({ path: '/api/menu/:restaurantId', ...fault });
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    const perMinute: number[] = [];
+    let before = (await control.requests({ path: '/api/menu/:restaurantId' })).length;
+    for (let minute = 0; minute < 3; minute += 1) {
+      for (let s = 0; s < 60; s += 1) {
+        await page.clock.runFor(1000);
+        if (s % 10 === 0) {
+          expect(await page.getByTestId('order-screen').count()).toBe(1);
+          // A customer still there: the inactivity rule leaves the order screen alone.
+          await page.mouse.move(300 + s, 900);
+        }
+      }
+      const now = (await control.requests({ path: '/api/menu/:restaurantId' })).length;
+      perMinute.push(now - before);
+      before = now;
+    }
+    // 5, 10, 20, 40 s, then 80 and 160 s: a handful a minute at first, then about one.
+    expect(perMinute[0]).toBeLessThanOrEqual(6);
+    expect(perMinute[1]).toBeLessThanOrEqual(2);
+    expect(perMinute[2]).toBeLessThanOrEqual(2);
+    expect(await page.getByTestId('order-screen').count()).toBe(1);
+  },
+});
+
+const corruptedCartRow = (label: string, items: unknown): Row => ({
+  name: `storage: a cart-storage whose ${label} opens the order screen, no crash and no NaN`,
+  async run({ page, context, server }) {
+    const line = { id: 'l1', product: { id: LEMONADE, categoryId: 'cat-boissons-fraiches', name: 'Limonade', price: 3.5 }, quantity: 2, selectedOptions: [], subtotal: 7 };
+    const stored = JSON.stringify({ state: { items: items === 'good-and-bad' ? [{ ...line, id: 'l0', product: undefined }, line] : items, diningOption: 'dine-in' }, version: 0 });
+    await context.addInitScript((text) => window.localStorage.setItem('cart-storage', text), stored);
+    await page.goto(`${server.url}/order`);
+    await page.getByTestId('order-screen').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Une erreur est survenue').count()).toBe(0);
+    expect(await page.locator('body').textContent()).not.toContain('NaN');
+    if (items === 'good-and-bad') expect(await page.getByTestId('cart-total').textContent()).toContain('7.00');
+  },
+});
+
 interface Row {
   name: string;
+  /** Pairs a kiosk with a back-office of its own (the file's kiosk is then not paired). */
+  ownBackOffice?: true;
   run(ctx: Ctx): Promise<void>;
 }
 
@@ -159,6 +255,103 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'offline queue: a back-office back on a fresh database unpairs the kiosk; paired again, its offline order reaches the back-office once',
+    ownBackOffice: true,
+    async run({ page, context }) {
+      const dir = mkdtempSync(join(tmpdir(), 'tovik-e2e-fresh-'));
+      let server = ownServer(join(dir, 'before.sqlite'));
+      try {
+        const { url, port } = await server.listen();
+        const control = new Control(url);
+        const first = await pairKiosk({ url, credentials: server.settings.credentials } as TestServer);
+        await seedKioskConfig(context, first);
+        await page.clock.install();
+        await page.goto(url);
+        await lemonadesToPayment(page);
+        await control.outage('drop');
+        await page.getByTestId('pay-counter').click();
+        await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
+        expect(await page.getByTestId('confirmation-number').textContent()).toBe('K01');
+
+        // The back-office comes back on a new database: the kiosk's token means nothing there.
+        await server.close();
+        server = ownServer(join(dir, 'after.sqlite'), port);
+        await server.listen();
+        const fresh = new Control(url);
+        const setup = page.getByText('Configuration TOVIK');
+        for (let beat = 0; beat < 12 && (await setup.count()) === 0; beat += 1) {
+          await page.clock.runFor(60_000);
+          await expect.poll(async () => (await fresh.requests({ path: '/api/kiosk/heartbeat' })).length >= beat || (await setup.count()) > 0).toBe(true);
+        }
+        await setup.first().waitFor({ timeout: 20_000 });
+
+        // Paired again, to the same restaurant.
+        const again = await pairKiosk({ url, credentials: server.settings.credentials } as TestServer);
+        expect(again.restaurantId).toBe(first.restaurantId);
+        await page.evaluate((text) => localStorage.setItem('kiosk_config', text), JSON.stringify(again));
+        await page.reload();
+        await expect
+          .poll(
+            async () => {
+              await page.clock.runFor(5_000);
+              return (await fresh.orders()).length;
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(1);
+        const [order] = await fresh.orders();
+        expect(order).toMatchObject({ kioskId: again.kioskId, status: 'AWAITING_PAYMENT' });
+        expect(order!.items.map((i) => [i.productId, i.quantity])).toEqual([[LEMONADE, 1]]);
+        // Tried while unpaired (401, kept for later), never refused as another kiosk's (403), created once.
+        const sent = (await fresh.requests({ method: 'POST', path: '/api/orders' })).map((r) => r.status);
+        expect(sent.filter((status) => status !== 401)).toEqual([201]);
+        expect((await fresh.keyCounts()).map((c) => c.requests)).toEqual([1]);
+      } finally {
+        await server.close().catch(() => undefined);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'quantity: the hundredth lemonade is refused with a message; 99 online reach the back-office',
+    async run({ page, server, control }) {
+      await page.goto(server.url);
+      await ninetyNineLemonades(page);
+      await page.getByTestId('pay-counter').click();
+      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
+      expect(await storedLines(control)).toEqual([[[LEMONADE, 99]]]);
+    },
+  },
+  {
+    name: 'quantity: offline, 99 lemonades are numbered, queued and replayed; nothing is lost',
+    async run({ page, server, control }) {
+      await page.clock.install();
+      await page.goto(server.url);
+      await ninetyNineLemonades(page);
+      await control.outage('drop');
+      await page.getByTestId('pay-counter').click();
+      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('confirmation-number').textContent()).toMatch(/^K\d\d$/);
+      await control.endOutage();
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(10_000);
+            return storedLines(control);
+          },
+          { timeout: 30_000 },
+        )
+        .toEqual([[[LEMONADE, 99]]]);
+      expect((await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => r.status)).toEqual([201]);
+    },
+  },
+  menuFailureRow('a text body', { status: 200, body: '<html><body>Portail</body></html>' }),
+  menuFailureRow('an empty record', { status: 200, body: {} }),
+  menuFailureRow('503', { status: 503 }),
+  menuFailureRow('no answer', { status: 500, cut: true }),
+  corruptedCartRow('items is not a list', { 0: 'burger' }),
+  corruptedCartRow('items hold a line without product', 'good-and-bad'),
+  {
     name: 'demo back-office: a broken percent-encoded path answers 400 with its JSON message',
     async run({ server }) {
       for (const path of ['/%E0%A4%A', '/order/%E0%A4%A']) {
@@ -201,7 +394,11 @@ test.describe('reliability faults', () => {
     await control.settings({ loyalty: false, idleTimeout: null });
   });
 
-  test.for(rows)('$name', async ({ run }, { page, context, server, control, paired }) => {
-    await run({ page, context, server, control, paired } as Ctx);
+  test.for(rows.filter((row) => !row.ownBackOffice))('$name', async ({ run }, { page, context, server, control, paired }) => {
+    await run({ page, context, server, control, paired });
+  });
+
+  test.for(rows.filter((row) => row.ownBackOffice))('$name', async ({ run }, { page, context, server, control }) => {
+    await run({ page, context, server, control } as Ctx);
   });
 });

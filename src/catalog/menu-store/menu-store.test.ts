@@ -292,6 +292,59 @@ describe('background refreshes', () => {
     expect(state().upsellRules).toBe(upsellRules);
   });
 
+  describe('the cache of both service modes', () => {
+    const comboPrice = () => state().combos.find((c) => c.id === SAMPLE_IDS.combos.classic)?.price;
+
+    it('a dine-in load also caches the take-away products and combos, once', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      expect(fetchMock.mock.calls.map(([, mode]) => mode ?? 'dine-in')).toEqual(['dine-in', 'takeaway']);
+      const cached = await getCachedMenu(RID);
+      expect(cached?.takeaway?.products.find((p) => p.id === SAMPLE_IDS.products.burger)?.price).toBe(sampleProduct('burger', 'takeaway').price);
+      expect(cached?.takeaway?.combos.find((c) => c.id === SAMPLE_IDS.combos.classic)?.price).toBe(sampleCombo('classic', 'takeaway').price);
+      // Fresh take-away lists are not asked for again at the next dine-in refresh.
+      await state().refreshMenu(RID);
+      await settle();
+      await settle();
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+      expect((await getCachedMenu(RID))?.takeaway).toEqual(cached?.takeaway);
+    });
+
+    it('offline, a change of mode takes that mode’s cached prices, combos included, and back', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      fetchMock.mockRejectedValue(networkDown());
+      vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+
+      state().setServiceMode('takeaway');
+      await state().refreshMenuForServiceMode(RID, 'takeaway');
+      expect(state().productsMode).toBe('takeaway');
+      expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
+      expect(comboPrice()).toBe(sampleCombo('classic', 'takeaway').price);
+
+      state().setServiceMode('dine-in');
+      await state().refreshMenuForServiceMode(RID, 'dine-in');
+      expect(state().productsMode).toBe('dine-in');
+      expect(burgerPrice()).toBe(sampleProduct('burger').price);
+      expect(comboPrice()).toBe(sampleCombo('classic').price);
+    });
+
+    it('a take-away list read online replaces the cached one', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      const dearer = answer('takeaway');
+      (dearer.products as { id: string; price: number }[]).find((p) => p.id === SAMPLE_IDS.products.burger)!.price = 9.9;
+      fetchMock.mockResolvedValue(dearer);
+      state().setServiceMode('takeaway');
+      await state().refreshMenuForServiceMode(RID, 'takeaway');
+      await settle();
+      expect((await getCachedMenu(RID))?.takeaway?.products.find((p) => p.id === SAMPLE_IDS.products.burger)?.price).toBe(9.9);
+    });
+  });
+
   it.each(['refreshMenuForServiceMode', 'refreshMenu'] as const)('%s drops an answer when the mode changed meanwhile', async (operation) => {
     await state().loadMenu(RID);
     const before = state().products;
@@ -311,6 +364,8 @@ describe('early start from the start-up record', () => {
   /** A first start online, then a restart: the cache, its record and the theme stay behind. */
   async function restartAfterOnlineStart(): Promise<void> {
     await state().loadMenu(RID);
+    // The menu and then the take-away prices it caches.
+    await settle();
     await settle();
     MenuStore.setState(initial, true);
   }
@@ -426,17 +481,19 @@ describe('a failed load backs off', () => {
 
   it('a load that works again ends the back-off; a forced one goes at once', async () => {
     vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    // The menu loads themselves, not the take-away prices fetched for the cache once it holds a menu.
+    const loads = () => fetchMock.mock.calls.filter(([, mode]) => mode === undefined).length;
     fetchMock.mockRejectedValueOnce(networkDown()).mockRejectedValueOnce(networkDown());
     await state().loadMenu(RID);
     await state().loadMenu(RID, true);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(loads()).toBe(2);
     await vi.advanceTimersByTimeAsync(10_000);
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(loads()).toBe(3);
     expect(state()).toMatchObject({ error: null, isFromCache: false });
     expect(state().products.length).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(loads()).toBe(3);
   });
 
   it('a settled menu stays settled while it loads again, so the screens never unmount', async () => {

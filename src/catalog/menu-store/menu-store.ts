@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { errorMessage, fetchMenu, menuAnswerText, type MenuPayload } from '@/backoffice/api';
 import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
-import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
+import { cacheMenu, cacheTakeawayLists, cachedModeLists, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { keepMenuHours } from './opening-hours';
 import { startImagePreload } from './preload';
 import { afterThisFrame } from './after-frame';
@@ -161,7 +161,45 @@ function storeInCache(restaurantId: string, menu: Menu): void {
   const lastSync = Date.now();
   cacheMenu(restaurantId, menu)
     .then(() => writeStartupRecord({ restaurantId, lastSync }))
+    .then(() => prefetchTakeaway(restaurantId))
     .catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
+}
+
+function storeTakeawayInCache(restaurantId: string, menu: Pick<Menu, 'products' | 'combos'>): Promise<void> {
+  return cacheTakeawayLists(restaurantId, menu).then(
+    () => undefined,
+    (error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error),
+  );
+}
+
+let takeawayPrefetch: Promise<void> | null = null;
+
+/**
+ * The cache must also hold the take-away prices, or a take-away order taken offline would be
+ * shown at dine-in prices and recorded at take-away ones: they are fetched once they are missing
+ * or stale, even when no customer has asked for them yet.
+ */
+function prefetchTakeaway(restaurantId: string): Promise<void> {
+  takeawayPrefetch ??= (async () => {
+    const cached = await readCachedMenu(restaurantId);
+    if (!cached || (cached.takeaway && isCacheFresh(cached.takeaway.lastSync))) return;
+    await storeTakeawayInCache(restaurantId, await requestMenu(restaurantId, 'takeaway'));
+  })()
+    .catch((error: unknown) => Log.warn('[MenuStore] Prix à emporter non mis en cache:', error))
+    .finally(() => {
+      takeawayPrefetch = null;
+    });
+  return takeawayPrefetch;
+}
+
+/** Offline, a change of service mode takes that mode's lists from the cache when it has them. */
+async function modeListsFromCache(restaurantId: string, mode: MenuMode): Promise<boolean> {
+  if (MenuStore.getState().productsMode === mode) return false;
+  const cached = await readCachedMenu(restaurantId);
+  const lists = cached ? cachedModeLists(cached, mode) : null;
+  if (!lists || currentServiceMode() !== mode || MenuStore.getState().productsMode === mode) return false;
+  MenuStore.setState({ products: lists.products, combos: lists.combos, productsMode: mode });
+  return true;
 }
 
 // The read of the cached menu that an early start left running; refreshes wait for it, or
@@ -187,137 +225,138 @@ export function offlineNotice(hours: number): string {
   return hours > 24 ? `Mode hors-ligne : données du cache (${hours}h — pensez à reconnecter la borne)` : 'Mode hors-ligne : données du cache';
 }
 
-export const MenuStore = createStore<MenuState>()((set, get) => {
-  async function loadOnce(restaurantId: string, forceRefresh: boolean): Promise<void> {
-    // What a settled menu shows stays up while it loads again: the screens never unmount for it.
-    const settled = get().lastUpdate !== null || get().error !== null;
-    set(settled ? { loading: true } : { loading: true, error: null });
-    if (!forceRefresh) {
-      const record = readStartupRecord();
-      const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
-      set({ earlyStart: early });
-      // Reading 2,000 cached products takes longer than painting the attract screen, which only
-      // needs the look: it opens first and the menu is read right after.
-      if (early) applyCachedTheme();
-      const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
-      const pending = read.then(() => undefined);
-      pendingCacheRead = pending;
-      const cached = await read;
-      if (pendingCacheRead === pending) pendingCacheRead = null;
-      if (!cached) clearStartupRecord();
-      if (cached && isCacheFresh(cached.lastSync)) {
-        set({ ...fromCache(cached), error: null });
-        cancelRetry();
-        if (!early) applyCachedTheme();
-        Log.info('[MenuStore] Menu charge depuis le cache');
-        startImagePreload(cached.categories, cached.products, cached.combos ?? []);
-        // The cache holds dine-in prices; the current mode's list follows shortly.
-        setTimeout(() => void get().refreshMenuForServiceMode(restaurantId, currentServiceMode()), FRESH_CACHE_MODE_REFRESH_DELAY_MS);
-        return;
-      }
-    }
-    try {
-      const payload = await fetchMenu(restaurantId, undefined);
-      const menu = readAnswer(payload);
-      set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now(), error: null });
+async function loadOnce(restaurantId: string, forceRefresh: boolean): Promise<void> {
+  // What a settled menu shows stays up while it loads again: the screens never unmount for it.
+  const settled = MenuStore.getState().lastUpdate !== null || MenuStore.getState().error !== null;
+  MenuStore.setState(settled ? { loading: true } : { loading: true, error: null });
+  if (!forceRefresh) {
+    const record = readStartupRecord();
+    const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
+    MenuStore.setState({ earlyStart: early });
+    // Reading 2,000 cached products takes longer than painting the attract screen, which only
+    // needs the look: it opens first and the menu is read right after.
+    if (early) applyCachedTheme();
+    const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
+    const pending = read.then(() => undefined);
+    pendingCacheRead = pending;
+    const cached = await read;
+    if (pendingCacheRead === pending) pendingCacheRead = null;
+    if (!cached) clearStartupRecord();
+    if (cached && isCacheFresh(cached.lastSync)) {
+      MenuStore.setState({ ...fromCache(cached), error: null });
       cancelRetry();
-      remember(restaurantId, 'dine-in', payload);
-      storeInCache(restaurantId, menu);
-      applyMenuTheme(menu);
-      Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
-      startImagePreload(get().categories, get().products, get().combos);
-    } catch (failure) {
-      scheduleRetry(restaurantId);
-      const cached = await readCachedMenu(restaurantId);
-      if (cached) {
-        const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
-        set({ ...fromCache(cached), error: offlineNotice(hours) });
-        // After a restart offline the restaurant's look and settings come from the same cache.
-        applyCachedTheme();
-        Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
-      } else {
-        set({ error: errorMessage(failure), loading: false });
-        Log.error('[MenuStore] Erreur chargement menu:', failure);
-      }
+      if (!early) applyCachedTheme();
+      Log.info('[MenuStore] Menu charge depuis le cache');
+      startImagePreload(cached.categories, cached.products, cached.combos ?? []);
+      // The cache holds dine-in prices; the current mode's list follows shortly.
+      setTimeout(() => void MenuStore.getState().refreshMenuForServiceMode(restaurantId, currentServiceMode()), FRESH_CACHE_MODE_REFRESH_DELAY_MS);
+      return;
     }
   }
+  try {
+    const payload = await fetchMenu(restaurantId, undefined);
+    const menu = readAnswer(payload);
+    MenuStore.setState({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now(), error: null });
+    cancelRetry();
+    remember(restaurantId, 'dine-in', payload);
+    storeInCache(restaurantId, menu);
+    applyMenuTheme(menu);
+    Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
+    startImagePreload(MenuStore.getState().categories, MenuStore.getState().products, MenuStore.getState().combos);
+  } catch (failure) {
+    scheduleRetry(restaurantId);
+    const cached = await readCachedMenu(restaurantId);
+    if (cached) {
+      const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
+      MenuStore.setState({ ...fromCache(cached), error: offlineNotice(hours) });
+      // After a restart offline the restaurant's look and settings come from the same cache.
+      applyCachedTheme();
+      Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
+    } else {
+      MenuStore.setState({ error: errorMessage(failure), loading: false });
+      Log.error('[MenuStore] Erreur chargement menu:', failure);
+    }
+  }
+}
 
-  return {
-    restaurant: null,
-    categories: [],
-    products: [],
-    productsMode: 'dine-in',
-    combos: [],
-    upsellRules: [],
-    loading: false,
-    error: null,
-    isFromCache: false,
-    lastUpdate: null,
-    serviceMode: 'dine-in',
-    look: null,
-    earlyStart: false,
+export const MenuStore = createStore<MenuState>()((set, get) => ({
+  restaurant: null,
+  categories: [],
+  products: [],
+  productsMode: 'dine-in',
+  combos: [],
+  upsellRules: [],
+  loading: false,
+  error: null,
+  isFromCache: false,
+  lastUpdate: null,
+  serviceMode: 'dine-in',
+  look: null,
+  earlyStart: false,
 
-    setServiceMode: (serviceMode) => {
-      if (get().serviceMode !== serviceMode) set({ serviceMode });
-    },
+  setServiceMode: (serviceMode) => {
+    if (get().serviceMode !== serviceMode) set({ serviceMode });
+  },
 
-    loadMenu: (restaurantId, forceRefresh = false) => {
-      if (running?.restaurantId === restaurantId) return running.done;
-      // A failed load waits its turn; a forced one (staff) goes now.
-      if (!forceRefresh && retry?.restaurantId === restaurantId && retry.timer !== undefined) return Promise.resolve();
-      if (retry?.restaurantId !== restaurantId) cancelRetry();
-      else clearTimeout(retry.timer);
-      const done = loadOnce(restaurantId, forceRefresh).finally(() => {
-        if (running?.done === done) running = null;
-      });
-      running = { restaurantId, done };
-      return done;
-    },
+  loadMenu: (restaurantId, forceRefresh = false) => {
+    if (running?.restaurantId === restaurantId) return running.done;
+    // A failed load waits its turn; a forced one (staff) goes now.
+    if (!forceRefresh && retry?.restaurantId === restaurantId && retry.timer !== undefined) return Promise.resolve();
+    if (retry?.restaurantId !== restaurantId) cancelRetry();
+    else clearTimeout(retry.timer);
+    const done = loadOnce(restaurantId, forceRefresh).finally(() => {
+      if (running?.done === done) running = null;
+    });
+    running = { restaurantId, done };
+    return done;
+  },
 
-    refreshMenu: async (restaurantId) => {
-      const mode = currentServiceMode();
-      if (pendingCacheRead) await pendingCacheRead;
-      try {
-        const payload = await fetchMenu(restaurantId, mode);
-        // A price list for a mode the customer left is never taken.
-        if (currentServiceMode() !== mode) return;
-        if (alreadyShown(restaurantId, mode, payload)) {
-          Log.info('[MenuStore] Menu inchange, rien a rafraichir');
-          return;
-        }
-        const menu = readAnswer(payload);
-        set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
-        remember(restaurantId, mode, payload);
-        if (mode === 'dine-in') storeInCache(restaurantId, menu);
-        applyMenuTheme(menu);
-        Log.info('[MenuStore] Menu rafraichi en arriere-plan');
-        startImagePreload(get().categories, get().products, get().combos);
-      } catch (error) {
-        Log.error('[MenuStore] Erreur rafraichissement menu:', error);
+  refreshMenu: async (restaurantId) => {
+    const mode = currentServiceMode();
+    if (pendingCacheRead) await pendingCacheRead;
+    try {
+      const payload = await fetchMenu(restaurantId, mode);
+      // A price list for a mode the customer left is never taken.
+      if (currentServiceMode() !== mode) return;
+      if (alreadyShown(restaurantId, mode, payload)) {
+        Log.info('[MenuStore] Menu inchange, rien a rafraichir');
+        return;
       }
-    },
+      const menu = readAnswer(payload);
+      set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
+      remember(restaurantId, mode, payload);
+      if (mode === 'dine-in') storeInCache(restaurantId, menu);
+      else void storeTakeawayInCache(restaurantId, menu);
+      applyMenuTheme(menu);
+      Log.info('[MenuStore] Menu rafraichi en arriere-plan');
+      startImagePreload(get().categories, get().products, get().combos);
+    } catch (error) {
+      Log.error('[MenuStore] Erreur rafraichissement menu:', error);
+    }
+  },
 
-    refreshMenuForServiceMode: async (restaurantId, mode) => {
-      if (pendingCacheRead) await pendingCacheRead;
-      try {
-        const menu = await requestMenu(restaurantId, mode);
-        if (currentServiceMode() !== mode) return;
-        // Combos are priced by mode like the products: a take-away customer pays take-away combos.
-        set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
-        Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
-      } catch (error) {
-        Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
-      }
-    },
+  refreshMenuForServiceMode: async (restaurantId, mode) => {
+    if (pendingCacheRead) await pendingCacheRead;
+    try {
+      const menu = await requestMenu(restaurantId, mode);
+      if (currentServiceMode() !== mode) return;
+      // Combos are priced by mode like the products: a take-away customer pays take-away combos.
+      set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
+      if (mode === 'takeaway') void storeTakeawayInCache(restaurantId, menu);
+      Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
+    } catch (error) {
+      Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
+      if (await modeListsFromCache(restaurantId, mode)) Log.info('[MenuStore] Prix du mode de service lus dans le cache:', mode);
+    }
+  },
 
-    updateProductStock: (productId, change) => {
-      const products = get().products;
-      if (!products.some((p) => p.id === productId)) return;
-      set({ products: products.map((p) => (p.id === productId ? { ...p, stock: { ...(p.stock ?? {}), ...change } } : p)) });
-      Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
-    },
-  };
-});
+  updateProductStock: (productId, change) => {
+    const products = get().products;
+    if (!products.some((p) => p.id === productId)) return;
+    set({ products: products.map((p) => (p.id === productId ? { ...p, stock: { ...(p.stock ?? {}), ...change } } : p)) });
+    Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
+  },
+}));
 
 export function useMenuStore<T>(selector: (state: MenuState) => T): T {
   return useStore(MenuStore, selector);

@@ -10,6 +10,8 @@ export {
   archiveAbandoned,
   cacheMenu,
   cacheOffers,
+  cacheTakeawayLists,
+  cachedModeLists,
   enqueueSync,
   getCachedMenu,
   getCachedOffers,
@@ -20,10 +22,11 @@ export {
   listAbandoned,
   listSyncQueue,
   openOfflineDb,
+  removeSyncEntries,
   removeSyncEntry,
   requeueAbandoned,
 } from './db';
-export type { AbandonedListEntry, AbandonedSyncItem, CachedMenu, CachedOffers, SyncAction, SyncQueueEntry, SyncQueueRecord } from './db';
+export type { AbandonedListEntry, AbandonedSyncItem, CachedMenu, CachedOffers, ModeLists, SyncAction, SyncQueueEntry, SyncQueueRecord } from './db';
 export { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from './order-number';
 export { newUuid } from './uuid';
 

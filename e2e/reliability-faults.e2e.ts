@@ -7,7 +7,7 @@ import { createDemoServer, type DemoServer } from '../demo-server/app';
 import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
 import { ControlClient as Control, expect, pairKiosk, seedKioskConfig, test } from './harness';
 import type { ControlClient, KioskConfigRecord, TestServer } from './harness';
-import { declineUpsell, lemonadesToPayment, LEMONADE } from './walks';
+import { declineUpsell, lemonadeSheet, lemonadesToPayment, LEMONADE } from './walks';
 
 // One row per fault found by hand against the demo back-office: each failed before its mend.
 
@@ -64,20 +64,9 @@ function ownServer(dbPath: string, port = 0): DemoServer {
   return createDemoServer({ port, host: '127.0.0.1', dbPath, control: true, loyalty: false, printerPort: 0, ...(dist ? { staticDir: dist } : {}) });
 }
 
-/** From the attract screen, on site, to the quantity sheet of a lemonade. */
-async function lemonadeSheet(page: Page) {
-  await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId(`product-card-${LEMONADE}`).click();
-  await page.getByTestId('quantity-sheet').waitFor();
-}
-
 /** A hundred taps on "+": the sheet stops at 99 and the customer is told why. */
 async function ninetyNineLemonades(page: Page) {
+  await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
   await lemonadeSheet(page);
   for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
   expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');

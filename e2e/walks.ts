@@ -63,8 +63,8 @@ export async function declineUpsell(page: Page) {
   await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 }
 
-/** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
-export async function lemonadesToPayment(page: Page, count = 1) {
+/** As a customer, from the attract screen: on site, cold drinks, the quantity sheet of a lemonade. */
+export async function lemonadeSheet(page: Page) {
   await page.getByTestId('attract-screen').waitFor();
   await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
   await page.getByTestId('service-mode-dine-in').click();
@@ -73,6 +73,11 @@ export async function lemonadesToPayment(page: Page, count = 1) {
   await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
   await page.getByTestId(`product-card-${LEMONADE}`).click();
   await page.getByTestId('quantity-sheet').waitFor();
+}
+
+/** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
+export async function lemonadesToPayment(page: Page, count = 1) {
+  await lemonadeSheet(page);
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });

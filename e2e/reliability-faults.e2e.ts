@@ -7,7 +7,7 @@ import { createDemoServer, type DemoServer } from '../demo-server/app';
 import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
 import { ControlClient as Control, expect, pairKiosk, seedKioskConfig, test } from './harness';
 import type { ControlClient, KioskConfigRecord, TestServer } from './harness';
-import { declineUpsell, lemonadeSheet, lemonadesToPayment, LEMONADE } from './walks';
+import { declineUpsell, lemonadesToPayment, LEMONADE, openLemonadeSheet } from './walks';
 
 // One row per fault found by hand against the demo back-office: each failed before its mend.
 
@@ -67,7 +67,10 @@ function ownServer(dbPath: string, port = 0): DemoServer {
 /** A hundred taps on "+": the sheet stops at 99 and the customer is told why. */
 async function ninetyNineLemonades(page: Page) {
   await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-  await lemonadeSheet(page);
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('order-screen').waitFor();
+  await openLemonadeSheet(page);
   for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
   expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');
   await page.getByTestId('cart-limit-notice').waitFor();

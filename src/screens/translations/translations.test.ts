@@ -74,8 +74,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 253 keys', () => {
-    expect(frKeys).toHaveLength(253);
+  it('hold the 273 keys', () => {
+    expect(frKeys).toHaveLength(273);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { useTranslate } from '../translations';
 import { KioskButton, ScreenHeader, formatAmount } from '../views';
 import { PromoCodeField } from './PromoCodeField';
 import { ReconciliationNotice } from './ReconciliationNotice';
+import { OrderReview } from '@/screens/review';
 
 /** One controller per opening of the screen; closing it by any route tells the controller. */
 function useCheckout(): [CheckoutController, CheckoutState] {
@@ -171,6 +172,7 @@ export function PaymentScreen() {
               </p>
             </section>
             <ReconciliationNotice />
+            <OrderReview onEdit={() => controller.navigateBack()} />
             <LoyaltyCartLine discount={totals.discount} />
             <PromoCodeField />
             {!reachable ? (

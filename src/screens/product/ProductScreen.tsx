@@ -17,7 +17,7 @@ import {
 import { ThemeStore } from '@/screens/theme';
 import { UpsellSheet } from '@/screens/upsell';
 import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
-import { Badge, KioskButton, ProductImageView, formatPrice } from '../views';
+import { Badge, DeleteConfirm, KioskButton, ProductImageView, formatPrice } from '../views';
 import { GroupStepView, VariantStepView } from './StepViews';
 import { RecapView } from './RecapView';
 import { StepBar } from './StepBar';
@@ -231,31 +231,13 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
 
       <AnimatePresence>
         {state.showDeleteConfirm ? (
-          <motion.div
-            className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            onClick={state.cancelDeleteItem}
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="delete-confirm-title"
-            aria-describedby="delete-confirm-message"
-            data-testid="delete-confirm"
-          >
-            <div className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)" onClick={(e) => e.stopPropagation()}>
-              <h3 id="delete-confirm-title" className="font-(family-name:--font-display) text-3xl font-extrabold">{t('productDetails.deleteConfirmTitle')}</h3>
-              <p id="delete-confirm-message" className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name: sold.name })}</p>
-              <div className="mt-8 flex gap-4">
-                <KioskButton variant="outline" size="lg" className="flex-1" onClick={state.cancelDeleteItem}>
-                  {t('cancel')}
-                </KioskButton>
-                <KioskButton variant="danger" size="lg" className="flex-1" data-testid="confirm-delete" onClick={state.confirmDeleteItem}>
-                  {t('delete')}
-                </KioskButton>
-              </div>
-            </div>
-          </motion.div>
+          <DeleteConfirm
+            name={sold.name}
+            testId="delete-confirm"
+            confirmTestId="confirm-delete"
+            onCancel={state.cancelDeleteItem}
+            onConfirm={state.confirmDeleteItem}
+          />
         ) : null}
       </AnimatePresence>
     </div>

@@ -121,6 +121,11 @@ export const ar: TranslationTable = {
   'cart.promoApply': 'حسناً',
   'cart.promoInvalid': 'رمز غير صالح',
   'cart.paymentMethods': 'اختر طريقة الدفع',
+  'cart.myCart': 'سلتي',
+  'cart.editOrder': 'تعديل طلبي',
+  'cart.increase': 'واحد إضافي: {{name}}',
+  'cart.decrease': 'واحد أقل: {{name}}',
+  'cart.deleteLine': 'حذف: {{name}}',
 
   'closed.comeBackSoon': 'نراك قريباً!',
   'closed.closedToday': 'نحن مغلقون اليوم',

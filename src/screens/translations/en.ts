@@ -121,6 +121,11 @@ export const en: TranslationTable = {
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Invalid code',
   'cart.paymentMethods': 'Choose your payment method',
+  'cart.myCart': 'My cart',
+  'cart.editOrder': 'Change my order',
+  'cart.increase': 'One more: {{name}}',
+  'cart.decrease': 'One less: {{name}}',
+  'cart.deleteLine': 'Remove: {{name}}',
 
   'closed.comeBackSoon': 'Come back soon!',
   'closed.closedToday': 'We are closed today',

@@ -121,6 +121,11 @@ export const es: TranslationTable = {
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Código no válido',
   'cart.paymentMethods': 'Elija su forma de pago',
+  'cart.myCart': 'Mi carrito',
+  'cart.editOrder': 'Modificar mi pedido',
+  'cart.increase': 'Uno más: {{name}}',
+  'cart.decrease': 'Uno menos: {{name}}',
+  'cart.deleteLine': 'Eliminar: {{name}}',
 
   'closed.comeBackSoon': '¡Vuelva pronto!',
   'closed.closedToday': 'Hoy estamos cerrados',

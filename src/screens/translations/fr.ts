@@ -121,6 +121,11 @@ export const fr = {
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Code invalide',
   'cart.paymentMethods': 'Choisissez votre moyen de paiement',
+  'cart.myCart': 'Mon panier',
+  'cart.editOrder': 'Modifier ma commande',
+  'cart.increase': 'Un de plus : {{name}}',
+  'cart.decrease': 'Un de moins : {{name}}',
+  'cart.deleteLine': 'Supprimer : {{name}}',
 
   'closed.comeBackSoon': 'Revenez bientôt !',
   'closed.closedToday': "Nous sommes fermés aujourd'hui",

@@ -22,6 +22,9 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
   cart.itemCount count
   cart.reconciliationPriceChanged name price
   cart.reconciliationUnavailable name
+  cart.increase name
+  cart.decrease name
+  cart.deleteLine name
   closed.openingTime close open
   closed.currentTime time
   confirmation.newOrder countdown
@@ -73,7 +76,7 @@ describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
   it('hold the 251 keys', () => {
-    expect(frKeys).toHaveLength(251);
+    expect(frKeys).toHaveLength(256);
   });
 
   it.each([

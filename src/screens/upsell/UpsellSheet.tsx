@@ -6,7 +6,7 @@ import type { UpsellRule } from '@/catalog/rules';
 import { suggestionPrice } from '@/ordering/upsell';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
-import { KioskButton, ProductImageView, formatPrice } from '../views';
+import { KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
 
 export interface UpsellSheetProps {
   rule: UpsellRule;
@@ -22,7 +22,7 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
   const products = useStore(MenuStore, (s) => s.products);
   const fit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit) === 'cover' ? 'cover' : 'contain';
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-8" role="dialog" aria-modal="true" aria-label={t('upsellTitle')} data-testid="upsell-sheet">
+    <ModalDialog testId="upsell-sheet" label={t('upsellTitle')} onDismiss={onClose} className="flex items-center justify-center p-8">
       <motion.div
         className="absolute inset-0 bg-black/60 backdrop-blur-sm"
         initial={{ opacity: 0 }}
@@ -95,6 +95,6 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
           {addedProductIds.length > 0 ? t('upsellDone') : t('upsellDecline')}
         </KioskButton>
       </motion.div>
-    </div>
+    </ModalDialog>
   );
 }

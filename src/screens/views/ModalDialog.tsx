@@ -52,15 +52,19 @@ export function ModalDialog({
     };
   }, []);
 
+  // A dialog inside this one answers its own Escape.
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    if (event.target !== event.currentTarget) return;
     event.preventDefault();
     if (dismissOnEscape) dismiss.current?.();
   };
 
   // The browser may close a dialog by itself (a second Escape in a row): the owner decides.
-  const onClose = () => {
+  // A close of our own (an effect run again, as in strict mode) finds the dialog open again.
+  const onClose = (event: SyntheticEvent<HTMLDialogElement>) => {
+    if (event.target !== event.currentTarget) return;
     const dialog = ref.current;
-    if (!dialog?.isConnected) return;
+    if (!dialog?.isConnected || dialog.open) return;
     if (dismissOnEscape && dismiss.current) dismiss.current();
     else if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
   };

@@ -66,8 +66,8 @@ export default tseslint.config(
     },
   },
   {
-    // The demo back-office runs in Node: it reaches the kiosk's code only through the
-    // shared contract, by relative path.
+    // The demo back-office runs in Node: it reaches the kiosk's code by relative path, only
+    // the shared contract and the pure pricing rules (so both sides price alike).
     files: ['demo-server/**/*.ts'],
     ignores: ['demo-server/**/*.test.ts'],
     rules: {
@@ -80,8 +80,8 @@ export default tseslint.config(
           patterns: [
             { regex: '^@/', message: 'The demo back-office imports the contract by relative path.' },
             {
-              regex: '^(\\.\\./)+src/(?!backoffice/contract/)',
-              message: 'The demo back-office imports only src/backoffice/contract from the kiosk.',
+              regex: '^(\\.\\./)+src/(?!backoffice/contract/|catalog/rules$|ordering/[a-z-]+/[a-z-]+\\.rules$|loyalty/rules/[a-z-]+\\.rules$)',
+              message: 'The demo back-office imports only src/backoffice/contract and the pure rules from the kiosk.',
             },
           ],
         },

@@ -7,7 +7,7 @@ import { shellWorker } from './scripts/shell-worker-plugin.ts';
 // The kiosk talks to the demo back-office by default; a real deployment sets
 // VITE_DEFAULT_API_URL at build time. An empty value means "the page's own origin",
 // which is how the demo back-office serves the built kiosk on any port.
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The built kiosk also gets /sw.js, its offline shell; the development server has none.
   plugins: [react(), tailwindcss(), shellWorker()],
@@ -18,6 +18,8 @@ export default defineConfig(({ command }) => ({
     __DEFAULT_API_URL__: JSON.stringify(process.env.VITE_DEFAULT_API_URL ?? ''),
     // Whatever NODE_ENV says (tests build the kiosk too): only a built kiosk has /sw.js.
     __SHELL_WORKER__: JSON.stringify(command === 'build'),
+    // The e2e build profile: hooks that end-to-end tests and benches read the kiosk through.
+    __E2E_HOOKS__: JSON.stringify(mode === 'e2e'),
   },
   // In development the kiosk also talks to its own origin; Vite forwards the
   // back-office paths to the demo back-office (`npm run demo:server`).

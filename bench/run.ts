@@ -17,13 +17,14 @@ if (unknown.length) {
   process.exit(2);
 }
 
-// The browser benches share one build of the kiosk.
+// The browser benches share one build of the kiosk, the e2e one: the replay bench fills the
+// offline queue through its hook.
 const BROWSER = new Set(['cold-start', 'category-switch', 'configurator-tap', 'memory', 'replay']);
 const env: NodeJS.ProcessEnv = { ...process.env, TSX_TSCONFIG_PATH: 'tsconfig.app.json' };
 let dist = '';
 if (!env.BENCH_DIST && (chosen.length ? chosen : BENCHES).some((name) => BROWSER.has(name))) {
   dist = mkdtempSync(join(tmpdir(), 'tovik-bench-dist-'));
-  await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root: fileURLToPath(new URL('..', import.meta.url)), mode: 'e2e', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   env.BENCH_DIST = dist;
 }
 

@@ -7,6 +7,7 @@ import type { DemoDatabase } from './db';
 import { HttpError } from './errors';
 import { loyaltyMembers, type LoyaltyMembers } from './loyalty';
 import { SAMPLE_MEMBERS, type DemoLoyaltyMode } from './sample/loyalty';
+import { estimatePointsEarned, pointsValue, roundToCents, toCents as cents } from '../src/loyalty/rules/amounts.rules';
 
 const tables = `
 CREATE TABLE IF NOT EXISTS loyalty_redemptions (
@@ -24,7 +25,6 @@ CREATE TABLE IF NOT EXISTS loyalty_earnings (
 );
 `;
 
-const cents = (euros: number): number => Math.round(Number.parseFloat((euros * 100).toPrecision(12)));
 
 /** What loyalty needs of a priced order line. */
 export interface PricedLine {
@@ -52,7 +52,7 @@ const programmeRuns = (state: ProgrammeState): boolean =>
 /** Unit price of the first line (not a combo) of the product; what a product reward pays. */
 function rewardUnitPrice(lines: readonly PricedLine[], productId: string): number | null {
   const line = lines.find((l) => !l.comboMenuId && l.productId === productId && l.quantity > 0);
-  return line ? cents(line.total / line.quantity) / 100 : null;
+  return line ? roundToCents(line.total / line.quantity) : null;
 }
 
 /** The euros a redemption takes off `total`, or a refusal with its loyalty code. */
@@ -89,7 +89,7 @@ export function redemptionValue(
     return refuse('LOYALTY_REWARD_INVALID', 'Réduction fidélité invalide');
   }
   if (redeem.points > balance) return refuse('LOYALTY_INSUFFICIENT_POINTS', 'Solde de fidélité insuffisant');
-  const euros = cents((redeem.points * profile.eurosPer100) / 100) / 100;
+  const euros = pointsValue(redeem.points, profile.eurosPer100);
   if (cents(euros) > cents(total)) return refuse('LOYALTY_EXCEEDS_TOTAL', 'Réduction supérieure au montant de la commande');
   return euros;
 }
@@ -125,7 +125,7 @@ function resultOf(profile: LoyaltyProfile, earned: number): LoyaltyResult {
       ...(next ? { nextReward: { name: next.name, missing: next.pointsCost - profile.points } } : {}),
     };
   }
-  return { ...base, mode: 'POINTS', balanceEuros: profile.eurosPer100 > 0 ? cents((profile.points * profile.eurosPer100) / 100) / 100 : null };
+  return { ...base, mode: 'POINTS', balanceEuros: profile.eurosPer100 > 0 ? pointsValue(profile.points, profile.eurosPer100) : null };
 }
 
 export interface LoyaltyOrders {
@@ -176,7 +176,7 @@ function openLoyaltyOrders(db: Database.Database, members: LoyaltyMembers, resta
       const { mode } = state();
       if (!phone || !programmeRuns(state())) return null;
       const before = members.lookup(restaurantId, phone) ?? newMemberProfile(mode);
-      const earned = before.mode === 'STAMPS' ? 1 : Math.max(0, Math.floor(cents(paid) * before.pointsPerEuro / 100 + 1e-9));
+      const earned = before.mode === 'STAMPS' ? 1 : estimatePointsEarned(paid, before.pointsPerEuro);
       const after = { ...before, points: before.points + earned, totalEarned: before.totalEarned + earned };
       if (members.lookup(restaurantId, phone)) members.save(restaurantId, phone, after);
       else members.create(restaurantId, phone, after);

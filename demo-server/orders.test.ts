@@ -54,6 +54,13 @@ const orderBody = (kiosk: Kiosk, items: unknown[], extra: Record<string, unknown
 
 const line = (productId: string, extra: Record<string, unknown> = {}) => ({ quantity: 1, selectedOptions: [], productId, ...extra });
 const opt = (id: string, price = 0) => ({ id, name: id, price });
+const combo = (comboMenuId: string, steps: [stepId: string, productId: string, optionIds: string[]][]) => ({
+  quantity: 1,
+  selectedOptions: [],
+  productId: steps[0]![1],
+  comboMenuId,
+  comboSelections: steps.map(([stepId, productId, optionIds]) => ({ stepId, productId, selectedOptions: optionIds.map((id) => ({ id, name: id })) })),
+});
 
 const order = (answer: Answer) => answer.body.order as Record<string, unknown> & { id: string; total: number; status: string };
 
@@ -97,6 +104,31 @@ describe('POST /api/orders', () => {
       ],
       {},
       13.9 + 2.5 + 0.8,
+    ],
+    [
+      'a combo as the kiosk prices it: its free sauce free, the options of a step product charged',
+      [
+        combo('combo-classique', [
+          ['st-classique-burger', P.burger, ['oi-ketchup', 'oi-saignant']],
+          ['st-classique-accompagnement', P.onionRings, []],
+          ['st-classique-boisson', P.milkshake, ['oi-milkshake-grand']],
+        ]),
+      ],
+      {},
+      13.9 + 0.5 + 1.5 + 1,
+    ],
+    [
+      'a combo whose dessert topping is among its free ones, an ingredient taken out for nothing',
+      [
+        combo('combo-maxi', [
+          ['st-maxi-burger', P.burger, ['oi-a-point', 'oi-classique-tomate']],
+          ['st-maxi-accompagnement', P.fries, []],
+          ['st-maxi-boisson', P.cola, []],
+          ['st-maxi-dessert', P.fondant, ['oi-chantilly']],
+        ]),
+      ],
+      {},
+      16.9,
     ],
     ['take-away prices for a take-away order', [line(P.burger)], { diningOption: 'take-out', serviceMode: 'TAKEAWAY' }, 9.4],
     ['a promo code granted by the back-office', [line(P.burger, { quantity: 2 })], { promoCode: 'bienvenue' }, 17.8],

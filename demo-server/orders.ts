@@ -1,7 +1,6 @@
-// Orders of the demo back-office: priced from the sample menu (never from the kiosk's
-// figures), one order per kiosk and idempotency key, counter registration and payment.
+// Orders of the demo back-office: priced from the sample menu with the kiosk's own rules
+// (never from the kiosk's figures), one order per kiosk and idempotency key, counter registration and payment.
 import { randomUUID } from 'node:crypto';
-import type { ComboMenu, OptionGroup, Product } from '../src/backoffice/contract/menu';
 import type { OrderPayloadRecord, OrderRecord, OrderStatus } from '../src/backoffice/contract/orders';
 import type { ServerContext } from './context';
 import type { KioskRow } from './db';
@@ -11,6 +10,8 @@ import { loyaltyOrders } from './loyalty-orders';
 import { demoLoyaltyMode } from './sample/loyalty-modes';
 import { promoDiscount } from './promo';
 import { buildMenu } from './sample-data';
+import { linesSubtotal, priceOrderLines, type PricingMenu } from './pricing';
+import { amountAfterDiscount, toCents } from '../src/ordering/cart/money.rules';
 
 const tables = `
 CREATE TABLE IF NOT EXISTS kiosk_orders (
@@ -42,87 +43,10 @@ export interface ConfirmedPayment {
 /** The sample restaurant's legal numbers, printed on card receipts. */
 export const SAMPLE_LEGAL = { siret: '812 345 678 00019', tvaNumber: 'FR40812345678' };
 
-const cents = (euros: number): number => Math.round(Number.parseFloat((euros * 100).toPrecision(12)));
-const euros = (value: number): number => cents(value) / 100;
 
-interface MenuLists {
-  products: Product[];
-  combos: ComboMenu[];
-}
-
-function menuFor(ctx: OrderBookContext, serviceMode: string): MenuLists {
-  const menu = buildMenu(serviceMode === 'TAKEAWAY' ? 'takeaway' : 'dine-in', ctx.control.settings) as Partial<MenuLists>;
+function menuFor(ctx: OrderBookContext, serviceMode: string): PricingMenu {
+  const menu = buildMenu(serviceMode === 'TAKEAWAY' ? 'takeaway' : 'dine-in', ctx.control.settings) as Partial<PricingMenu>;
   return { products: menu.products ?? [], combos: menu.combos ?? [] };
-}
-
-const productPrice = (product: Product): number =>
-  product.originalPrice != null ? product.price : (product.effectivePrice ?? product.price);
-
-const outOfStock = (product: Product): boolean =>
-  product.active === false ||
-  product.stock?.isAvailable === false ||
-  (typeof product.stock?.quantity === 'number' && product.stock.quantity <= 0);
-
-/** Options priced from the product's own groups; removals cost nothing; free units go to the dearest. */
-function optionsPrice(product: Product, options: { id: string }[], withFreeUnits: boolean): number {
-  const groups = product.optionGroups ?? [];
-  const chosen = new Map<OptionGroup, { price: number; productId?: string | null }[]>();
-  for (const option of options) {
-    const group = groups.find((g) => g.items.some((item) => item.id === option.id));
-    const item = group?.items.find((i) => i.id === option.id);
-    if (!group || !item) throw new HttpError(400, `Option inconnue pour ${product.name}`, { code: 'OPTION_UNKNOWN' });
-    // Removing an ingredient costs nothing, even one the kitchen has run out of.
-    if (group.type === 'INGREDIENT') continue;
-    if (item.isAvailable === false) throw new HttpError(409, `${item.name} n'est plus disponible`, { code: 'OPTION_UNAVAILABLE' });
-    chosen.set(group, [...(chosen.get(group) ?? []), { price: item.price, productId: item.productId }]);
-  }
-  let total = 0;
-  for (const [group, items] of chosen) {
-    const free = withFreeUnits && (group.freeCount ?? 0) > 0
-      ? new Set(
-          items
-            .map((item, position) => ({ item, position }))
-            .filter(({ item }) => !item.productId)
-            .sort((a, b) => b.item.price - a.item.price || a.position - b.position)
-            .slice(0, group.freeCount ?? 0)
-            .map(({ position }) => position),
-        )
-      : new Set<number>();
-    items.forEach((item, position) => {
-      if (!free.has(position)) total += item.price;
-    });
-  }
-  return total;
-}
-
-function priceLine(menu: MenuLists, line: OrderPayloadRecord['items'][number]): OrderRecord['items'][number] {
-  if (line.comboMenuId) {
-    const combo = menu.combos.find((c) => c.id === line.comboMenuId);
-    if (!combo) throw new HttpError(400, 'Formule inconnue', { code: 'COMBO_UNKNOWN' });
-    let unit = combo.price;
-    for (const selection of line.comboSelections ?? []) {
-      const step = combo.steps.find((s) => s.id === selection.stepId);
-      const choice = step?.products.find((p) => p.productId === selection.productId);
-      if (!step || !choice) throw new HttpError(400, `Choix inconnu dans ${combo.name}`, { code: 'COMBO_CHOICE_UNKNOWN' });
-      const product = menu.products.find((p) => p.id === choice.productId) ?? choice.product;
-      if (outOfStock(product)) throw new HttpError(409, `${product.name} n'est plus disponible`, { code: 'PRODUCT_UNAVAILABLE' });
-      unit += choice.extraPrice + optionsPrice(product, selection.selectedOptions, false);
-    }
-    return { productId: line.productId, comboMenuId: combo.id, name: combo.name, quantity: line.quantity, unitPrice: euros(unit), total: euros(unit * line.quantity) };
-  }
-  const product = menu.products.find((p) => p.id === line.productId);
-  if (!product) throw new HttpError(400, 'Produit inconnu', { code: 'PRODUCT_UNKNOWN' });
-  if (outOfStock(product)) throw new HttpError(409, `${product.name} n'est plus disponible`, { code: 'PRODUCT_UNAVAILABLE' });
-  let unit = productPrice(product);
-  let name = product.name;
-  if (line.variantId) {
-    const variant = product.variants?.find((v) => v.id === line.variantId && v.active !== false);
-    if (!variant) throw new HttpError(409, `Cette taille de ${product.name} n'est plus disponible`, { code: 'VARIANT_UNAVAILABLE' });
-    unit = variant.price;
-    name = `${product.name} (${variant.name})`;
-  }
-  unit += optionsPrice(product, line.selectedOptions, true);
-  return { productId: product.id, name, quantity: line.quantity, unitPrice: euros(unit), total: euros(unit * line.quantity) };
 }
 
 /** What one kiosk did with one idempotency key, for tests that prove nothing was doubled. */
@@ -204,11 +128,11 @@ export function createOrderBook(ctx: OrderBookContext) {
       return order;
     }
     const menu = menuFor(ctx, payload.serviceMode);
-    const items = payload.items.map((line) => priceLine(menu, line));
-    const subtotal = euros(items.reduce((sum, item) => sum + item.total, 0));
+    const items = priceOrderLines(menu, payload.items);
+    const subtotal = linesSubtotal(items);
     const promo = payload.promoCode ? promoDiscount(payload.promoCode, subtotal) : null;
     const discount = promo && promo.ok ? promo.discount : 0;
-    const afterPromo = euros(Math.max(0, subtotal - discount));
+    const afterPromo = amountAfterDiscount(subtotal, discount);
     // A redemption the member's balance or this order cannot honour refuses the whole order.
     const loyaltyDiscount = loyalty.check({ customerPhone: payload.customerPhone, loyaltyRedeem: payload.loyaltyRedeem, lines: items, total: afterPromo });
     const orderNumber = (nextNumber.get(kiosk.restaurantId) as { n: number }).n;
@@ -217,7 +141,7 @@ export function createOrderBook(ctx: OrderBookContext) {
       orderNumber,
       displayOrderNumber: `A${String(orderNumber % 100).padStart(2, '0')}`,
       status: 'PENDING',
-      total: euros(Math.max(0, afterPromo - loyaltyDiscount)),
+      total: amountAfterDiscount(afterPromo, loyaltyDiscount),
       subtotal,
       discount,
       promoCode: promo && promo.ok ? payload.promoCode!.toUpperCase() : null,
@@ -337,7 +261,7 @@ export function createOrderBook(ctx: OrderBookContext) {
 
     /** Cents the terminal must be asked for this order. */
     amountInCents(order: OrderRecord): number {
-      return cents(order.total);
+      return toCents(order.total);
     },
   };
 }

@@ -35,6 +35,7 @@ export default async function setup(project: TestProject) {
     await build({
       root: repoRoot,
       configFile: join(repoRoot, 'vite.config.ts'),
+      mode: 'e2e',
       logLevel: 'warn',
       build: { outDir: built, emptyOutDir: true },
     });

@@ -14,7 +14,7 @@ import {
   type KitchenJob,
   type ReceiptJob,
 } from '../src/printing';
-import { createFakeAndroidHost, resetHostDetection } from '../src/platform/host';
+import { createFakeAndroidHost, resetHostDetection } from '../src/platform/testing';
 import { expect, pairKiosk, test } from './harness';
 
 const date = new Date(2026, 11, 23, 12, 34).toISOString();

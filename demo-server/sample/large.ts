@@ -2,7 +2,7 @@
 // Built with the sample's own factories on top of the default menu, pictures drawn by media.ts.
 import type { Category, ComboMenu, Menu, OptionGroup, Product } from '../../src/backoffice/contract/menu';
 import { mediaPath, type MediaKind } from './media';
-import { SAMPLE_IDS, sampleFactories, sampleMenu, type SampleMenuSettings, type SampleMode, type SampleProductSpec } from './menu';
+import { SAMPLE_IDS, sampleFactories, sampleMenu, type SampleMenuSettings, type SampleMode, type SampleProductDescription } from './menu';
 
 const { group, item, dish, product, comboStep, cooking, burgerIngredients, sauces, burgerExtras, sideWithBurger, kindHue } = sampleFactories;
 
@@ -62,7 +62,7 @@ function optionsFor(kind: Family['kind'], id: string, n: number): OptionGroup[] 
 }
 
 /** A generated dish of a category: options by family, an offer or an empty stock now and then. */
-function generatedSpec(categoryId: string, family: Family, n: number): SampleProductSpec {
+function generatedDescription(categoryId: string, family: Family, n: number): SampleProductDescription {
   const id = `p-l-${categoryId.replace(/^cat-l-/, '')}-${n}`;
   const flavour = flavours[n % flavours.length]!;
   const base = 3 + ((n * 37) % 90) / 10;
@@ -80,8 +80,8 @@ function generatedSpec(categoryId: string, family: Family, n: number): SamplePro
 /** The product with a picture of its own hue, so that 2,000 tiles are 2,000 pictures. */
 function withOwnPicture(record: Product, kind: MediaKind, n: number): Product {
   const name = record.id.replace(/^p-/, '');
-  const spec = { kind, label: record.name, hue: (kindHue[kind] + n * 7) % 360 };
-  return { ...record, image: mediaPath(name, spec), imageThumbnail: mediaPath(name, spec, true) };
+  const look = { kind, label: record.name, hue: (kindHue[kind] + n * 7) % 360 };
+  return { ...record, image: mediaPath(name, look), imageThumbnail: mediaPath(name, look, true) };
 }
 
 /** The large menu for the mode: the default sample's records, then the generated ones. */
@@ -106,7 +106,7 @@ export function largeSampleMenu(settings: SampleMenuSettings = {}): Menu {
       // The long category mixes every family, like a restaurant's full card.
       const own = c === 0 ? families[n % families.length]! : family;
       order += 1;
-      const record = withOwnPicture(product(generatedSpec(id, own, n), order, mode), own.kind, n + c * 400);
+      const record = withOwnPicture(product(generatedDescription(id, own, n), order, mode), own.kind, n + c * 400);
       products.push(record);
       if ((own.kind === 'burger' || own.kind === 'chicken') && record.stock?.isAvailable !== false) mains.push(record);
     }

@@ -5,7 +5,7 @@ export const SAMPLE_MEDIA_PREFIX = '/sample-media/';
 
 export type MediaKind = 'burger' | 'chicken' | 'salad' | 'fries' | 'drink' | 'hot' | 'dessert' | 'combo' | 'option' | 'logo' | 'attract';
 
-interface MediaSpec {
+interface PictureDescription {
   kind: MediaKind;
   /** What the picture shows, as its SVG title (never drawn). */
   label?: string;
@@ -19,11 +19,11 @@ interface MediaSpec {
   wide?: boolean;
 }
 
-const specs = new Map<string, MediaSpec>();
+const pictures = new Map<string, PictureDescription>();
 
 /** Registers a picture and gives its address; `thumb` gives the smaller tile variant. */
-export function mediaPath(name: string, spec: MediaSpec, thumb = false): string {
-  specs.set(name, spec);
+export function mediaPath(name: string, picture: PictureDescription, thumb = false): string {
+  pictures.set(name, picture);
   return `${SAMPLE_MEDIA_PREFIX}${name}${thumb ? '-thumb' : ''}.svg`;
 }
 
@@ -98,23 +98,23 @@ function motif(kind: MediaKind, liquid = '#8A3B12'): string {
   }
 }
 
-function svg(spec: MediaSpec, thumb: boolean): string {
-  const { kind, label, hue } = spec;
+function svg(picture: PictureDescription, thumb: boolean): string {
+  const { kind, label, hue } = picture;
   const bg1 = `hsl(${hue} 70% 62%)`;
   const bg2 = `hsl(${(hue + 24) % 360} 72% 44%)`;
-  if (kind === 'attract' && spec.wide) {
+  if (kind === 'attract' && picture.wide) {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="600" viewBox="0 0 1600 600">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${bg2}"/><stop offset="1" stop-color="${bg1}"/></linearGradient></defs>
   <rect width="1600" height="600" fill="url(#g)"/>
   <g fill="#FFFFFF" opacity="0.14">${[0, 1, 2, 3].map((i) => `<circle cx="${700 + i * 260}" cy="${120 + (i % 2) * 360}" r="${70 + i * 20}"/>`).join('')}</g>
-  <g transform="translate(1000 20) scale(1.1)">${motif(spec.subject ?? 'combo')}</g>
+  <g transform="translate(1000 20) scale(1.1)">${motif(picture.subject ?? 'combo')}</g>
 </svg>`;
   }
   if (kind === 'attract') {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
   <rect width="1080" height="1920" fill="url(#g)"/>
-  <g transform="translate(140 420) scale(1.55)">${motif(spec.subject ?? 'combo')}</g>
+  <g transform="translate(140 420) scale(1.55)">${motif(picture.subject ?? 'combo')}</g>
   <g fill="#FFFFFF" opacity="0.12">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${100 + i * 220}" cy="${1500 + (i % 2) * 120}" r="${90 + i * 12}"/>`).join('')}</g>
 </svg>`;
   }
@@ -123,7 +123,7 @@ function svg(spec: MediaSpec, thumb: boolean): string {
   const title = label ? `<title>${escapeXml(label)}</title>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512" color="hsl(${hue} 60% 40%)">${title}
   <defs><radialGradient id="g" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></radialGradient></defs>
-  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind, spec.liquid)}
+  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind, picture.liquid)}
 </svg>`;
 }
 
@@ -131,11 +131,11 @@ function svg(spec: MediaSpec, thumb: boolean): string {
 export function sampleMediaSvg(fileName: string): string | null {
   const match = /^([a-z0-9-]+?)(-thumb)?\.svg$/.exec(fileName);
   if (!match?.[1]) return null;
-  const spec = specs.get(match[1]);
-  return spec ? svg(spec, Boolean(match[2])) : null;
+  const picture = pictures.get(match[1]);
+  return picture ? svg(picture, Boolean(match[2])) : null;
 }
 
 /** Every registered picture's file names (main and thumbnail). */
 export function sampleMediaFiles(): string[] {
-  return [...specs.keys()].flatMap((name) => [`${name}.svg`, `${name}-thumb.svg`]);
+  return [...pictures.keys()].flatMap((name) => [`${name}.svg`, `${name}-thumb.svg`]);
 }

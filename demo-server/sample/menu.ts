@@ -116,8 +116,8 @@ const kindHue: Record<MediaKind, number> = {
 const liquids: Partial<Record<string, string>> = { [P.lemonade]: '#F2E48C', [P.water]: '#DCEFF9', [P.icedTea]: '#D98A3A', [P.milkshake]: '#F3E6CC' };
 
 function picture(name: string, kind: MediaKind, label: string, withThumb = true, liquid?: string) {
-  const spec = { kind, label, hue: kindHue[kind], ...(liquid ? { liquid } : {}) };
-  return { image: mediaPath(name, spec), ...(withThumb ? { imageThumbnail: mediaPath(name, spec, true) } : {}) };
+  const look = { kind, label, hue: kindHue[kind], ...(liquid ? { liquid } : {}) };
+  return { image: mediaPath(name, look), ...(withThumb ? { imageThumbnail: mediaPath(name, look, true) } : {}) };
 }
 
 const attractScreens = [mediaPath('attract-burgers', { kind: 'attract', hue: 14 }), mediaPath('attract-desserts', { kind: 'attract', hue: 330, subject: 'dessert' })];
@@ -148,7 +148,7 @@ const item = (id: string, name: string, price: number, extra: Partial<OptionItem
   ...extra,
 });
 
-interface ProductSpec extends Omit<Product, 'price' | 'active' | 'order' | 'createdAt' | 'updatedAt' | 'image' | 'imageThumbnail'> {
+interface ProductDescription extends Omit<Product, 'price' | 'active' | 'order' | 'createdAt' | 'updatedAt' | 'image' | 'imageThumbnail'> {
   prices: Price;
   /** Take-away price of a variant, by variant id. */
   variantTakeaway?: Record<string, number>;
@@ -160,10 +160,10 @@ interface ProductSpec extends Omit<Product, 'price' | 'active' | 'order' | 'crea
   thumb?: boolean;
 }
 
-type DishExtras = Omit<ProductSpec, 'id' | 'categoryId' | 'name' | 'description' | 'prices' | 'kind'>;
+type DishExtras = Omit<ProductDescription, 'id' | 'categoryId' | 'name' | 'description' | 'prices' | 'kind'>;
 
 /** A product record of the catalogue: the fields every dish has, then its own. */
-const dish = (id: string, categoryId: string, name: string, description: string, prices: Price, kind: MediaKind, extras: DishExtras = {}): ProductSpec => ({
+const dish = (id: string, categoryId: string, name: string, description: string, prices: Price, kind: MediaKind, extras: DishExtras = {}): ProductDescription => ({
   id,
   categoryId,
   name,
@@ -173,8 +173,8 @@ const dish = (id: string, categoryId: string, name: string, description: string,
   ...extras,
 });
 
-function product(spec: ProductSpec, order: number, mode: SampleMode): Product {
-  const { prices, variantTakeaway, takeawayOriginal, takeawayEffective, takeawayVat, kind, thumb, ...record } = spec;
+function product(described: ProductDescription, order: number, mode: SampleMode): Product {
+  const { prices, variantTakeaway, takeawayOriginal, takeawayEffective, takeawayVat, kind, thumb, ...record } = described;
   const takeaway = mode === 'takeaway';
   const result: Product = {
     ...record,
@@ -252,7 +252,7 @@ const categories = (): Category[] => [
   { id: C.desserts, name: 'Desserts', description: 'Faits maison chaque matin', ...picture('cat-desserts', 'dessert', 'Desserts'), order: 5 },
 ];
 
-const productSpecs = (): ProductSpec[] => [
+const productDescriptions = (): ProductDescription[] => [
   dish(P.burger, C.beef, 'Le Classique', 'Steak de bœuf 150 g, cheddar affiné, salade, tomate, oignons rouges, sauce maison', [9.9, 9.4], 'burger', {
     vatRate: 10,
     allergens: ['gluten', 'lait', 'moutarde', 'sesame', 'oeufs'],
@@ -494,7 +494,7 @@ export function sampleConfig(settings: Omit<SampleMenuSettings, 'mode' | 'restau
 
 /** Every product, priced for the mode. */
 export function sampleProducts(mode: SampleMode = 'dine-in'): Product[] {
-  return productSpecs().map((spec, index) => product(spec, index + 1, mode));
+  return productDescriptions().map((described, index) => product(described, index + 1, mode));
 }
 
 /** The whole menu answer for the mode, as GET /api/menu/:restaurantId gives it. */
@@ -534,6 +534,6 @@ export function sampleOptionGroup(productName: keyof typeof SAMPLE_IDS.products,
 
 /** The building blocks above, for samples built on this one (the large sample). */
 export const sampleFactories = { group, item, dish, product, comboStep, cooking, burgerIngredients, sauces, burgerExtras, sideWithBurger, kindHue };
-export type { Price as SamplePrice, ProductSpec as SampleProductSpec };
+export type { Price as SamplePrice, ProductDescription as SampleProductDescription };
 
 export { SAMPLE_MEDIA_PREFIX, sampleMediaFiles, sampleMediaSvg } from './media';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
 import { currentPath, renderRoute } from '@/screens/testing';
 import { AdminScreen } from './AdminScreen';
 import { defaultAdminServices } from './default-services';

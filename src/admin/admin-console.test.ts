@@ -1,5 +1,6 @@
-import { createFakeAndroidHost, createFakeDesktopHost, getDesktopHost, hostKind, resetHostDetection } from '@/platform/host';
-import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/host';
+import { getDesktopHost, hostKind } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/testing';
 import type { KioskConfig } from '@/platform/config';
 import { DeviceBridge } from '@/printing';
 import { createAdminConsole } from './admin-console';

@@ -1,5 +1,6 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeAndroidHost, FakeDesktopHost, PluginListenerHandle } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/testing';
+import type { PluginListenerHandle } from '@/platform/host';
 import { DeviceBridge } from './device-bridge';
 import { renderTicket } from './rules/escpos';
 import type { KitchenJob, ReceiptJob } from './rules/jobs';

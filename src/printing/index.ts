@@ -44,7 +44,6 @@ export {
   mergeDetected,
   printerRole,
   printerRoleLabel,
-  resetLastScan,
   scanPrinters,
   setPrinterForRole,
 } from './printer-devices';

@@ -1,8 +1,9 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
-import { buildDeviceReport, checkPrinter, mergeDetected, printerRoleLabel, resetLastScan, scanPrinters, setPrinterForRole } from './printer-devices';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
+import { buildDeviceReport, checkPrinter, mergeDetected, printerRoleLabel, scanPrinters, setPrinterForRole } from './printer-devices';
+import { resetLastScan } from '@/printing/testing';
 
 const config: KioskConfig = {
   kioskId: 'k1',

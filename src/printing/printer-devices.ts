@@ -36,7 +36,7 @@ export function lastScanList(): DetectedPrinter[] {
   return lastScan.map((p) => ({ ...p }));
 }
 
-/** Tests only. */
+/** For tests, through @/printing/testing. */
 export function resetLastScan(): void {
   lastScan = [];
 }

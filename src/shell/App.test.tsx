@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { resetConnectivityStore } from '@/backoffice/connectivity';
+import { resetConnectivityStore } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
-import { resetHostDetection } from '@/platform/host';
+import { resetHostDetection } from '@/platform/testing';
 import { Log } from '@/platform/log';
 import { App } from './App';
 import { frontEnd } from './frame/failure';
-import { resetMenuLink } from './links';
+import { resetMenuLink } from './testing';
 import { StartupStore } from './startup/startup-store';
 // Loaded up front so the on-demand screens resolve without waiting on real time.
 import './collect/CollectScreen';

@@ -4,7 +4,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import { CartStore } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
-import { resetMenuLink } from './links';
+import { resetMenuLink } from './testing';
 import { CustomerRoutes } from './routes';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
 import {
   ApiError,
   cancelOrder,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { createFakeAndroidHost, resetHostDetection } from '@/platform/host';
+import { createFakeAndroidHost, resetHostDetection } from '@/platform/testing';
 import { anything, hostileText, recordLike } from '@/backoffice/testing';
 import { createApiClient, isApiError } from '.';
 

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
-import { anything, FakeConnection, hostileText, recordLike } from '@/backoffice/testing';
+import { KioskStore } from '@/backoffice/kiosk';
+import { anything, FakeConnection, hostileText, recordLike, resetKioskStore, resetSafeReload, resetStartedCommands } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { attachCommandHandlers, executePendingCommand, resetStartedCommands, SHELL_REFUSED } from './commands';
+import { attachCommandHandlers, executePendingCommand, SHELL_REFUSED } from './commands';
 import { DEVICE_COMMANDS } from './device-commands';
 import { BARE_ENVIRONMENT, setCommandEnvironment } from './environment';
-import { resetSafeReload } from './safe-reload';
 
 // Remote commands arrive in heartbeat answers and on the socket: whatever they hold, a command
 // with an id gets exactly one well-formed acknowledgement, one without gets none, and nothing throws.

@@ -1,15 +1,15 @@
 import { sendCommandAck } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
-import { FakeConnection } from '@/backoffice/testing';
+import { KioskStore } from '@/backoffice/kiosk';
+import { FakeConnection, resetKioskStore, resetSafeReload, resetStartedCommands } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost } from '@/platform/host';
-import { ACK_GRACE_MS, attachCommandHandlers, executePendingCommand, resetStartedCommands, SHELL_REFUSED } from './commands';
+import { createFakeDesktopHost } from '@/platform/testing';
+import { ACK_GRACE_MS, attachCommandHandlers, executePendingCommand, SHELL_REFUSED } from './commands';
 import { runDeviceCommand } from './device-commands';
 import { BARE_ENVIRONMENT, setCommandEnvironment } from './environment';
 import type { CommandEnvironment } from './environment';
-import { RELOAD_GUARD_MAX_MS, resetSafeReload, safeReload } from './safe-reload';
+import { RELOAD_GUARD_MAX_MS, safeReload } from './safe-reload';
 
 vi.mock('@/backoffice/api', async (original) => ({ ...(await original<typeof Api>()), sendCommandAck: vi.fn() }));
 const ackOverHttp = vi.mocked(sendCommandAck);

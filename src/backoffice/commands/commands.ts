@@ -221,7 +221,7 @@ export function attachCommandHandlers(connection: RealtimeConnection): void {
   connection.on('kiosk:update-available', (payload) => onUpdateAvailable(payload));
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetStartedCommands(): void {
   started.clear();
 }

@@ -1,4 +1,4 @@
-export { ACK_GRACE_MS, SHELL_REFUSED, acknowledge, attachCommandHandlers, executePendingCommand, resetStartedCommands } from './commands';
+export { ACK_GRACE_MS, SHELL_REFUSED, acknowledge, attachCommandHandlers, executePendingCommand } from './commands';
 export { DEVICE_COMMANDS, isDeviceCommand, runDeviceCommand } from './device-commands';
 export type { DeviceCommandType } from './device-commands';
 export { BARE_ENVIRONMENT, commandEnvironment, setCommandEnvironment } from './environment';
@@ -11,6 +11,6 @@ export type {
   TerminalStatusLike,
   TestTicketItem,
 } from './environment';
-export { RELOAD_GUARD_MAX_MS, resetSafeReload, safeReload } from './safe-reload';
+export { RELOAD_GUARD_MAX_MS, safeReload } from './safe-reload';
 export { clientPlatform, offerUpdate } from './update-offer';
 export type { UpdateOfferLike } from './update-offer';

@@ -29,7 +29,7 @@ export function safeReload(reason: string): void {
   });
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetSafeReload(): void {
   marked = false;
 }

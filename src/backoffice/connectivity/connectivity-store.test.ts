@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityStore, LAST_HEARTBEAT_KEY, resetConnectivityStore } from './connectivity-store';
+import { ConnectivityStore, LAST_HEARTBEAT_KEY } from './connectivity-store';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 afterEach(() => {
   vi.useRealTimers();

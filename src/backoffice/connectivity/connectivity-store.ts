@@ -47,7 +47,7 @@ export function useConnectivityStore<T>(selector: (state: ConnectivityState) => 
   return useStore(ConnectivityStore, selector);
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetConnectivityStore(): void {
   ConnectivityStore.setState(initial());
 }

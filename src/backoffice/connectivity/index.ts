@@ -1,7 +1,6 @@
 export {
   ConnectivityStore,
   LAST_HEARTBEAT_KEY,
-  resetConnectivityStore,
   storedLastHeartbeat,
   useConnectivityStore,
 } from './connectivity-store';

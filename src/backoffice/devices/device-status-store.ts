@@ -21,7 +21,7 @@ export function useDeviceStatusStore<T>(selector: (state: DeviceStatusState) => 
   return useStore(DeviceStatusStore, selector);
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetDeviceStatusStore(): void {
   DeviceStatusStore.setState({ printer: INITIAL_HEALTH, tpe: INITIAL_HEALTH });
 }

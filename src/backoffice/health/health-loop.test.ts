@@ -1,12 +1,13 @@
 import { sendDeviceReport } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { DeviceStatusStore, resetDeviceStatusStore } from '@/backoffice/devices';
+import { DeviceStatusStore } from '@/backoffice/devices';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import type { UsbPrinter } from '@/platform/host';
 import { Log } from '@/platform/log';
-import { HEALTH_INTERVAL_MS, REPORT_RESEND_MS, reportDevices, resetReportMemory, startDeviceHealthLoop } from './health-loop';
+import { HEALTH_INTERVAL_MS, REPORT_RESEND_MS, reportDevices, startDeviceHealthLoop } from './health-loop';
 import type { HealthEnvironment } from './health-loop';
+import { resetDeviceStatusStore, resetReportMemory } from '@/backoffice/testing';
 
 vi.mock('@/backoffice/api', async (original) => ({ ...(await original<typeof Api>()), sendDeviceReport: vi.fn() }));
 const sendReport = vi.mocked(sendDeviceReport);

@@ -113,7 +113,7 @@ export function startDeviceHealthLoop(env: HealthEnvironment): () => void {
   };
 }
 
-/** Tests only. */
+/** For tests, through @/backoffice/testing. */
 export function resetReportMemory(): void {
   memory.text = '';
   memory.sentAt = 0;

@@ -1,16 +1,17 @@
 import { ApiError, sendCloudHeartbeat, sendCommandAck, sendHeartbeat, uploadLogs } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { BARE_ENVIRONMENT, resetSafeReload, resetStartedCommands, setCommandEnvironment } from '@/backoffice/commands';
+import { BARE_ENVIRONMENT, setCommandEnvironment } from '@/backoffice/commands';
 import type { CommandEnvironment } from '@/backoffice/commands';
-import { ConnectivityStore, LAST_HEARTBEAT_KEY, resetConnectivityStore } from '@/backoffice/connectivity';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { ConnectivityStore, LAST_HEARTBEAT_KEY } from '@/backoffice/connectivity';
+import { KioskStore } from '@/backoffice/kiosk';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
+import { createFakeDesktopHost } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
 import { Log } from '@/platform/log';
 import { formatElapsed } from './elapsed.rules';
 import { startHeartbeatLoop } from './heartbeat';
+import { resetConnectivityStore, resetKioskStore, resetSafeReload, resetStartedCommands } from '@/backoffice/testing';
 
 vi.mock('@/backoffice/api', async (original) => ({
   ...(await original<typeof Api>()),

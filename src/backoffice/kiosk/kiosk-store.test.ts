@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isFeatureOn, KioskStore, LOCKED_KEY, resetKioskStore } from './kiosk-store';
+import { isFeatureOn, KioskStore, LOCKED_KEY } from './kiosk-store';
+import { resetKioskStore } from '@/backoffice/testing';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -55,7 +55,7 @@ export function useKioskStore<T>(selector: (state: KioskState) => T): T {
   return useStore(KioskStore, selector);
 }
 
-/** Tests only: back to a fresh start, read again from storage. */
+/** Back to a fresh start, read again from storage (tests, through @/backoffice/testing). */
 export function resetKioskStore(): void {
   KioskStore.setState({ isLocked: storedLock(), featureFlags: {}, socket: null, cloudSocket: null });
 }

@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
-import { FakeConnection } from '@/backoffice/testing';
+import { KioskStore } from '@/backoffice/kiosk';
+import { FakeConnection, resetKioskStore } from '@/backoffice/testing';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig, NetworkMode } from '@/platform/config';
 import { connectionPlan } from '@/backoffice/payloads';

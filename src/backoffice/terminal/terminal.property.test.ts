@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { resetHostDetection } from '@/platform/host';
+import { resetHostDetection } from '@/platform/testing';
 import { anything, hostileText, recordLike } from '@/backoffice/testing';
 import {
   TerminalError,

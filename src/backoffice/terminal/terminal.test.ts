@@ -1,6 +1,6 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { resetHostDetection } from '@/platform/host';
+import { resetHostDetection } from '@/platform/testing';
 import { isApiError, isNetworkError } from '@/backoffice/api';
 import {
   TERMINAL_TIMEOUT_MS,

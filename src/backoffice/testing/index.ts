@@ -1,5 +1,13 @@
 import type { RealtimeConnection } from '@/backoffice/kiosk';
 
+// Module state back to a fresh start, between tests.
+export { resetStartedCommands } from '../commands/commands';
+export { resetSafeReload } from '../commands/safe-reload';
+export { resetConnectivityStore } from '../connectivity/connectivity-store';
+export { resetDeviceStatusStore } from '../devices/device-status-store';
+export { resetReportMemory } from '../health/health-loop';
+export { resetKioskStore } from '../kiosk/kiosk-store';
+
 /** A connection that records what the kiosk emits and lets a test deliver events. */
 export class FakeConnection implements RealtimeConnection {
   connected = true;

@@ -5,6 +5,3 @@ export { extractTheme } from './theme.rules';
 export { THEME_CACHE_KEY, readThemeCache, writeThemeCache } from './theme-cache';
 export { setImagePreloader, startImagePreload } from './preload';
 export type { ImagePreloader } from './preload';
-
-import { installMenuStateHook } from './e2e-hook';
-installMenuStateHook();

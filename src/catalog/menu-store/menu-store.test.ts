@@ -4,10 +4,11 @@ import type * as Api from '@/backoffice/api';
 import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
-import { cacheMenu, closeOfflineDb, getCachedMenu } from '../offline';
+import { cacheMenu, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
 import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
+import { closeOfflineDb } from '../testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);
@@ -141,9 +142,10 @@ describe('loadMenu', () => {
       throw new Error('IndexedDB refused');
     });
     globalThis.indexedDB = broken;
-    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ isFromCache: false, error: null });
+    expect(errors).toHaveBeenCalledWith('[MenuStore] Erreur lecture menu en cache:', expect.any(Error));
     fetchMock.mockRejectedValue(networkDown());
     await state().loadMenu(RID);
     expect(state()).toMatchObject({ error: 'Network Error', loading: false });
@@ -289,6 +291,59 @@ describe('background refreshes', () => {
     expect(state().upsellRules).toBe(upsellRules);
   });
 
+  describe('the cache of both service modes', () => {
+    const comboPrice = () => state().combos.find((c) => c.id === SAMPLE_IDS.combos.classic)?.price;
+
+    it('a dine-in load also caches the take-away products and combos, once', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      expect(fetchMock.mock.calls.map(([, mode]) => mode ?? 'dine-in')).toEqual(['dine-in', 'takeaway']);
+      const cached = await getCachedMenu(RID);
+      expect(cached?.takeaway?.products.find((p) => p.id === SAMPLE_IDS.products.burger)?.price).toBe(sampleProduct('burger', 'takeaway').price);
+      expect(cached?.takeaway?.combos.find((c) => c.id === SAMPLE_IDS.combos.classic)?.price).toBe(sampleCombo('classic', 'takeaway').price);
+      // Fresh take-away lists are not asked for again at the next dine-in refresh.
+      await state().refreshMenu(RID);
+      await settle();
+      await settle();
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+      expect((await getCachedMenu(RID))?.takeaway).toEqual(cached?.takeaway);
+    });
+
+    it('offline, a change of mode takes that mode’s cached prices, combos included, and back', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      fetchMock.mockRejectedValue(networkDown());
+      vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+
+      state().setServiceMode('takeaway');
+      await state().refreshMenuForServiceMode(RID, 'takeaway');
+      expect(state().productsMode).toBe('takeaway');
+      expect(burgerPrice()).toBe(sampleProduct('burger', 'takeaway').price);
+      expect(comboPrice()).toBe(sampleCombo('classic', 'takeaway').price);
+
+      state().setServiceMode('dine-in');
+      await state().refreshMenuForServiceMode(RID, 'dine-in');
+      expect(state().productsMode).toBe('dine-in');
+      expect(burgerPrice()).toBe(sampleProduct('burger').price);
+      expect(comboPrice()).toBe(sampleCombo('classic').price);
+    });
+
+    it('a take-away list read online replaces the cached one', async () => {
+      await state().loadMenu(RID);
+      await settle();
+      await settle();
+      const dearer = answer('takeaway');
+      (dearer.products as { id: string; price: number }[]).find((p) => p.id === SAMPLE_IDS.products.burger)!.price = 9.9;
+      fetchMock.mockResolvedValue(dearer);
+      state().setServiceMode('takeaway');
+      await state().refreshMenuForServiceMode(RID, 'takeaway');
+      await settle();
+      expect((await getCachedMenu(RID))?.takeaway?.products.find((p) => p.id === SAMPLE_IDS.products.burger)?.price).toBe(9.9);
+    });
+  });
+
   it.each(['refreshMenuForServiceMode', 'refreshMenu'] as const)('%s drops an answer when the mode changed meanwhile', async (operation) => {
     await state().loadMenu(RID);
     const before = state().products;
@@ -308,6 +363,8 @@ describe('early start from the start-up record', () => {
   /** A first start online, then a restart: the cache, its record and the theme stay behind. */
   async function restartAfterOnlineStart(): Promise<void> {
     await state().loadMenu(RID);
+    // The menu and then the take-away prices it caches.
+    await settle();
     await settle();
     MenuStore.setState(initial, true);
   }

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { errorMessage, fetchMenu, menuAnswerText, type MenuPayload } from '@/backoffice/api';
 import { readMenu, type Category, type ComboMenu, type Menu, type Product, type ProductStock, type Restaurant, type UpsellRule } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
-import { cacheMenu, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
+import { cacheMenu, cacheTakeawayLists, cachedModeLists, getCachedMenu, isCacheFresh, type CachedMenu } from '../offline';
 import { keepMenuHours } from './opening-hours';
 import { startImagePreload } from './preload';
 import { afterThisFrame } from './after-frame';
@@ -102,7 +102,8 @@ function alreadyShown(restaurantId: string, mode: MenuMode, payload: MenuPayload
 async function readCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
   try {
     return await getCachedMenu(restaurantId);
-  } catch {
+  } catch (error) {
+    Log.error('[MenuStore] Erreur lecture menu en cache:', error);
     return null;
   }
 }
@@ -125,7 +126,45 @@ function storeInCache(restaurantId: string, menu: Menu): void {
   const lastSync = Date.now();
   cacheMenu(restaurantId, menu)
     .then(() => writeStartupRecord({ restaurantId, lastSync }))
+    .then(() => prefetchTakeaway(restaurantId))
     .catch((error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error));
+}
+
+function storeTakeawayInCache(restaurantId: string, menu: Pick<Menu, 'products' | 'combos'>): Promise<void> {
+  return cacheTakeawayLists(restaurantId, menu).then(
+    () => undefined,
+    (error: unknown) => Log.error('[MenuStore] Erreur mise en cache menu:', error),
+  );
+}
+
+let takeawayPrefetch: Promise<void> | null = null;
+
+/**
+ * The cache must also hold the take-away prices, or a take-away order taken offline would be
+ * shown at dine-in prices and recorded at take-away ones: they are fetched once they are missing
+ * or stale, even when no customer has asked for them yet.
+ */
+function prefetchTakeaway(restaurantId: string): Promise<void> {
+  takeawayPrefetch ??= (async () => {
+    const cached = await readCachedMenu(restaurantId);
+    if (!cached || (cached.takeaway && isCacheFresh(cached.takeaway.lastSync))) return;
+    await storeTakeawayInCache(restaurantId, await requestMenu(restaurantId, 'takeaway'));
+  })()
+    .catch((error: unknown) => Log.warn('[MenuStore] Prix à emporter non mis en cache:', error))
+    .finally(() => {
+      takeawayPrefetch = null;
+    });
+  return takeawayPrefetch;
+}
+
+/** Offline, a change of service mode takes that mode's lists from the cache when it has them. */
+async function modeListsFromCache(restaurantId: string, mode: MenuMode): Promise<boolean> {
+  if (MenuStore.getState().productsMode === mode) return false;
+  const cached = await readCachedMenu(restaurantId);
+  const lists = cached ? cachedModeLists(cached, mode) : null;
+  if (!lists || currentServiceMode() !== mode || MenuStore.getState().productsMode === mode) return false;
+  MenuStore.setState({ products: lists.products, combos: lists.combos, productsMode: mode });
+  return true;
 }
 
 // The read of the cached menu that an early start left running; refreshes wait for it, or
@@ -234,6 +273,7 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       set({ ...lists(menu), productsMode: mode, isFromCache: false, lastUpdate: Date.now() });
       remember(restaurantId, mode, payload);
       if (mode === 'dine-in') storeInCache(restaurantId, menu);
+      else void storeTakeawayInCache(restaurantId, menu);
       applyMenuTheme(menu);
       Log.info('[MenuStore] Menu rafraichi en arriere-plan');
       startImagePreload(get().categories, get().products, get().combos);
@@ -249,9 +289,11 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
       if (currentServiceMode() !== mode) return;
       // Combos are priced by mode like the products: a take-away customer pays take-away combos.
       set({ products: menu.products, combos: menu.combos ?? [], productsMode: mode });
+      if (mode === 'takeaway') void storeTakeawayInCache(restaurantId, menu);
       Log.info('[MenuStore] Menu recharge pour le mode de service:', mode);
     } catch (error) {
       Log.error('[MenuStore] Erreur rechargement menu pour mode de service:', error);
+      if (await modeListsFromCache(restaurantId, mode)) Log.info('[MenuStore] Prix du mode de service lus dans le cache:', mode);
     }
   },
 

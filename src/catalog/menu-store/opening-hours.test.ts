@@ -4,7 +4,7 @@ import type * as Api from '@/backoffice/api';
 import { ConfigStore, CONFIG_STORAGE_KEY } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { sampleMenu } from '../../../demo-server/sample/menu';
-import { closeOfflineDb } from '../offline';
+import { closeOfflineDb } from '../testing';
 import { MenuStore, setImagePreloader } from '.';
 import { keepMenuHours, withMenuHours } from './opening-hours';
 

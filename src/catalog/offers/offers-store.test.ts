@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
-import { cacheOffers, closeOfflineDb, getCachedOffers } from '../offline';
+import { cacheOffers, getCachedOffers } from '../offline';
 import { OffersStore } from './offers-store';
+import { closeOfflineDb } from '../testing';
 
 const RID = 'resto-1';
 const NOW = Date.UTC(2026, 11, 24, 11, 0);

@@ -8,7 +8,18 @@ export const OFFLINE_DB_VERSION = 6;
 export const OFFLINE_DB_OPEN_TIMEOUT_MS = 10000;
 export const MENU_CACHE_FRESH_MS = 300000;
 
-/** The last dine-in menu of a restaurant; its `config` lives in the theme cache instead. */
+/** The lists that a service mode prices its own way. */
+export interface ModeLists {
+  products: Product[];
+  combos: ComboMenu[];
+  lastSync: number;
+}
+
+/**
+ * The last dine-in menu of a restaurant, with the take-away price lists when the kiosk has
+ * read them, so that an order taken offline is shown at the price it is recorded at later.
+ * Its `config` lives in the theme cache instead.
+ */
 export interface CachedMenu {
   restaurant: Restaurant;
   categories: Category[];
@@ -16,6 +27,7 @@ export interface CachedMenu {
   combos: ComboMenu[];
   upsellRules: UpsellRule[];
   lastSync: number;
+  takeaway?: ModeLists;
 }
 
 export interface CachedOffers<T = unknown> {
@@ -141,6 +153,8 @@ export function closeOfflineDb(): void {
 
 export async function cacheMenu(restaurantId: string, menu: Menu): Promise<void> {
   const db = await getOfflineDb();
+  const tx = db.transaction('menu', 'readwrite');
+  const known = await tx.store.get(restaurantId);
   const entry: CachedMenu = {
     restaurant: menu.restaurant,
     categories: menu.categories,
@@ -148,9 +162,28 @@ export async function cacheMenu(restaurantId: string, menu: Menu): Promise<void>
     combos: menu.combos ?? [],
     upsellRules: menu.upsellRules ?? [],
     lastSync: Date.now(),
+    // The take-away lists stay until the next take-away answer replaces them.
+    ...(known?.takeaway ? { takeaway: known.takeaway } : {}),
   };
-  await db.put('menu', entry, restaurantId);
+  await tx.store.put(entry, restaurantId);
+  await tx.done;
   Log.info('[OfflineDb] Menu mis en cache');
+}
+
+/** Keeps the take-away price lists beside the cached menu; nothing without a cached menu. */
+export async function cacheTakeawayLists(restaurantId: string, lists: Pick<Menu, 'products' | 'combos'>): Promise<boolean> {
+  const db = await getOfflineDb();
+  const tx = db.transaction('menu', 'readwrite');
+  const known = await tx.store.get(restaurantId);
+  if (known) await tx.store.put({ ...known, takeaway: { products: lists.products, combos: lists.combos ?? [], lastSync: Date.now() } }, restaurantId);
+  await tx.done;
+  return known !== undefined;
+}
+
+/** The cached lists of a service mode, or null when the cache has none for it. */
+export function cachedModeLists(entry: CachedMenu, mode: 'dine-in' | 'takeaway'): ModeLists | null {
+  if (mode === 'dine-in') return { products: entry.products, combos: entry.combos, lastSync: entry.lastSync };
+  return entry.takeaway ?? null;
 }
 
 export async function getCachedMenu(restaurantId: string): Promise<CachedMenu | null> {

@@ -2,11 +2,29 @@
 import * as db from './db';
 import { nextOfflineOrderNumber } from './order-number';
 import { newUuid } from './uuid';
-import { installSyncQueueHook } from './e2e-hook';
-
-installSyncQueueHook();
-
-export * from './db';
+export {
+  MENU_CACHE_FRESH_MS,
+  OFFLINE_DB_NAME,
+  OFFLINE_DB_OPEN_TIMEOUT_MS,
+  OFFLINE_DB_VERSION,
+  archiveAbandoned,
+  cacheMenu,
+  cacheOffers,
+  cacheTakeawayLists,
+  cachedModeLists,
+  enqueueSync,
+  getCachedMenu,
+  getCachedOffers,
+  getOfflineDb,
+  incrementSyncRetries,
+  isCacheFresh,
+  listAbandoned,
+  listSyncQueue,
+  openOfflineDb,
+  removeSyncEntry,
+  requeueAbandoned,
+} from './db';
+export type { AbandonedListEntry, AbandonedSyncItem, CachedMenu, CachedOffers, ModeLists, SyncAction, SyncQueueEntry, SyncQueueRecord } from './db';
 export { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from './order-number';
 export { newUuid } from './uuid';
 

@@ -1,23 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { sampleMenu } from '../../../demo-server/sample/menu';
-import {
-  MENU_CACHE_FRESH_MS,
-  OFFLINE_DB_NAME,
-  archiveAbandoned,
-  cacheMenu,
-  cacheOffers,
-  closeOfflineDb,
-  enqueueSync,
-  getCachedMenu,
-  getCachedOffers,
-  getOfflineDb,
-  incrementSyncRetries,
-  isCacheFresh,
-  listSyncQueue,
-  openOfflineDb,
-  removeSyncEntry,
-} from '.';
+import { MENU_CACHE_FRESH_MS, OFFLINE_DB_NAME, archiveAbandoned, cacheMenu, cacheOffers, enqueueSync, getCachedMenu, getCachedOffers, getOfflineDb, incrementSyncRetries, isCacheFresh, listSyncQueue, openOfflineDb, removeSyncEntry } from '.';
+import { closeOfflineDb } from './db';
 
 beforeEach(() => {
   closeOfflineDb();

@@ -1,13 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import {
-  archiveAbandoned,
-  closeOfflineDb,
-  enqueueSync,
-  listAbandoned,
-  listSyncQueue,
-  removeSyncEntry,
-  requeueAbandoned,
-} from '.';
+import { archiveAbandoned, enqueueSync, listAbandoned, listSyncQueue, removeSyncEntry, requeueAbandoned } from '.';
+import { closeOfflineDb } from './db';
 
 beforeEach(() => {
   closeOfflineDb();

@@ -1,11 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { ApiError, createCounterPayment, createOrder, reportSyncFailure } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
-import { closeOfflineDb, enqueueSync, getOfflineDb, listSyncQueue } from '@/catalog/offline';
+import { ConnectivityStore } from '@/backoffice/connectivity';
+import { enqueueSync, getOfflineDb, listSyncQueue } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';
 import { Log } from '@/platform/log';
 import { isReplayRefused, isSyncRunning, nextSyncPassIn, runSyncPassNow, startOfflineSyncWorker, syncDelay } from './sync-worker';
+import { resetConnectivityStore } from '@/backoffice/testing';
+import { closeOfflineDb } from '@/catalog/testing';
 
 vi.mock('@/backoffice/api', async (original) => ({
   ...(await original<typeof Api>()),

@@ -19,7 +19,8 @@ import {
   type Product,
   type SelectedOption,
 } from '@/catalog/rules';
-import { roundToCents, sumCents, toCents } from './money.rules';
+import { amountAfterDiscount, roundToCents, sumCents } from './money.rules';
+import { comboTotal } from '../combo/combo.rules';
 import { newUuid } from '@/catalog/offline';
 
 export type DiningOption = 'dine-in' | 'take-out';
@@ -86,13 +87,7 @@ const initialFields = (): CartFields => ({
 const pricedLine = (product: Product, options: SelectedOption[], quantity: number): number =>
   roundToCents(linePrice(product, options, quantity));
 
-const comboUnitPrice = (combo: ComboMenu, selections: ComboSelection[]): number =>
-  roundToCents(
-    selections.reduce(
-      (sum, s) => sum + s.extraPrice + s.selectedOptions.reduce((acc, option) => acc + option.price, 0),
-      combo.price,
-    ),
-  );
+const comboUnitPrice = (combo: ComboMenu, selections: ComboSelection[]): number => roundToCents(comboTotal(combo, selections));
 
 function comboProduct(combo: ComboMenu): Product {
   const now = new Date().toISOString();
@@ -246,10 +241,7 @@ export const CartStore = createStore<CartState>()(
           get().items.reduce((sum, line) => sum + taxShare(line.subtotal, line.product.vatRate ?? DEFAULT_VAT_RATE), 0),
         ),
 
-      getTotal: () => {
-        const cents = sumCents(get().items.map((line) => line.subtotal)) - toCents(get().promoDiscount);
-        return Math.max(0, cents) / 100;
-      },
+      getTotal: () => amountAfterDiscount(get().getSubtotal(), get().promoDiscount),
 
       reconcileWithMenu: (products) => {
         const changes: CartChange[] = [];

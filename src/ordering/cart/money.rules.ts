@@ -14,3 +14,8 @@ export function roundToCents(euros: number): number {
 export function sumCents(amounts: number[]): number {
   return amounts.reduce((sum, amount) => sum + toCents(amount), 0);
 }
+
+/** What remains of an amount once a discount is taken off, to the cent and never below 0. */
+export function amountAfterDiscount(amount: number, discount: number): number {
+  return Math.max(0, toCents(amount) - toCents(discount)) / 100;
+}

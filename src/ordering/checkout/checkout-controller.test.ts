@@ -1,7 +1,7 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { ApiError } from '@/backoffice/api';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { TerminalPaymentAnswer, TerminalStatus } from '@/backoffice/terminal';
 import { TerminalError } from '@/backoffice/terminal';
 import type { Product } from '@/catalog/rules';
@@ -18,6 +18,7 @@ import {
   type ConfirmationData,
   type OrderPayload,
 } from '@/ordering/checkout';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 const burger: Product = { id: 'burger', categoryId: 'c', name: 'Burger', price: 8.5 };
 const fries: Product = { id: 'fries', categoryId: 'c', name: 'Frites', price: 3, vatRate: 10 };

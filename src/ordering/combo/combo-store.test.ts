@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuStore } from '@/catalog/menu-store';
 import type { ComboMenu, OptionGroup, OptionItem, Product } from '@/catalog/rules';
 import { CartStore } from '@/ordering/cart';
-import { COMBO_ADD_DELAY_MS, chosenList, comboTotal, createComboBuilder, priceComboOptions, type ComboBuilder } from '.';
+import { COMBO_ADD_DELAY_MS, chosenList, comboOptionCaption, comboTotal, createComboBuilder, isComboItemIn, priceComboOptions, type ComboBuilder } from '.';
 
 const item = (id: string, price = 0, extra: Partial<OptionItem> = {}): OptionItem => ({ id, name: id, price, ...extra });
 const size: OptionGroup = { id: 'size', name: 'Taille', type: 'SINGLE', minSelect: 1, maxSelect: 1, items: [item('small'), item('large', 1)] };
@@ -15,7 +15,13 @@ const toppings: OptionGroup = {
   items: [item('nuts', 0.5), item('caramel', 0.8), item('cookie', 0.3), item('gone', 0.2, { isAvailable: false })],
 };
 const product = (id: string, extra: Partial<Product> = {}): Product => ({ id, categoryId: 'c', name: id.toUpperCase(), price: 5, ...extra });
-const burger = product('burger');
+const ingredients: OptionGroup = {
+  id: 'ingredients',
+  name: 'Ingrédients',
+  type: 'INGREDIENT',
+  items: [item('tomate', 0, { name: 'Tomate', isDefault: true }), item('oignons', 0, { name: 'Oignons', isDefault: true, isAvailable: false })],
+};
+const burger = product('burger', { optionGroups: [ingredients] });
 const shake = product('shake', { optionGroups: [size] });
 const sundae = product('sundae', { optionGroups: [toppings] });
 const cola = product('cola');
@@ -139,6 +145,50 @@ describe('combo prices', () => {
     expect(priceComboOptions([toppings], withoutCaramel).map((o) => o.price)).toEqual([0]);
     expect(priceComboOptions(undefined, stored)).toEqual(stored);
     expect(priceComboOptions([toppings], [...stored, { id: 'extra', name: 'extra', price: 2 }]).at(-1)?.price).toBe(2);
+  });
+});
+
+describe('option captions', () => {
+  const caption = (ids: string[], id: string) =>
+    comboOptionCaption(toppings, ids.map((i) => ({ id: i })), toppings.items.find((i) => i.id === id)!);
+
+  it.each<[string, string[], string, ReturnType<typeof caption>]>([
+    ['before any choice, the free place makes a tile free', [], 'caramel', { kind: 'free' }],
+    ['the free place taken by the dearer choice, a cheaper one is charged', ['caramel'], 'nuts', { kind: 'supplement', price: 0.5 }],
+    ['the chosen dearer option still reads free', ['caramel'], 'caramel', { kind: 'free' }],
+    ['two chosen, each charged were the other removed', ['caramel', 'nuts'], 'nuts', { kind: 'supplement', price: 0.5 }],
+  ])('%s', (_name, chosen, id, expected) => {
+    expect(caption(chosen, id)).toEqual(expected);
+  });
+
+  it('reads what the total adds: the free caramel costs nothing in the total', () => {
+    s().chooseProduct(choice(0));
+    s().next();
+    s().chooseProduct(choice(1));
+    expect(caption([], 'caramel')).toEqual({ kind: 'free' });
+    s().toggleOption(toppings, toppings.items[1]!);
+    expect(s().selections.dessert!.selectedOptions).toEqual([{ id: 'caramel', name: 'caramel', price: 0, isDefault: false }]);
+  });
+});
+
+describe('removable ingredients in a combo', () => {
+  it('start in the product; a touch takes one out as a free "Sans" entry, another puts it back', () => {
+    s().chooseProduct(choice(0));
+    const tomate = ingredients.items[0]!;
+    expect(isComboItemIn(ingredients, s().workingOptions, tomate)).toBe(true);
+    expect(isComboItemIn(ingredients, s().workingOptions, ingredients.items[1]!)).toBe(false);
+    s().toggleOption(ingredients, tomate, 'Without');
+    expect(isComboItemIn(ingredients, s().workingOptions, tomate)).toBe(false);
+    expect(s().selections.main!.selectedOptions).toEqual([{ id: 'tomate', name: 'Without Tomate', price: 0, isDefault: false }]);
+    s().toggleOption(ingredients, ingredients.items[1]!);
+    expect(s().workingOptions).toHaveLength(1);
+    s().toggleOption(ingredients, tomate);
+    expect(s().selections.main!.selectedOptions).toEqual([]);
+  });
+
+  it('a removal costs nothing even on a priced ingredient', () => {
+    const priced: OptionGroup = { ...ingredients, items: [item('avocat', 1.2, { name: 'Avocat' })] };
+    expect(priceComboOptions([priced], [{ id: 'avocat', name: 'Sans Avocat', price: 1.2, isDefault: false }])[0]!.price).toBe(0);
   });
 });
 

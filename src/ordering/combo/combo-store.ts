@@ -18,7 +18,8 @@ export interface ComboBuilderState {
   workingOptions: ComboOption[];
   exit: string | null;
   chooseProduct(choice: ComboStepProduct): void;
-  toggleOption(group: OptionGroup, item: OptionItem): void;
+  /** `removalPrefix`: the translated "Sans" of an ingredient taken out. */
+  toggleOption(group: OptionGroup, item: OptionItem, removalPrefix?: string): void;
   next(): void;
   back(): void;
   addToCart(originRect?: OriginRect): void;
@@ -75,11 +76,11 @@ export function createComboBuilder(comboId: string): ComboBuilder {
         writeSelection(step, choice, []);
       },
 
-      toggleOption: (group, item) => {
+      toggleOption: (group, item, removalPrefix) => {
         const step = currentStep();
         const choice = chosenChoice();
         if (!step || !choice) return;
-        writeSelection(step, choice, toggleComboOption(group, get().workingOptions, item));
+        writeSelection(step, choice, toggleComboOption(group, get().workingOptions, item, removalPrefix));
       },
 
       next: () => {

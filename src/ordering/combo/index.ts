@@ -2,9 +2,11 @@
 export { COMBO_ADD_DELAY_MS, chosenList, createComboBuilder, isComboRecap } from './combo-store';
 export type { ComboBuilder, ComboBuilderState } from './combo-store';
 export {
+  comboOptionCaption,
   comboTotal,
   hasRequiredGroup,
   hasUnmetGroup,
+  isComboItemIn,
   isStepProductOutOfStock,
   priceComboOptions,
   sortedSteps,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuStore } from '@/catalog/menu-store';
 import type { OptionGroup, OptionItem, Product, UpsellRule } from '@/catalog/rules';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { CartStore } from '@/ordering/cart';
 import { ADD_DELAY_MS, AUTO_ADVANCE_MS, canGoNext, createProductConfigurator, type ProductConfigurator } from '.';
+import { resetKioskStore } from '@/backoffice/testing';
 
 const texts = { free: 'Offert', without: 'Sans' };
 const rect = { x: 1, y: 2, width: 3, height: 4 };

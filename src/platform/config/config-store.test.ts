@@ -1,5 +1,6 @@
-import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/host';
+import { createFakeAndroidHost, createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeAndroidHost, FakeDesktopHost } from '@/platform/testing';
+import { Log } from '@/platform/log';
 import { ConfigStore, defaultApiUrl, getApiUrl, getCloudApiUrl, getLocalApiUrl } from './config-store';
 import type { KioskConfig } from './config.rules';
 
@@ -309,11 +310,16 @@ describe('no host', () => {
     expect(state().config).toBe(paired);
   });
 
-  it('deletes an unreadable entry and stays unpaired', async () => {
-    localStorage.setItem('kiosk_config', '{not json');
+  it.each([
+    ['not JSON', '{not json'],
+    ['not a record', '["k1"]'],
+  ])('deletes an unreadable entry (%s), says so and stays unpaired', async (_name, text) => {
+    const errors = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    localStorage.setItem('kiosk_config', text);
     await state().loadConfig();
     expect(localStorage.getItem('kiosk_config')).toBeNull();
     expect(state().isConfigured).toBe(false);
+    expect(errors).toHaveBeenCalledWith('[Config] Configuration illisible, appairage effacé');
   });
 
   it('fails the save and keeps the previous record when local storage refuses the write', async () => {

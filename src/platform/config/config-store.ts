@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { getAndroidHost, getDesktopHost } from '@/platform/host';
+import { Log } from '@/platform/log';
 import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/platform/host';
 import {
   cloudApiUrlOf,
@@ -111,10 +112,11 @@ async function loadFromLocalStorage(): Promise<{ record: StoredRecord | null } |
   try {
     parsed = JSON.parse(raw);
   } catch {
-    localStorage.removeItem(CONFIG_STORAGE_KEY);
-    return null;
+    parsed = null;
   }
   if (!isPlainRecord(parsed)) {
+    // The kiosk is unpaired from here on: support must be able to see why.
+    Log.error('[Config] Configuration illisible, appairage effacé');
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }

@@ -45,7 +45,7 @@ export function hostKind(): HostKind {
   return 'none';
 }
 
-/** Tests only: forget the start-up decision, or force one. */
+/** Forgets the start-up decision, or forces one (tests, through @/platform/testing). */
 export function resetHostDetection(forced?: AndroidHost | null): void {
   androidHost = forced === undefined ? undefined : forced;
 }

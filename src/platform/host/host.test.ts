@@ -1,4 +1,5 @@
-import { createFakeDesktopHost, detectHosts, getAndroidHost, getDesktopHost, hostKind, resetHostDetection } from '@/platform/host';
+import { detectHosts, getAndroidHost, getDesktopHost, hostKind } from '@/platform/host';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
 
 afterEach(() => {
   delete window.kioskDesktop;

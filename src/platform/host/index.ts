@@ -1,13 +1,3 @@
 export type * from './types';
-export { detectHosts, getAndroidHost, getDesktopHost, hostKind, resetHostDetection } from './detect';
+export { detectHosts, getAndroidHost, getDesktopHost, hostKind } from './detect';
 export type { HostKind } from './detect';
-export { createFakeAndroidHost, createFakeDesktopHost } from './fakes';
-export type {
-  FakeAndroidHost,
-  FakeAndroidOptions,
-  FakeAndroidState,
-  FakeDesktopHost,
-  FakeDesktopOptions,
-  FakeDesktopState,
-  HostCall,
-} from './fakes';

@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MenuStore } from '@/catalog/menu-store';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { LoyaltyStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
 import { ConfigStore } from '@/platform/config';
 import { ServiceModeScreen } from './ServiceModeScreen';
+import { resetKioskStore } from '@/backoffice/testing';
 
 function Order() {
   const navigate = useNavigate();

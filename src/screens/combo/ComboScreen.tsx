@@ -4,9 +4,19 @@ import { AnimatePresence, motion } from '../motion';
 import { Check, ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { MenuStore } from '@/catalog/menu-store';
-import { isOptionItemAvailable, type ComboStepProduct, type OptionGroup } from '@/catalog/rules';
+import { isIngredientGroup, isOptionItemAvailable, type ComboSelection, type ComboStepProduct, type OptionGroup } from '@/catalog/rules';
 import { AllergenFilterStore, hasExcludedAllergen } from '@/ordering/allergens';
-import { chosenList, comboTotal, createComboBuilder, isComboRecap, isStepProductOutOfStock, type ComboBuilder } from '@/ordering/combo';
+import {
+  chosenList,
+  comboOptionCaption,
+  comboTotal,
+  createComboBuilder,
+  isComboItemIn,
+  isComboRecap,
+  isStepProductOutOfStock,
+  type ComboBuilder,
+} from '@/ordering/combo';
+import { captionText, captionTone } from '../product/StepViews';
 import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
 import { CachedImage, KioskButton, ProductImageView, formatAmount, formatPrice } from '../views';
 
@@ -181,7 +191,10 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
       <div className="grid grid-cols-2 gap-3">
         {group.items.map((item) => {
           const available = isOptionItemAvailable(item);
-          const selected = working.some((o) => o.id === item.id);
+          const selected = isComboItemIn(group, working, item);
+          // An ingredient left out of the product reads as removed, as in the configurator.
+          const removed = available && isIngredientGroup(group) && !selected;
+          const label = comboOptionCaption(group, working, item);
           return (
             <button
               key={item.id}
@@ -189,20 +202,24 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
               disabled={!available}
               aria-pressed={selected}
               data-testid={`combo-option-${item.id}`}
-              onClick={() => store.getState().toggleOption(group, item)}
+              onClick={() => store.getState().toggleOption(group, item, t('productDetails.without'))}
               className={`flex items-center gap-3 rounded-(--button-radius-lg) border-2 p-4 text-start transition active:scale-95 disabled:opacity-40 disabled:grayscale ${
-                selected ? 'border-(--color-primary) bg-(--color-primary)/10' : 'border-(--color-border)'
+                selected ? 'border-(--color-primary) bg-(--color-primary)/10' : removed ? 'border-dashed border-(--color-border)' : 'border-(--color-border)'
               }`}
             >
               {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
-                <span className="truncate text-lg font-bold">{item.name}</span>
+                <span className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
                 {!available ? (
                   <span className="text-sm font-bold text-(--color-error)">{t('outOfStock')}</span>
-                ) : item.price === 0 ? (
+                ) : removed ? (
+                  <span className="text-sm font-semibold text-(--color-error)">{t('productDetails.removed')}</span>
+                ) : label.kind === 'included' ? (
                   <span className="text-sm font-semibold text-(--color-success)">{t('combo.included')}</span>
                 ) : (
-                  <span dir="ltr" className="text-sm font-semibold text-(--color-primary) rtl:text-end">{`+${formatPrice(item.price)}`}</span>
+                  <span dir="ltr" data-testid="combo-option-caption" className={`text-sm font-semibold rtl:text-end ${captionTone(label)}`}>
+                    {captionText(label, t)}
+                  </span>
                 )}
               </span>
               <span
@@ -218,6 +235,10 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
     </div>
   );
 }
+
+/** What a step adds to the combo: its supplement and its options' charged prices. */
+const stepAmount = (selection: Pick<ComboSelection, 'extraPrice' | 'selectedOptions'>): number =>
+  comboTotal({ price: 0 }, [selection]);
 
 function ComboProductTile({ choice, selected, outOfStock, excludedAllergen, onChoose }: {
   choice: ComboStepProduct;
@@ -300,18 +321,25 @@ function ComboRecapView({ store }: { store: ComboBuilder }) {
               {selection.selectedOptions.length > 0 ? (
                 <span className="flex flex-wrap gap-2">
                   {selection.selectedOptions.map((option) => (
-                    <span key={option.id} className="rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">{option.name}</span>
+                    <span key={option.id} className="rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">
+                      {option.name}
+                      {option.price > 0 ? <span dir="ltr" className="ms-1 font-semibold">{`+${formatPrice(option.price)}`}</span> : null}
+                    </span>
                   ))}
                 </span>
               ) : null}
             </span>
-            <span dir="ltr" className="text-lg font-bold">
-              {selection.extraPrice > 0 ? `+${formatPrice(selection.extraPrice)}` : t('combo.included')}
+            <span dir="ltr" data-testid="combo-recap-amount" className="text-lg font-bold">
+              {stepAmount(selection) > 0 ? `+${formatPrice(stepAmount(selection))}` : t('combo.included')}
             </span>
           </motion.li>
         ))}
       </ul>
-      <div className="mt-6 flex items-center justify-between rounded-(--card-radius) bg-(--color-surface-2) p-5">
+      <div className="mt-6 flex items-center justify-between px-5 text-lg font-bold text-(--color-text-muted)">
+        <span>{state.combo.name}</span>
+        <span dir="ltr" data-testid="combo-recap-base">{formatPrice(state.combo.price)}</span>
+      </div>
+      <div className="mt-3 flex items-center justify-between rounded-(--card-radius) bg-(--color-surface-2) p-5">
         <span className="text-2xl font-black">{t('combo.total')}</span>
         <span dir="ltr" data-testid="combo-total" className="text-3xl font-black tabular-nums">{formatPrice(comboTotal(state.combo, chosen))}</span>
       </div>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost, resetHostDetection, type FakeDesktopHost } from '@/platform/host';
+import { createFakeDesktopHost, resetHostDetection, type FakeDesktopHost } from '@/platform/testing';
 import type { ConfirmationData } from '@/ordering/checkout';
 import { TicketSettingsStore } from '@/printing';
 import { CONFIRMATION_KEY, ConfirmationScreen } from '@/screens/confirmation';

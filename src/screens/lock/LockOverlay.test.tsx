@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { LockOverlay } from './LockOverlay';
+import { resetKioskStore } from '@/backoffice/testing';
 
 afterEach(() => {
   localStorage.clear();

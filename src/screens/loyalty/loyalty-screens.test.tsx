@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { lookupLoyalty } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { MenuStore } from '@/catalog/menu-store';
 import { DEFAULT_LOYALTY_SETTINGS, LoyaltySessionStore, LoyaltyStore, type LoyaltyProfile } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
@@ -10,6 +10,7 @@ import { ConfigStore, type KioskConfig } from '@/platform/config';
 import { sampleProducts, SAMPLE_IDS } from '../../../demo-server/sample/menu';
 import { currentPath, renderRoute } from '../testing';
 import { LoyaltyScreen, LoyaltyStartScreen, THANKS_MS } from '.';
+import { resetKioskStore } from '@/backoffice/testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), lookupLoyalty: vi.fn() }));
 const lookupMock = vi.mocked(lookupLoyalty);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ComboMenu, Product } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { OffersStore } from '@/catalog/offers';
-import { KioskStore, resetKioskStore } from '@/backoffice/kiosk';
+import { KioskStore } from '@/backoffice/kiosk';
 import { LoyaltySessionStore, LoyaltyStore } from '@/loyalty';
 import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
@@ -11,6 +11,7 @@ import { COMBOS_CATEGORY, CategoryStore } from '@/screens/category';
 import { ConfigStore } from '@/platform/config';
 import { currentPath, navigationState, renderRoute } from '../testing';
 import { OrderScreen } from './OrderScreen';
+import { resetKioskStore } from '@/backoffice/testing';
 
 const categories: Category[] = [
   { id: 'burgers', name: 'Burgers' },

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { AnnouncementBanner, forgetDismissedAnnouncements } from './AnnouncementBanner';
+import { AnnouncementBanner } from './AnnouncementBanner';
 import { ANNOUNCEMENTS_POLL_MS, ANNOUNCEMENT_ROTATION_MS } from './announcements';
+import { forgetDismissedAnnouncements } from '@/screens/testing';
 
 const config: KioskConfig = { kioskId: 'k', restaurantId: 'resto-1', token: 'tok', localApiUrl: 'http://bo.test', cloudApiUrl: '', networkMode: 'hybrid', language: 'fr' };
 const note = (id: string, type = 'INFO') => ({ id, type, title: `Titre ${id}`, content: `Texte ${id}` });

@@ -16,7 +16,7 @@ const STYLES: Record<AnnouncementType, { background: string; Icon: LucideIcon }>
 // Dismissals last as long as the program runs, across screens, and are never stored.
 const dismissed = new Set<string>();
 
-/** Tests only. */
+/** For tests, through @/screens/testing. */
 export function forgetDismissedAnnouncements(): void {
   dismissed.clear();
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
-import { DeviceStatusStore, resetDeviceStatusStore, type HealthState } from '@/backoffice/devices';
+import { ConnectivityStore } from '@/backoffice/connectivity';
+import { DeviceStatusStore, type HealthState } from '@/backoffice/devices';
 import { DeviceStatusBadge, NETWORK_REDRAW_MS, NetworkStatusBadge, PANEL_CLOSE_MS } from './StatusBadges';
+import { resetConnectivityStore, resetDeviceStatusStore } from '@/backoffice/testing';
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0);
 const MIN = 60000;

@@ -1,5 +1,5 @@
 // What stays over every customer screen: announcements, the closed restaurant, the status badges.
-export { AnnouncementBanner, forgetDismissedAnnouncements } from './AnnouncementBanner';
+export { AnnouncementBanner } from './AnnouncementBanner';
 export { ClosedOverlay, CLOSED_TICK_MS } from './ClosedOverlay';
 export { DeviceStatusBadge, NetworkStatusBadge, NETWORK_REDRAW_MS, PANEL_CLOSE_MS } from './StatusBadges';
 export { ANNOUNCEMENTS_POLL_MS, ANNOUNCEMENT_ROTATION_MS } from './announcements';

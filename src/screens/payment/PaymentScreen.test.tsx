@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { ConnectivityStore, resetConnectivityStore } from '@/backoffice/connectivity';
+import { ConnectivityStore } from '@/backoffice/connectivity';
 import { MenuStore } from '@/catalog/menu-store';
 import type { Product } from '@/catalog/rules';
 import { LoyaltySessionStore } from '@/loyalty';
@@ -9,6 +9,7 @@ import { CartStore } from '@/ordering/cart';
 import { TicketSettingsStore } from '@/printing';
 import { currentPath, renderRoute } from '../testing';
 import { PaymentScreen } from './PaymentScreen';
+import { resetConnectivityStore } from '@/backoffice/testing';
 
 const lemonade: Product = { id: 'lemonade', categoryId: 'drinks', name: 'Limonade', price: 3.5 };
 const water: Product = { id: 'water', categoryId: 'drinks', name: 'Eau', price: 2 };

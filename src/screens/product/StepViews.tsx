@@ -101,13 +101,13 @@ export function VariantStepView({ store }: { store: ProductConfigurator }) {
   );
 }
 
-function captionText(label: OptionPriceLabel, t: ReturnType<typeof useTranslate>): string {
+export function captionText(label: OptionPriceLabel, t: ReturnType<typeof useTranslate>): string {
   if (label.kind === 'included') return t('productDetails.included');
   if (label.kind === 'free') return t('productDetails.gratuit');
   return `+${formatPrice(label.price)}`;
 }
 
-const captionTone = (label: OptionPriceLabel): string =>
+export const captionTone = (label: OptionPriceLabel): string =>
   label.kind === 'free' ? 'text-(--color-success)' : label.kind === 'supplement' ? 'text-(--color-primary)' : 'text-(--color-text-muted)';
 
 /** A square picture frame, or the item's initial when the picture is missing or fails. */

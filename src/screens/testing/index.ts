@@ -1,1 +1,2 @@
+export { forgetDismissedAnnouncements } from '../overlays/AnnouncementBanner';
 export { currentPath, navigationState, renderRoute } from './render-route';

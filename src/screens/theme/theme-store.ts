@@ -52,8 +52,6 @@ export type ThemeUpdate = { [K in keyof ThemeConfig]?: ThemeConfig[K] | null } &
 
 export interface ThemeState {
   config: ThemeConfig;
-  isIdle: boolean;
-  setIdle: (idle: boolean) => void;
   updateTheme: (update: ThemeUpdate) => void;
 }
 
@@ -88,8 +86,6 @@ function applyTokens(tokens: Record<string, string>): void {
 
 export const ThemeStore = createStore<ThemeState>()((set) => ({
   config: { ...DEFAULT_THEME },
-  isIdle: false,
-  setIdle: (isIdle) => set({ isIdle }),
   updateTheme: (update) => {
     const fields = Object.fromEntries(Object.entries(update).filter(([, value]) => value !== undefined));
     set((state) => ({ config: { ...state.config, ...fields } as ThemeConfig }));

@@ -4,7 +4,7 @@ const token = (name: string) => document.documentElement.style.getPropertyValue(
 
 beforeEach(() => {
   document.documentElement.removeAttribute('style');
-  ThemeStore.setState({ config: { ...DEFAULT_THEME }, isIdle: false });
+  ThemeStore.setState({ config: { ...DEFAULT_THEME } });
 });
 
 describe('contrastColor', () => {
@@ -71,11 +71,6 @@ describe('updateTheme', () => {
   it('null replaces a field, absent keeps it, unknown keys travel along', () => {
     ThemeStore.getState().updateTheme({ attractTitle: null, idleTimeout: 0, currency: 'EUR', secondaryColor: undefined });
     expect(ThemeStore.getState().config).toMatchObject({ attractTitle: null, idleTimeout: 0, currency: 'EUR', secondaryColor: '#EF9F27' });
-  });
-
-  it('setIdle flips the idle flag', () => {
-    ThemeStore.getState().setIdle(true);
-    expect(ThemeStore.getState().isIdle).toBe(true);
   });
 });
 

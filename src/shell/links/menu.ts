@@ -24,8 +24,3 @@ export function useMenuSettled(): boolean {
 export function useFrameCanOpen(): boolean {
   return useMenuStore((s) => isSettled(s) || s.earlyStart);
 }
-
-/** Tests only. */
-export function resetMenuLink(): void {
-  MenuStore.setState({ lastUpdate: null, error: null, productsMode: 'dine-in', loading: false, earlyStart: false });
-}

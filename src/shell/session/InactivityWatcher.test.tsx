@@ -5,8 +5,7 @@ import type { CartItem } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { InactivityWatcher } from './InactivityWatcher';
 import { PaymentProgressStore } from '@/ordering/payment';
-import { ThemeStore } from '@/screens/theme';
-import { setIdleTimeout } from './theme-link';
+import { setIdleTimeout } from '../testing';
 
 function Where() {
   return <div data-testid="route">{useLocation().pathname}</div>;
@@ -49,7 +48,6 @@ describe('inactivity rule', () => {
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();
     expect(AccessibilityStore.getState().isAccessible).toBe(false);
-    expect(ThemeStore.getState().isIdle).toBe(true);
   });
 
   it.each([
@@ -71,7 +69,6 @@ describe('inactivity rule', () => {
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();
     expect(CartStore.getState().items).toEqual([]);
-    expect(ThemeStore.getState().isIdle).toBe(true);
   });
 
   it.each([
@@ -106,7 +103,6 @@ describe('inactivity rule', () => {
     start('/admin');
     advance(119999);
     expect(route()).toBe('/admin');
-    expect(ThemeStore.getState().isIdle).toBe(true);
     advance(1);
     expect(route()).toBe('/');
     expect(dialog()).toBeNull();

@@ -8,7 +8,7 @@ import { useTranslate } from '@/screens/translations';
 import { Log } from '@/platform/log';
 import { usePaymentProgressStore } from '@/ordering/payment';
 import { resetSession } from './reset-session';
-import { setThemeIdle, useIdleTimeout } from './theme-link';
+import { useIdleTimeout } from './theme-link';
 
 export const COUNTDOWN_SECONDS = 15;
 export const ADMIN_RETURN_MS = 120000;
@@ -43,7 +43,6 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
     clearTimeout(idleTimer.current);
     hideCountdown();
     resetSession();
-    setThemeIdle(true);
     void navigate('/');
   }, [hideCountdown, navigate]);
 
@@ -63,19 +62,11 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
     clearTimeout(idleTimer.current);
     hideCountdown();
     if (pathname === '/admin') {
-      setThemeIdle(true);
       idleTimer.current = setTimeout(() => void navigate('/'), ADMIN_RETURN_MS);
       return;
     }
-    if (pathname === '/') {
-      setThemeIdle(true);
-      return;
-    }
-    if (inProgress || pathname === '/confirmation') {
-      setThemeIdle(false);
-      return;
-    }
-    setThemeIdle(false);
+    // At rest, in a card payment or on the confirmation's own countdown: no inactivity rule.
+    if (pathname === '/' || inProgress || pathname === '/confirmation') return;
     if (typeof idleTimeout !== 'number' || !(idleTimeout > 0)) return;
     const leadMs = cartHasLines() ? COUNTDOWN_SECONDS * 1000 : 0;
     idleTimer.current = setTimeout(

@@ -1,16 +1,7 @@
-// The inactivity rule reads the theme's idle delay and sets its idle flag.
-import { ThemeStore, useThemeStore } from '@/screens/theme';
+// The inactivity rule reads the theme's idle delay.
+import { useThemeStore } from '@/screens/theme';
 
 /** Seconds; missing, 0 or negative turns the rule off. */
 export function useIdleTimeout(): number | null | undefined {
   return useThemeStore((s) => s.config.idleTimeout);
-}
-
-export function setThemeIdle(value: boolean): void {
-  if (ThemeStore.getState().isIdle !== value) ThemeStore.getState().setIdle(value);
-}
-
-/** Tests only. */
-export function setIdleTimeout(seconds: number | null | undefined): void {
-  ThemeStore.setState((s) => ({ config: { ...s.config, idleTimeout: seconds ?? null } }));
 }

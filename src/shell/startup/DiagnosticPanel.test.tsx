@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost } from '@/platform/host';
-import type { FakeDesktopHost, HostLogEntry } from '@/platform/host';
+import { createFakeDesktopHost } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
+import type { HostLogEntry } from '@/platform/host';
 import { DiagnosticPanel } from './DiagnosticPanel';
 
 // Local times, so the shown time of day does not depend on the machine's zone.

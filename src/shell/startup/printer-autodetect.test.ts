@@ -1,7 +1,8 @@
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeDesktopHost, resetHostDetection } from '@/platform/host';
-import type { FakeDesktopHost, UsbPrinter } from '@/platform/host';
+import { createFakeDesktopHost, resetHostDetection } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
+import type { UsbPrinter } from '@/platform/host';
 import { Log } from '@/platform/log';
 import { autoDetectPrinter } from './printer-autodetect';
 

@@ -1,8 +1,8 @@
 import { MenuStore } from '@/catalog/menu-store';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
-import { createFakeAndroidHost } from '@/platform/host';
-import type { FakeAndroidHost } from '@/platform/host';
+import { createFakeAndroidHost } from '@/platform/testing';
+import type { FakeAndroidHost } from '@/platform/testing';
 import { startShell } from './start';
 import { StartupStore } from './startup-store';
 

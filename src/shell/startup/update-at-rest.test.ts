@@ -1,7 +1,7 @@
 import { CartStore } from '@/ordering/cart';
 import type { CartItem } from '@/ordering/cart';
-import { createFakeDesktopHost } from '@/platform/host';
-import type { FakeDesktopHost } from '@/platform/host';
+import { createFakeDesktopHost } from '@/platform/testing';
+import type { FakeDesktopHost } from '@/platform/testing';
 import { Log } from '@/platform/log';
 import { watchUpdateAtRest } from './update-at-rest';
 

@@ -1,6 +1,6 @@
-// In-memory hosts for tests and demos: they keep state like a real host would,
+// In-memory hosts for tests: they keep state like a real host would,
 // record every call, and can be told to fail any call by its name ("secret.set").
-import { resetHostDetection } from './detect';
+import { resetHostDetection } from '../host/detect';
 import type {
   AndroidHost,
   DesktopHost,
@@ -11,7 +11,7 @@ import type {
   ProvisioningEnv,
   StoredRecord,
   UsbPrinter,
-} from './types';
+} from '../host/types';
 
 export interface HostCall {
   name: string;

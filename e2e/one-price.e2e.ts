@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+import { holdClock, settledScreenshot } from './walks';
+
+// One price everywhere: a combo's amount as each screen shows it, as the terminal is asked for
+// it, as the back-office records it and as the receipt prints it.
+
+// An Android host whose raw printer keeps what it was sent, as text.
+const ANDROID_PRINTER = () => {
+  const w = window as unknown as { __printedTickets: string[]; kioskAndroid: unknown };
+  w.__printedTickets = [];
+  const printers = [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }];
+  w.kioskAndroid = {
+    isNative: true,
+    plugins: {
+      KioskHardware: {
+        detect: async () => ({ printers }),
+        detectNetwork: async () => ({ printers: [] }),
+        checkConfigured: async () => ({ ok: true }),
+        printRaw: async ({ data }: { data: string }) => {
+          w.__printedTickets.push(new TextDecoder('latin1').decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))));
+          return { success: true };
+        },
+        addListener: () => ({ remove: () => undefined }),
+      },
+      KioskMode: { enable: async () => ({ active: true }), disable: async () => ({ active: false }), isActive: async () => ({ active: true }) },
+    },
+  };
+};
+
+interface StepWalk {
+  step: string;
+  product: string;
+  /** Options touched in this order, with the caption each tile reads just before the touch. */
+  options: [optionId: string, caption: string][];
+  /** What the recap row adds to the combo. */
+  amount: string;
+}
+
+interface ComboWalk {
+  name: string;
+  combo: string;
+  steps: StepWalk[];
+  base: string;
+  total: string;
+}
+
+const COMBOS: ComboWalk[] = [
+  {
+    name: 'Menu Classique: Le Classique with a free Ketchup and Saignant, Onion rings, a large Milkshake',
+    combo: 'combo-classique',
+    steps: [
+      { step: 'st-classique-burger', product: 'p-classique', options: [['oi-saignant', 'Inclus'], ['oi-ketchup', 'Gratuit']], amount: 'Inclus' },
+      { step: 'st-classique-accompagnement', product: 'p-onion-rings', options: [], amount: '+0.50 €' },
+      { step: 'st-classique-boisson', product: 'p-milkshake', options: [['oi-milkshake-grand', '+1.00 €']], amount: '+2.50 €' },
+    ],
+    base: '13.90 €',
+    total: '16.90 €',
+  },
+  {
+    name: 'Maxi Menu: a fondant with a free Chantilly',
+    combo: 'combo-maxi',
+    steps: [
+      { step: 'st-maxi-burger', product: 'p-classique', options: [['oi-a-point', 'Inclus']], amount: 'Inclus' },
+      { step: 'st-maxi-accompagnement', product: 'p-frites', options: [], amount: 'Inclus' },
+      { step: 'st-maxi-boisson', product: 'p-cola', options: [], amount: 'Inclus' },
+      { step: 'st-maxi-dessert', product: 'p-fondant', options: [['oi-chantilly', 'Gratuit']], amount: 'Inclus' },
+    ],
+    base: '16.90 €',
+    total: '16.90 €',
+  },
+];
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
+const euros = (shown: string) => Number(shown.replace(/[^\d.]/g, ''));
+
+async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) {
+  await page.getByTestId('category-tab-combos').click();
+  await page.getByTestId(`combo-tile-${walk.combo}`).click();
+  await page.getByTestId('combo-screen').waitFor();
+  for (const step of walk.steps) {
+    await page.getByTestId(`combo-step-${step.step}`).waitFor();
+    await page.getByTestId(`combo-product-${step.product}`).click();
+    await page.clock.runFor(600); // the options panel opens
+    for (const [option, caption] of step.options) {
+      const tile = page.getByTestId(`combo-option-${option}`);
+      await expect.poll(() => tile.textContent()).toContain(caption);
+      await tile.click();
+    }
+    await page.getByTestId('combo-next').click();
+    await page.clock.runFor(600); // the steps slide
+  }
+  await page.getByTestId('combo-recap').waitFor();
+  const amounts = await page.getByTestId('combo-recap-amount').allTextContents();
+  expect(amounts).toEqual(walk.steps.map((s) => s.amount));
+  // The recap's lines add up to its total.
+  const base = (await text(page, 'combo-recap-base'))!;
+  expect(base).toBe(walk.base);
+  const added = amounts.reduce((sum, a) => sum + (a.startsWith('+') ? euros(a) : 0), euros(base));
+  await expect.poll(() => text(page, 'combo-total')).toBe(walk.total);
+  expect(added.toFixed(2)).toBe(euros(walk.total).toFixed(2));
+  if (shotName) await settledScreenshot(page, shotName);
+  await page.getByTestId('combo-add').click();
+  await page.clock.runFor(300);
+  await page.getByTestId('order-screen').waitFor();
+}
+
+test.describe('one price everywhere', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.settings({ loyalty: false });
+  });
+
+  for (const walk of COMBOS) {
+    test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ page, context, server, paired, control }) => {
+      expect(paired.kioskId).toBeTruthy();
+      await context.addInitScript(ANDROID_PRINTER);
+      await page.clock.install();
+      await page.goto(server.url);
+      await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+      await page.getByTestId('service-mode-dine-in').click();
+      await page.getByTestId('order-screen').waitFor();
+      await holdClock(page);
+
+      await buildCombo(page, walk, `one-price-${walk.combo}-recap`);
+      await expect.poll(() => text(page, 'cart-line-subtotal')).toBe(walk.total.replace(' ', ''));
+      await expect.poll(() => text(page, 'cart-total')).toBe(walk.total);
+
+      await page.getByTestId('pay-button').click();
+      await page.getByTestId('payment-screen').waitFor();
+      await expect.poll(() => text(page, 'payment-total')).toBe(walk.total.replace('€', 'EUR'));
+      await page.getByTestId('pay-card').click();
+      await page.getByTestId('payment-step-success').waitFor();
+      await page.clock.runFor(2000);
+      await page.getByTestId('confirmation-screen').waitFor();
+
+      const sent = (await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+      const order = (await control.orders()).find((o) => o.idempotencyKey === sent.at(-1));
+      expect(order).toMatchObject({ status: 'PAID', total: euros(walk.total) });
+      expect(order!.debits.map((d) => d.amount)).toEqual([Math.round(euros(walk.total) * 100)]);
+
+      // Below 25 € the receipt is asked for.
+      await page.getByTestId('receipt-question').getByRole('button').first().click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __printedTickets: string[] }).__printedTickets.length)).toBe(1);
+      const [ticket] = await page.evaluate(() => (window as unknown as { __printedTickets: string[] }).__printedTickets);
+      expect(ticket).toMatch(new RegExp(`1x ${walk.name.split(':')[0]} +${walk.total.replace(' €', '')}`));
+      expect(ticket).toMatch(new RegExp(`TOTAL TTC +${walk.total.replace(' €', '')}`));
+    });
+  }
+});

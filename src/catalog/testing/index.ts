@@ -1,0 +1,3 @@
+// For tests and the e2e build only; the kiosk's own code never reaches it.
+export { closeOfflineDb } from '../offline/db';
+export { installEndToEndHooks } from './e2e-hooks';

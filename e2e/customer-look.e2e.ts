@@ -107,6 +107,9 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByTestId('allergen-filter-button').click();
       await page.getByTestId('allergen-panel').waitFor();
       await look('allergen-panel');
+      // Names in the customer's language, pictures drawn by the kiosk itself.
+      expect(await page.getByTestId('allergen-lait').textContent()).toBe(code === 'fr' ? 'Lait' : 'الحليب');
+      expect(await page.getByTestId('allergen-panel').locator('svg[data-allergen-icon]').count()).toBe(14);
       await page.getByTestId('allergen-panel-apply').click();
       await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
 

@@ -3,6 +3,8 @@ import { ShieldAlert, X } from 'lucide-react';
 import { AllergenFilterStore, allergenTable, useAllergenFilterStore } from '@/ordering/allergens';
 import { useTranslate } from '../translations';
 import { KioskButton, ModalDialog } from '../views';
+import { AllergenIcon } from './AllergenIcon';
+import { allergenLabelKey } from './labels';
 
 export function AllergenFilterButton() {
   const t = useTranslate();
@@ -89,8 +91,8 @@ export function AllergenFilterPanel() {
                       on ? 'border-(--color-error) bg-(--color-error)/10 text-(--color-error)' : 'border-(--color-border) text-(--color-text-main)'
                     }`}
                   >
-                    <span className="text-3xl" aria-hidden>{allergen.icon}</span>
-                    {allergen.label}
+                    <AllergenIcon id={allergen.id} className="size-10 shrink-0" />
+                    {t(allergenLabelKey(allergen.id))}
                   </button>
                 );
               })}

@@ -67,7 +67,7 @@ export function OffersBanner({ onSelect }: OffersBannerProps) {
                 </span>
               ) : null}
               <span className="font-(family-name:--font-display) text-4xl leading-tight font-black">{current.name}</span>
-              {current.description ? <span className="truncate text-xl">{current.description}</span> : null}
+              {current.description ? <span dir="auto" className="rtl:text-right truncate text-xl">{current.description}</span> : null}
             </div>
           </motion.button>
         </AnimatePresence>

@@ -93,7 +93,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
           <div className="min-w-0">
             <h2 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main) uppercase">{product.name}</h2>
             {product.description ? (
-              <p className="mt-2 line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p>
+              <p dir="auto" className="rtl:text-right mt-2 line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p>
             ) : null}
           </div>
         </div>

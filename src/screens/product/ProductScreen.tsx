@@ -15,6 +15,7 @@ import {
   type ProductConfigurator,
 } from '@/ordering/configurator';
 import { ThemeStore } from '@/screens/theme';
+import { AllergenIcon, allergenLabelKey } from '@/screens/allergens';
 import { UpsellSheet } from '@/screens/upsell';
 import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
 import { Badge, DeleteConfirm, KioskButton, ProductImageView, formatPrice } from '../views';
@@ -111,7 +112,7 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
           <h1 className="line-clamp-2 font-(family-name:--font-display) text-4xl leading-tight font-black uppercase" data-testid="product-name">
             {product.name}
           </h1>
-          {product.description ? <p className="line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p> : null}
+          {product.description ? <p dir="auto" className="rtl:text-right line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p> : null}
           {!hasVariants ? (
             <div className="flex items-baseline gap-3" data-testid="product-price">
               {isReduced(product) ? (
@@ -125,7 +126,10 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
             <div className="flex flex-wrap items-center gap-2 text-base" data-testid="product-allergens">
               <span className="font-semibold text-(--color-text-muted)">{t('productDetails.allergens')} :</span>
               {allergens.map((a) => (
-                <span key={a.id} className="rounded-full bg-(--color-surface-2) px-3 py-1 font-medium">{`${a.icon} ${a.label}`}</span>
+                <span key={a.id} className="flex items-center gap-1.5 rounded-full bg-(--color-surface-2) px-3 py-1 font-medium">
+                  <AllergenIcon id={a.id} className="size-6" />
+                  {t(allergenLabelKey(a.id))}
+                </span>
               ))}
             </div>
           ) : null}

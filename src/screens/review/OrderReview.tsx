@@ -32,7 +32,12 @@ export function OrderReview({ onEdit }: { onEdit(): void }) {
     choice?.kind === 'product' ? t('loyalty.redeem.lineProduct', { product: choice.name }) : t('loyalty.redeem.linePoints', { points: loyalty?.points ?? 0 });
   const hasDiscount = (promoCode !== null && promoDiscount > 0) || loyalty !== null;
   return (
-    <section data-testid="order-review" aria-labelledby="order-review-title" className="flex flex-col gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
+    // Landscape: the review takes the screen's first half, the payment choices the other.
+    <section
+      data-testid="order-review"
+      aria-labelledby="order-review-title"
+      className="flex flex-col gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft) landscape:absolute landscape:inset-y-0 landscape:start-8 landscape:w-[calc(50%-3rem)] landscape:overflow-y-auto"
+    >
       <div className="flex items-center justify-between gap-4">
         <h2 id="order-review-title" className="font-(family-name:--font-display) text-3xl font-extrabold">
           {t('cart.reviewOrder')}

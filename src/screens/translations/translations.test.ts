@@ -1,3 +1,4 @@
+import { allergenTable } from '@/ordering/allergens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import { en } from './en';
@@ -76,7 +77,7 @@ describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
   it('hold the 251 keys', () => {
-    expect(frKeys).toHaveLength(256);
+    expect(frKeys).toHaveLength(270);
   });
 
   it.each([
@@ -86,6 +87,10 @@ describe('translation tables', () => {
   ])('%s holds exactly the French keys, each with a non-empty text', (_code, table) => {
     expect(Object.keys(table).sort()).toEqual(frKeys);
     for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+  });
+
+  it.each(Object.entries(translationTables))('%s names each of the fourteen allergens', (_code, table) => {
+    for (const { id } of allergenTable) expect(table).toHaveProperty([`allergen.${id}`]);
   });
 
   it.each(Object.entries(translationTables))('%s uses exactly the placeholders each key takes', (_code, table) => {

@@ -65,7 +65,7 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
                 <ProductImageView src={suggestion.image} alt={suggestion.name} fit={fit} className="h-24 w-24 shrink-0 overflow-hidden rounded-(--button-radius)" />
                 <div className="min-w-0 flex-1">
                   <p className="text-2xl font-bold text-(--color-text-main)">{suggestion.name}</p>
-                  {suggestion.description ? <p className="truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
+                  {suggestion.description ? <p dir="auto" className="rtl:text-right truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
                   <p className="mt-1 text-xl font-extrabold text-(--color-text-main) rtl:text-right" dir="ltr" data-testid="upsell-price">
                     {formatPrice(suggestionPrice(suggestion, products))}
                   </p>

@@ -89,6 +89,28 @@ export default tseslint.config(
     },
   },
   {
+    // The desktop host runs in Node beside the kiosk: it takes the kiosk's pure printing
+    // rules and the contract, never its screens or stores.
+    files: ['host/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'zustand', 'motion', 'react-router', 'i18next', 'react-i18next', 'socket.io-client'].map(
+            (name) => ({ name, message: 'The desktop host holds no browser code.' }),
+          ),
+          patterns: [
+            { regex: '^@/', message: 'The desktop host imports the kiosk by relative path.' },
+            {
+              regex: '^(\\.\\./)+src/(?!printing/rules/|backoffice/contract/|platform/host/types)',
+              message: 'The desktop host imports only the printing rules, the contract and the host types from the kiosk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Pure rules: plain functions, no React, no stores.
     files: ['src/**/rules/**/*.ts', 'src/**/*.rules.ts'],
     ignores: ['**/*.test.ts'],

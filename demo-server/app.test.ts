@@ -447,7 +447,7 @@ describe('control interface', () => {
     const large = await menu();
     expect(large.products).toHaveLength(2000);
     const picture = await fetch(`${server.url}${large.products.at(-1)!.imageThumbnail!}`);
-    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     await call(server, '/demo-control/reset', { body: {} });
     expect((await menu()).products).toHaveLength(sampleMenu().products.length);
   });

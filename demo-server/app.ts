@@ -50,7 +50,7 @@ import { liveRoutes } from './routes/live';
 import { pairingRoutes } from './routes/pairing';
 import { printerPageRoutes } from './routes/printer';
 import { publicRoutes } from './routes/public';
-import { sampleRestaurant, type SampleRestaurant } from './sample-data';
+import { prepareLargeSamplePictures, sampleRestaurant, type SampleRestaurant } from './sample-data';
 import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import type { SampleSize } from './sample/menu';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
@@ -251,6 +251,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return address.port;
     },
     async listen() {
+      // The large sample's photographs are made before the first kiosk asks for them.
+      if (settings.sample === 'large') await prepareLargeSamplePictures();
       if (printer) {
         await printer.listen().catch((error: unknown) => {
           const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';

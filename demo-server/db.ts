@@ -92,6 +92,9 @@ export function openDatabase(path: string): DemoDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // With the WAL, NORMAL syncs at checkpoints instead of on every commit: a write no longer holds
+  // the one thread for a disk flush, and a crash of the process still loses nothing.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
 

@@ -25,6 +25,8 @@ CREATE TABLE IF NOT EXISTS kiosk_orders (
   created_at TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS kiosk_orders_key ON kiosk_orders (kiosk_id, idempotency_key);
+-- The next number is read on every order: without it, each read walks every order stored.
+CREATE INDEX IF NOT EXISTS kiosk_orders_number ON kiosk_orders (restaurant_id, order_number);
 CREATE TABLE IF NOT EXISTS terminal_debits (
   order_id TEXT PRIMARY KEY,
   kiosk_id TEXT NOT NULL,

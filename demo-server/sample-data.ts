@@ -3,6 +3,7 @@ import type { Menu } from '../src/backoffice/contract/menu';
 import { largeSampleMenu } from './sample/large';
 import { hostile } from './sample/hostile';
 import { sampleReceiptSettings } from './sample/receipt-settings';
+import { createRasterStore, type RasterStore } from './sample/raster';
 
 // Bridges the sample restaurant's factories to the routes.
 
@@ -83,14 +84,36 @@ export function buildReceiptSettings(settings: SampleSettings = {}): unknown {
 
 export const sampleMediaPrefix = SAMPLE_MEDIA_PREFIX;
 
-/** SVG text of a sample picture (`/sample-media/<file>`), or undefined when unknown. */
 let picturesRegistered = false;
+// Pictures are registered while the menu is built.
+function registerPictures(): void {
+  if (picturesRegistered) return;
+  largeSampleMenu();
+  picturesRegistered = true;
+}
 
+/** SVG text of a sample picture (`/sample-media/<file>`), or undefined when unknown. */
 export function sampleMedia(fileName: string): string | undefined {
-  // Pictures are registered while the menu is built.
-  if (!picturesRegistered) {
-    largeSampleMenu();
-    picturesRegistered = true;
-  }
+  registerPictures();
   return sampleMediaSvg(fileName) ?? undefined;
+}
+
+let raster: RasterStore | undefined;
+const rasterStore = (): RasterStore => (raster ??= createRasterStore());
+
+/** JPEG bytes of a sample photograph (`/sample-media/<name>.jpg`), or undefined when unknown. */
+export async function sampleRasterMedia(fileName: string): Promise<Buffer | undefined> {
+  registerPictures();
+  return (await rasterStore().picture(fileName)) ?? undefined;
+}
+
+/** Makes the large sample's photographs that are not on disk yet (the first start takes a while). */
+export async function prepareLargeSamplePictures(): Promise<void> {
+  const files = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string' && value.startsWith(SAMPLE_MEDIA_PREFIX) && value.endsWith('.jpg')) files.add(value.slice(SAMPLE_MEDIA_PREFIX.length));
+    else if (value && typeof value === 'object') for (const inner of Object.values(value)) walk(inner);
+  };
+  walk(largeSampleMenu());
+  await rasterStore().prepare([...files]);
 }

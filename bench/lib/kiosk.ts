@@ -84,9 +84,18 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
-/** A kiosk-sized context whose storage already holds the pairing. */
+/**
+ * A kiosk-sized context whose storage already holds the pairing. With `BENCH_PICTURES=svg` the
+ * menu it receives names the sample's drawings instead of its photographs (to compare the two).
+ */
 export async function kioskContext(browser: Browser, config: KioskConfig): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1080, height: 1920 }, locale: 'fr-FR', timezoneId: 'Europe/Paris', hasTouch: true });
+  if (process.env.BENCH_PICTURES === 'svg') {
+    await context.route('**/api/menu/**', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, body: (await answer.text()).replace(/(\/sample-media\/[a-z0-9-]+)\.jpg/g, '$1.svg') });
+    });
+  }
   await context.addInitScript((text: string) => {
     if (!window.localStorage.getItem('kiosk_config')) window.localStorage.setItem('kiosk_config', text);
   }, JSON.stringify(config));

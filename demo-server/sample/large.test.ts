@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MenuSchema, OPTION_GROUP_TYPES } from '../../src/backoffice/contract/menu';
 import { LARGE_SAMPLE, largeSampleMenu } from './large';
-import { sampleMediaSvg, sampleMenu } from './menu';
+import { SAMPLE_MEDIA_PREFIX, sampleMediaSvg, sampleMenu } from './menu';
+import { withRasterPictures } from './raster';
 
 describe('large sample', () => {
   const menu = largeSampleMenu();
@@ -14,8 +15,8 @@ describe('large sample', () => {
     expect(menu.products).toHaveLength(LARGE_SAMPLE.products);
     const ids = menu.products.map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
-    // The default sample is all there, first and unchanged.
-    expect(menu.products.slice(0, sampleMenu().products.length)).toEqual(sampleMenu().products);
+    // The default sample is all there, first and unchanged but for its pictures.
+    expect(menu.products.slice(0, sampleMenu().products.length)).toEqual(withRasterPictures(sampleMenu().products));
     const sizes = new Map<string, number>();
     for (const p of menu.products) sizes.set(p.categoryId, (sizes.get(p.categoryId) ?? 0) + 1);
     expect(sizes.get(LARGE_SAMPLE.bigCategory.id)).toBe(300);
@@ -23,7 +24,7 @@ describe('large sample', () => {
     expect(menu.categories.map((c) => c.id)).toEqual(expect.arrayContaining([...sizes.keys()]));
   });
 
-  it('has options of every type, combos on its own products, a drawn picture for each', () => {
+  it('has options of every type, combos on its own products, a photograph for each', () => {
     const groups = menu.products.flatMap((p) => p.optionGroups ?? []);
     expect(new Set(groups.map((g) => g.type))).toEqual(new Set(OPTION_GROUP_TYPES));
     expect(menu.products.filter((p) => p.optionGroups?.length).length).toBeGreaterThan(1500);
@@ -33,8 +34,14 @@ describe('large sample', () => {
     const pictures = new Set(menu.products.map((p) => p.imageThumbnail));
     expect(pictures.size).toBe(menu.products.length);
     for (const path of [menu.products.at(-1)!.image!, menu.products.at(-1)!.imageThumbnail!, menu.categories.at(-1)!.image!, menu.combos!.at(-1)!.image!]) {
-      expect(sampleMediaSvg(path.split('/').pop()!), path).toMatch(/^<svg xmlns/);
+      expect(path).toMatch(/\.jpg$/);
+      // Each photograph is made from a drawing of the sample.
+      expect(sampleMediaSvg(path.split('/').pop()!.replace(/\.jpg$/, '.svg')), path).toMatch(/^<svg xmlns/);
     }
+    // No drawing is left but the restaurant's logo, as a restaurant's menu has it.
+    const drawings = JSON.stringify(menu).match(/\/sample-media\/[a-z0-9-]+\.svg/g) ?? [];
+    expect(new Set(drawings)).toEqual(new Set([`${SAMPLE_MEDIA_PREFIX}logo.svg`]));
+    expect(menu.config?.attractScreens?.every((path) => path.endsWith('.jpg'))).toBe(true);
   });
 
   it('prices take-away apart', () => {

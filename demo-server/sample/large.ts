@@ -1,7 +1,9 @@
 // The large sample: the sample restaurant grown to 2,000 products, for measuring the kiosk at scale.
-// Built with the sample's own factories on top of the default menu, pictures drawn by media.ts.
+// Built with the sample's own factories on top of the default menu; its pictures are the drawings
+// of media.ts made into photographs (raster.ts), as a restaurant's menu carries them.
 import type { Category, ComboMenu, Menu, OptionGroup, Product } from '../../src/backoffice/contract/menu';
 import { mediaPath, type MediaKind } from './media';
+import { withRasterPictures } from './raster';
 import { SAMPLE_IDS, sampleFactories, sampleMenu, type SampleMenuSettings, type SampleMode, type SampleProductDescription } from './menu';
 
 const { group, item, dish, product, comboStep, cooking, burgerIngredients, sauces, burgerExtras, sideWithBurger, kindHue } = sampleFactories;
@@ -134,5 +136,5 @@ export function largeSampleMenu(settings: SampleMenuSettings = {}): Menu {
     });
   }
 
-  return { ...menu, categories: [...menu.categories, ...categories], products: all, combos };
+  return withRasterPictures({ ...menu, categories: [...menu.categories, ...categories], products: all, combos });
 }

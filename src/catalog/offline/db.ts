@@ -228,6 +228,15 @@ export async function removeSyncEntry(key: number): Promise<void> {
   await db.delete('syncQueue', key);
 }
 
+/** Removes several entries in one transaction: all of them, or none when it fails. */
+export async function removeSyncEntries(keys: readonly number[]): Promise<void> {
+  if (keys.length === 0) return;
+  const db = await getOfflineDb();
+  const tx = db.transaction('syncQueue', 'readwrite');
+  for (const key of keys) void tx.store.delete(key).catch(() => undefined);
+  await tx.done;
+}
+
 export async function incrementSyncRetries(key: number): Promise<void> {
   const db = await getOfflineDb();
   const record = await db.get('syncQueue', key);

@@ -21,6 +21,7 @@ export {
   listAbandoned,
   listSyncQueue,
   openOfflineDb,
+  removeSyncEntries,
   removeSyncEntry,
   requeueAbandoned,
 } from './db';

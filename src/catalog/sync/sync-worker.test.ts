@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 import { ApiError, createCounterPayment, createOrder, reportSyncFailure } from '@/backoffice/api';
 import type * as Api from '@/backoffice/api';
 import { ConnectivityStore } from '@/backoffice/connectivity';
@@ -230,6 +230,19 @@ describe('a pass', () => {
     expect(await queuedKeys()).toEqual([]);
     expect(ConnectivityStore.getState().pendingOrdersCount).toBe(0);
     expect(nextSyncPassIn()).toBe(5000);
+  });
+
+  it('entries registered while a removal runs leave the queue together, in fewer writes than entries', async () => {
+    await queue('A', 'B', 'C', 'D', 'E', 'F', 'G', 'H');
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const removals = () => transaction.mock.calls.filter(([stores, mode]) => String(stores) === 'syncQueue' && mode === 'readwrite').length;
+    stop = startOfflineSyncWorker();
+    await runSyncPassNow();
+    expect(sent).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']);
+    expect(await queuedKeys()).toEqual([]);
+    expect(removals()).toBeGreaterThan(0);
+    expect(removals()).toBeLessThan(8);
+    transaction.mockRestore();
   });
 
   it('a temporary failure after orders created waits for their registrations, and the queue keeps the rest', async () => {

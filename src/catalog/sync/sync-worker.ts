@@ -3,7 +3,7 @@ import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
 import { isRecord } from '@/backoffice/payloads';
 import { Log } from '@/platform/log';
-import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntry } from '@/catalog/offline';
+import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';
 
 export const SYNC_BASE_DELAY_MS = 5000;
@@ -34,6 +34,37 @@ function orderIdOf(answer: unknown): string | null {
   return isRecord(order) && typeof order.id === 'string' && order.id ? order.id : null;
 }
 
+/**
+ * Takes replayed entries out of the queue, those that settle together in one transaction: the
+ * first goes at once, and the ones that settle while a removal runs go together in the next.
+ * Each caller completes once its own entry is out.
+ */
+function createRemover(remove: (keys: number[]) => Promise<void>) {
+  let waiting: { key: number; done(): void; fail(error: unknown): void }[] = [];
+  let running = false;
+  const run = async () => {
+    running = true;
+    while (waiting.length > 0) {
+      const batch = waiting;
+      waiting = [];
+      try {
+        await remove(batch.map((entry) => entry.key));
+        for (const entry of batch) entry.done();
+      } catch (error) {
+        for (const entry of batch) entry.fail(error);
+      }
+    }
+    running = false;
+  };
+  return (key: number) =>
+    new Promise<void>((done, fail) => {
+      waiting.push({ key, done, fail });
+      if (!running) void run();
+    });
+}
+
+const removeReplayed = createRemover(removeSyncEntries);
+
 /** The counter registration of an order now created, then its entry out of the queue. */
 async function settleOrder(key: number, orderId: string | null): Promise<void> {
   if (orderId) {
@@ -46,7 +77,7 @@ async function settleOrder(key: number, orderId: string | null): Promise<void> {
     }
   }
   // Removed last: a kiosk stopped before this replays the entry, and its key answers the same order.
-  await removeSyncEntry(key);
+  await removeReplayed(key);
 }
 
 async function replay(entry: SyncQueueEntry): Promise<Replay> {
@@ -62,7 +93,7 @@ async function replay(entry: SyncQueueEntry): Promise<Replay> {
     const orderId = data.orderId;
     run = async () => {
       await createCounterPayment(orderId);
-      return () => removeSyncEntry(entry.key);
+      return () => removeReplayed(entry.key);
     };
   }
   if (!run) return { outcome: 'unreplayable' };

@@ -19,8 +19,13 @@ import {
 import { CartStore, toCents } from '@/ordering/cart';
 import { sortedSteps, stepSelection, toggleComboOption, isStepProductOutOfStock, type ComboOption } from '@/ordering/combo';
 import { buildOrderPayload } from '@/ordering/checkout';
+import type { ReceiptJob } from '@/printing';
 import { buildLoyaltyRedeem, buildRedeemOptions, computeLoyaltyDiscount, type LoyaltyChoice } from '@/loyalty';
 import { OrderPayloadSchema } from '../src/backoffice/contract/orders';
+import { buildHtmlTicketBody } from '../src/printing/rules/html-ticket';
+import { buildReceiptLines } from '../src/printing/rules/receipt';
+import { buildReceiptJob } from '../src/screens/confirmation/receipt.rules';
+import { confirmationItems } from '../src/ordering/checkout/checkout.rules';
 import { createControlState } from './control';
 import { openDatabase, type KioskRow } from './db';
 import { loyaltyMembers, type LoyaltyMembers } from './loyalty';
@@ -118,6 +123,31 @@ function addCombo(combo: ComboMenu, products: Product[], take: Take): void {
   for (let units = 1 + take(2); units > 0; units -= 1) CartStore.getState().addCombo(combo, chosen);
 }
 
+const cents = (money: string): number => toCents(Number(money.replace(/[^\d.]/g, '')));
+
+/** The paper receipt's item lines minus its discount lines are its "TOTAL TTC". */
+function paperReceiptAddsUp(job: ReceiptJob): boolean {
+  let items = 0;
+  let discounts = 0;
+  let total: number | null = null;
+  for (const line of buildReceiptLines(job)) {
+    if (line.kind !== 'twoCol') continue;
+    if (/^\d+x /.test(line.left)) items += cents(line.right);
+    else if (line.left === 'Remise' || line.left === 'Avantage fidélité') discounts += cents(line.right);
+    else if (line.left === 'TOTAL TTC') total = cents(line.right);
+  }
+  return total !== null && items - discounts === total;
+}
+
+/** The same on the HTML ticket: item prices, the "Remise" and loyalty rows, the total. */
+function htmlReceiptAddsUp(job: ReceiptJob): boolean {
+  const body = buildHtmlTicketBody(job, null);
+  const items = [...body.matchAll(/class="ticket-item-price">([^<]+)</g)].reduce((sum, m) => sum + cents(m[1]!), 0);
+  const discounts = [...body.matchAll(/<tr><td>(?:Remise|Avantage fidélité)[^]*?<td class="r">-([^<]+)</g)].reduce((sum, m) => sum + cents(m[1]!), 0);
+  const total = /TOTAL TTC<\/td><td class="r"[^>]*>([^<]+)</.exec(body)?.[1];
+  return total !== undefined && items - discounts === cents(total);
+}
+
 const PROMO_CODES = [null, 'BIENVENUE', 'GOURMAND10', 'MENU20', 'inconnu'] as const;
 const MEMBERS = [null, SAMPLE_MEMBERS.points, SAMPLE_MEMBERS.stamps12, SAMPLE_MEMBERS.rewards, SAMPLE_MEMBERS.stamps7] as const;
 
@@ -137,7 +167,7 @@ beforeEach(() => {
 });
 
 describe('the kiosk and the demo back-office price alike', () => {
-  it('the kiosk cart total equals the order total to the cent, in both modes, with promo and loyalty', () => {
+  it('the kiosk cart total equals the order total to the cent, in both modes, with promo and loyalty; its receipt adds up', () => {
     fc.assert(
       fc.property(
         fc.constantFrom<MenuMode>('dine-in', 'takeaway'),
@@ -196,6 +226,23 @@ describe('the kiosk and the demo back-office price alike', () => {
           expect(order.items.map((l) => toCents(l.total))).toEqual(state.items.map((l) => toCents(l.subtotal)));
           expect(toCents(order.subtotal)).toBe(toCents(state.getSubtotal()));
           expect(toCents(order.total)).toBe(toCents(totals.total));
+
+          // The receipt of that order, as the confirmation screen builds it from what the checkout hands over.
+          const job = buildReceiptJob(
+            {
+              orderNumber: String(order.orderNumber),
+              displayOrderNumber: order.displayOrderNumber,
+              orderId: order.id,
+              total: order.total,
+              paymentMethod: 'counter',
+              diningOption: state.diningOption,
+              items: confirmationItems(state.items),
+              loyaltyDiscount: totals.discount ? { ...totals.discount } : null,
+            },
+            { restaurant: null, receiptCustomization: null, now: new Date(0) },
+          );
+          expect(paperReceiptAddsUp(job)).toBe(true);
+          expect(htmlReceiptAddsUp(job)).toBe(true);
         },
       ),
       { numRuns: 300 },

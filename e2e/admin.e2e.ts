@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
+import { buildKitchenLines, type KitchenJob } from '../src/printing';
 import { holdClock, lemonadesToPayment } from './walks';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
@@ -386,4 +387,91 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
     [first, true, paired.kioskId],
     [second, true, paired.kioskId],
   ]);
+});
+
+test('an offline take-away combo: shown, queued and replayed at its take-away price; its kitchen ticket reads "Sans Tomate" inside the combo', async ({ page, context, server, paired, control }) => {
+  await control.settings({ loyalty: false });
+  await context.addInitScript(DESKTOP_HOST);
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.getByTestId('attract-screen').waitFor();
+  // Online, the kiosk has put the take-away prices beside the dine-in menu of its cache.
+  const cachedTakeaway = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('kiosk-offline-db');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const all = open.result.transaction('menu').objectStore('menu').getAll();
+            all.onsuccess = () => resolve((all.result as { takeaway?: unknown }[]).some((entry) => entry.takeaway !== undefined));
+            all.onerror = () => resolve(false);
+          };
+        }),
+    );
+  await expect.poll(cachedTakeaway, { timeout: 15_000 }).toBe(true);
+
+  // Then the back-office goes: the take-away prices and combos come from the cache.
+  await control.outage('drop');
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-take-out').click();
+  await page.getByTestId('order-screen').waitFor();
+  await page.getByTestId('category-tab-combos').click();
+  await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
+  await holdClock(page);
+  await page.getByTestId('combo-tile-combo-classique').click();
+  await page.getByTestId('combo-product-p-classique').click();
+  await page.clock.runFor(600);
+  await page.getByTestId('combo-option-oi-a-point').click();
+  // The ingredients are in the burger; a touch takes the tomato out.
+  const tomato = page.getByTestId('combo-option-oi-classique-tomate');
+  expect(await tomato.getAttribute('aria-pressed')).toBe('true');
+  await tomato.click();
+  await expect.poll(() => tomato.textContent()).toContain('Retiré');
+  expect(await tomato.getAttribute('aria-pressed')).toBe('false');
+  await page.screenshot({ path: 'test-results/admin-offline-combo-ingredients.png' });
+  for (const [step, product] of [['st-classique-accompagnement', 'p-frites'], ['st-classique-boisson', 'p-cola']] as const) {
+    await page.getByTestId('combo-next').click();
+    await page.clock.runFor(600);
+    await page.getByTestId(`combo-step-${step}`).waitFor();
+    await page.getByTestId(`combo-product-${product}`).click();
+  }
+  await page.getByTestId('combo-next').click();
+  await page.clock.runFor(600);
+  await expect.poll(() => page.getByTestId('combo-total').textContent()).toBe('13.40 €');
+  await page.getByTestId('combo-add').click();
+  await page.clock.runFor(300);
+  await page.getByTestId('order-screen').waitFor();
+  await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('13.40 €');
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-screen').waitFor();
+  await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('13.40 EUR');
+  await page.clock.resume();
+  await page.getByTestId('pay-counter').click();
+  await page.getByTestId('confirmation-screen').waitFor();
+  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  await page.clock.runFor(16_000);
+  await expect.poll(() => path(page)).toBe('/');
+
+  // Back, but the orders wait: the console prints the queued order for the kitchen.
+  await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
+  await control.endOutage();
+  await openConsole(page);
+  await typePin(page, server.credentials.adminPin);
+  const queued = page.getByRole('list', { name: "File d'attente" }).getByTestId('offline-row');
+  await expect.poll(() => queued.textContent()).toContain(number);
+  await queued.getByRole('button', { name: 'Imprimer' }).click();
+  await expect.poll(async () => (await hostArgs(page, 'printer.printKitchen')).length).toBe(1);
+  const [[kitchen]] = (await hostArgs(page, 'printer.printKitchen')) as [[KitchenJob]];
+  expect(kitchen).toMatchObject({ orderNumber: number, diningOption: 'take-out', items: [{ name: 'Menu Classique', quantity: 1 }] });
+  const printed = buildKitchenLines(kitchen).flatMap((line) => (line.kind === 'text' ? [line.value] : []));
+  expect(printed).toContain('> Le Classique (À point, Sans Tomate)');
+
+  // Replayed: recorded at the amount the customer was shown.
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Envoyer maintenant' }).click();
+  await expect.poll(() => page.getByText("File d'attente (0)").isVisible()).toBe(true);
+  const order = (await control.orders()).find((o) => o.offlineDisplayNumber === number);
+  expect(order).toMatchObject({ total: 13.4, serviceMode: 'TAKEAWAY', diningOption: 'take-out' });
+  expect(paired.kioskId).toBeTruthy();
 });

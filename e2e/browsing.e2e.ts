@@ -78,7 +78,14 @@ test.describe('customer browsing', () => {
     await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
 
+    // With lines in the cart "Annuler" asks first: continuing keeps them, abandoning empties it.
     await page.getByTestId('cancel-order').click();
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toBe('Abandonner votre commande ?Votre panier sera vidé.Continuer ma commandeAbandonner');
+    await page.getByTestId('abandon-order-continue').click();
+    await expect.poll(() => page.getByTestId('abandon-order').count()).toBe(0);
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await page.getByTestId('cancel-order').click();
+    await page.getByTestId('abandon-order-confirm').click();
     await page.getByTestId('attract-screen').waitFor();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(stored.state.items).toEqual([]);
@@ -152,6 +159,9 @@ for (const viewport of [
         await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe(language.pay);
         await shot(page, `order-${language.code}-${orientation}`);
         await page.getByTestId('cancel-order').click();
+        await page.getByTestId('abandon-order').waitFor();
+        await shot(page, `abandon-${language.code}-${orientation}`);
+        await page.getByTestId('abandon-order-confirm').click();
       }
     });
   });

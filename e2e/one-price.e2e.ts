@@ -1,32 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import { readEscPos, rowsToText } from '../scripts/escpos-picture';
+import { installAndroidHost } from './android-host';
 import { holdClock, settledScreenshot } from './walks';
 
 // One price everywhere: a combo's amount as each screen shows it, as the terminal is asked for
 // it, as the back-office records it and as the receipt prints it.
-
-// An Android host whose raw printer keeps what it was sent, as text.
-const ANDROID_PRINTER = () => {
-  const w = window as unknown as { __printedTickets: string[]; kioskAndroid: unknown };
-  w.__printedTickets = [];
-  const printers = [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }];
-  w.kioskAndroid = {
-    isNative: true,
-    plugins: {
-      KioskHardware: {
-        detect: async () => ({ printers }),
-        detectNetwork: async () => ({ printers: [] }),
-        checkConfigured: async () => ({ ok: true }),
-        printRaw: async ({ data }: { data: string }) => {
-          w.__printedTickets.push(new TextDecoder('latin1').decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))));
-          return { success: true };
-        },
-        addListener: () => ({ remove: () => undefined }),
-      },
-      KioskMode: { enable: async () => ({ active: true }), disable: async () => ({ active: false }), isActive: async () => ({ active: true }) },
-    },
-  };
-};
 
 interface StepWalk {
   step: string;
@@ -43,6 +22,8 @@ interface ComboWalk {
   steps: StepWalk[];
   base: string;
   total: string;
+  /** The combo's contents as the receipt prints them under its line. */
+  printed: string[];
 }
 
 const COMBOS: ComboWalk[] = [
@@ -56,6 +37,7 @@ const COMBOS: ComboWalk[] = [
     ],
     base: '13.90 €',
     total: '16.90 €',
+    printed: ['> Le Classique (Saignant, Ketchup)', '> Onion rings +0.50 €', '> Milkshake vanille +1.50 € (Grand 50 cl +1.00 €)'],
   },
   {
     name: 'Maxi Menu: a fondant with a free Chantilly',
@@ -68,6 +50,7 @@ const COMBOS: ComboWalk[] = [
     ],
     base: '16.90 €',
     total: '16.90 €',
+    printed: ['> Le Classique', '> Frites maison', '> Cola', '> Fondant au chocolat (Chantilly)'],
   },
 ];
 
@@ -113,7 +96,7 @@ test.describe('one price everywhere', () => {
   for (const walk of COMBOS) {
     test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ page, context, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
-      await context.addInitScript(ANDROID_PRINTER);
+      const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
       await page.clock.install();
       await page.goto(server.url);
       await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
@@ -140,10 +123,15 @@ test.describe('one price everywhere', () => {
 
       // Below 25 € the receipt is asked for.
       await page.getByTestId('receipt-question').getByRole('button').first().click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __printedTickets: string[] }).__printedTickets.length)).toBe(1);
-      const [ticket] = await page.evaluate(() => (window as unknown as { __printedTickets: string[] }).__printedTickets);
-      expect(ticket).toMatch(new RegExp(`1x ${walk.name.split(':')[0]} +${walk.total.replace(' €', '')}`));
-      expect(ticket).toMatch(new RegExp(`TOTAL TTC +${walk.total.replace(' €', '')}`));
+      await expect.poll(() => host.prints.length).toBe(1);
+      const ticket = rowsToText(readEscPos(host.prints[0]!.bytes)).map((row) => row.trim());
+      const amount = walk.total.replace(' €', '');
+      const line = ticket.findIndex((row) => new RegExp(`^1x ${walk.name.split(':')[0]} +${amount} €$`).test(row));
+      expect(line).toBeGreaterThanOrEqual(0);
+      // Under the line and its unit price, up to the separator; long options wrap onto the next row.
+      const under = ticket.slice(line + 2, ticket.findIndex((row, i) => i > line && /^-+$/.test(row)));
+      expect(under.join(' ').replace(/ +> /g, '\n> ').split('\n')).toEqual(walk.printed);
+      expect(ticket).toContainEqual(expect.stringMatching(new RegExp(`^TOTAL TTC +${amount} €$`)));
     });
   }
 });

@@ -77,7 +77,7 @@ test.describe('combo builder', () => {
 });
 
 test.describe('suggestions', () => {
-  test('after a burger: a quick add, an unavailable one, one opening its product screen; after a quick-add sheet: Non merci stays', async ({ page, server, paired, control }) => {
+  test('after a burger: a quick add, an out-of-stock one greyed, one opening its product screen and no sheet after it; after a quick-add sheet: Non merci stays; never the product just added', async ({ page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
@@ -104,9 +104,10 @@ test.describe('suggestions', () => {
 
     await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-add').click();
     await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-added').waitFor();
-    await page.getByTestId('upsell-row-p-potatoes').getByTestId('upsell-add').click();
-    await expect.poll(() => page.getByTestId('upsell-row-p-potatoes').textContent()).toContain("Ce produit n'est plus disponible");
-    expect(await page.getByTestId('upsell-row-p-potatoes').getByTestId('upsell-add').count()).toBe(0);
+    // Out of stock: greyed with its label from the start, nothing to tap.
+    await expect.poll(() => page.getByTestId('upsell-row-p-potatoes').textContent()).toContain('Rupture de stock');
+    expect(await page.getByTestId('upsell-row-p-potatoes').getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByTestId('upsell-row-p-potatoes').getByRole('button').count()).toBe(0);
     await expect.poll(() => text(page, 'upsell-done')).toBe('Terminé');
     await shot(page, 'upsell-after-adds');
 
@@ -119,8 +120,9 @@ test.describe('suggestions', () => {
     await page.getByTestId('recap').waitFor();
     await page.getByTestId('add-to-cart').click();
     await page.clock.runFor(300);
-    await declineUpsell(page);
+    // A suggestion taken does not bring the suggestions back.
     await page.getByTestId('order-screen').waitFor();
+    expect(await page.getByTestId('upsell-sheet').count()).toBe(0);
     await expect.poll(() => lines(page).count()).toBe(3);
 
     // The order screen's own sheet: a lemonade through the quantity sheet; "Non merci" stays here.
@@ -133,6 +135,19 @@ test.describe('suggestions', () => {
     await declineUpsell(page);
     expect(await page.getByTestId('order-screen').count()).toBe(1);
     await expect.poll(() => lines(page).count()).toBe(4);
+
+    // A cola: the general rule suggests a fondant and a cola, the sheet only the fondant.
+    await page.getByTestId('product-card-p-cola').click();
+    await page.getByTestId('variant-card-v-cola-33').click();
+    await page.clock.runFor(450);
+    await page.getByTestId('recap').waitFor();
+    await page.getByTestId('add-to-cart').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('upsell-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('upsell-row-p-fondant').count()).toBe(1);
+    expect(await page.getByTestId('upsell-row-p-cola').count()).toBe(0);
+    await declineUpsell(page);
+    await expect.poll(() => lines(page).count()).toBe(5);
   });
 });
 
@@ -177,6 +192,7 @@ test.describe('allergen filter', () => {
     await page.getByTestId('order-screen').waitFor();
 
     await page.getByTestId('cancel-order').click();
+    await page.getByTestId('abandon-order-confirm').click();
     await page.getByTestId('attract-screen').waitFor();
     await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
     await page.getByTestId('service-mode-dine-in').click();

@@ -3,11 +3,11 @@ import { useStore } from 'zustand';
 import { createAdminConsole } from './admin-console';
 import type { AdminServices } from './services';
 import { defaultAdminServices } from './default-services';
-import { AdminContext } from './views/context';
-import { ConfirmDialog } from './views/ConfirmDialog';
-import { ConsoleMain } from './views/ConsoleMain';
-import { LoginCard } from './views/LoginCard';
-import { Notices } from './views/Notices';
+import { AdminContext } from './console/context';
+import { ConfirmDialog } from './console/ConfirmDialog';
+import { ConsoleMain } from './console/ConsoleMain';
+import { LoginCard } from './login/LoginCard';
+import { Notices } from './console/Notices';
 
 /** The staff console at /admin: a fresh console, and so a fresh PIN, on every visit. */
 export function AdminScreen({ services }: { services?: AdminServices }) {

@@ -1,5 +1,5 @@
 import { adminCapabilities, configRows, diskUsage, operationsPageUrl, pinOutcome, printerTileLabel } from './admin.rules';
-import { articleCount, offlineKitchenJob, offlineRowTitle } from './offline.rules';
+import { articleCount, offlineKitchenJob, offlineRowTitle } from './offline/offline.rules';
 
 describe('the back-office operations page behind "Configurer"', () => {
   it.each([

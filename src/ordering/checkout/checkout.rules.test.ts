@@ -149,27 +149,32 @@ describe('cents for the terminal', () => {
 });
 
 describe('confirmation items', () => {
-  it('name, quantity, line total, shown options and VAT rate of each line', () => {
+  it('name, quantity, line total, shown options with what they add, and VAT rate of each line', () => {
     const items = confirmationItems([
       line({
         product: product('burger', { name: 'Burger (Double)', vatRate: 5.5 }),
         quantity: 2,
         subtotal: 21,
-        selectedOptions: [option('bun', { name: 'Pain classique', isDefault: true }), option('cheese', { name: 'Cheddar' }), option('x', { name: 'Sans oignon' })],
+        selectedOptions: [
+          option('bun', { name: 'Pain classique', isDefault: true }),
+          option('sauce', { name: 'Sauce maison', isDefault: true, price: 0.4 }),
+          option('cheese', { name: 'Cheddar', price: 1 }),
+          option('x', { name: 'Sans oignon' }),
+        ],
       }),
       line({
         product: product('combo-best-of', { name: 'Best Of' }),
         comboMenuId: 'best-of',
         subtotal: 10.4,
         comboSelections: [
-          selection('main', 'burger', [option('bun', { name: 'Pain', isDefault: true }), option('bacon', { name: 'Bacon' }), option('egg', { name: 'Oeuf' })]),
-          selection('drink', 'cola', [option('ice', { name: 'Glace', isDefault: true })]),
+          selection('main', 'burger', [option('bun', { name: 'Pain', isDefault: true }), option('bacon', { name: 'Bacon', price: 1.5 }), option('egg', { name: 'Oeuf' })]),
+          { ...selection('drink', 'cola', [option('ice', { name: 'Glace', isDefault: true })]), extraPrice: 0 },
         ],
       }),
     ]);
     expect(items).toEqual([
-      { name: 'Burger (Double)', quantity: 2, price: 21, options: ['Cheddar', 'Sans oignon'], taxRate: 5.5 },
-      { name: 'Best Of', quantity: 1, price: 10.4, options: ['Nom burger (Bacon, Oeuf)', 'Nom cola'], taxRate: 10 },
+      { name: 'Burger (Double)', quantity: 2, price: 21, options: ['Sauce maison +0.40 €', 'Cheddar +1.00 €', 'Sans oignon'], taxRate: 5.5 },
+      { name: 'Best Of', quantity: 1, price: 10.4, options: ['Nom burger +0.50 € (Bacon +1.50 €, Oeuf)', 'Nom cola'], taxRate: 10 },
     ]);
   });
 });

@@ -151,9 +151,14 @@ export interface ConfirmationItem {
   taxRate: number;
 }
 
-const shownOptionNames = (options: { name: string; isDefault?: boolean | null }[]): string[] =>
-  options.filter((o) => o.isDefault !== true).map((o) => o.name);
+// Tickets are French and print money as "1.50 €".
+const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${roundToCents(price).toFixed(2)} €` : name);
 
+/** Options as printed: the ones chosen (defaults only when they cost something), each with what it adds. */
+const shownOptions = (options: { name: string; price: number; isDefault?: boolean | null }[]): string[] =>
+  options.filter((o) => o.isDefault !== true || o.price > 0).map((o) => withPrice(o.name, o.price));
+
+/** The lines as the confirmation and the receipt show them: whatever a line charges is printed under it. */
 export function confirmationItems(items: CartItem[]): ConfirmationItem[] {
   return items.map((line) => ({
     name: line.product.name,
@@ -161,10 +166,11 @@ export function confirmationItems(items: CartItem[]): ConfirmationItem[] {
     price: roundToCents(line.subtotal),
     options: line.comboMenuId
       ? (line.comboSelections ?? []).map((s) => {
-          const names = shownOptionNames(s.selectedOptions);
-          return names.length > 0 ? `${s.productName} (${names.join(', ')})` : s.productName;
+          const shown = shownOptions(s.selectedOptions);
+          const product = withPrice(s.productName, s.extraPrice);
+          return shown.length > 0 ? `${product} (${shown.join(', ')})` : product;
         })
-      : shownOptionNames(line.selectedOptions),
+      : shownOptions(line.selectedOptions),
     taxRate: line.product.vatRate ?? DEFAULT_VAT_RATE,
   }));
 }

@@ -265,17 +265,32 @@ describe('live menu updates', () => {
 });
 
 describe('upsell over the product screen', () => {
-  it('adds a suggestion in a touch, opens the product screen of one that needs choices, and declines to the order screen', () => {
-    open('water');
-    MenuStore.setState({ upsellRules: [{ ...rule, triggerProductId: null }] });
+  it('never offers the product just added; adds a suggestion in a touch; opens the product screen of one that needs choices', () => {
+    open('fries');
+    MenuStore.setState({ upsellRules: [{ ...rule, triggerProductId: null, suggestedProducts: [...rule.suggestedProducts, { id: 'burger', name: 'Burger', price: 10 }] }] });
+    s().handleVariantSelect(fries.variants![0]!);
     s().handleAddToCart(texts);
     vi.advanceTimersByTime(ADD_DELAY_MS);
+    expect(s().activeUpsellRule?.suggestedProducts.map((p) => p.id)).toEqual(['water', 'burger']);
     s().handleUpsellAdd('water', 'Offert');
     expect(s().quickAdd.getState().addedProductIds).toEqual(['water']);
-    expect(CartStore.getState().items).toEqual([expect.objectContaining({ quantity: 2 })]);
-    s().handleUpsellAdd('fries', 'Offert');
-    expect(s()).toMatchObject({ activeUpsellRule: null, exit: '/product/fries' });
+    expect(CartStore.getState().items.map((line) => line.product.id)).toEqual(['fries', 'water']);
+    s().handleUpsellAdd('burger', 'Offert');
+    expect(s()).toMatchObject({ activeUpsellRule: null, exit: '/product/burger', exitState: { fromSuggestion: true } });
     expect(s().quickAdd.getState().addedProductIds).toEqual([]);
+  });
+
+  it.each([
+    ['a rule that suggests only the product added', { ...rule, triggerProductId: 'water', suggestedProducts: [{ id: 'water', name: 'Eau', price: 2 }] }, {}],
+    ['a product opened from a suggestion', { ...rule, triggerProductId: 'water' }, { fromSuggestion: true }],
+  ])('no sheet after %s: straight back to the order screen', (_case, upsell, opening) => {
+    MenuStore.setState({ upsellRules: [upsell] });
+    store = createProductConfigurator('water', null, opening);
+    s().attach();
+    s().handleAddToCart(texts);
+    vi.advanceTimersByTime(ADD_DELAY_MS);
+    expect(CartStore.getState().items).toHaveLength(1);
+    expect(s()).toMatchObject({ activeUpsellRule: null, exit: '/order', exitState: null });
   });
 
   it('declining closes the sheet and resets the quick add', () => {

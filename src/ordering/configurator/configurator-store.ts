@@ -16,7 +16,7 @@ import {
 import { MenuStore } from '@/catalog/menu-store';
 import { isFeatureOn, KioskStore } from '@/backoffice/kiosk';
 import { CartStore, type CartItem, type OriginRect } from '@/ordering/cart';
-import { createSuggestionQuickAdd, findUpsellRule, type SuggestionQuickAdd } from '@/ordering/upsell';
+import { createSuggestionQuickAdd, findUpsellOffer, type FromSuggestion, type SuggestionQuickAdd } from '@/ordering/upsell';
 import {
   VARIANT_STEP_ID,
   buildSteps,
@@ -73,6 +73,8 @@ export interface ConfiguratorState {
   pendingAutoAdvance: number | null;
   /** Where the screen must go next; the screen navigates when it is set. */
   exit: string | null;
+  /** The navigation state that goes with `exit`. */
+  exitState: FromSuggestion | null;
   /** The quick add of the upsell sheet over this screen. */
   quickAdd: SuggestionQuickAdd;
 
@@ -141,7 +143,11 @@ const findProduct = (productId: string): Product | null => MenuStore.getState().
  * The working state of one opening of the product screen, for a product and, in edit mode, a
  * cart line. A new opening (another product or line) takes a new configurator.
  */
-export function createProductConfigurator(productId: string, cartItemId?: string | null): ProductConfigurator {
+export function createProductConfigurator(
+  productId: string,
+  cartItemId?: string | null,
+  opening: { fromSuggestion?: boolean } = {},
+): ProductConfigurator {
   const product = findProduct(productId);
   const editingLine = cartItemId ? (CartStore.getState().items.find((line) => line.id === cartItemId) ?? null) : null;
   const variantId = editingLine?.product.selectedVariantId;
@@ -182,9 +188,11 @@ export function createProductConfigurator(productId: string, cartItemId?: string
       cart.addItem(sold, options, originRect);
       for (let i = 1; i < state.quantity; i++) CartStore.getState().addItem(sold, options);
       if (!attached) return;
-      const rule = isFeatureOn(KioskStore.getState().featureFlags, 'upsell')
-        ? findUpsellRule(MenuStore.getState().upsellRules, sold)
-        : null;
+      // A suggestion taken from a sheet does not bring the suggestions back.
+      const rule =
+        isFeatureOn(KioskStore.getState().featureFlags, 'upsell') && !opening.fromSuggestion
+          ? findUpsellOffer(MenuStore.getState().upsellRules, sold)
+          : null;
       if (rule && rule.suggestedProducts.length > 0) set({ activeUpsellRule: rule });
       else set({ exit: '/order' });
     };
@@ -205,6 +213,7 @@ export function createProductConfigurator(productId: string, cartItemId?: string
       furthestStep: 0,
       pendingAutoAdvance: null,
       exit: product ? null : '/order',
+      exitState: null,
       quickAdd: createSuggestionQuickAdd(),
 
       handleVariantSelect: (variant) => set({ validationError: null, selectedVariant: variant }),
@@ -261,7 +270,7 @@ export function createProductConfigurator(productId: string, cartItemId?: string
         const answer = quick.addSuggested(productId, freeLabel);
         if (answer.kind !== 'details') return;
         quick.reset();
-        set({ activeUpsellRule: null, exit: `/product/${answer.productId}` });
+        set({ activeUpsellRule: null, exit: `/product/${answer.productId}`, exitState: { fromSuggestion: true } });
       },
 
       handleUpsellDecline: () => {

@@ -1,4 +1,4 @@
-import { effectivePrice, type Product, type UpsellRule, type UpsellSuggestion } from '@/catalog/rules';
+import { effectivePrice, isOutOfStock, type Product, type UpsellRule, type UpsellSuggestion } from '@/catalog/rules';
 
 const isGeneral = (rule: UpsellRule): boolean => !rule.triggerProductId && rule.triggerCategoryIds.length === 0;
 
@@ -24,4 +24,21 @@ export function findUpsellRule(rules: readonly UpsellRule[], product: Pick<Produ
 export function suggestionPrice(suggestion: Pick<UpsellSuggestion, 'id' | 'price'>, products: readonly Product[]): number {
   const current = products.find((p) => p.id === suggestion.id);
   return current ? effectivePrice(current) : suggestion.price;
+}
+
+/**
+ * The suggestions to show after the product went into the cart: its rule's, without the product
+ * itself (the customer has just taken it); none when nothing is left to suggest.
+ */
+export function findUpsellOffer(rules: readonly UpsellRule[], product: Pick<Product, 'id' | 'categoryId'>): UpsellRule | null {
+  const rule = findUpsellRule(rules, product);
+  if (!rule) return null;
+  const suggestedProducts = rule.suggestedProducts.filter((suggestion) => suggestion.id !== product.id);
+  return suggestedProducts.length > 0 ? { ...rule, suggestedProducts } : null;
+}
+
+/** A suggestion the menu cannot sell now: gone from it, or out of stock. */
+export function isSuggestionSoldOut(suggestion: Pick<UpsellSuggestion, 'id'>, products: readonly Product[]): boolean {
+  const current = products.find((p) => p.id === suggestion.id);
+  return !current || isOutOfStock(current);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MenuStore } from '@/catalog/menu-store';
 import type { Product, UpsellRule } from '@/catalog/rules';
 import { CartStore } from '@/ordering/cart';
-import { createSuggestionQuickAdd, findUpsellRule, suggestionPrice } from '.';
+import { createSuggestionQuickAdd, findUpsellOffer, findUpsellRule, isSuggestionSoldOut, suggestionPrice } from '.';
 
 const rule = (name: string, triggerProductId: string | null, triggerCategoryIds: string[] = []): UpsellRule => ({
   triggerProductId,
@@ -31,6 +31,17 @@ describe('findUpsellRule', () => {
   });
 });
 
+describe('findUpsellOffer', () => {
+  const suggest = (...ids: string[]) => ids.map((id) => ({ id, name: id, price: 1 }));
+  it.each<[string, UpsellRule[], string[] | null]>([
+    ['the rule without the product just added', [{ ...rule('r', null), suggestedProducts: suggest('fries', 'burger', 'cola') }], ['fries', 'cola']],
+    ['nothing when it suggests only that product', [{ ...rule('r', null), suggestedProducts: suggest('burger') }], null],
+    ['nothing without a rule', [], null],
+  ])('%s', (_case, rules, expected) => {
+    expect(findUpsellOffer(rules, product('burger'))?.suggestedProducts.map((s) => s.id) ?? null).toEqual(expected);
+  });
+});
+
 describe('suggestions', () => {
   const fries = product('fries', { categoryId: 'sides', variants: [{ id: 'small', name: 'Petite', price: 3 }] });
   const rings = product('rings', { categoryId: 'sides', price: 4.2, originalPrice: 4.9 });
@@ -49,6 +60,11 @@ describe('suggestions', () => {
       suggestionPrice({ id: 'rings', price: 4.9 }, products),
       suggestionPrice({ id: 'gone', price: 7 }, products),
     ]).toEqual([1.5, 4.2, 7]);
+  });
+
+  it('are sold out when out of stock or gone from the menu', () => {
+    const products = MenuStore.getState().products;
+    expect(['water', 'potatoes', 'gone'].map((id) => isSuggestionSoldOut({ id }, products))).toEqual([false, true, true]);
   });
 
   it('are added in one touch, each marked once; one with variants asks for details; an unavailable one is marked', () => {

@@ -98,6 +98,13 @@ describe('buildHtmlTicketBody', () => {
     expect(html).not.toMatch(/Remise|Sous-total|>TVA</);
   });
 
+  it('prints each discount on its own row: the promo code and the loyalty advantage with its label', () => {
+    const html = buildHtmlTicketBody(job({ discount: 2, loyaltyAdvantage: { label: 'Offert : Cookie', amount: 2.5 }, total: 15.3 }), null);
+    const rows = [...doc(html).querySelectorAll('tr')].map((row) => row.textContent);
+    expect(rows).toEqual(['Remise-2.00€', 'Avantage fidélitéOffert : Cookie-2.50€', 'TOTAL TTC15.30€']);
+    expect(buildHtmlTicketBody(job({ loyaltyAdvantage: { label: 'x', amount: 0 } }), null)).not.toContain('Avantage');
+  });
+
   it.each([
     ['no items', { items: undefined }],
     ['no total', { total: undefined }],

@@ -98,6 +98,13 @@ function totalsTable(job: ReceiptJob, s: StoredTicketSettings): string {
   if (job.discount !== undefined && job.discount !== null && job.discount !== 0) {
     row('Remise', `-${htmlMoney(job.discount)}`);
   }
+  // As on the paper receipt: the loyalty advantage is a discount of its own, or the lines would
+  // not add up to the total.
+  const advantage = job.loyaltyAdvantage;
+  if (advantage && advantage.amount > 0) {
+    const label = text(advantage.label);
+    row(`Avantage fidélité${label ? `<br><span style="font-size:11px">${escapeHtml(label)}</span>` : ''}`, `-${htmlMoney(advantage.amount)}`);
+  }
   return rows.length > 0 ? `<table>${rows.join('')}</table>` : '';
 }
 

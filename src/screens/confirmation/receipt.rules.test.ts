@@ -1,5 +1,5 @@
 import type { ConfirmationData } from '@/ordering/checkout';
-import { buildReceiptJob, printsWithoutAsking, vatBreakdown } from './receipt.rules';
+import { buildReceiptJob, printsWithoutAsking, promoDiscountOf, vatBreakdown } from './receipt.rules';
 
 const item = (price: number, taxRate: number) => ({ name: `x${price}`, quantity: 1, price, options: [], taxRate });
 const round = (breakdown: Record<string, { ht: number; tva: number; ttc: number }>) =>
@@ -68,6 +68,8 @@ describe('receipt job', () => {
       tvaBreakdown: vatBreakdown(data.items, 11.5),
       fiscalNumber: 'F-9',
       diningOption: 'take-out',
+      // 23.00 of lines for 11.50 paid: the difference is printed as a discount.
+      discount: 11.5,
       loyaltyAdvantage: null,
       orderId: 'o-1',
       restaurant: { name: 'Le Comptoir', address: '1 rue', phone: '01', siret: '123 456' },
@@ -78,6 +80,18 @@ describe('receipt job', () => {
     const job = buildReceiptJob({ ...data, orderId: 'offline-1', isOfflineOrder: true }, { ...context, restaurant: null });
     expect(job).not.toHaveProperty('orderId');
     expect(job).not.toHaveProperty('restaurant');
+  });
+
+  it.each<[string, Partial<ConfirmationData>, number]>([
+    ['given with the order', { promoDiscount: 2, total: 21 }, 2],
+    ['the lines above the total, none given', { total: 21 }, 2],
+    ['the lines above the total once the loyalty advantage is off', { total: 18, loyaltyDiscount: { kind: 'points', points: 60, euros: 3 } }, 2],
+    ['none when the total is the lines', { total: 23 }, 0],
+    ['none when the loyalty advantage explains the gap', { total: 20, loyaltyDiscount: { kind: 'points', points: 60, euros: 3 } }, 0],
+    ['never below 0', { total: 24 }, 0],
+  ])('the promo discount: %s', (_name, fields, expected) => {
+    expect(promoDiscountOf({ ...data, ...fields })).toBe(expected);
+    expect(buildReceiptJob({ ...data, ...fields }, context).discount).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The customer receipt of a confirmed order: its VAT breakdown and the print job.
 import { DEFAULT_VAT_RATE, taxShare, type Restaurant } from '@/catalog/rules';
 import type { ConfirmationData } from '@/ordering/checkout';
+import { sumCents, toCents } from '@/ordering/cart';
 import type { ReceiptJob, TicketRestaurant, VatAmounts } from '@/printing';
 import type { StoredTicketSettings } from '@/backoffice/contract';
 
@@ -36,6 +37,17 @@ export function vatBreakdown(items: ConfirmationData['items'], total: number): R
   return byRate;
 }
 
+/**
+ * The promo code's discount: as given, else what the lines charge above the total once the
+ * loyalty advantage is taken off, so that the printed lines minus the printed discounts are
+ * the printed total.
+ */
+export function promoDiscountOf(data: Pick<ConfirmationData, 'items' | 'total' | 'loyaltyDiscount' | 'promoDiscount'>): number {
+  if (typeof data.promoDiscount === 'number' && data.promoDiscount >= 0) return data.promoDiscount;
+  const lines = sumCents(data.items.map((item) => item.price));
+  return Math.max(0, lines - toCents(data.loyaltyDiscount?.euros ?? 0) - toCents(data.total)) / 100;
+}
+
 export interface ReceiptContext {
   restaurant: Pick<Restaurant, 'name' | 'address' | 'phone'> | null;
   receiptCustomization: StoredTicketSettings | null;
@@ -69,6 +81,7 @@ export function buildReceiptJob(data: ConfirmationData, context: ReceiptContext)
     tvaBreakdown: vatBreakdown(data.items, data.total),
     fiscalNumber: data.fiscalNumber ?? null,
     diningOption: data.diningOption,
+    discount: promoDiscountOf(data),
     loyaltyAdvantage: loyaltyAdvantage(data.loyaltyDiscount),
     ...(data.loyalty && context.loyaltyLines ? { loyaltyLines: context.loyaltyLines } : {}),
     // No counter reference or QR code for an order the back-office has not seen yet.

@@ -265,6 +265,7 @@ describe('order screen suggestions after a quick add', () => {
     ['the upsell flag is false', { upsell: false }, [rule], false],
     ['no rule applies', {}, [{ ...rule, triggerCategoryIds: ['burgers'] }], false],
     ['the rule suggests nothing', {}, [{ ...rule, suggestedProducts: [] }], false],
+    ['the rule suggests only the product added', {}, [{ ...rule, suggestedProducts: [{ id: 'cola', name: 'cola', price: 4 }] }], false],
   ])('open when %s: %s', (_case, flags, rules, opens) => {
     KioskStore.getState().setFeatureFlags(flags);
     MenuStore.setState({ upsellRules: rules });
@@ -302,5 +303,29 @@ describe('order screen allergen filter', () => {
     fireEvent.click(screen.getByTestId('allergen-notice-reset'));
     expect(AllergenFilterStore.getState().excludedAllergens).toEqual([]);
     expect(screen.getByTestId('product-card-shake')).toBeInTheDocument();
+  });
+});
+
+describe('"Annuler" on the order screen', () => {
+  it('with an empty cart goes to the attract screen at once', () => {
+    renderOrder();
+    fireEvent.click(screen.getByTestId('cancel-order'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(currentPath('/order')).toBe('/');
+  });
+
+  it('with lines asks first: "Continuer ma commande" stays with the cart, "Abandonner" leaves', () => {
+    CartStore.getState().addItem(products[2]!, []);
+    renderOrder();
+    fireEvent.click(screen.getByTestId('cancel-order'));
+    const dialog = screen.getByRole('alertdialog', { name: 'Abandonner votre commande ?' });
+    expect(dialog).toHaveAccessibleDescription('Votre panier sera vidé.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Continuer ma commande' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(currentPath('/order')).toBe('/order');
+    expect(CartStore.getState().items).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('cancel-order'));
+    fireEvent.click(screen.getByRole('button', { name: 'Abandonner' }));
+    expect(currentPath('/order')).toBe('/');
   });
 });

@@ -10,8 +10,9 @@ import { ThemeStore, productGridColumns } from '@/screens/theme';
 import { useConfigStore } from '@/platform/config';
 import { isFeatureOn, KioskStore } from '@/backoffice/kiosk';
 import { AllergenFilterStore, useAllergenFilterStore } from '@/ordering/allergens';
-import { createSuggestionQuickAdd, findUpsellRule, type SuggestionQuickAdd } from '@/ordering/upsell';
+import { createSuggestionQuickAdd, findUpsellOffer, type FromSuggestion, type SuggestionQuickAdd } from '@/ordering/upsell';
 import { AllergenFilterButton, AllergenFilterPanel } from '@/screens/allergens';
+import { AbandonOrderDialog } from './AbandonOrderDialog';
 import { UpsellSheet } from '@/screens/upsell';
 import { useTranslate } from '../translations';
 import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
@@ -116,6 +117,7 @@ export function OrderScreen() {
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const excluded = useAllergenFilterStore((s) => s.excludedAllergens);
   const [upsell, setUpsell] = useState<{ rule: UpsellRule; quick: SuggestionQuickAdd } | null>(null);
+  const [abandoning, setAbandoning] = useState(false);
 
   useMenuUpkeep(restaurantId);
   useOffersUpkeep(restaurantId);
@@ -165,8 +167,8 @@ export function OrderScreen() {
   /** A product went in through the quantity sheet: its upsell rule, if any, opens the suggestions. */
   const offerUpsell = (product: Product) => {
     if (!isFeatureOn(KioskStore.getState().featureFlags, 'upsell')) return;
-    const rule = findUpsellRule(MenuStore.getState().upsellRules, product);
-    if (rule && rule.suggestedProducts.length > 0) setUpsell({ rule, quick: createSuggestionQuickAdd() });
+    const rule = findUpsellOffer(MenuStore.getState().upsellRules, product);
+    if (rule) setUpsell({ rule, quick: createSuggestionQuickAdd() });
   };
 
   const openLine = (line: CartItem) => {
@@ -185,7 +187,13 @@ export function OrderScreen() {
         />
         <div className="flex items-center gap-3">
           <AllergenFilterButton />
-          <KioskButton variant="outline" size="md" data-testid="cancel-order" onClick={() => void navigate('/')}>
+          <KioskButton
+            variant="outline"
+            size="md"
+            data-testid="cancel-order"
+            // An empty cart has nothing to lose: it goes at once.
+            onClick={() => (CartStore.getState().items.length > 0 ? setAbandoning(true) : void navigate('/'))}
+          >
             {t('cancel')}
           </KioskButton>
         </div>
@@ -329,6 +337,7 @@ export function OrderScreen() {
       ) : null}
 
       {upsell ? <OrderUpsell rule={upsell.rule} quick={upsell.quick} onClose={() => setUpsell(null)} /> : null}
+      {abandoning ? <AbandonOrderDialog onContinue={() => setAbandoning(false)} onAbandon={() => void navigate('/')} /> : null}
 
       <AllergenFilterPanel />
     </div>
@@ -385,7 +394,8 @@ function OrderUpsell({ rule, quick, onClose }: { rule: UpsellRule; quick: Sugges
         const answer = quick.getState().addSuggested(id, t('productDetails.free'));
         if (answer.kind !== 'details') return;
         close();
-        void navigate(`/product/${answer.productId}`);
+        const state: FromSuggestion = { fromSuggestion: true };
+        void navigate(`/product/${answer.productId}`, { state });
       }}
       onClose={close}
     />

@@ -27,19 +27,28 @@ import { StepBar } from './StepBar';
 export function ProductScreen() {
   const { productId = '' } = useParams();
   const location = useLocation();
-  const cartItemId = (location.state as { cartItemId?: string } | null)?.cartItemId ?? null;
-  return <ProductConfiguratorScreen key={`${productId}|${cartItemId ?? ''}`} productId={productId} cartItemId={cartItemId} />;
+  const opened = location.state as { cartItemId?: string; fromSuggestion?: boolean } | null;
+  const cartItemId = opened?.cartItemId ?? null;
+  return (
+    <ProductConfiguratorScreen
+      key={`${productId}|${cartItemId ?? ''}`}
+      productId={productId}
+      cartItemId={cartItemId}
+      fromSuggestion={opened?.fromSuggestion === true}
+    />
+  );
 }
 
 function useConfigurator<T>(store: ProductConfigurator, selector: (state: ConfiguratorState) => T): T {
   return useStore(store, selector);
 }
 
-function ProductConfiguratorScreen({ productId, cartItemId }: { productId: string; cartItemId: string | null }) {
+function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { productId: string; cartItemId: string | null; fromSuggestion: boolean }) {
   const navigate = useNavigate();
   const t = useTranslate();
-  const [store] = useState(() => createProductConfigurator(productId, cartItemId));
+  const [store] = useState(() => createProductConfigurator(productId, cartItemId, { fromSuggestion }));
   const exit = useConfigurator(store, (s) => s.exit);
+  const exitState = useConfigurator(store, (s) => s.exitState);
   const product = useConfigurator(store, (s) => s.product);
   const state = useConfigurator(store, (s) => s);
   const excluded = useStore(AllergenFilterStore, (s) => s.excludedAllergens);
@@ -55,8 +64,8 @@ function ProductConfiguratorScreen({ productId, cartItemId }: { productId: strin
   }, [store]);
 
   useEffect(() => {
-    if (exit) void navigate(exit);
-  }, [exit, navigate]);
+    if (exit) void navigate(exit, exitState ? { state: exitState } : undefined);
+  }, [exit, exitState, navigate]);
 
   // Each new step starts at its top; the first one already does (scrolling it would force a layout).
   const shownStep = useRef(state.currentStep);

@@ -166,6 +166,10 @@ export const ar: TranslationTable = {
   'order.noOptions': 'بدون إضافات',
   'order.moreOptions': '\u2066+{{count}}\u2069 أخرى',
   'order.or': 'أو',
+  'order.abandonTitle': 'هل تريد التخلي عن طلبك؟',
+  'order.abandonMessage': 'سيتم إفراغ سلتك.',
+  'order.abandonContinue': 'متابعة طلبي',
+  'order.abandonConfirm': 'التخلي عن الطلب',
 
   'productDetails.outOfStock': 'هذا المنتج لم يعد متوفراً',
   'productDetails.validationError': 'يرجى اختيار {{min}} خيار(ات) على الأقل لـ "{{group}}"',

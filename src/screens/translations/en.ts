@@ -165,6 +165,10 @@ export const en: TranslationTable = {
   'order.noOptions': 'No options',
   'order.moreOptions': '+{{count}} more',
   'order.or': 'OR',
+  'order.abandonTitle': 'Abandon your order?',
+  'order.abandonMessage': 'Your cart will be emptied.',
+  'order.abandonContinue': 'Continue my order',
+  'order.abandonConfirm': 'Abandon',
 
   'productDetails.outOfStock': 'This product is no longer available',
   'productDetails.validationError': 'Please choose at least {{min}} option(s) for "{{group}}"',

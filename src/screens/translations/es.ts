@@ -165,6 +165,10 @@ export const es: TranslationTable = {
   'order.noOptions': 'Sin opciones',
   'order.moreOptions': '+{{count}} más',
   'order.or': 'O',
+  'order.abandonTitle': '¿Abandonar su pedido?',
+  'order.abandonMessage': 'Se vaciará su carrito.',
+  'order.abandonContinue': 'Continuar mi pedido',
+  'order.abandonConfirm': 'Abandonar',
 
   'productDetails.outOfStock': 'Este producto ya no está disponible',
   'productDetails.validationError': 'Elija al menos {{min}} opción(es) para "{{group}}"',

@@ -165,6 +165,10 @@ export const fr = {
   'order.noOptions': 'Sans option',
   'order.moreOptions': '+{{count}} autres',
   'order.or': 'OU',
+  'order.abandonTitle': 'Abandonner votre commande ?',
+  'order.abandonMessage': 'Votre panier sera vidé.',
+  'order.abandonContinue': 'Continuer ma commande',
+  'order.abandonConfirm': 'Abandonner',
 
   'productDetails.outOfStock': "Ce produit n'est plus disponible",
   'productDetails.validationError': 'Veuillez choisir au moins {{min}} option(s) pour "{{group}}"',

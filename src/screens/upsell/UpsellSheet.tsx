@@ -3,7 +3,7 @@ import { Check, Plus, Sparkles, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { MenuStore } from '@/catalog/menu-store';
 import type { UpsellRule } from '@/catalog/rules';
-import { suggestionPrice } from '@/ordering/upsell';
+import { isSuggestionSoldOut, suggestionPrice } from '@/ordering/upsell';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
 import { KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
@@ -56,22 +56,34 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
           {rule.suggestedProducts.map((suggestion) => {
             const unavailable = suggestion.id === unavailableProductId;
             const added = addedProductIds.includes(suggestion.id);
+            // Out of stock before any touch: shown greyed with its label, nothing to tap.
+            const soldOut = !added && isSuggestionSoldOut(suggestion, products);
             return (
               <li
                 key={suggestion.id}
                 data-testid={`upsell-row-${suggestion.id}`}
-                className="flex items-center gap-5 rounded-(--card-radius) border border-(--color-border) p-4"
+                aria-disabled={soldOut || undefined}
+                className={`flex items-center gap-5 rounded-(--card-radius) border border-(--color-border) p-4 ${soldOut ? 'bg-(--color-surface-2)' : ''}`}
               >
-                <ProductImageView src={suggestion.image} alt={suggestion.name} fit={fit} className="h-24 w-24 shrink-0 overflow-hidden rounded-(--button-radius)" />
-                <div className="min-w-0 flex-1">
+                <ProductImageView
+                  src={suggestion.image}
+                  alt={suggestion.name}
+                  fit={fit}
+                  className={`h-24 w-24 shrink-0 overflow-hidden rounded-(--button-radius) ${soldOut ? 'opacity-50 grayscale' : ''}`}
+                />
+                <div className={`min-w-0 flex-1 ${soldOut ? '[&>p:not([data-testid=upsell-out-of-stock])]:opacity-50' : ''}`}>
                   <p className="text-2xl font-bold text-(--color-text-main)">{suggestion.name}</p>
                   {suggestion.description ? <p dir="auto" className="rtl:text-right truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
                   <p className="mt-1 text-xl font-extrabold text-(--color-text-main) rtl:text-right" dir="ltr" data-testid="upsell-price">
                     {formatPrice(suggestionPrice(suggestion, products))}
                   </p>
-                  {unavailable ? <p className="text-base font-semibold text-(--color-error)">{t('upsellUnavailable')}</p> : null}
+                  {soldOut ? (
+                    <p data-testid="upsell-out-of-stock" className="text-base font-semibold text-(--color-error)">{t('outOfStock')}</p>
+                  ) : unavailable ? (
+                    <p className="text-base font-semibold text-(--color-error)">{t('upsellUnavailable')}</p>
+                  ) : null}
                 </div>
-                {unavailable ? null : added ? (
+                {unavailable || soldOut ? null : added ? (
                   <span data-testid="upsell-added" className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-success) text-(--color-success-foreground)">
                     <Check className="h-8 w-8" aria-hidden />
                   </span>

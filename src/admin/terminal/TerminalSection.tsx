@@ -1,8 +1,8 @@
 import { ExternalLink, RefreshCw } from 'lucide-react';
 import { useConfigStore } from '@/platform/config';
 import { operationsPageUrl } from '../admin.rules';
-import { useAdmin } from './context';
-import { AdminButton, Box, Section } from './ui';
+import { useAdmin } from '../console/context';
+import { AdminButton, Box, Section } from '../console/ui';
 
 export function TerminalSection() {
   const localApiUrl = useConfigStore((s) => (typeof s.config?.localApiUrl === 'string' ? s.config.localApiUrl.trim() : ''));

@@ -2,8 +2,8 @@ import { Check, Network, Search, Usb } from 'lucide-react';
 import { useConfigStore } from '@/platform/config';
 import type { HostPrinter } from '@/printing';
 import { isNetworkPrinterPath } from '../admin.rules';
-import { useAdmin } from './context';
-import { AdminButton, Box, Section } from './ui';
+import { useAdmin } from '../console/context';
+import { AdminButton, Box, Section } from '../console/ui';
 
 function useSelectedPath(): string {
   return useConfigStore((s) => (typeof s.config?.printerPath === 'string' ? s.config.printerPath : ''));

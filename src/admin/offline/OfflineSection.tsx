@@ -1,9 +1,9 @@
 import { Printer, RefreshCw, RotateCcw, Send } from 'lucide-react';
 import { frenchDateTime } from '../admin.rules';
-import { articleCount, offlineRowTitle } from '../offline.rules';
+import { articleCount, offlineRowTitle } from './offline.rules';
 import type { ArchivedEntryLike, QueueEntryLike } from '../services';
-import { useAdmin } from './context';
-import { AdminButton, Section } from './ui';
+import { useAdmin } from '../console/context';
+import { AdminButton, Section } from '../console/ui';
 
 function EntryRow({ entry, archived }: { entry: QueueEntryLike; archived?: ArchivedEntryLike }) {
   const printOffline = useAdmin((s) => s.printOffline);

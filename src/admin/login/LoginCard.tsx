@@ -3,8 +3,8 @@ import type { FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { LockKeyhole } from 'lucide-react';
 import { NumericKeypad } from '@/screens/keyboard';
-import { useAdmin } from './context';
-import { AdminButton, Box } from './ui';
+import { useAdmin } from '../console/context';
+import { AdminButton, Box } from '../console/ui';
 
 /** The PIN form; the PIN lives only in the console's memory until it is sent. */
 export function LoginCard() {

@@ -1,5 +1,5 @@
 import { Info, TriangleAlert } from 'lucide-react';
-import type { DialogVariant } from '../admin-console';
+import type { DialogVariant } from './kit';
 import { useAdmin } from './context';
 import { AdminButton } from './ui';
 

@@ -1,13 +1,14 @@
 import { useNavigate } from 'react-router';
 import { CreditCard, House, Printer } from 'lucide-react';
 import { useConfigStore } from '@/platform/config';
-import { ADMIN_VERSION, configRows, printerTileLabel } from '../admin.rules';
+import { ADMIN_VERSION, printerTileLabel } from '../admin.rules';
 import { useAdmin } from './context';
-import { CacheSection } from './CacheSection';
-import { OfflineSection } from './OfflineSection';
-import { NetworkPrinterSection, UsbPrinterSection } from './PrinterSections';
-import { TerminalSection } from './TerminalSection';
-import { AdminButton, Box, Section } from './ui';
+import { CacheSection } from '../cache/CacheSection';
+import { OfflineSection } from '../offline/OfflineSection';
+import { NetworkPrinterSection, UsbPrinterSection } from '../printers/PrinterSections';
+import { SystemSection } from '../system/SystemSection';
+import { TerminalSection } from '../terminal/TerminalSection';
+import { AdminButton, Box } from './ui';
 
 function StatusTile({ icon, title, value }: { icon: React.ReactNode; title: string; value: string }) {
   return (
@@ -35,9 +36,6 @@ export function ConsoleMain() {
   const checking = useAdmin((s) => s.terminalChecking);
   const checked = useAdmin((s) => s.terminalChecked);
   const usable = useAdmin((s) => s.terminalUsable(s.terminalStatus));
-  const restart = useAdmin((s) => s.restart);
-  const reconfigure = useAdmin((s) => s.reconfigure);
-  const quit = useAdmin((s) => s.quit);
 
   return (
     <main className="h-full overflow-y-auto bg-neutral-100">
@@ -66,27 +64,7 @@ export function ConsoleMain() {
           <StatusTile icon={<Printer className="size-8" aria-hidden />} title="Imprimante ticket" value={printerTileLabel(config?.printerPath)} />
         </div>
 
-        <Section title="Configuration actuelle">
-          <dl className="grid grid-cols-[auto_1fr] gap-x-6 gap-y-3 text-lg">
-            {configRows(config).map((row) => (
-              <div key={row.label} className="contents">
-                <dt className="text-neutral-500">{row.label}</dt>
-                <dd className="break-all font-mono text-neutral-900" data-testid={`config-${row.label}`}>
-                  {row.value}
-                </dd>
-              </div>
-            ))}
-          </dl>
-          <div className="grid grid-cols-3 gap-4">
-            <AdminButton tone="warning" onClick={() => void restart()}>
-              Redémarrer
-            </AdminButton>
-            <AdminButton tone="danger" onClick={() => void reconfigure()}>
-              Reconfigurer
-            </AdminButton>
-            <AdminButton onClick={() => void quit()}>Quitter</AdminButton>
-          </div>
-        </Section>
+        <SystemSection />
 
         <TerminalSection />
         <UsbPrinterSection />

@@ -1,7 +1,7 @@
 import { HardDrive, RefreshCw, Trash2 } from 'lucide-react';
 import { diskUsage, imageLine } from '../admin.rules';
-import { useAdmin } from './context';
-import { AdminButton, Box, Section } from './ui';
+import { useAdmin } from '../console/context';
+import { AdminButton, Box, Section } from '../console/ui';
 
 const BAR = { red: 'bg-red-500', orange: 'bg-orange-500', green: 'bg-emerald-500' } as const;
 

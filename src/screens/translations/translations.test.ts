@@ -76,8 +76,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 274 keys', () => {
-    expect(frKeys).toHaveLength(274);
+  it('hold the 289 keys', () => {
+    expect(frKeys).toHaveLength(289);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, repo
 import type { SyncFailureEntry } from '@/backoffice/api';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
-import { isRecord } from '@/backoffice/payloads';
+import { isRecord } from '@/platform/input';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';

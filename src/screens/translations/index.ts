@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { Log } from '@/platform/log';
 import { fr, type TranslationKey, type TranslationTable } from './fr';
+import { storedText } from '@/platform/input';
 
 export type { TranslationKey, TranslationTable } from './fr';
 
@@ -33,12 +34,8 @@ function isLanguageCode(value: unknown): value is LanguageCode {
 }
 
 function storedLanguage(): LanguageCode {
-  try {
-    const value = globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY);
-    return isLanguageCode(value) ? value : 'fr';
-  } catch {
-    return 'fr';
-  }
+  const value = storedText(LANGUAGE_STORAGE_KEY);
+  return isLanguageCode(value) ? value : 'fr';
 }
 
 export const i18n: I18n = i18next.createInstance();
@@ -69,8 +66,17 @@ function applyDocumentDirection(code: LanguageCode): void {
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
 }
 
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * Right to left, each value is isolated (first strong isolate): a French name or a number
+ * keeps its own order and never pulls the signs around it to the wrong side.
+ */
 export function translate(key: TranslationKey, values?: TranslationValues): string {
-  return i18n.t(key, values);
+  if (!values || !isRightToLeft(currentLanguage())) return i18n.t(key, values);
+  const isolated = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, `${FSI}${value}${PDI}`]));
+  return i18n.t(key, isolated);
 }
 
 /** Whether the language's table is there, so that switching to it is immediate. */

@@ -58,17 +58,23 @@ function applyDocumentDirection(code: LanguageCode): void {
 }
 
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+const FSI = '\u2068';
+const PDI = '\u2069';
 
 /**
  * The text of a key in the current language, its `{{name}}` placeholders filled from `values`
- * (as plain text: the views escape it; a placeholder without its value reads as nothing).
+ * (as plain text: the views escape it; a placeholder without its value reads as nothing). Right
+ * to left, each value is isolated (first strong isolate): a French name or a number keeps its own
+ * order and never pulls the signs around it to the wrong side.
  */
 export function translate(key: TranslationKey, values?: TranslationValues): string {
   const text = tables.get(language)?.[key] ?? fr[key] ?? key;
   if (!values) return text;
+  const isolate = isRightToLeft(language);
   return text.replace(PLACEHOLDER, (_, name: string) => {
     const value = values[name];
-    return value === undefined || value === null ? '' : String(value);
+    if (value === undefined || value === null) return '';
+    return isolate ? `${FSI}${value}${PDI}` : String(value);
   });
 }
 

@@ -408,6 +408,21 @@ describe('control interface', () => {
     expect((await call(server, '/api/orders', { token: paired.token, body })).status).toBe(201);
   });
 
+  it('holds one call with a hold fault, then lets its route do the work and answer once the faults are cleared', async () => {
+    const paired = await pair(server);
+    await call(server, '/demo-control/faults', { body: { method: 'POST', path: '/api/orders', hold: true, times: 1 } });
+    const body = { restaurantId: paired.kiosk.restaurantId, kioskId: paired.kiosk.id, items: [{ productId: 'p-limonade', quantity: 1, selectedOptions: [] }], diningOption: 'dine-in', serviceMode: 'DINE_IN', idempotencyKey: `hold-${Date.now()}` };
+    let settled = false;
+    const held = call(server, '/api/orders', { token: paired.token, body }).finally(() => {
+      settled = true;
+    });
+    const stored = async () => ((await call(server, '/demo-control/orders')).body as unknown as { idempotencyKey: string }[]).filter((o) => o.idempotencyKey === body.idempotencyKey).length;
+    await expect.poll(async () => [settled, await stored()]).toEqual([false, 0]);
+    await call(server, '/demo-control/faults', { method: 'DELETE' });
+    expect((await held).status).toBe(201);
+    expect(await stored()).toBe(1);
+  });
+
   it('drops the answer of the Nth call only, after the work, with `after`', async () => {
     await call(server, '/demo-control/drop-answers', { body: { method: 'GET', path: '/health', after: 1 } });
     expect((await call(server, '/health')).status).toBe(200);

@@ -29,6 +29,11 @@ export const FaultSchema = z.object({
   hang: z.boolean().optional(),
   /** The connection is closed unanswered, before the route does anything. `status` is then unused. */
   cut: z.boolean().optional(),
+  /**
+   * A slow answer: held, then handed to the route, which does its work and answers as usual,
+   * once the faults are cleared (or on reset). `status` is then unused.
+   */
+  hold: z.boolean().optional(),
 });
 export type FaultInput = z.infer<typeof FaultSchema>;
 export interface Fault extends FaultInput {

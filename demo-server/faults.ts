@@ -67,6 +67,15 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
     });
     control.onReset(cutHanging);
     control.onFaultsCleared(cutHanging);
+    // Requests a `hold` fault keeps go on to their route when the faults are cleared.
+    const held = new Set<() => void>();
+    const releaseHeld = () => {
+      for (const release of held) release();
+      held.clear();
+    };
+    control.onReset(releaseHeld);
+    control.onFaultsCleared(releaseHeld);
+    app.addHook('onClose', async () => releaseHeld());
     app.addHook('onClose', async () => cutHanging());
 
     app.decorateRequest('sent', null);
@@ -114,6 +123,10 @@ export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
         if (record) recordAs(request, 0);
         reply.hijack();
         cutAnswer(reply.raw);
+        return;
+      }
+      if (fault.hold) {
+        await new Promise<void>((release) => held.add(release));
         return;
       }
       if (fault.hang) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
+import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot, typePromoCode } from './walks';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `checkout-${name}`);
 
@@ -117,7 +117,8 @@ test.describe('checkout', () => {
     await payForLemonades(page, server.url, 2);
     await page.getByTestId('pay-card').click();
     await step(page, 'error').waitFor();
-    await expect.poll(() => step(page, 'error').textContent()).toContain('Carte refusée');
+    // A card refusal, and only that, is told "Paiement refusé", in the customer's language.
+    await expect.poll(() => step(page, 'error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
     await shot(page, 'step-declined');
 
     await control.terminal({ mode: 'approve' });
@@ -144,7 +145,7 @@ test.describe('checkout', () => {
     expect(await step(page, 'waiting-card').count()).toBe(1);
     await page.clock.runFor(1_000);
     await step(page, 'error').waitFor();
-    await expect.poll(() => step(page, 'error').textContent()).toContain('TPE: le serveur ne répond pas (délai dépassé)');
+    await expect.poll(() => step(page, 'error').textContent()).toContain('Le paiement ne répond pas');
     await shot(page, 'step-timeout');
 
     await control.terminal({ mode: 'approve' });
@@ -269,10 +270,7 @@ test.describe('checkout', () => {
     // Six lemonades: 21.00 €, enough for MENU20 (5 € from 20 €).
     await payForLemonades(page, server.url, 6);
     const keyboard = page.getByTestId('on-screen-keyboard');
-    const typeCode = async (code: string) => {
-      await page.getByTestId('promo-input').click();
-      for (const key of code) await keyboard.getByRole('button', { name: key, exact: true }).click();
-    };
+    const typeCode = (code: string) => typePromoCode(page, code);
 
     await typeCode('faux');
     await expect.poll(() => page.getByTestId('promo-input').textContent()).toBe('FAUX');

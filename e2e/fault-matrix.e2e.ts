@@ -1,24 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { lemonadesToPayment } from './walks';
+import { CHECKOUT_ROUTES as ROUTES, orderLemonades, outcome, pay, cartLines, testKeys, type CheckoutStep as Step, type Seen } from './walks';
 
 // Every step of both checkouts, and both calls of the offline replay, under each fault:
 // what the customer sees, then, the fault cleared and the queue replayed, that the
 // back-office holds one order per customer order, registered at most once, debited at most once.
 
 type FaultKind = 'down' | '5xx' | 'timeout' | 'lost';
-type Step = 'createOrder' | 'createCounterPayment' | 'getTerminalStatus' | 'startTerminalPayment' | 'confirmCounterPayment';
-/** What the customer is left with: a number staff find, a payment left to staff with its number, or an error with the cart kept. */
-type Seen = 'number' | 'pending' | 'error';
-
-const ROUTES: Record<Step, { method: 'GET' | 'POST'; path: string }> = {
-  createOrder: { method: 'POST', path: '/api/orders' },
-  createCounterPayment: { method: 'POST', path: '/api/payments/counter' },
-  getTerminalStatus: { method: 'GET', path: '/api/admin/tpe/status' },
-  startTerminalPayment: { method: 'POST', path: '/api/admin/tpe/payment' },
-  confirmCounterPayment: { method: 'POST', path: '/api/payments/counter/confirm' },
-};
 
 /** The fault lasts until cleared: every call of that step gets it (the confirmation's retries too). */
 async function inject(control: ControlClient, kind: FaultKind, step: Step) {
@@ -32,42 +20,6 @@ async function inject(control: ControlClient, kind: FaultKind, step: Step) {
 async function clearFault(control: ControlClient) {
   await control.clearFaults();
   await control.clearDropAnswers();
-}
-
-/** Two lemonades on site, on to the payment screen. */
-async function orderLemonades(page: Page, url: string) {
-  await page.goto(url);
-  await lemonadesToPayment(page, 2);
-}
-
-async function seen(page: Page): Promise<Seen | null> {
-  if (await page.getByTestId('confirmation-screen').count()) return 'number';
-  if (await page.getByTestId('payment-step-confirm-failed').count()) return 'pending';
-  if ((await page.getByTestId('payment-step-error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
-  return null;
-}
-
-/** Lets the kiosk's own timers run (time-outs, retries, heartbeats), a second at a time, until the customer sees an outcome. */
-async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
-  for (let s = 0; s < maxSeconds; s += 1) {
-    const now = await seen(page);
-    if (now) return now;
-    await page.clock.runFor(1000);
-  }
-  throw new Error('aucune issue visible');
-}
-
-/** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
-async function pay(page: Page, method: 'card' | 'counter') {
-  const button = page.getByTestId(`pay-${method}`);
-  for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await page.clock.runFor(1000);
-  await button.click();
-}
-
-const cartLines = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('cart-storage') ?? '{}') as { state?: { items?: unknown[] } }).state?.items?.length ?? 0);
-
-async function testKeys(control: ControlClient): Promise<Set<string>> {
-  return new Set((await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey));
 }
 
 /** The back-office after the test: one live order, registered once, debited at most once. */
@@ -194,90 +146,4 @@ test.describe('fault matrix, offline replay', () => {
       await page.screenshot({ path: `test-results/fault-matrix-replay-${step}-${kind}.png` });
     },
   );
-});
-
-type ReloadPoint = 'order-screen' | 'connecting' | 'waiting-card' | 'confirming' | 'success' | 'confirmation';
-
-/** Holds the card payment at a step, so that the reload lands on it. */
-async function holdAt(page: Page, control: ControlClient, point: ReloadPoint) {
-  if (point === 'order-screen') {
-    await page.getByRole('button', { name: 'Retour' }).first().click();
-    await page.getByTestId('order-screen').waitFor();
-    return;
-  }
-  if (point === 'connecting') await control.fault({ ...ROUTES.getTerminalStatus, hang: true });
-  if (point === 'waiting-card') await control.terminal({ mode: 'timeout' });
-  if (point === 'confirming') await control.fault({ ...ROUTES.confirmCounterPayment, hang: true });
-  await pay(page, 'card');
-  if (point === 'confirmation') {
-    await page.getByTestId('confirmation-screen').waitFor();
-    return;
-  }
-  // Success stays on screen until the clock moves.
-  await page.getByTestId(`payment-step-${point}`).waitFor();
-}
-
-/** After the reload, as a customer who wants their order: back to paying where needed. */
-async function tap(target: Locator): Promise<void> {
-  await target.click({ timeout: 2000 }).catch(() => undefined);
-}
-
-async function carryOn(page: Page): Promise<Seen> {
-  const payCard = page.locator('[data-testid="pay-card"]:enabled');
-  for (let s = 0; s < 200; s += 1) {
-    const now = await seen(page);
-    if (now === 'number' || now === 'pending') return now;
-    if (now === 'error') throw new Error('erreur après rechargement');
-    // Buttons may leave the page between the look and the touch: a touch that misses is tried
-    // again at the next turn instead of waiting out the action time-out.
-    if (await page.getByTestId('order-screen').isVisible()) await tap(page.getByTestId('pay-button'));
-    else if (await payCard.count()) await tap(payCard);
-    else await page.clock.runFor(1000);
-  }
-  throw new Error('aucune issue visible');
-}
-
-test.describe('fault matrix, reloads', () => {
-  test.beforeEach(async ({ control }) => {
-    await control.settings({ loyalty: false, idleTimeout: null });
-  });
-
-  test.for<{ point: ReloadPoint; expected: Seen | Seen[]; status: string | string[] }>([
-    { point: 'order-screen', expected: 'number', status: 'PAID' },
-    { point: 'connecting', expected: 'number', status: 'PAID' },
-    // The unload ends the terminal's call first when it gets there in time: then the payment
-    // starts again on the same order (never a second debit); else staff settle it with the number.
-    { point: 'waiting-card', expected: ['number', 'pending'], status: ['PAID', 'AWAITING_PAYMENT'] },
-    // The card may have been presented: staff settle it with the number, never a second payment.
-    { point: 'confirming', expected: 'pending', status: 'AWAITING_PAYMENT' },
-    { point: 'success', expected: 'number', status: 'PAID' },
-    { point: 'confirmation', expected: 'number', status: 'PAID' },
-  ])('a reload on $point: the customer sees $expected, the order is stored once', async ({ point, expected, status }, { page, server, paired, control }) => {
-    expect(paired.kioskId).toBeTruthy();
-    await page.clock.install();
-    await orderLemonades(page, server.url);
-    await holdAt(page, control, point);
-    const before = point === 'confirmation' ? await page.getByTestId('confirmation-number').textContent() : null;
-    await page.reload();
-    await control.clearFaults();
-    await control.terminal({ mode: 'approve' });
-    const got = await carryOn(page);
-    expect(([] as Seen[]).concat(expected)).toContain(got);
-    const shown =
-      got === 'pending'
-        ? (await page.getByTestId('confirm-failed-order').textContent())!.replace('Commande n° ', '')
-        : await page.getByTestId('confirmation-number').textContent();
-    if (before) expect(shown).toBe(before);
-    await page.screenshot({ path: `test-results/fault-matrix-reload-${point}.png` });
-    const keys = await testKeys(control);
-    const live = (await control.orders()).filter((o) => keys.has(o.idempotencyKey) && o.status !== 'CANCELLED');
-    expect(live).toHaveLength(1);
-    expect(live[0]!.displayOrderNumber).toBe(shown);
-    expect(live[0]!.status).toBe(Array.isArray(status) ? status[([] as Seen[]).concat(expected).indexOf(got)] : status);
-    expect(live[0]!.debits.length).toBeLessThanOrEqual(1);
-    for (const count of (await control.keyCounts()).filter((c) => keys.has(c.idempotencyKey))) {
-      expect(count.registrations).toBeLessThanOrEqual(1);
-      expect(count.debits).toBeLessThanOrEqual(1);
-    }
-  });
 });

@@ -60,13 +60,13 @@ test.describe('hostile sample', () => {
     await noFailure(page, calls, 'combo');
     await page.getByTestId('combo-back').click();
 
-    // An error message of the back-office is outside input too.
+    // An error message of the back-office is outside input too: the customer reads the kiosk's own text instead.
     await control.fault({ method: 'POST', path: '/api/orders', status: 503, body: { message: '<img src=x onerror=__hostileSentinel(9)> en panne' }, times: 1 });
     await page.getByTestId('pay-button').click();
     await page.getByTestId('payment-screen').waitFor();
     await page.getByTestId('pay-counter').click();
     await page.getByTestId('payment-error').waitFor();
-    await expect.poll(() => page.getByTestId('payment-error').textContent()).toContain('<img src=x');
+    await expect.poll(() => page.getByTestId('payment-error').textContent()).toBe("Votre commande n'a pas pu être enregistrée. Réessayez ou adressez-vous au comptoir.");
     await noFailure(page, calls, 'payment error');
     await page.screenshot({ path: 'test-results/hostile-payment-error.png' });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from './harness';
+import type { ControlClient } from './harness';
 
 // Walks and looks shared by several e2e files.
 
@@ -69,6 +70,13 @@ export async function lemonadesToPayment(page: Page, count = 1) {
   await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
   await page.getByTestId('service-mode-dine-in').click();
   await page.getByTestId('order-screen').waitFor();
+  await addLemonades(page, count);
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('payment-screen').waitFor();
+}
+
+/** On the order screen: cold drinks, `count` more lemonades into the cart. */
+export async function addLemonades(page: Page, count = 1) {
   await page.getByTestId('category-tab-cat-boissons').click();
   await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
   await page.getByTestId(`product-card-${LEMONADE}`).click();
@@ -77,6 +85,63 @@ export async function lemonadesToPayment(page: Page, count = 1) {
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
   await declineUpsell(page);
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+}
+
+/** Two lemonades on site, on to the payment screen. */
+export async function orderLemonades(page: Page, url: string) {
+  await page.goto(url);
+  await lemonadesToPayment(page, 2);
+}
+
+/** The back-office calls of both checkouts. */
+export type CheckoutStep = 'createOrder' | 'createCounterPayment' | 'getTerminalStatus' | 'startTerminalPayment' | 'confirmCounterPayment';
+
+export const CHECKOUT_ROUTES: Record<CheckoutStep, { method: 'GET' | 'POST'; path: string }> = {
+  createOrder: { method: 'POST', path: '/api/orders' },
+  createCounterPayment: { method: 'POST', path: '/api/payments/counter' },
+  getTerminalStatus: { method: 'GET', path: '/api/admin/tpe/status' },
+  startTerminalPayment: { method: 'POST', path: '/api/admin/tpe/payment' },
+  confirmCounterPayment: { method: 'POST', path: '/api/payments/counter/confirm' },
+};
+
+/** What the customer is left with: a number staff find, a payment left to staff with its number, or an error with the cart kept. */
+export type Seen = 'number' | 'pending' | 'error';
+
+export async function seen(page: Page): Promise<Seen | null> {
+  if (await page.getByTestId('confirmation-screen').count()) return 'number';
+  if (await page.getByTestId('payment-step-confirm-failed').count()) return 'pending';
+  if ((await page.getByTestId('payment-step-error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
+  return null;
+}
+
+/** Lets the kiosk's own timers run (time-outs, retries, heartbeats), a second at a time, until the customer sees an outcome. */
+export async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
+  for (let s = 0; s < maxSeconds; s += 1) {
+    const now = await seen(page);
+    if (now) return now;
+    await page.clock.runFor(1000);
+  }
+  throw new Error('aucune issue visible');
+}
+
+/** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
+export async function pay(page: Page, method: 'card' | 'counter') {
+  const button = page.getByTestId(`pay-${method}`);
+  for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await page.clock.runFor(1000);
+  await button.click();
+}
+
+export const cartLines = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('cart-storage') ?? '{}') as { state?: { items?: unknown[] } }).state?.items?.length ?? 0);
+
+/** The idempotency keys this test sent (the back-office lives for the whole file). */
+export async function testKeys(control: ControlClient): Promise<Set<string>> {
+  return new Set((await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey));
+}
+
+/** Types a promo code on the payment screen's keyboard (lower case: the field writes it in capitals). */
+export async function typePromoCode(page: Page, code: string) {
+  const keyboard = page.getByTestId('on-screen-keyboard');
+  await page.getByTestId('promo-input').click();
+  for (const key of code) await keyboard.getByRole('button', { name: key, exact: true }).click();
 }

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
+import { hasUnsettledPayment } from '@/ordering/checkout';
 import { AttractScreen, ServiceModeScreen } from '@/screens';
 import {
   ComboScreen,
@@ -44,6 +45,11 @@ export function CustomerRoutes() {
   const { pathname } = useLocation();
   const menuSettled = useMenuSettled();
   const screen = useRoutes(customerRoutes);
+  // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
+  // before the attract screen can wipe the session: a card may have been debited.
+  const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
+  if (resumePayment && pathname === '/payment') setResumePayment(false);
+  if (resumePayment && pathname !== '/payment' && pathname !== '/admin') return <Navigate to="/payment" replace />;
   // After an early start only the attract screen shows before the cached menu is read.
   if (!menuSettled && pathname !== '/') return <CenteredSpinner />;
   return screen;

@@ -1,24 +1,14 @@
-// The checkout: the order body and its attempt, the counter, card and offline paths.
-export {
-  CARD_DECLINED_MESSAGE,
-  CONFIRM_RETRY_DELAYS_MS,
-  INCOMPLETE_CONFIG_MESSAGE,
-  NO_LOYALTY,
-  OFFLINE_SAVE_FAILED_MESSAGE,
-  SUCCESS_DELAY_MS,
-  amountToPay,
-  createCheckoutController,
-} from './checkout-controller';
-export type {
-  CheckoutController,
-  CheckoutDeps,
-  CheckoutErrorKey,
-  CheckoutLoyalty,
-  CheckoutState,
-  NavigateOptions,
-} from './checkout-controller';
-export { ORDER_ATTEMPT_KEY, readAttempt, writeAttempt } from './attempt-storage';
-export type { OrderAttempt } from './attempt-storage';
+// The checkout: the order body and its attempts, the counter, card and offline paths.
+export { NO_LOYALTY, SUCCESS_DELAY_MS, amountToPay, createCheckout, hasUnsettledPayment, kioskCheckout } from './checkout';
+export type { Checkout, CheckoutDeps, Navigate, NavigateOptions } from './checkout';
+export { CONFIRM_RETRY_DELAYS_MS } from './card-path';
+export type { CheckoutCalls, CheckoutLoyalty, CheckoutState } from './path-context';
+export { BUSY_STEPS, PAYMENT_TRANSITIONS, RESTING_STEPS, canMove } from './payment-steps';
+export type { CheckoutFailure, PaymentStep } from './payment-steps';
+export { ORDER_ATTEMPTS_KEY, createAttemptBook, freezeOnUnload, mayBeDebited } from './stored-attempt';
+export type { AttemptBook, AttemptStage, OrderAttempt, PaidLine } from './stored-attempt';
+export { confirmationOf, offlineConfirmationOf } from './confirmation-data';
+export type { CardReceipt } from './confirmation-data';
 export {
   amountInCents,
   buildOrderPayload,
@@ -35,8 +25,7 @@ export type {
   OrderPayload,
   OrderSource,
 } from './checkout.rules';
-export { BUSY_STEPS } from './types';
-export type { CheckoutLoyaltyDiscount, ConfirmationData, PaymentMethod, PaymentStep } from './types';
+export type { CheckoutLoyaltyDiscount, ConfirmationData, PaymentMethod } from './types';
 export { applyPromoCode, createPromoRevalidator, grantedDiscount, normalizePromoCode, promoRestaurantId } from './promo';
 export type { PromoApplyResult, PromoRevalidator, ValidatePromo } from './promo';
 export { createReconciliationWatch } from './reconciliation';

@@ -2,7 +2,7 @@
 import { LoyaltySessionStore, buildLoyaltyRedeem, isLoyaltyErrorCode } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
 import { cartLoyaltyTotals } from '@/ordering/loyalty-reward';
-import type { CheckoutLoyalty } from './checkout-controller';
+import type { CheckoutLoyalty } from './path-context';
 
 export const sessionLoyalty: CheckoutLoyalty = {
   discount: () => {

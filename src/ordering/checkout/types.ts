@@ -1,11 +1,6 @@
 import type { DiningOption } from '@/ordering/cart';
 import type { ConfirmationItem } from './checkout.rules';
 
-export type PaymentStep = 'idle' | 'connecting' | 'waiting-card' | 'confirming' | 'confirm-failed' | 'success' | 'error';
-
-/** The steps during which the customer must not be timed out. */
-export const BUSY_STEPS: readonly PaymentStep[] = ['connecting', 'waiting-card', 'confirming', 'confirm-failed'];
-
 export type PaymentMethod = 'card' | 'counter';
 
 /** The loyalty advantage applied to the order, as the checkout and the receipt see it. */

@@ -6,6 +6,9 @@ import { MenuStore } from '@/catalog/menu-store';
 import type { Product } from '@/catalog/rules';
 import { LoyaltySessionStore } from '@/loyalty';
 import { CartStore } from '@/ordering/cart';
+import { ORDER_ATTEMPTS_KEY, kioskCheckout, type CheckoutFailure } from '@/ordering/checkout';
+import { restartKioskCheckout } from '@/ordering/testing';
+import { changeLanguage } from '../translations';
 import { TicketSettingsStore } from '@/printing';
 import { currentPath, renderRoute } from '../testing';
 import { PaymentScreen } from './PaymentScreen';
@@ -20,6 +23,7 @@ const inert = (testId: string) => (screen.getByTestId(testId) as HTMLButtonEleme
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
+  restartKioskCheckout();
   resetConnectivityStore();
   ConfigStore.setState({ config: { kioskId: 'k1', restaurantId: 'r1', token: 't' } as KioskConfig, isConfigured: true });
   vi.spyOn(TicketSettingsStore.getState(), 'refresh').mockResolvedValue(undefined);
@@ -149,5 +153,51 @@ describe('promo field', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
     expect(CartStore.getState().promoCode).toBeNull();
     expect(screen.getByTestId('payment-total').textContent).toBe('7.00 EUR');
+  });
+});
+
+describe('what the payment screen tells of the checkout', () => {
+  const checkout = () => kioskCheckout(() => 'K');
+
+  it('a start that finds a card perhaps debited shows it to staff with its number, and "Terminer" ends it', () => {
+    localStorage.setItem(
+      ORDER_ATTEMPTS_KEY,
+      JSON.stringify([{ idempotencyKey: 'k', fingerprint: 'another cart', orderId: 'o1', orderNumber: 'A12', stage: 'card-asked', lines: [] }]),
+    );
+    restartKioskCheckout();
+    show();
+    expect(screen.getByTestId('payment-step-confirm-failed').textContent).toContain('Paiement en attente de confirmation');
+    expect(screen.getByTestId('confirm-failed-order').textContent).toBe('Commande n° A12');
+    expect(screen.queryByTestId('pay-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Terminer' }));
+    expect(currentPath('/payment')).toBe('/');
+    expect(localStorage.getItem(ORDER_ATTEMPTS_KEY)).toBeNull();
+    expect(CartStore.getState().items).toEqual([]);
+  });
+
+  it.each<[CheckoutFailure, string, string]>([
+    ['declined', 'Paiement Refusé', 'Votre carte a été refusée'],
+    ['terminal-unavailable', 'Terminal de paiement indisponible', 'Vous pouvez payer au comptoir'],
+    ['product-unavailable', 'Article indisponible', "n'est plus disponible"],
+    ['invalid-answer', 'Réponse du paiement illisible', "n'a pas pu être lue"],
+    ['no-answer', 'Le paiement ne répond pas', 'Aucune réponse'],
+    ['failed', 'Paiement interrompu', "n'a pas pu être enregistrée"],
+  ])('a card payment ending in %s has its own title "%s"', (failure, title, text) => {
+    show();
+    act(() => checkout().store.setState({ paymentStep: 'error', failure }));
+    const panel = screen.getByTestId('payment-step-error');
+    expect(panel.querySelector('p.text-4xl')?.textContent).toBe(title);
+    expect(screen.getByRole('alert').textContent).toContain(text);
+  });
+
+  it('an English customer reads the failure in English', async () => {
+    await act(() => changeLanguage('en'));
+    try {
+      show();
+      act(() => checkout().store.setState({ failure: 'product-unavailable' }));
+      expect(screen.getByTestId('payment-error').textContent).toBe('An item of your order is no longer available. Go back to the menu to change your order.');
+    } finally {
+      await act(() => changeLanguage('fr'));
+    }
   });
 });

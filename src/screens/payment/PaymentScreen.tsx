@@ -4,33 +4,49 @@ import { useStore } from 'zustand';
 import { AlertTriangle, CheckCircle2, CreditCard, LoaderCircle, Store, WifiOff, XCircle } from 'lucide-react';
 import { useConnectivityStore } from '@/backoffice/connectivity';
 import { CartStore, useCartStore } from '@/ordering/cart';
-import { createCheckoutController, type CheckoutController, type CheckoutState } from '@/ordering/checkout';
+import { kioskCheckout, type Checkout, type CheckoutFailure, type CheckoutState } from '@/ordering/checkout';
 import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 import { TicketSettingsStore } from '@/printing';
-import { useTranslate } from '../translations';
+import { useTranslate, type TranslationKey } from '../translations';
 import { KioskButton, ScreenHeader, formatAmount } from '../views';
 import { PromoCodeField } from './PromoCodeField';
 import { ReconciliationNotice } from './ReconciliationNotice';
 
-/** One controller per opening of the screen; closing it by any route tells the controller. */
-function useCheckout(): [CheckoutController, CheckoutState] {
+// The letter of offline order numbers comes with the ticket settings.
+const offlineLetter = () => TicketSettingsStore.getState().offlineLetter;
+
+/** The kiosk's checkout outlives the screen; opening and closing the screen tell it. */
+function useCheckout(): [Checkout, CheckoutState] {
   const navigate = useNavigate();
-  const [controller] = useState(() =>
-    createCheckoutController({
-      navigate: (to, options) => void navigate(to, options),
-      offlineLetter: () => TicketSettingsStore.getState().offlineLetter,
-    }),
-  );
+  const [checkout] = useState(() => kioskCheckout(offlineLetter));
   // Read before the notice below reconciles the cart: a cart it empties stays on screen with its reasons.
   const [cartWasEmpty] = useState(() => CartStore.getState().items.length === 0);
   useEffect(() => {
-    controller.open({ cartWasEmpty });
-    // The letter of offline order numbers comes with the ticket settings.
+    checkout.open({ navigate: (to, options) => void navigate(to, options), cartWasEmpty });
     void TicketSettingsStore.getState().refresh();
-    return () => controller.close();
-  }, [controller, cartWasEmpty]);
-  return [controller, useStore(controller.store)];
+    return () => checkout.close();
+  }, [checkout, navigate, cartWasEmpty]);
+  return [checkout, useStore(checkout.store)];
 }
+
+/** The text of a failure on the payment choice; the loyalty ones are loyalty's own. */
+const failureText = (failure: CheckoutFailure): TranslationKey =>
+  failure === 'loyalty-refused' ? 'loyalty.redeem.error' : failure === 'loyalty-offline' ? 'loyalty.redeem.offline' : `payment.failure.${failure}`;
+
+/** The title of a failed card payment: "Paiement refusé" only for a card refusal. */
+const failureTitle = (failure: CheckoutFailure | null): TranslationKey => {
+  switch (failure) {
+    case 'declined':
+      return 'payment.declined';
+    case 'terminal-unavailable':
+    case 'product-unavailable':
+    case 'invalid-answer':
+    case 'no-answer':
+      return `payment.failureTitle.${failure}`;
+    default:
+      return 'payment.failureTitle.failed';
+  }
+};
 
 const eur = (amount: number) => `${formatAmount(amount)} EUR`;
 
@@ -60,7 +76,7 @@ function OptionCard({ testId, icon, title, description, inert, onSelect }: Optio
   );
 }
 
-function StepPanel({ controller, state, total }: { controller: CheckoutController; state: CheckoutState; total: number }) {
+function StepPanel({ checkout, state, total }: { checkout: Checkout; state: CheckoutState; total: number }) {
   const t = useTranslate();
   const big = 'h-28 w-28';
   const spinner = <LoaderCircle className={`${big} animate-spin text-(--color-primary)`} aria-hidden />;
@@ -103,7 +119,7 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
               {t('payment.confirmFailedOrder', { number: state.orderNumber })}
             </p>
           ) : null}
-          <KioskButton size="xl" onClick={() => controller.finishAfterConfirmFailure()}>
+          <KioskButton size="xl" onClick={() => checkout.finishAfterConfirmFailure()}>
             {t('payment.confirmFailedAction')}
           </KioskButton>
         </>
@@ -122,13 +138,13 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
       body = (
         <>
           <XCircle className={`${big} text-(--color-error)`} aria-hidden />
-          <p className="text-4xl font-bold">{t('payment.declined')}</p>
-          {state.error ? (
+          <p className="text-4xl font-bold">{t(failureTitle(state.failure))}</p>
+          {state.failure ? (
             <p role="alert" className="max-w-3xl text-2xl text-(--color-error)">
-              {state.error}
+              {t(failureText(state.failure))}
             </p>
           ) : null}
-          <KioskButton size="xl" onClick={() => controller.resetPayment()}>
+          <KioskButton size="xl" onClick={() => checkout.resetPayment()}>
             {t('tryAgain')}
           </KioskButton>
         </>
@@ -151,18 +167,19 @@ function StepPanel({ controller, state, total }: { controller: CheckoutControlle
 
 export function PaymentScreen() {
   const t = useTranslate();
-  const [controller, state] = useCheckout();
+  const [checkout, state] = useCheckout();
   const totals = useLoyaltyTotals();
-  const total = totals.total;
+  // The back-office's total once it priced this cart differently: the amount shown is the amount charged.
+  const { total, updated: priceUpdated } = checkout.shownTotal(totals.total);
   const empty = useCartStore((s) => s.items.length === 0);
   const reachable = useConnectivityStore((s) => s.isServerReachable);
-  const errorText = state.errorKey ? t(state.errorKey) : state.error;
+  const errorText = state.failure ? t(failureText(state.failure)) : '';
 
   return (
     <div data-testid="payment-screen" className="relative flex h-full w-full flex-col gap-6 bg-(--color-background) pb-8 text-(--color-text-main)">
       {state.paymentStep === 'idle' ? (
         <>
-          <ScreenHeader title={t('pay')} showBack onBack={() => controller.navigateBack()} />
+          <ScreenHeader title={t('pay')} showBack onBack={() => checkout.navigateBack()} />
           <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8">
             <section className="flex flex-col items-center gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
               <p className="text-2xl font-semibold text-(--color-text-muted)">{t('payment.totalToPay')}</p>
@@ -170,6 +187,15 @@ export function PaymentScreen() {
                 {eur(total)}
               </p>
             </section>
+            {priceUpdated ? (
+              <section role="status" data-testid="payment-price-updated" className="flex gap-4 rounded-(--card-radius) border-2 border-(--color-warning) bg-(--color-surface) p-5">
+                <AlertTriangle className="h-8 w-8 shrink-0 text-(--color-warning)" aria-hidden />
+                <div>
+                  <p className="text-2xl font-bold">{t('payment.priceUpdated')}</p>
+                  <p className="text-xl text-(--color-text-muted)">{t('payment.priceUpdatedHint')}</p>
+                </div>
+              </section>
+            ) : null}
             <ReconciliationNotice />
             <LoyaltyCartLine discount={totals.discount} />
             <PromoCodeField />
@@ -190,7 +216,7 @@ export function PaymentScreen() {
             {empty ? (
               <section data-testid="payment-empty" className="flex flex-col items-center gap-4 p-6 text-center">
                 <p className="text-2xl font-semibold">{t('payment.emptyCart')}</p>
-                <KioskButton size="lg" variant="outline" onClick={() => controller.navigateBack()}>
+                <KioskButton size="lg" variant="outline" onClick={() => checkout.navigateBack()}>
                   {t('back')}
                 </KioskButton>
               </section>
@@ -202,7 +228,7 @@ export function PaymentScreen() {
                 title={t('card')}
                 description={reachable ? t('payment.cardDescription') : t('payment.unavailableOffline')}
                 inert={state.loading || !reachable || empty}
-                onSelect={() => void controller.handleCardPayment()}
+                onSelect={() => void checkout.handleCardPayment()}
               />
               <OptionCard
                 testId="pay-counter"
@@ -210,7 +236,7 @@ export function PaymentScreen() {
                 title={t('payment.counter')}
                 description={t('payment.counterDescription')}
                 inert={state.loading || empty}
-                onSelect={() => void controller.handleCounterPayment()}
+                onSelect={() => void checkout.handleCounterPayment()}
               />
             </div>
           </div>
@@ -224,7 +250,7 @@ export function PaymentScreen() {
       ) : (
         <>
           <div className="h-24 shrink-0" />
-          <StepPanel controller={controller} state={state} total={total} />
+          <StepPanel checkout={checkout} state={state} total={state.amount ?? total} />
         </>
       )}
     </div>

@@ -72,8 +72,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 255 keys', () => {
-    expect(frKeys).toHaveLength(255);
+  it('hold the 270 keys', () => {
+    expect(frKeys).toHaveLength(270);
   });
 
   it.each([

@@ -5,17 +5,19 @@ import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { TerminalPaymentAnswer, TerminalStatus } from '@/backoffice/terminal';
 import { TerminalError } from '@/backoffice/terminal';
 import type { Product } from '@/catalog/rules';
+import type { CheckoutFailure } from '@/ordering/checkout';
 import { CartStore } from '@/ordering/cart';
 import { PaymentProgressStore } from '@/ordering/payment';
 import { LoyaltySessionStore } from '@/loyalty';
 import {
-  ORDER_ATTEMPT_KEY,
+  ORDER_ATTEMPTS_KEY,
   amountToPay,
-  createCheckoutController,
-  readAttempt,
-  type CheckoutController,
+  createAttemptBook,
+  createCheckout,
+  type Checkout,
   type CheckoutLoyalty,
   type ConfirmationData,
+  type OrderAttempt,
   type OrderPayload,
 } from '@/ordering/checkout';
 import { resetConnectivityStore } from '@/backoffice/testing';
@@ -28,7 +30,7 @@ const answered = (status: number, data: unknown = { message: `refus ${status}` }
   new ApiError(`Erreur HTTP ${status}`, { method: 'POST', url: '/api/orders', response: { status, data } });
 
 interface Harness {
-  controller: CheckoutController;
+  controller: Checkout & { open(options?: { cartWasEmpty?: boolean }): void };
   navigate: ReturnType<typeof vi.fn>;
   api: {
     createOrder: ReturnType<typeof vi.fn<(payload: OrderPayload) => Promise<unknown>>>;
@@ -44,16 +46,20 @@ interface Harness {
     enqueueSync: ReturnType<typeof vi.fn<(action: string, data: Record<string, unknown>) => Promise<void>>>;
     nextOfflineOrderNumber: ReturnType<typeof vi.fn<(letter?: string) => string>>;
   };
-  state(): ReturnType<CheckoutController['store']['getState']>;
+  state(): ReturnType<Checkout['store']['getState']>;
   keys(): string[];
 }
+
+/** The attempts kept in the local storage, as a new page would read them. */
+const storedAttempts = (): OrderAttempt[] => createAttemptBook().all();
 
 function harness(loyalty?: CheckoutLoyalty): Harness {
   let n = 0;
   const api = {
     createOrder: vi.fn(async (_payload: OrderPayload): Promise<unknown> => {
       n += 1;
-      return { order: { id: `o${n}`, orderNumber: 100 + n, displayOrderNumber: `A${n}`, total: 11.5 } };
+      // The back-office prices the order as the kiosk does.
+      return { order: { id: `o${n}`, orderNumber: 100 + n, displayOrderNumber: `A${n}`, total: amountToPay() } };
     }),
     createCounterPayment: vi.fn(async (_orderId: string) => undefined),
     cancelOrder: vi.fn(async (_orderId: string) => undefined),
@@ -74,8 +80,8 @@ function harness(loyalty?: CheckoutLoyalty): Harness {
     nextOfflineOrderNumber: vi.fn((letter?: string) => `${letter}01`),
   };
   const navigate = vi.fn();
-  const controller = createCheckoutController({
-    navigate,
+  const checkout = createCheckout({
+    book: createAttemptBook(),
     offlineLetter: () => 'K',
     api: api as never,
     terminal,
@@ -83,6 +89,7 @@ function harness(loyalty?: CheckoutLoyalty): Harness {
     now: () => 1767000000000,
     ...(loyalty ? { loyalty } : {}),
   });
+  const controller = { ...checkout, open: (options: { cartWasEmpty?: boolean } = {}) => checkout.open({ navigate, ...options }) };
   return {
     controller,
     navigate,
@@ -124,7 +131,7 @@ describe('order attempt', () => {
     h.controller.open();
     h.api.createCounterPayment.mockRejectedValueOnce(noAnswer());
     await h.controller.handleCounterPayment();
-    expect(h.state().error).toBe('Erreur : Serveur injoignable');
+    expect(h.state().failure).toBe('no-answer');
     expect(h.offline.enqueueSync).not.toHaveBeenCalled();
     await h.controller.handleCounterPayment();
     expect(h.keys()).toHaveLength(2);
@@ -158,12 +165,12 @@ describe('order attempt', () => {
     expect(h.api.cancelOrder).not.toHaveBeenCalled();
   });
 
-  it('lives in the window storage with its key and order, so a new controller after a reload reuses it', async () => {
+  it('lives in the durable storage with its key and order, so a new page reuses it', async () => {
     const first = harness();
     first.controller.open();
     first.api.createCounterPayment.mockRejectedValueOnce(answered(503));
     await first.controller.handleCounterPayment();
-    expect(readAttempt()).toMatchObject({ orderId: 'o1', idempotencyKey: first.keys()[0] });
+    expect(storedAttempts()).toMatchObject([{ orderId: 'o1', idempotencyKey: first.keys()[0], stage: 'open' }]);
 
     const second = harness();
     second.controller.open();
@@ -199,8 +206,8 @@ describe('counter path', () => {
       loyaltyDiscount: null,
     });
     expect(CartStore.getState().items).toEqual([]);
-    expect(sessionStorage.getItem(ORDER_ATTEMPT_KEY)).toBeNull();
-    expect(h.state()).toMatchObject({ loading: false, error: '' });
+    expect(localStorage.getItem(ORDER_ATTEMPTS_KEY)).toBeNull();
+    expect(h.state()).toMatchObject({ loading: false, failure: null });
   });
 
   it('without a restaurant or kiosk id it says the configuration is incomplete', async () => {
@@ -208,7 +215,7 @@ describe('counter path', () => {
     const h = harness();
     await h.controller.handleCounterPayment();
     await h.controller.handleCardPayment();
-    expect(h.state().error).toBe('Configuration de la borne incomplète.');
+    expect(h.state().failure).toBe('config-incomplete');
     expect(h.api.createOrder).not.toHaveBeenCalled();
   });
 
@@ -222,20 +229,24 @@ describe('counter path', () => {
     expect(h.terminal.getTerminalStatus).not.toHaveBeenCalled();
   });
 
-  it.each<[string, { reachable: boolean; createOrder?: unknown; counter?: unknown }, 'offline' | string]>([
+  it.each<[string, { reachable: boolean; createOrder?: unknown; counter?: unknown }, 'offline' | CheckoutFailure]>([
     ['no answer while reachable', { reachable: true, createOrder: noAnswer() }, 'offline'],
     ['no answer while known unreachable', { reachable: false, createOrder: noAnswer() }, 'offline'],
     ['a 503 while known unreachable', { reachable: false, createOrder: answered(503) }, 'offline'],
-    ['a 503 while reachable', { reachable: true, createOrder: answered(503) }, 'Erreur : refus 503'],
-    ['an answered refusal while known unreachable', { reachable: false, createOrder: answered(400, { message: 'Produit inconnu' }) }, 'Erreur : Produit inconnu'],
-    ['a 422 without a message', { reachable: true, createOrder: answered(422, null) }, 'Erreur : Erreur HTTP 422'],
-    ['a failure with no text at all', { reachable: true, createOrder: new Error('') }, 'Erreur : Erreur inconnue'],
-    ['no answer after the order was created', { reachable: false, counter: noAnswer() }, 'Erreur : Serveur injoignable'],
+    ['a 503 while reachable', { reachable: true, createOrder: answered(503) }, 'failed'],
+    ['an answered refusal while known unreachable', { reachable: false, createOrder: answered(400, { message: 'Refus' }) }, 'failed'],
+    ['a product no longer sold', { reachable: true, createOrder: answered(409, { code: 'PRODUCT_UNAVAILABLE', message: 'Frites épuisées' }) }, 'product-unavailable'],
+    ['a size no longer sold', { reachable: true, createOrder: answered(409, { code: 'VARIANT_UNAVAILABLE' }) }, 'product-unavailable'],
+    ['a 422 without a message', { reachable: true, createOrder: answered(422, null) }, 'failed'],
+    ['an answer without an order id', { reachable: true, createOrder: { order: { orderNumber: 3 } } }, 'invalid-answer'],
+    ['a failure with no text at all', { reachable: true, createOrder: new Error('') }, 'failed'],
+    ['no answer after the order was created', { reachable: false, counter: noAnswer() }, 'no-answer'],
   ])('%s', async (_name, setup, outcome) => {
     if (!setup.reachable) ConnectivityStore.getState().markServerUnreachable();
     const h = harness();
     h.controller.open();
-    if (setup.createOrder) h.api.createOrder.mockRejectedValueOnce(setup.createOrder);
+    if (setup.createOrder instanceof Error) h.api.createOrder.mockRejectedValueOnce(setup.createOrder);
+    else if (setup.createOrder) h.api.createOrder.mockResolvedValueOnce(setup.createOrder);
     if (setup.counter) h.api.createCounterPayment.mockRejectedValueOnce(setup.counter);
     await h.controller.handleCounterPayment();
     if (outcome === 'offline') {
@@ -243,7 +254,7 @@ describe('counter path', () => {
       expect(confirmationOf(h).isOfflineOrder).toBe(true);
     } else {
       expect(h.offline.enqueueSync).not.toHaveBeenCalled();
-      expect(h.state().error).toBe(outcome);
+      expect(h.state().failure).toBe(outcome);
       expect(CartStore.getState().items).toHaveLength(2);
     }
   });
@@ -272,7 +283,7 @@ describe('offline path', () => {
     });
     expect(confirmationOf(h)).not.toHaveProperty('loyaltyDiscount');
     expect(CartStore.getState().items).toEqual([]);
-    expect(readAttempt()).toBeNull();
+    expect(storedAttempts()).toEqual([]);
   });
 
   it('a queue that cannot be written keeps the cart and the attempt', async () => {
@@ -281,9 +292,9 @@ describe('offline path', () => {
     h.api.createOrder.mockRejectedValueOnce(noAnswer());
     h.offline.enqueueSync.mockRejectedValueOnce(new Error('quota'));
     await h.controller.handleCounterPayment();
-    expect(h.state().error).toBe('Impossible de sauvegarder la commande localement.');
+    expect(h.state().failure).toBe('offline-save-failed');
     expect(CartStore.getState().items).toHaveLength(2);
-    expect(readAttempt()?.idempotencyKey).toBe(h.keys()[0]);
+    expect(storedAttempts()[0]?.idempotencyKey).toBe(h.keys()[0]);
     expect(h.navigate).not.toHaveBeenCalledWith('/confirmation', expect.anything());
   });
 });
@@ -313,7 +324,7 @@ describe('loyalty refusals', () => {
     h.api.createOrder.mockRejectedValueOnce(answered(422, { code: 'LOYALTY_INSUFFICIENT_POINTS' }));
     await h.controller.handleCounterPayment();
     expect(clearChoice).toHaveBeenCalled();
-    expect(h.state()).toMatchObject({ errorKey: 'loyalty.redeem.error', error: '' });
+    expect(h.state().failure).toBe('loyalty-refused');
     await h.controller.handleCounterPayment();
     expect(h.api.createOrder.mock.calls[0]![0].loyaltyRedeem).toEqual({ phone: '0612345678', points: 100 });
     expect(h.api.createOrder.mock.calls[1]![0]).not.toHaveProperty('loyaltyRedeem');
@@ -328,7 +339,7 @@ describe('loyalty refusals', () => {
     await h.controller.handleCounterPayment();
     expect(h.offline.enqueueSync).not.toHaveBeenCalled();
     expect(clearChoice).toHaveBeenCalled();
-    expect(h.state().errorKey).toBe('loyalty.redeem.offline');
+    expect(h.state().failure).toBe('loyalty-offline');
     expect(CartStore.getState().items).toHaveLength(2);
   });
 });
@@ -378,7 +389,7 @@ describe('with the customer\'s loyalty session', () => {
     h.api.createOrder.mockRejectedValueOnce(answered(409, { code, message: 'refus' }));
     await h.controller.handleCounterPayment();
     expect(LoyaltySessionStore.getState()).toMatchObject({ choice: null, profile: member });
-    expect(h.state().errorKey).toBe('loyalty.redeem.error');
+    expect(h.state().failure).toBe('loyalty-refused');
     expect(amountToPay()).toBe(11.5);
   });
 });
@@ -424,7 +435,7 @@ describe('card path', () => {
       loyalty: { pointsEarned: 11 },
     });
     expect(CartStore.getState().items).toEqual([]);
-    expect(readAttempt()).toBeNull();
+    expect(storedAttempts()).toEqual([]);
   });
 
   it('only a providerPaymentId confirms with it as the transaction id', async () => {
@@ -435,17 +446,17 @@ describe('card path', () => {
     expect(h.api.confirmCounterPayment.mock.calls[0]![2]).toEqual({ tpeTransactionId: 'pi_9', providerPaymentId: 'pi_9', cardBrand: undefined, cardLast4: undefined });
   });
 
-  it.each<[string, TerminalStatus | Error, string]>([
-    ['a manual terminal', { provider: 'manual', connected: false }, 'TPE non configuré pour ce restaurant.'],
-    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur éteint' }, 'TPE indisponible : Lecteur éteint'],
-    ['a status call that fails', new Error('boom'), 'TPE indisponible'],
-  ])('%s ends in error before any order', async (_name, status, message) => {
+  it.each<[string, TerminalStatus | Error]>([
+    ['a manual terminal', { provider: 'manual', connected: false }],
+    ['a disconnected terminal', { provider: 'stripe', connected: false, message: 'Lecteur éteint' }],
+    ['a status call that fails', new Error('boom')],
+  ])('%s ends in "terminal unavailable" before any order', async (_name, status) => {
     const h = harness();
     h.controller.open();
     if (status instanceof Error) h.terminal.getTerminalStatus.mockRejectedValueOnce(status);
     else h.terminal.getTerminalStatus.mockResolvedValueOnce(status);
     await h.controller.handleCardPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'error', error: message, loading: false });
+    expect(h.state()).toMatchObject({ paymentStep: 'error', failure: 'terminal-unavailable', loading: false });
     expect(h.api.createOrder).not.toHaveBeenCalled();
   });
 
@@ -463,34 +474,27 @@ describe('card path', () => {
     h.controller.open();
     h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false, errorMessage: 'Carte refusée' });
     await h.controller.handleCardPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'error', error: 'Carte refusée' });
+    expect(h.state()).toMatchObject({ paymentStep: 'error', failure: 'declined' });
     expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
     h.controller.resetPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'idle', error: '', orderNumber: null });
+    expect(h.state()).toMatchObject({ paymentStep: 'idle', failure: null, orderNumber: null });
     expect(CartStore.getState().items).toHaveLength(2);
     await h.controller.handleCardPayment();
     expect(h.keys()[0]).not.toBe(h.keys()[1]);
     expect(h.state().paymentStep).toBe('success');
   });
 
-  it('a decline without its own text says "Paiement refusé"', async () => {
+  it.each<[string, unknown, CheckoutFailure]>([
+    ['a terminal time-out', new TerminalError('TPE: le serveur ne répond pas (délai dépassé)', { timedOut: true }), 'no-answer'],
+    ['a lost terminal answer', noAnswer(), 'no-answer'],
+    ['an invalid terminal answer', new TerminalError('Réponse TPE invalide'), 'invalid-answer'],
+    ['a terminal going offline', new TerminalError('TPE hors ligne', { status: 503 }), 'terminal-unavailable'],
+  ])('%s is no refusal: it keeps the order and its key for "Réessayer"', async (_name, error, failure) => {
     const h = harness();
     h.controller.open();
-    h.terminal.startTerminalPayment.mockResolvedValueOnce({ success: false });
+    h.terminal.startTerminalPayment.mockRejectedValueOnce(error);
     await h.controller.handleCardPayment();
-    expect(h.state().error).toBe('Paiement refusé');
-  });
-
-  it.each<[string, unknown]>([
-    ['a terminal time-out', new TerminalError('TPE: le serveur ne répond pas (délai dépassé)', { timedOut: true })],
-    ['a lost terminal answer', noAnswer()],
-    ['an invalid terminal answer', new TerminalError('Réponse TPE invalide')],
-  ])('%s keeps the order and its key for "Réessayer"', async (_name, failure) => {
-    const h = harness();
-    h.controller.open();
-    h.terminal.startTerminalPayment.mockRejectedValueOnce(failure);
-    await h.controller.handleCardPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'error', error: (failure as Error).message });
+    expect(h.state()).toMatchObject({ paymentStep: 'error', failure });
     expect(h.api.cancelOrder).not.toHaveBeenCalled();
     h.controller.resetPayment();
     await h.controller.handleCardPayment();
@@ -505,7 +509,9 @@ describe('card path', () => {
       async (h) => {
         CartStore.getState().updateQuantity(0, 2);
         await h.controller.handleCounterPayment();
-        expect(h.keys()[1]).not.toBe(h.keys()[0]);
+        // Its lines may be paid already: staff settle it before anything else is paid.
+        expect(h.keys()).toHaveLength(1);
+        expect(h.state()).toMatchObject({ paymentStep: 'confirm-failed', orderNumber: 'A1', amount: 11.5 });
       },
     ],
   ])('after a terminal call without an answer, %s never cancels the order: it may be debited', async (_name, leave) => {
@@ -525,7 +531,7 @@ describe('card path', () => {
     h.controller.open();
     h.api.createOrder.mockRejectedValueOnce(noAnswer());
     await h.controller.handleCardPayment();
-    expect(h.state()).toMatchObject({ paymentStep: 'error', error: 'Serveur injoignable' });
+    expect(h.state()).toMatchObject({ paymentStep: 'error', failure: 'no-answer' });
     expect(h.offline.enqueueSync).not.toHaveBeenCalled();
     h.controller.resetPayment();
     await h.controller.handleCardPayment();
@@ -536,10 +542,13 @@ describe('card path', () => {
     const h = harness();
     h.controller.open();
     h.api.createOrder.mockImplementation(async () => ({ order: { id: 'o0', orderNumber: 7, total: 0 } }));
+    // Free at the back-office: the new total is shown first, and confirmed.
+    await h.controller.handleCardPayment();
+    expect(h.state()).toMatchObject({ paymentStep: 'idle', priceUpdate: { amount: 0 } });
     await h.controller.handleCardPayment();
     await vi.waitFor(() => expect(h.navigate).toHaveBeenCalled());
     expect(h.terminal.startTerminalPayment).not.toHaveBeenCalled();
-    expect(h.keys()).toEqual([h.keys()[0], h.keys()[0]]);
+    expect(h.keys()).toEqual([h.keys()[0], h.keys()[0], h.keys()[0]]);
     expect(confirmationOf(h)).toMatchObject({ paymentMethod: 'counter', total: 0, orderId: 'o0' });
   });
 
@@ -580,7 +589,7 @@ describe('card path', () => {
     expect(h.api.cancelOrder).not.toHaveBeenCalled();
     expect(CartStore.getState().items).toEqual([]);
     expect(h.navigate).toHaveBeenLastCalledWith('/');
-    expect(readAttempt()).toBeNull();
+    expect(storedAttempts()).toEqual([]);
   });
 
   it('a debit without a transaction id is left to staff', async () => {
@@ -590,23 +599,6 @@ describe('card path', () => {
     await h.controller.handleCardPayment();
     expect(h.state().paymentStep).toBe('confirm-failed');
     expect(h.api.confirmCounterPayment).not.toHaveBeenCalled();
-  });
-
-  it('leaving while the card is read stops the path without cancelling', async () => {
-    vi.useFakeTimers();
-    const h = harness();
-    h.controller.open();
-    let pay!: (answer: TerminalPaymentAnswer) => void;
-    h.terminal.startTerminalPayment.mockReturnValueOnce(new Promise((resolve) => (pay = resolve)));
-    const done = h.controller.handleCardPayment();
-    await vi.waitFor(() => expect(h.state().paymentStep).toBe('waiting-card'));
-    h.controller.close();
-    await vi.advanceTimersByTimeAsync(0);
-    pay({ success: true, transactionId: 'tx' });
-    await done;
-    expect(h.api.confirmCounterPayment).not.toHaveBeenCalled();
-    expect(h.api.cancelOrder).not.toHaveBeenCalled();
-    expect(PaymentProgressStore.getState().inProgress).toBe(false);
   });
 
   it('leaving while the order is created cancels that order', async () => {
@@ -652,24 +644,29 @@ describe('reload in the middle of a payment', () => {
     expect(second.api.createOrder).not.toHaveBeenCalled();
   });
 
-  it('an attempt left at waiting-card by another cart is forgotten, not shown nor cancelled', async () => {
+  it.each<[string, () => void]>([
+    ['the same cart', () => undefined],
+    ['another cart (the session was reset since)', () => {
+      CartStore.getState().clearCart();
+      CartStore.getState().addItem(fries, []);
+    }],
+  ])('an attempt a card may have been debited for is shown to staff on the next page, with %s', async (_name, change) => {
     const first = harness();
     first.controller.open();
     first.terminal.startTerminalPayment.mockReturnValueOnce(new Promise(() => undefined));
     void first.controller.handleCardPayment();
     await vi.waitFor(() => expect(first.state().paymentStep).toBe('waiting-card'));
 
-    // The session was reset: a new customer with another cart opens the payment screen.
-    CartStore.getState().clearCart();
-    CartStore.getState().addItem(fries, []);
+    change();
     const second = harness();
     second.controller.open();
-    expect(second.state().paymentStep).toBe('idle');
-    expect(readAttempt()).toBeNull();
+    expect(second.state()).toMatchObject({ paymentStep: 'confirm-failed', orderNumber: 'A1' });
     await second.controller.handleCounterPayment();
-    expect(second.api.createOrder).toHaveBeenCalledTimes(1);
-    expect(second.keys()[0]).not.toBe(first.keys()[0]);
+    expect(second.api.createOrder).not.toHaveBeenCalled();
     expect(second.api.cancelOrder).not.toHaveBeenCalled();
+    second.controller.finishAfterConfirmFailure();
+    expect(storedAttempts()).toEqual([]);
+    expect(second.navigate).toHaveBeenLastCalledWith('/');
   });
 
   it('a reload between success and the confirmation screen goes to the confirmation, not to a second payment', async () => {
@@ -684,17 +681,37 @@ describe('reload in the middle of a payment', () => {
     expect(CartStore.getState().items).toEqual([]);
   });
 
-  it('a reload after an error opens on the options with the same key', async () => {
+  it.each<[string, 'idle' | 'confirm-failed', (h: Harness) => void]>([
+    ['the counter registration', 'idle', (h) => h.api.createCounterPayment.mockRejectedValueOnce(noAnswer())],
+    ['the terminal', 'confirm-failed', (h) => h.terminal.startTerminalPayment.mockRejectedValueOnce(noAnswer())],
+  ])('a reload after %s went unanswered opens on %s', async (_name, step, fault) => {
     const first = harness();
     first.controller.open();
-    first.terminal.startTerminalPayment.mockRejectedValueOnce(noAnswer());
+    fault(first);
     await first.controller.handleCardPayment();
+    expect(first.state().paymentStep).toBe('error');
 
     const second = harness();
     second.controller.open();
-    expect(second.state().paymentStep).toBe('idle');
+    expect(second.state().paymentStep).toBe(step);
     await second.controller.handleCardPayment();
-    expect(second.keys()).toEqual([first.keys()[0]]);
+    // Before the terminal the same key is sent again; after it, nothing is paid twice.
+    expect(second.keys()).toEqual(step === 'idle' ? [first.keys()[0]] : []);
+    expect(second.terminal.startTerminalPayment).toHaveBeenCalledTimes(step === 'idle' ? 1 : 0);
+  });
+
+  it('a failure arriving while the page unloads writes nothing back', async () => {
+    const first = harness();
+    first.controller.open();
+    let abort!: (error: unknown) => void;
+    first.terminal.startTerminalPayment.mockReturnValueOnce(new Promise((_resolve, reject) => (abort = reject)));
+    const done = first.controller.handleCardPayment();
+    await vi.waitFor(() => expect(first.state().paymentStep).toBe('waiting-card'));
+    window.dispatchEvent(new Event('pagehide'));
+    abort(new TypeError('Failed to fetch'));
+    await done;
+    window.dispatchEvent(new Event('pageshow'));
+    expect(storedAttempts()).toMatchObject([{ stage: 'card-asked', orderId: 'o1', orderNumber: 'A1' }]);
   });
 });
 
@@ -713,7 +730,7 @@ describe('leaving the payment screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.api.cancelOrder).toHaveBeenCalledTimes(cancels ? 1 : 0);
     if (how === 'back') expect(h.navigate).toHaveBeenLastCalledWith('/order');
-    expect(readAttempt()).toBeNull();
+    expect(storedAttempts()).toEqual([]);
   });
 
   it('a close followed at once by an open (a remount) cancels nothing', async () => {
@@ -726,7 +743,7 @@ describe('leaving the payment screen', () => {
     h.controller.open();
     await vi.advanceTimersByTimeAsync(10);
     expect(h.api.cancelOrder).not.toHaveBeenCalled();
-    expect(readAttempt()?.orderId).toBe('o1');
+    expect(storedAttempts()[0]?.orderId).toBe('o1');
   });
 
   it('a confirm-failed screen is never cancelled by leaving', async () => {
@@ -745,5 +762,179 @@ describe('leaving the payment screen', () => {
     const h = harness();
     h.controller.open();
     expect(h.navigate).toHaveBeenCalledWith('/order', { replace: true });
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('a submission still running when the screen is left', () => {
+  type Slow = 'status' | 'createOrder' | 'createCounterPayment';
+  const holdCall = (h: Harness, call: Slow) => {
+    const gate = deferred<void>();
+    const held = <T>(value: () => Promise<T>) => async () => {
+      await gate.promise;
+      return value();
+    };
+    if (call === 'status') h.terminal.getTerminalStatus.mockImplementationOnce(held(async () => ({ provider: 'stripe', connected: true })));
+    if (call === 'createOrder') h.api.createOrder.mockImplementationOnce(held(async () => ({ order: { id: 'o1', orderNumber: 101, displayOrderNumber: 'A1', total: 11.5 } })));
+    if (call === 'createCounterPayment') h.api.createCounterPayment.mockImplementationOnce(held(async () => undefined));
+    const mock = { status: h.terminal.getTerminalStatus, createOrder: h.api.createOrder, createCounterPayment: h.api.createCounterPayment }[call];
+    return { gate, reached: () => vi.waitFor(() => expect(mock).toHaveBeenCalled()) };
+  };
+
+  it.each<['counter' | 'card', Slow, boolean]>([
+    ['counter', 'createOrder', true],
+    ['counter', 'createCounterPayment', true],
+    ['card', 'status', false],
+    ['card', 'createOrder', true],
+    ['card', 'createCounterPayment', true],
+  ])('%s, left while %s answers: the order is cancelled (%s), never confirmed, the cart kept', async (method, call, created) => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    const { gate, reached } = holdCall(h, call);
+    const done = method === 'card' ? h.controller.handleCardPayment() : h.controller.handleCounterPayment();
+    await reached();
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+    gate.resolve();
+    await done;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.api.cancelOrder.mock.calls).toEqual(created ? [['o1']] : []);
+    expect(h.navigate).not.toHaveBeenCalledWith('/confirmation', expect.anything());
+    expect(h.terminal.startTerminalPayment).not.toHaveBeenCalled();
+    expect(h.api.createCounterPayment).toHaveBeenCalledTimes(call === 'createCounterPayment' ? 1 : 0);
+    expect(CartStore.getState().items).toHaveLength(2);
+    expect(storedAttempts()).toEqual([]);
+    expect(h.state()).toMatchObject({ paymentStep: 'idle', loading: false });
+  });
+
+  /** A card payment waiting at the terminal, and the customer gone back to the menu. */
+  async function leftAtTheTerminal() {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    const card = deferred<TerminalPaymentAnswer>();
+    h.terminal.startTerminalPayment.mockReturnValueOnce(card.promise);
+    const done = h.controller.handleCardPayment();
+    await vi.waitFor(() => expect(h.state().paymentStep).toBe('waiting-card'));
+    h.controller.navigateBack();
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+    return { h, card, done };
+  }
+
+  it('left while the card is read, then a line added: the late approval is confirmed, its lines leave the cart, the new one stays', async () => {
+    const { h, card, done } = await leftAtTheTerminal();
+    CartStore.getState().updateQuantity(1, 3);
+    expect(PaymentProgressStore.getState().inProgress).toBe(true);
+
+    // Back on the payment screen while the terminal still waits: that payment shows, no second one starts.
+    h.controller.open();
+    expect(h.state().paymentStep).toBe('waiting-card');
+    await h.controller.handleCardPayment();
+    await h.controller.handleCounterPayment();
+    expect(h.api.createOrder).toHaveBeenCalledTimes(1);
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+
+    card.resolve({ success: true, transactionId: 'tx-late' });
+    await done;
+    expect(h.api.confirmCounterPayment).toHaveBeenCalledWith('o1', 'CARD', expect.objectContaining({ tpeTransactionId: 'tx-late' }));
+    expect(h.api.cancelOrder).not.toHaveBeenCalled();
+    expect(CartStore.getState().items.map((l) => [l.product.id, l.quantity])).toEqual([['fries', 2]]);
+    await vi.advanceTimersByTimeAsync(2000);
+    // Paid: the customer gets the number of what was paid, with what it paid.
+    expect(confirmationOf(h)).toMatchObject({ orderId: 'o1', paymentMethod: 'card', total: 11.5, items: [{ name: 'Burger', quantity: 1 }, { name: 'Frites', quantity: 1 }] });
+    expect(storedAttempts()).toEqual([]);
+    expect(h.state().paymentStep).toBe('idle');
+
+    // What is left is paid apart, with a key of its own.
+    h.controller.open();
+    await h.controller.handleCounterPayment();
+    expect(h.keys()).toHaveLength(2);
+    expect(h.keys()[1]).not.toBe(h.keys()[0]);
+    expect(h.api.createOrder.mock.calls[1]![0].items).toEqual([expect.objectContaining({ productId: 'fries', quantity: 2 })]);
+  });
+
+  it('left while the card is read, a late refusal cancels the order and the choice shows again', async () => {
+    const { h, card, done } = await leftAtTheTerminal();
+    card.resolve({ success: false, errorMessage: 'Carte refusée' });
+    await done;
+    expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
+    expect(h.navigate).not.toHaveBeenCalledWith('/confirmation', expect.anything());
+    h.controller.open();
+    expect(h.state()).toMatchObject({ paymentStep: 'idle', failure: null });
+    expect(CartStore.getState().items).toHaveLength(2);
+  });
+
+  it.each(['confirming', 'success'])('left at %s: the payment is confirmed and handed to the confirmation screen', async (step) => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    const confirmed = deferred<void>();
+    if (step === 'confirming') {
+      h.api.confirmCounterPayment.mockImplementationOnce(async () => {
+        await confirmed.promise;
+        return { order: { fiscalNumber: 'F-2' } };
+      });
+    }
+    const done = h.controller.handleCardPayment();
+    await vi.waitFor(() => expect(h.state().paymentStep).toBe(step));
+    h.controller.navigateBack();
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+    confirmed.resolve();
+    await done;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(confirmationOf(h)).toMatchObject({ orderId: 'o1', paymentMethod: 'card' });
+    expect(h.api.cancelOrder).not.toHaveBeenCalled();
+    expect(CartStore.getState().items).toEqual([]);
+  });
+});
+
+describe('a total priced differently by the back-office', () => {
+  const pricedAt = (h: Harness, total: number) =>
+    h.api.createOrder.mockImplementation(async () => ({ order: { id: 'o1', orderNumber: 101, displayOrderNumber: 'A1', total } }));
+
+  it.each(['card', 'counter'] as const)('%s: nothing is charged nor registered until the customer confirms the new total', async (method) => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    pricedAt(h, 13);
+    const pay = () => (method === 'card' ? h.controller.handleCardPayment() : h.controller.handleCounterPayment());
+    expect(h.controller.shownTotal(amountToPay())).toEqual({ total: 11.5, updated: false });
+    await pay();
+    expect(h.terminal.startTerminalPayment).not.toHaveBeenCalled();
+    expect(h.api.createCounterPayment).not.toHaveBeenCalled();
+    expect(h.state()).toMatchObject({ paymentStep: 'idle', loading: false });
+    expect(h.controller.shownTotal(amountToPay())).toEqual({ total: 13, updated: true });
+
+    await pay();
+    expect(h.keys()).toEqual([h.keys()[0], h.keys()[0]]);
+    if (method === 'card') expect(h.terminal.startTerminalPayment).toHaveBeenCalledWith(expect.objectContaining({ amount: 1300 }));
+    expect(h.api.createCounterPayment).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(confirmationOf(h).total).toBe(13);
+  });
+
+  it('going back instead cancels that order; a changed cart shows its own total again', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    pricedAt(h, 13);
+    await h.controller.handleCardPayment();
+    CartStore.getState().updateQuantity(0, 2);
+    expect(h.controller.shownTotal(amountToPay())).toEqual({ total: 20, updated: false });
+    CartStore.getState().updateQuantity(0, 1);
+    expect(h.controller.shownTotal(amountToPay()).total).toBe(13);
+    h.controller.navigateBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
+    expect(h.controller.shownTotal(amountToPay())).toEqual({ total: 11.5, updated: false });
   });
 });

@@ -4,14 +4,16 @@
 // installs an update from a feed.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { cpSync, createReadStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { WebSocket } from 'ws';
 import { startHost, type RunningHost } from '../host/host';
+import { addFakeUsbPrinter } from '../host/testing/usb';
 import { sampleMediaFiles, SAMPLE_MEDIA_PREFIX } from '../demo-server/sample/menu';
 import { renderTicket } from '../src/printing/rules/escpos';
 import type { KitchenJob, ReceiptJob } from '../src/printing/rules/jobs';
@@ -29,23 +31,7 @@ interface HostFixture {
   page(): Page;
 }
 
-const USB_PRINTER = { vendor: '04b8', product: '0e28', manufacturer: 'Thermique', product_name: 'TP-80' };
-
-/** A kernel printer class with one USB printer, and its device file, under `root`. */
-function fakeUsbPrinter(root: string): { sysRoot: string; devRoot: string; device: string } {
-  const usbDir = join(root, 'sys', 'devices', 'usb1', '1-1');
-  mkdirSync(join(usbDir, '1-1:1.0'), { recursive: true });
-  writeFileSync(join(usbDir, 'idVendor'), `${USB_PRINTER.vendor}\n`);
-  writeFileSync(join(usbDir, 'idProduct'), `${USB_PRINTER.product}\n`);
-  writeFileSync(join(usbDir, 'manufacturer'), `${USB_PRINTER.manufacturer}\n`);
-  writeFileSync(join(usbDir, 'product'), `${USB_PRINTER.product_name}\n`);
-  mkdirSync(join(root, 'sys', 'class', 'usbmisc', 'lp0'), { recursive: true });
-  symlinkSync(join(usbDir, '1-1:1.0'), join(root, 'sys', 'class', 'usbmisc', 'lp0', 'device'));
-  mkdirSync(join(root, 'dev', 'usb'), { recursive: true });
-  const device = join(root, 'dev', 'usb', 'lp0');
-  writeFileSync(device, '');
-  return { sysRoot: join(root, 'sys'), devRoot: join(root, 'dev'), device };
-}
+const USB_PRINTER = { vendor: '04b8', product: '0e28', manufacturer: 'Thermique', productName: 'TP-80' };
 
 const test = base.extend<{ $file: { kiosk: HostFixture } }>({
   kiosk: [
@@ -56,7 +42,7 @@ const test = base.extend<{ $file: { kiosk: HostFixture } }>({
         return;
       }
       const root = mkdtempSync(join(tmpdir(), 'tovik-host-e2e-'));
-      const usb = fakeUsbPrinter(root);
+      const usb = addFakeUsbPrinter(root, 0, USB_PRINTER);
       const dataDir = join(root, 'data');
       const host = await startHost({
         url: `${server.url}/`,
@@ -270,18 +256,85 @@ test('answers the remote screenshot with a PNG and the log request and upload wi
   const [logs] = await control.socketEvents('kiosk:logs-result');
   const entries = (logs!.payload as { logs: { source: string; message: string }[] }).logs;
   expect(entries.filter((e) => e.source === 'host').map((e) => e.message)).toEqual(
-    expect.arrayContaining([expect.stringContaining('[Hôte] démarrage'), expect.stringContaining('[Imprimante] ticket imprimé')]),
+    expect.arrayContaining([expect.stringContaining('[Hôte] démarrage'), expect.stringContaining('[Navigateur] borne ouverte')]),
   );
 
-  // Every fifth heartbeat uploads the host's log: five minutes on the page's clock.
+  // Every fifth heartbeat uploads the host's log: a minute at a time on the page's clock.
   await page.clock.install();
   await page.reload();
   await page.getByTestId('attract-screen').waitFor();
-  await page.clock.runFor(5 * 60_000);
-  await expect.poll(async () => (await control.reports('logs')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(60_000);
+        return (await control.reports('logs')).length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
   const [upload] = await control.reports('logs');
   const uploaded = (upload!.body as { entries: { source: string; message: string }[] }).entries;
   expect(uploaded.some((e) => e.source === 'host' && e.message.includes('[Navigateur] borne ouverte'))).toBe(true);
+});
+
+/** One `Runtime.evaluate` through a DevTools endpoint. */
+async function devtoolsEvaluate(endpoint: string, expression: string): Promise<unknown> {
+  const socket = new WebSocket(endpoint);
+  try {
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const answer = new Promise<{ result: { result: { value: unknown } } }>((resolve) =>
+      socket.on('message', (data) => {
+        const message = JSON.parse(data.toString()) as { id?: number };
+        if (message.id === 1) resolve(message as never);
+      }),
+    );
+    socket.send(JSON.stringify({ id: 1, method: 'Runtime.evaluate', params: { expression } }));
+    return (await answer).result.result.value;
+  } finally {
+    socket.close();
+  }
+}
+
+/** The status of a request naming another host (a page of another site reaching the port). */
+function statusWithHost(port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path: '/json/list', headers: { Host: host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+test('keeps the kiosk on its origin without context menu, and opens it again after a crash or a restart', async ({ kiosk, server, skip }) => {
+  if (!kiosk) return skip();
+  const page = kiosk.page();
+  // Another origin (on this machine): refused before any request leaves.
+  await page.evaluate(() => void (window.location.href = 'http://127.0.0.2/'));
+  await expect
+    .poll(() => kiosk.host.log.entries().some((e) => e.message.includes('navigation hors de la borne refusée : http://127.0.0.2')), { timeout: 10_000 })
+    .toBe(true);
+  expect(new URL(page.url()).origin).toBe(server.url);
+  expect(await page.evaluate(() => typeof window.kioskDesktop)).toBe('object');
+  const menuPrevented = await page.evaluate(() => {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+  expect(menuPrevented).toBe(true);
+
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.crash').catch(() => undefined);
+  await expect.poll(() => kiosk.page() !== page && kiosk.page() !== null, { timeout: 20_000 }).toBe(true);
+  await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
+  expect(kiosk.host.log.entries().some((e) => e.message.includes('[Navigateur] la page de la borne a planté'))).toBe(true);
+
+  // "Redémarrer" in the console: a new Chromium on the same profile, still paired.
+  const before = kiosk.page();
+  await before.evaluate(() => window.kioskDesktop!.app!.restart());
+  await expect.poll(() => kiosk.page() !== before && kiosk.page() !== null, { timeout: 30_000 }).toBe(true);
+  await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
 });
 
 /** Five taps on the logo on a held clock (no tap starts an order), then the PIN. */
@@ -314,6 +367,14 @@ test('the admin console shows the cached files with their sizes and "Nettoyer in
 
   await page.goto(server.url);
   await openConsole(page, server.credentials.adminPin);
+  // The valid PIN armed the developer tools: on 127.0.0.1 only, relaying to the kiosk's page.
+  await expect.poll(() => kiosk.host.devtoolsPort()).not.toBeNull();
+  const port = kiosk.host.devtoolsPort()!;
+  const [target] = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { webSocketDebuggerUrl: string; url: string }[];
+  expect(target!.url).toBe(`${server.url}/admin`);
+  expect(await devtoolsEvaluate(target!.webSocketDebuggerUrl, 'document.title')).toBe(await page.title());
+  expect(await statusWithHost(port, 'evil.example')).toBe(403);
+
   const list = page.getByRole('list', { name: 'Images en cache' });
   await expect.poll(() => list.getByRole('listitem').count()).toBe(Object.keys(index()).length);
   const strayRow = list.getByRole('listitem').filter({ hasText: strayFile });

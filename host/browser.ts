@@ -2,7 +2,7 @@
 // the host's services injected before any page script, pictures of the cache and an
 // installed kiosk build answered from disk, navigation kept on the kiosk's origin, and a
 // crashed page or browser started again.
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { BINDING, EVENT_PREFIX, NOTICES, methodList, originOf, pageScript, type Dispatch, type ServiceTable } from './bridge';
@@ -35,7 +35,8 @@ const BASE_ARGS = [
   '--disable-session-crashed-bubble',
   '--no-first-run',
   '--no-default-browser-check',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--start-fullscreen',
+  '--disable-features=Translate,TranslateUI,MediaRouter,OptimizationHints',
   '--autoplay-policy=no-user-gesture-required',
   '--password-store=basic',
   '--disable-background-networking',
@@ -80,6 +81,8 @@ export class KioskBrowser {
   private restarts = 0;
   private readonly origin: string;
   private session: CDPSession | null = null;
+  /** Set while the host opens its own page, which the new-window rule must leave open. */
+  private opening = false;
 
   constructor(private readonly options: BrowserOptions) {
     const origin = originOf(options.url);
@@ -106,9 +109,25 @@ export class KioskBrowser {
     return page === this.page;
   }
 
+  /** Profile settings Chromium has no switch for: no offer to translate, no "restore pages" after a kill. */
+  private async prepareProfile(): Promise<void> {
+    const file = join(this.options.profileDir, 'Default', 'Preferences');
+    let prefs: Record<string, unknown> = {};
+    try {
+      prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      // a new profile
+    }
+    const profile = (prefs.profile ?? {}) as Record<string, unknown>;
+    prefs = { ...prefs, translate: { ...(prefs.translate as object), enabled: false }, profile: { ...profile, exit_type: 'Normal', exited_cleanly: true } };
+    await mkdir(join(this.options.profileDir, 'Default'), { recursive: true, mode: 0o700 });
+    await writeFile(file, JSON.stringify(prefs));
+  }
+
   async start(): Promise<void> {
     this.stopping = false;
     const { headless, viewport } = this.options;
+    await this.prepareProfile();
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
       executablePath: this.options.chromiumPath,
       headless,
@@ -131,7 +150,7 @@ export class KioskBrowser {
     context.on('close', () => this.onBrowserClosed(context));
     // One kiosk page: any other window (a link opening a new one) is closed at once.
     context.on('page', (page) => {
-      if (page !== this.page) void page.close().catch(() => undefined);
+      if (page !== this.page && !this.opening) void page.close().catch(() => undefined);
     });
     const [first, ...others] = context.pages();
     for (const other of others) await other.close().catch(() => undefined);
@@ -141,7 +160,13 @@ export class KioskBrowser {
   private async openPage(existing?: Page): Promise<void> {
     const context = this.context;
     if (!context) return;
-    const page = existing ?? (await context.newPage());
+    this.opening = true;
+    let page: Page;
+    try {
+      page = existing ?? (await context.newPage());
+    } finally {
+      this.opening = false;
+    }
     this.page = page;
     page.on('crash', () => {
       this.options.log.add('error', 'host', '[Navigateur] la page de la borne a planté, redémarrage de la page');
@@ -151,15 +176,35 @@ export class KioskBrowser {
       if (message.type() === 'error') this.options.log.add('error', 'page', message.text());
     });
     page.on('pageerror', (error) => this.options.log.add('error', 'page', error.message));
-    await this.intercept(await context.newCDPSession(page));
+    const session = await context.newCDPSession(page);
+    await this.intercept(session);
+    // The whole screen, even without a window manager to honour --kiosk.
+    if (!this.options.headless) await this.fullScreen(session);
     await this.load(page);
+  }
+
+  private async fullScreen(session: CDPSession): Promise<void> {
+    try {
+      const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+      const { result } = (await session.send('Runtime.evaluate', { expression: '[screen.width, screen.height]', returnByValue: true })) as {
+        result: { value: [number, number] };
+      };
+      const [width, height] = result.value;
+      // Without a window manager "full screen" changes nothing: the window is laid over the screen first.
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width, height } });
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
+    } catch (error) {
+      this.options.log.add('warn', 'host', `[Navigateur] plein écran impossible : ${(error as Error).message}`);
+    }
   }
 
   private async replacePage(crashed: Page): Promise<void> {
     if (this.stopping || this.page !== crashed) return;
     this.page = null;
-    await crashed.close().catch(() => undefined);
+    // The new page first: closing the browser's last page would close the browser.
     await this.openPage().catch((error: unknown) => this.options.log.add('error', 'host', `[Navigateur] page non rouverte : ${String(error)}`));
+    await crashed.close().catch(() => undefined);
   }
 
   /** Opens the kiosk; while its server cannot be reached, tries again every 5 s. */
@@ -226,7 +271,8 @@ export class KioskBrowser {
     const origin = originOf(request.url);
     if (resourceType === 'Document' && origin !== this.origin && !/^(about|data|blob):/.test(request.url)) {
       this.options.log.add('warn', 'host', `[Navigateur] navigation hors de la borne refusée : ${origin ?? request.url.slice(0, 80)}`);
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      // A 204 answer leaves the page where it is; a failure would show an error page instead.
+      await session.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
       return;
     }
     const built = origin === this.origin && request.method === 'GET' ? await this.fromBuild(request.url, resourceType) : null;

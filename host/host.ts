@@ -37,6 +37,8 @@ export interface RunningHost {
   log: HostLog;
   services: ServiceTable;
   dataDir: string;
+  /** Port of the DevTools relay while it is armed, else null. */
+  devtoolsPort(): number | null;
   stop(): Promise<void>;
 }
 
@@ -123,7 +125,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   note('info', `[Hôte] démarrage v${HOST_VERSION}, borne ${new URL(options.url).origin}${buildDir ? `, build installé v${updater.version()}` : ''}`);
-  const stopUsb = printer.watchUsb((printers) => void browser.emit('usbChanged', { printers }));
+  const usbWatch = printer.watchUsb((printers) => void browser.emit('usbChanged', { printers }));
   await browser.start();
 
   return {
@@ -131,8 +133,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     services,
     dataDir,
+    devtoolsPort: devtools.port,
     async stop() {
-      stopUsb();
+      usbWatch.stop();
       await devtools.disarm();
       await browser.stop();
       await log.flush();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { renderTicket } from '../../src/printing/rules/escpos';
 import type { ReceiptJob } from '../../src/printing/rules/jobs';
 import { buildReceiptLines, receiptRenderOptions } from '../../src/printing/rules/receipt';
+import { addFakeUsbPrinter } from '../testing/usb';
 import { createPrinterService, scanTargets, tcpTarget } from './printer';
 
 describe('printer addresses', () => {
@@ -77,7 +78,42 @@ describe('printing', () => {
     expect(result).toEqual({ success: false, error: `Pas un port série : ${file}` });
   });
 
+  it('hands a CUPS queue the raw bytes through lp with an argument list', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'tovik-cups-'));
+    // A stand-in lp: its arguments and its input, as CUPS would get them.
+    writeFileSync(join(bin, 'lp'), `#!/bin/sh\nprintf '%s\\n' "$@" > ${bin}/args\ncat > ${bin}/input\n`);
+    chmodSync(join(bin, 'lp'), 0o755);
+    const path = process.env.PATH;
+    process.env.PATH = `${bin}:${path}`;
+    try {
+      expect(await createPrinterService().print({ ...job, printerPath: 'printer:Cuisine_1' })).toEqual({ success: true });
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(readFileSync(join(bin, 'args'), 'utf8')).toBe('-d\nCuisine_1\n-o\nraw\n--\n');
+    expect(readFileSync(join(bin, 'input')).equals(Buffer.from(renderTicket(buildReceiptLines(job), receiptRenderOptions(job))))).toBe(true);
+  });
+
   it('refuses a job without items', async () => {
     expect(await createPrinterService().print({ printerPath: 'tcp://127.0.0.1:9100' })).toEqual({ success: false, error: 'Ticket invalide' });
+  });
+});
+
+describe('USB printers', () => {
+  it('are read from the kernel printer class, and a printer plugged in is told', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tovik-usb-'));
+    const first = addFakeUsbPrinter(root, 0, { vendor: '04b8', product: '0e28', manufacturer: 'Thermique', productName: 'TP-80' });
+    const printer = createPrinterService({ sysRoot: first.sysRoot, devRoot: first.devRoot });
+    expect(await printer.detect()).toEqual([{ path: 'usb://0x04b8/0x0e28', name: 'Thermique TP-80', isKnownPrinterVendor: true }]);
+    const told: string[][] = [];
+    const watch = printer.watchUsb((printers) => told.push(printers.map((p) => p.path)));
+    await watch.ready;
+    try {
+      addFakeUsbPrinter(root, 1, { vendor: '1234', product: '0001', manufacturer: '', productName: '' });
+      await expect.poll(() => told, { timeout: 5000 }).toEqual([['usb://0x04b8/0x0e28', 'usb://0x1234/0x0001']]);
+      expect((await printer.detect())[1]).toEqual({ path: 'usb://0x1234/0x0001', name: 'Imprimante USB 1234:0001', isKnownPrinterVendor: false });
+    } finally {
+      watch.stop();
+    }
   });
 });

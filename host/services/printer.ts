@@ -250,8 +250,6 @@ export function createPrinterService(deps: PrinterDeps = {}) {
   const validJob = (job: unknown): job is Record<string, unknown> & { items: unknown[] } =>
     isRecord(job) && Array.isArray(job.items) && job.items.every(isRecord);
 
-  let watcher: FSWatcher | null = null;
-
   return {
     detect: async (): Promise<UsbPrinter[]> => (await usbDevices()).map(({ device: _device, ...printer }) => printer),
     detectNetwork: async (): Promise<NetworkPrinter[]> => {
@@ -285,31 +283,60 @@ export function createPrinterService(deps: PrinterDeps = {}) {
       const bytes = renderTicket(buildKitchenLines(ticket as KitchenJob), kitchenRenderOptions(ticket));
       return printBytes(kitchenPrinterPath, bytes, 'bon de cuisine');
     },
-    /** Watches `/dev` for printers plugged in or out; `notify` gets the list when it changes. */
-    watchUsb(notify: (printers: UsbPrinter[]) => void): () => void {
+    /**
+     * Watches `/dev` for printers plugged in or out; `notify` gets the list when it changes.
+     * `ready` once the list at start is known and the watch is on.
+     */
+    watchUsb(notify: (printers: UsbPrinter[]) => void): { stop(): void; ready: Promise<void> } {
       let last = '';
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let stopped = false;
+      const current = async () => JSON.stringify((await usbDevices()).map(({ device: _device, ...printer }) => printer));
       const look = async () => {
-        const printers = (await usbDevices()).map(({ device: _device, ...printer }) => printer);
-        const text = JSON.stringify(printers);
+        const text = await current();
         if (text !== last) {
           last = text;
-          notify(printers);
+          notify(JSON.parse(text) as UsbPrinter[]);
         }
       };
-      void usbDevices().then((printers) => (last = JSON.stringify(printers.map(({ device: _device, ...p }) => p))));
-      try {
-        watcher = watch(devRoot, { persistent: false }, () => {
-          clearTimeout(timer);
-          timer = setTimeout(() => void look().catch(() => undefined), 500);
-        });
-      } catch {
-        watcher = null;
-      }
-      return () => {
+      const changed = () => {
         clearTimeout(timer);
-        watcher?.close();
-        watcher = null;
+        timer = setTimeout(() => void look().catch(() => undefined), 500);
+        watchUsbFolder();
+      };
+      // `/dev` shows the `usb` folder coming and going; the folder shows its lp devices.
+      let watcher: FSWatcher | null = null;
+      let usbWatcher: FSWatcher | null = null;
+      const watchUsbFolder = () => {
+        if (usbWatcher || stopped) return;
+        try {
+          usbWatcher = watch(join(devRoot, 'usb'), { persistent: false }, changed);
+          usbWatcher.on('error', () => {
+            usbWatcher?.close();
+            usbWatcher = null;
+          });
+        } catch {
+          usbWatcher = null;
+        }
+      };
+      const ready = current().then((text) => {
+        last = text;
+        if (stopped) return;
+        try {
+          watcher = watch(devRoot, { persistent: false }, changed);
+        } catch {
+          watcher = null;
+        }
+        watchUsbFolder();
+      });
+      return {
+        ready,
+        stop: () => {
+          stopped = true;
+          clearTimeout(timer);
+          watcher?.close();
+          usbWatcher?.close();
+        },
       };
     },
   };

@@ -41,17 +41,20 @@ export function createDevTools(deps: DevToolsDeps) {
   }
 
   async function relay(socket: WebSocket, targetId: string, context: BrowserContext): Promise<void> {
+    // What the client sends before the page is attached waits for it.
+    const early: string[] = [];
+    let send = (message: string) => void early.push(message);
+    socket.on('message', (data) => send(data.toString()));
     const browser = context.browser();
     if (!browser) throw new Error('navigateur indisponible');
     const session: CDPSession = await browser.newBrowserCDPSession();
+    socket.on('close', () => void session.detach().catch(() => undefined));
     const { sessionId } = (await session.send('Target.attachToTarget', { targetId, flatten: false })) as { sessionId: string };
     session.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
       if (event.sessionId === sessionId) socket.send(event.message);
     });
-    socket.on('message', (data) => {
-      void session.send('Target.sendMessageToTarget', { sessionId, message: data.toString() }).catch(() => socket.close());
-    });
-    socket.on('close', () => void session.detach().catch(() => undefined));
+    send = (message) => void session.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => socket.close());
+    for (const message of early.splice(0)) send(message);
   }
 
   async function disarm(): Promise<void> {

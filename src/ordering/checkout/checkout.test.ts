@@ -733,6 +733,19 @@ describe('leaving the payment screen', () => {
     expect(storedAttempts()).toEqual([]);
   });
 
+  it('a session ended by inactivity (the cart emptied, then the screen closed) still cancels the order', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.controller.open();
+    h.api.createCounterPayment.mockRejectedValueOnce(answered(500));
+    await h.controller.handleCounterPayment();
+    CartStore.getState().clearCart();
+    h.controller.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.api.cancelOrder).toHaveBeenCalledWith('o1');
+    expect(storedAttempts()).toEqual([]);
+  });
+
   it('a close followed at once by an open (a remount) cancels nothing', async () => {
     vi.useFakeTimers();
     const h = harness();

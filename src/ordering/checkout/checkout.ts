@@ -377,14 +377,14 @@ export function createCheckout(deps: CheckoutDeps = {}): Checkout {
     navigate('/');
   }
 
-  function cancelCurrent(reason: string) {
+  /** The customer left: what no money touched goes, whatever the cart holds by now (a session reset empties it first). */
+  function cancelLeft(reason: string) {
     if (running || !RESTING_STEPS.includes(store.getState().paymentStep)) return;
-    const attempt = book.get(currentFingerprint());
-    if (attempt) cancel(attempt, reason);
+    for (const attempt of book.all()) if (attempt.stage === 'open') cancel(attempt, reason);
   }
 
   function navigateBack() {
-    cancelCurrent('retour au menu');
+    cancelLeft('retour au menu');
     navigate('/order');
   }
 
@@ -425,7 +425,7 @@ export function createCheckout(deps: CheckoutDeps = {}): Checkout {
 
   function leave() {
     leaveTimer = undefined;
-    cancelCurrent('ecran de paiement quitte');
+    cancelLeft('ecran de paiement quitte');
     followProgress();
   }
 

@@ -67,7 +67,8 @@ export default tseslint.config(
   },
   {
     // The demo back-office runs in Node: it reaches the kiosk's code by relative path, only
-    // the shared contract and the pure pricing rules (so both sides price alike).
+    // the shared contract, the pure pricing rules (so both sides price alike) and the money and
+    // date rules (so both sides write amounts and dates alike).
     files: ['demo-server/**/*.ts'],
     ignores: ['demo-server/**/*.test.ts'],
     rules: {
@@ -80,7 +81,7 @@ export default tseslint.config(
           patterns: [
             { regex: '^@/', message: 'The demo back-office imports the contract by relative path.' },
             {
-              regex: '^(\\.\\./)+src/(?!backoffice/contract/|catalog/rules$|ordering/[a-z-]+/[a-z-]+\\.rules$|loyalty/rules/[a-z-]+\\.rules$)',
+              regex: '^(\\.\\./)+src/(?!backoffice/contract/|catalog/rules$|ordering/[a-z-]+/[a-z-]+\\.rules$|loyalty/rules/[a-z-]+\\.rules$|platform/(money|dates)/[a-z-]+\\.rules$)',
               message: 'The demo back-office imports only src/backoffice/contract and the pure rules from the kiosk.',
             },
           ],

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isRecord } from '../src/backoffice/contract/common';
 
 /** A refusal with its status and JSON body `{ message, ...extra }`; thrown by routes and hooks. */
 export class HttpError extends Error {
@@ -19,8 +20,6 @@ export class HttpError extends Error {
     this.headers = headers;
   }
 }
-
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const validationLabels = {
   body: ['Champs manquants ou invalides', 'INVALID_BODY'],

@@ -7,7 +7,8 @@ import type { DemoDatabase } from './db';
 import { HttpError } from './errors';
 import { loyaltyMembers, type LoyaltyMembers } from './loyalty';
 import { SAMPLE_MEMBERS, type DemoLoyaltyMode } from './sample/loyalty';
-import { estimatePointsEarned, pointsValue, roundToCents, toCents as cents } from '../src/loyalty/rules/amounts.rules';
+import { estimatePointsEarned, pointsValue } from '../src/loyalty/rules/amounts.rules';
+import { roundToCents, toCents as cents } from '../src/platform/money/money.rules';
 
 const tables = `
 CREATE TABLE IF NOT EXISTS loyalty_redemptions (

@@ -11,7 +11,7 @@ import { demoLoyaltyMode } from './sample/loyalty-modes';
 import { promoDiscount } from './promo';
 import { buildMenu } from './sample-data';
 import { linesSubtotal, priceOrderLines, type PricingMenu } from './pricing';
-import { amountAfterDiscount, toCents } from '../src/ordering/cart/money.rules';
+import { amountAfterDiscount, toCents } from '../src/platform/money/money.rules';
 
 const tables = `
 CREATE TABLE IF NOT EXISTS kiosk_orders (

@@ -15,7 +15,7 @@ import {
   type OptionSelections,
 } from '../src/catalog/rules';
 import { comboTotal, priceComboOptions } from '../src/ordering/combo/combo.rules';
-import { roundToCents, sumCents } from '../src/ordering/cart/money.rules';
+import { roundToCents, sumCents } from '../src/platform/money/money.rules';
 import { HttpError } from './errors';
 
 export interface PricingMenu {

@@ -1,4 +1,5 @@
 // The sample restaurant's promo codes.
+import { formatEuros, roundToCents } from '../src/platform/money/money.rules';
 
 interface PromoCode {
   /** Euros off, or a share of the subtotal when `percent` is set. */
@@ -16,8 +17,6 @@ export const SAMPLE_PROMO_CODES: Readonly<Record<string, PromoCode>> = {
 
 export type PromoOutcome = { ok: true; discount: number } | { ok: false; status: number; message: string; code: string };
 
-const euros = (value: number): number => Math.round(Number.parseFloat((value * 100).toPrecision(12))) / 100;
-
 /** The discount a code grants on this subtotal; never more than the subtotal. */
 export function promoDiscount(code: string, subtotal: number): PromoOutcome {
   const promo = SAMPLE_PROMO_CODES[code.trim().toUpperCase()];
@@ -26,10 +25,10 @@ export function promoDiscount(code: string, subtotal: number): PromoOutcome {
     return {
       ok: false,
       status: 400,
-      message: `Ce code est valable dès ${promo.minimumTotal.toFixed(2)} € d'achat`,
+      message: `Ce code est valable dès ${formatEuros(promo.minimumTotal)} d'achat`,
       code: 'PROMO_MINIMUM_TOTAL',
     };
   }
   const raw = promo.percent !== undefined ? (subtotal * promo.percent) / 100 : (promo.amount ?? 0);
-  return { ok: true, discount: euros(Math.min(Math.max(0, raw), subtotal)) };
+  return { ok: true, discount: roundToCents(Math.min(Math.max(0, raw), subtotal)) };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { paperHtml, paperStyles, readEscPos } from '../../scripts/escpos-picture';
 import type { RouteOptions } from '../context';
 import { jobColumns, jobText, type JobEnd, type PrintJob, type VirtualPrinter } from '../printer';
+import { frenchDate, frenchTimeWithSeconds } from '../../src/platform/dates/dates.rules';
 
 export const printerPagePath = '/demo/printer';
 
@@ -13,8 +14,7 @@ const endLabels: Record<JobEnd, string> = {
 
 function frenchTime(iso: string): string {
   const date = new Date(iso);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${frenchDate(date)} ${frenchTimeWithSeconds(date)}`;
 }
 
 async function jobSection(job: PrintJob): Promise<string> {

@@ -3,6 +3,7 @@
 import type { KioskConfig } from '@/platform/config';
 import type { ReceiptJob } from '@/printing';
 import type { CachedImageEntry, CacheStorageInfo } from '@/platform/host';
+import { frenchDate as dayMonthYear, frenchDateTime as dateAndTime, toDate } from '@/platform/dates';
 
 export const PIN_VERIFY_PATH = '/api/kiosk/admin-verify';
 export const PIN_VERIFY_TIMEOUT_MS = 10000;
@@ -119,17 +120,14 @@ export function testReceiptJob(printerPath: string, now: number): ReceiptJob {
 
 /** French day/month/year of a host's file date. */
 export function frenchDate(value: string | number): string {
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return DASH;
-  return date.toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const date = toDate(value);
+  return date ? dayMonthYear(date) : DASH;
 }
 
 /** French day/month/year and 24-hour time, in the kiosk's local time. */
 export function frenchDateTime(ms: number): string {
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return DASH;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const date = toDate(ms);
+  return date ? dateAndTime(date) : DASH;
 }
 
 export function imageLine(entry: CachedImageEntry): string {

@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { StoredKitchenTicketSettings, StoredTicketSettings } from '@/backoffice/contract';
 import { fetchReceiptSettings } from '@/backoffice/api';
 import { Log } from '@/platform/log';
+import { isRecord } from '@/platform/input';
 
 export const DEFAULT_OFFLINE_LETTER = 'H';
 
@@ -13,10 +14,6 @@ export interface TicketSettingsState {
   offlineLetter: string;
   /** Fetches the current settings; never fails towards its caller. */
   refresh(): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Records are kept as received: the ticket rules normalise them when a ticket is laid out.

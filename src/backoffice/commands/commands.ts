@@ -1,8 +1,15 @@
 import { sendCommandAck } from '@/backoffice/api';
+import {
+  CommandEventSchema,
+  DeviceCommandEventSchema,
+  ExecCommandEventSchema,
+  FeatureFlagsEventSchema,
+  UpdateAvailableEventSchema,
+} from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
 import type { RealtimeConnection } from '@/backoffice/kiosk';
-import { isRecord } from '@/backoffice/payloads';
-import type { JsonObject } from '@/backoffice/payloads';
+import { isRecord } from '@/platform/input';
+import type { JsonObject } from '@/platform/input';
 import { getDesktopHost } from '@/platform/host';
 import { Log } from '@/platform/log';
 import { isDeviceCommand, runDeviceCommand } from './device-commands';
@@ -124,8 +131,10 @@ export async function executePendingCommand(command: unknown, connection: Realti
   await runOnce(command.id, connection, () => perform(type, command.payload));
 }
 
+// Command payloads come typed by the contract but unchecked: each is read through its schema.
 function commandIdOf(payload: unknown): string | undefined {
-  return isRecord(payload) && typeof payload.commandId === 'string' && payload.commandId ? payload.commandId : undefined;
+  const parsed = CommandEventSchema.safeParse(payload);
+  return parsed.success ? parsed.data.commandId : undefined;
 }
 
 /** A command event: with an id it runs once and is acknowledged; without one it just runs. */
@@ -158,10 +167,11 @@ async function sendLogs(connection: RealtimeConnection): Promise<void> {
 }
 
 function refuseShell(connection: RealtimeConnection, payload: unknown): void {
-  const request = isRecord(payload) ? payload : {};
-  Log.warn('Commande shell distante refusee:', typeof request.command === 'string' ? request.command : '');
+  const parsed = ExecCommandEventSchema.safeParse(payload);
+  const request = parsed.success ? parsed.data : {};
+  Log.warn('Commande shell distante refusee:', request.command ?? '');
   connection.emit('kiosk:command-result', {
-    ...(typeof request.requestId === 'string' && { requestId: request.requestId }),
+    ...(request.requestId !== undefined && { requestId: request.requestId }),
     stdout: '',
     stderr: SHELL_REFUSED,
     exitCode: 1,
@@ -171,33 +181,35 @@ function refuseShell(connection: RealtimeConnection, payload: unknown): void {
 }
 
 function onDeviceCommand(connection: RealtimeConnection, payload: unknown): void {
-  const commandId = commandIdOf(payload);
-  if (!commandId || !isRecord(payload) || typeof payload.type !== 'string' || payload.type === '') return;
-  const type = payload.type;
+  const parsed = DeviceCommandEventSchema.safeParse(payload);
+  if (!parsed.success) return;
+  const { commandId, type } = parsed.data;
   Log.info(`[Appareils] Commande distante ${type}`);
-  void runOnce(commandId, connection, async () => ({ outcome: await runDeviceCommand(type, payload.payload), after: null }));
+  void runOnce(commandId, connection, async () => ({ outcome: await runDeviceCommand(type, parsed.data.payload), after: null }));
 }
 
 function onFeatureFlags(payload: unknown): void {
-  if (!isRecord(payload) || !isRecord(payload.featureFlags)) {
+  const parsed = FeatureFlagsEventSchema.safeParse(payload);
+  if (!parsed.success) {
     Log.warn('[Socket] kiosk:feature-flags-updated ignore: contenu invalide');
     return;
   }
-  KioskStore.getState().setFeatureFlags(payload.featureFlags);
+  KioskStore.getState().setFeatureFlags(parsed.data.featureFlags);
 }
 
 function onUpdateAvailable(payload: unknown): void {
-  if (!isRecord(payload) || typeof payload.version !== 'string' || typeof payload.downloadUrl !== 'string') {
+  const parsed = UpdateAvailableEventSchema.safeParse(payload);
+  if (!parsed.success) {
     Log.warn('[Socket] kiosk:update-available ignore: contenu invalide');
     return;
   }
-  const { version, downloadUrl, platform, mandatory } = payload;
+  const { version, downloadUrl, platform, mandatory } = parsed.data;
   offerUpdate(
     {
       version,
       downloadUrl,
-      ...(typeof platform === 'string' && { platform }),
-      ...(typeof mandatory === 'boolean' && { mandatory }),
+      ...(platform !== undefined && { platform }),
+      ...(mandatory !== undefined && { mandatory }),
     },
     '[Socket]',
   ).catch((error: unknown) => Log.warn('[Socket] Echec verification MAJ:', failureText(error)));
@@ -209,16 +221,16 @@ function logged(task: Promise<void>, what: string): void {
 
 /** Subscribes a connection to the command events; answers go back on that same connection. */
 export function attachCommandHandlers(connection: RealtimeConnection): void {
-  connection.on('kiosk:restart', (payload) => onCommandEvent(connection, payload, () => perform('RESTART', undefined)));
-  connection.on('kiosk:lock', (payload) => onCommandEvent(connection, payload, () => perform('LOCK', undefined)));
-  connection.on('kiosk:unlock', (payload) => onCommandEvent(connection, payload, () => perform('UNLOCK', undefined)));
-  connection.on('kiosk:reload-config', (payload) => onCommandEvent(connection, payload, reloadConfig));
+  connection.on('kiosk:restart', (payload: unknown) => onCommandEvent(connection, payload, () => perform('RESTART', undefined)));
+  connection.on('kiosk:lock', (payload: unknown) => onCommandEvent(connection, payload, () => perform('LOCK', undefined)));
+  connection.on('kiosk:unlock', (payload: unknown) => onCommandEvent(connection, payload, () => perform('UNLOCK', undefined)));
+  connection.on('kiosk:reload-config', (payload: unknown) => onCommandEvent(connection, payload, reloadConfig));
   connection.on('kiosk:screenshot', () => logged(sendScreenshot(connection), 'capture'));
   connection.on('kiosk:request-logs', () => logged(sendLogs(connection), 'envoi des logs'));
-  connection.on('kiosk:device-command', (payload) => onDeviceCommand(connection, payload));
-  connection.on('kiosk:feature-flags-updated', (payload) => onFeatureFlags(payload));
-  connection.on('kiosk:exec-command', (payload) => refuseShell(connection, payload));
-  connection.on('kiosk:update-available', (payload) => onUpdateAvailable(payload));
+  connection.on('kiosk:device-command', (payload: unknown) => onDeviceCommand(connection, payload));
+  connection.on('kiosk:feature-flags-updated', (payload: unknown) => onFeatureFlags(payload));
+  connection.on('kiosk:exec-command', (payload: unknown) => refuseShell(connection, payload));
+  connection.on('kiosk:update-available', (payload: unknown) => onUpdateAvailable(payload));
 }
 
 /** For tests, through @/backoffice/testing. */

@@ -1,6 +1,6 @@
 import { ConfigStore } from '@/platform/config';
-import { isRecord } from '@/backoffice/payloads';
-import type { JsonObject } from '@/backoffice/payloads';
+import { isRecord } from '@/platform/input';
+import type { JsonObject } from '@/platform/input';
 import { commandEnvironment } from './environment';
 import type { DeviceCommandResult } from './environment';
 

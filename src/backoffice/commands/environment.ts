@@ -1,6 +1,6 @@
 // What remote commands may do to the parts of the kiosk above the back-office link
 // (printers, cart, payment terminal). The shell hands over the real ones at start.
-import type { JsonObject } from '@/backoffice/payloads';
+import type { JsonObject } from '@/platform/input';
 import { getTerminalReaders, getTerminalStatus, isTerminalUsable } from '@/backoffice/terminal';
 
 export interface DeviceCommandResult {

@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { storedText } from '@/platform/input';
 
 export interface ConnectivityState {
   isServerReachable: boolean;
@@ -17,14 +18,10 @@ export const LAST_HEARTBEAT_KEY = 'kiosk_last_heartbeat';
 
 /** The stored time of the last successful heartbeat, when it is a whole number. */
 export function storedLastHeartbeat(): number | null {
-  try {
-    const raw = localStorage.getItem(LAST_HEARTBEAT_KEY);
-    if (raw === null || !/^\d+$/.test(raw.trim())) return null;
-    const value = Number.parseInt(raw, 10);
-    return Number.isSafeInteger(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const raw = storedText(LAST_HEARTBEAT_KEY);
+  if (raw === null || !/^\d+$/.test(raw.trim())) return null;
+  const value = Number.parseInt(raw, 10);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 const initial = () => ({

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { coloursAreValid, stockChangeOf, updateAppliesTo } from '@/backoffice/payloads';
+import { updateAppliesTo } from '@/backoffice/payloads';
 import { anything, hostileText } from '@/backoffice/testing';
-import { HeartbeatResponseSchema, MenuFormatError, MenuSchema, readMenu, UpdateOfferSchema } from '.';
+import { ConfigUpdatedEventSchema, HeartbeatResponseSchema, MenuFormatError, MenuSchema, readMenu, StockUpdatedEventSchema, UpdateOfferSchema } from '.';
+
+const coloursAreValid = (event: unknown) => ConfigUpdatedEventSchema.safeParse(event).success;
 
 // What the back-office sends is outside input: whatever it is, the readers never throw
 // anything but their own refusal, and what they keep is well formed.
@@ -47,13 +49,13 @@ describe('boundary readers under hostile input', () => {
     );
   });
 
-  it('stockChangeOf gives null or a product id with a finite quantity and a boolean', () => {
+  it('a stock:updated read gives nothing or a product id with a finite quantity and a boolean', () => {
     fc.assert(
       fc.property(fc.oneof(anything, fc.record({ productId: anything, quantity: anything, isAvailable: anything }, { requiredKeys: [] })), (payload) => {
-        const change = stockChangeOf(payload);
-        if (change === null) return;
-        expect(typeof change.productId === 'string' && change.productId !== '').toBe(true);
-        const { quantity, isAvailable } = change.change;
+        const parsed = StockUpdatedEventSchema.safeParse(payload);
+        if (!parsed.success) return;
+        expect(typeof parsed.data.productId === 'string' && parsed.data.productId !== '').toBe(true);
+        const { quantity, isAvailable } = parsed.data;
         expect(quantity === undefined || quantity === null || Number.isFinite(quantity)).toBe(true);
         expect(isAvailable === undefined || typeof isAvailable === 'boolean').toBe(true);
       }),
@@ -74,7 +76,7 @@ describe('boundary readers under hostile input', () => {
   it('a colour passes only as # and six hex digits', () => {
     fc.assert(
       fc.property(anything, (colour) => {
-        const valid = coloursAreValid({ primaryColor: colour as never });
+        const valid = coloursAreValid({ primaryColor: colour });
         expect(valid).toBe(colour === undefined || (typeof colour === 'string' && /^#[0-9a-fA-F]{6}$/.test(colour)));
       }),
     );

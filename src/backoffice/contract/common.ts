@@ -1,5 +1,8 @@
-// Records shared by every back-office exchange. Relative imports only: tsx runs this in Node.
+// Records shared by every back-office exchange, also run in Node by the demo back-office (tsx
+// resolves `@/` through tsconfig.json).
 import * as z from 'zod/mini';
+
+export { isRecord } from '@/platform/input';
 
 /** Body of a refused request; which field is set depends on the route. */
 export const ErrorBodySchema = z.looseObject({

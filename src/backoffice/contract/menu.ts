@@ -4,6 +4,7 @@
 // option group type) and lenient elsewhere. `readMenu` applies them record by record so
 // that one broken record is dropped instead of taking the whole menu down.
 import * as z from 'zod/mini';
+import { isRecord } from './common';
 
 const text = z.string();
 const optionalText = z.nullish(z.string());
@@ -229,7 +230,6 @@ export interface MenuReadResult {
 }
 
 type Raw = Record<string, unknown>;
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function describe(raw: unknown): string {
   if (isRecord(raw) && (typeof raw.id === 'string' || typeof raw.id === 'number')) return `"${String(raw.id)}"`;

@@ -6,10 +6,15 @@ import { JsonRecordSchema } from './common';
 export const SocketAuthSchema = z.object({ token: z.string().check(z.minLength(1)) });
 export type SocketAuth = z.infer<typeof SocketAuthSchema>;
 
-// Theme and loyalty settings; fields are read one by one and checked by their users.
+/** `#` and six hexadecimal digits. */
+export const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
+const colour = z.optional(z.string().check(z.regex(HEX_COLOUR)));
+
+// Theme and loyalty settings. One bad colour voids the whole event, loyalty fields included;
+// the other fields are checked again by the stores they reach.
 export const ConfigUpdatedEventSchema = z.looseObject({
-  primaryColor: z.optional(z.string()),
-  secondaryColor: z.optional(z.string()),
+  primaryColor: colour,
+  secondaryColor: colour,
   font: z.optional(z.string()),
   idleTimeout: z.nullish(z.number()),
   attractScreens: z.optional(z.array(z.unknown())),
@@ -26,20 +31,27 @@ export const ConfigUpdatedEventSchema = z.looseObject({
 });
 export type ConfigUpdatedEvent = z.infer<typeof ConfigUpdatedEventSchema>;
 
+// A field left out leaves that part of the product's stock as it is.
 export const StockUpdatedEventSchema = z.looseObject({
-  productId: z.string(),
-  quantity: z.nullable(z.number()),
-  isAvailable: z.boolean(),
+  productId: z.string().check(z.minLength(1)),
+  quantity: z.optional(z.nullable(z.number())),
+  isAvailable: z.optional(z.boolean()),
 });
 export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 
-export const CommandEventSchema = z.looseObject({ commandId: z.optional(z.string()) });
+// Command events carry optional fields that only refine what the kiosk does: one of the wrong
+// type, or an empty id, is read as absent rather than costing the command.
+const optionalText = z.catch(z.optional(z.string().check(z.minLength(1))), undefined);
+
+/** Without a `commandId` the command runs and is not acknowledged. */
+export const CommandEventSchema = z.looseObject({ commandId: optionalText });
 export type CommandEvent = z.infer<typeof CommandEventSchema>;
 
+// `payload` is handed to the device command as sent; each command reads its own fields.
 export const DeviceCommandEventSchema = z.looseObject({
-  commandId: z.optional(z.string()),
-  type: z.optional(z.string()),
-  payload: z.nullish(JsonRecordSchema),
+  commandId: z.string().check(z.minLength(1)),
+  type: z.string().check(z.minLength(1)),
+  payload: z.optional(z.unknown()),
 });
 export type DeviceCommandEvent = z.infer<typeof DeviceCommandEventSchema>;
 
@@ -47,15 +59,15 @@ export const FeatureFlagsEventSchema = z.looseObject({ featureFlags: JsonRecordS
 export type FeatureFlagsEvent = z.infer<typeof FeatureFlagsEventSchema>;
 
 export const ExecCommandEventSchema = z.looseObject({
-  requestId: z.optional(z.string()),
-  command: z.optional(z.string()),
+  requestId: z.catch(z.optional(z.string()), undefined),
+  command: z.catch(z.optional(z.string()), undefined),
 });
 export type ExecCommandEvent = z.infer<typeof ExecCommandEventSchema>;
 
 export const UpdateAvailableEventSchema = z.looseObject({
-  platform: z.optional(z.string()),
+  platform: z.catch(z.optional(z.string()), undefined),
   version: z.string(),
-  mandatory: z.optional(z.boolean()),
+  mandatory: z.catch(z.optional(z.boolean()), undefined),
   downloadUrl: z.string(),
 });
 export type UpdateAvailableEvent = z.infer<typeof UpdateAvailableEventSchema>;

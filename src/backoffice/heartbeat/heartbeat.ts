@@ -4,7 +4,7 @@ import { ConnectivityStore, LAST_HEARTBEAT_KEY, storedLastHeartbeat } from '@/ba
 import { KIOSK_REVOKED } from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
 import { startConfigKeyedLoop } from '@/backoffice/loop';
-import { isRecord } from '@/backoffice/payloads';
+import { isRecord } from '@/platform/input';
 import { ConfigStore, getCloudApiUrl } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
 import { Log } from '@/platform/log';

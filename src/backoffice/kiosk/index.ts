@@ -1,2 +1,2 @@
 export { KioskStore, LOCKED_KEY, isFeatureOn, useKioskStore } from './kiosk-store';
-export type { FeatureFlags, KioskState, RealtimeConnection } from './kiosk-store';
+export type { FeatureFlags, KioskSocket, KioskState, RealtimeConnection } from './kiosk-store';

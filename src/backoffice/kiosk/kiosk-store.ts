@@ -1,11 +1,24 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { storedText } from '@/platform/input';
+import type { Socket } from 'socket.io-client';
+import type { KioskToServerEvent, KioskToServerEvents, ServerToKioskEvent, ServerToKioskEvents } from '@/backoffice/contract';
 
-/** One real-time connection, as far as the rest of the kiosk needs to know it. */
+/** The Socket.IO client connection, typed with the contract's events both ways. */
+export type KioskSocket = Socket<ServerToKioskEvents, KioskToServerEvents>;
+
+/**
+ * One real-time connection, as far as the rest of the kiosk needs to know it: the contract's
+ * events and the connection's own. Payloads are typed as the contract sends them; listeners
+ * still read them through the contract's schemas, since nothing checked them on the way.
+ */
 export interface RealtimeConnection {
   readonly connected: boolean;
-  emit(event: string, ...args: unknown[]): unknown;
-  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  emit<E extends KioskToServerEvent>(event: E, ...args: Parameters<KioskToServerEvents[E]>): unknown;
+  on<E extends ServerToKioskEvent>(event: E, listener: ServerToKioskEvents[E]): unknown;
+  on(event: 'connect', listener: () => void): unknown;
+  on(event: 'connect_error', listener: (error: Error) => void): unknown;
+  on(event: 'disconnect', listener: (reason: string) => void): unknown;
   disconnect(): unknown;
 }
 
@@ -23,11 +36,7 @@ export interface KioskState {
 export const LOCKED_KEY = 'kiosk_locked';
 
 function storedLock(): boolean {
-  try {
-    return localStorage.getItem(LOCKED_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return storedText(LOCKED_KEY) === '1';
 }
 
 export const KioskStore = createStore<KioskState>()((set) => ({

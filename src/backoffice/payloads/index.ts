@@ -1,3 +1,3 @@
 // Checks of what the back-office sends, shared by the real-time channel, heartbeat and commands.
-export { clientPlatformOf, coloursAreValid, connectionPlan, isRecord, stockChangeOf, updateAppliesTo } from './payloads.rules';
-export type { ClientPlatform, ConnectionPlan, JsonObject, StockChange } from './payloads.rules';
+export { clientPlatformOf, connectionPlan, updateAppliesTo } from './payloads.rules';
+export type { ClientPlatform, ConnectionPlan } from './payloads.rules';

@@ -1,11 +1,5 @@
 import type { NetworkMode } from '@/platform/config';
 
-export type JsonObject = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export interface ConnectionPlan {
   /** Address of the primary connection; null: none. */
   primary: string | null;
@@ -20,33 +14,6 @@ export function connectionPlan(mode: NetworkMode | undefined, localUrl: string, 
     primary: primary ? primary : null,
     cloud: mode === 'hybrid' && cloudUrl ? cloudUrl : null,
   };
-}
-
-const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
-
-/** A colour that is present must be `#` and six hex digits; one bad colour voids the whole update. */
-export function coloursAreValid(event: JsonObject): boolean {
-  return (['primaryColor', 'secondaryColor'] as const).every(
-    (field) => event[field] === undefined || (typeof event[field] === 'string' && HEX_COLOUR.test(event[field])),
-  );
-}
-
-export interface StockChange {
-  productId: string;
-  change: { quantity?: number | null; isAvailable?: boolean };
-}
-
-/** The stock change a `stock:updated` carries; null when its fields have the wrong types. */
-export function stockChangeOf(payload: unknown): StockChange | null {
-  if (!isRecord(payload)) return null;
-  const { productId, quantity, isAvailable } = payload;
-  if (typeof productId !== 'string' || productId === '') return null;
-  if (quantity !== undefined && quantity !== null && (typeof quantity !== 'number' || !Number.isFinite(quantity))) return null;
-  if (isAvailable !== undefined && typeof isAvailable !== 'boolean') return null;
-  const change: StockChange['change'] = {};
-  if (quantity !== undefined) change.quantity = quantity;
-  if (isAvailable !== undefined) change.isAvailable = isAvailable;
-  return { productId, change };
 }
 
 export type ClientPlatform = 'win32' | 'darwin' | 'linux' | 'unknown';

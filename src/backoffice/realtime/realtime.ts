@@ -1,17 +1,23 @@
 import type { io as connect, ManagerOptions, SocketOptions } from 'socket.io-client';
 import { ConfigStore, getCloudApiUrl, getLocalApiUrl } from '@/platform/config';
 import { Log } from '@/platform/log';
-import { ConfigUpdatedEventSchema } from '@/backoffice/contract';
+import { ConfigUpdatedEventSchema, StockUpdatedEventSchema } from '@/backoffice/contract';
+import type { ConfigUpdatedEvent } from '@/backoffice/contract';
 import { attachCommandHandlers } from '@/backoffice/commands';
 import { KioskStore } from '@/backoffice/kiosk';
-import type { RealtimeConnection } from '@/backoffice/kiosk';
-import { coloursAreValid, connectionPlan, isRecord, stockChangeOf } from '@/backoffice/payloads';
-import type { JsonObject, StockChange } from '@/backoffice/payloads';
+import type { KioskSocket, RealtimeConnection } from '@/backoffice/kiosk';
+import { connectionPlan } from '@/backoffice/payloads';
+
+/** A product's stock as a `stock:updated` changes it: a field left out stays as it is. */
+export interface StockChange {
+  productId: string;
+  change: { quantity?: number | null; isAvailable?: boolean };
+}
 
 /** What the data events change; the stores they reach sit above this layer. */
 export interface RealtimeHandlers {
   /** A `config:updated` whose colours passed; the whole event. */
-  configUpdated(event: JsonObject): void;
+  configUpdated(event: ConfigUpdatedEvent): void;
   stockUpdated(change: StockChange): void;
   /** Menu, combo or daily special changed for this restaurant. */
   menuChanged(restaurantId: string): void;
@@ -34,24 +40,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Payloads come typed by the contract but unchecked: each is read through its schema.
 function onConfigUpdated(payload: unknown, handlers: RealtimeHandlers): void {
   const parsed = ConfigUpdatedEventSchema.safeParse(payload);
-  if (!parsed.success || !isRecord(payload)) {
+  if (!parsed.success) {
     Log.warn('[Socket] config:updated ignore: contenu invalide');
     return;
   }
-  // A bad colour drops the whole update, loyalty settings included.
-  if (!coloursAreValid(payload)) return;
-  handlers.configUpdated(payload);
+  handlers.configUpdated(parsed.data);
 }
 
 function onStockUpdated(payload: unknown, handlers: RealtimeHandlers): void {
-  const change = stockChangeOf(payload);
-  if (!change) {
+  const parsed = StockUpdatedEventSchema.safeParse(payload);
+  if (!parsed.success) {
     Log.warn('[Socket] stock:updated ignore: contenu invalide');
     return;
   }
-  handlers.stockUpdated(change);
+  const { productId, quantity, isAvailable } = parsed.data;
+  handlers.stockUpdated({
+    productId,
+    change: { ...(quantity !== undefined && { quantity }), ...(isAvailable !== undefined && { isAvailable }) },
+  });
 }
 
 function onMenuEvent(handlers: RealtimeHandlers): void {
@@ -60,9 +69,9 @@ function onMenuEvent(handlers: RealtimeHandlers): void {
 }
 
 function attachDataHandlers(socket: RealtimeConnection, handlers: RealtimeHandlers): void {
-  socket.on('config:updated', (payload) => onConfigUpdated(payload, handlers));
-  socket.on('stock:updated', (payload) => onStockUpdated(payload, handlers));
-  for (const event of ['combo:updated', 'menu:updated', 'dailySpecial:updated']) {
+  socket.on('config:updated', (payload: unknown) => onConfigUpdated(payload, handlers));
+  socket.on('stock:updated', (payload: unknown) => onStockUpdated(payload, handlers));
+  for (const event of ['combo:updated', 'menu:updated', 'dailySpecial:updated'] as const) {
     socket.on(event, () => onMenuEvent(handlers));
   }
 }
@@ -119,7 +128,7 @@ export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
 
   if (plan.primary) {
     Log.info('[Socket] Connexion primaire...', plan.primary);
-    const primary: RealtimeConnection = io(plan.primary, options);
+    const primary: KioskSocket = io(plan.primary, options);
     primary.on('connect', () => Log.info('[Socket] Connecte au serveur primaire'));
     primary.on('connect_error', (error) => Log.warn('[Socket] Erreur de connexion:', errorText(error)));
     primary.on('disconnect', (reason) => Log.warn('[Socket] Deconnecte:', reason));
@@ -130,7 +139,7 @@ export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
 
   if (plan.cloud) {
     Log.info('[Socket] Connexion cloud secondaire...', plan.cloud);
-    const cloud: RealtimeConnection = io(plan.cloud, options);
+    const cloud: KioskSocket = io(plan.cloud, options);
     cloud.on('connect', () => Log.info('[Socket] Connecte au serveur cloud'));
     // Commands only: data events come from the primary server.
     attachCommandHandlers(cloud);

@@ -25,8 +25,9 @@ export class FakeConnection implements RealtimeConnection {
     return this;
   }
 
-  on(event: string, listener: (...args: unknown[]) => void): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  // Any listener the kiosk attaches; `deliver` hands it whatever a test sends.
+  on(event: string, listener: (...args: never[]) => void): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener as (...args: unknown[]) => void]);
     return this;
   }
 

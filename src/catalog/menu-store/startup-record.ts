@@ -1,22 +1,15 @@
 // What the attract screen needs to open before the cached menu is read: which restaurant's
 // menu the cache holds, and since when. The look itself is the theme cache beside it.
+import * as z from 'zod/mini';
+import { storedJson } from '@/platform/input';
+
 export const STARTUP_RECORD_KEY = 'kiosk_menu_startup';
 
-export interface StartupRecord {
-  restaurantId: string;
-  lastSync: number;
-}
+const StartupRecordSchema = z.object({ restaurantId: z.string(), lastSync: z.number() });
+export type StartupRecord = z.infer<typeof StartupRecordSchema>;
 
 export function readStartupRecord(): StartupRecord | null {
-  try {
-    const text = globalThis.localStorage.getItem(STARTUP_RECORD_KEY);
-    if (text === null) return null;
-    const value = JSON.parse(text) as Partial<StartupRecord> | null;
-    if (typeof value?.restaurantId !== 'string' || typeof value.lastSync !== 'number' || !Number.isFinite(value.lastSync)) return null;
-    return { restaurantId: value.restaurantId, lastSync: value.lastSync };
-  } catch {
-    return null;
-  }
+  return storedJson(STARTUP_RECORD_KEY, StartupRecordSchema);
 }
 
 export function writeStartupRecord(record: StartupRecord): void {

@@ -1,7 +1,7 @@
 import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, reportSyncFailure } from '@/backoffice/api';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
-import { isRecord } from '@/backoffice/payloads';
+import { isRecord } from '@/platform/input';
 import { Log } from '@/platform/log';
 import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';

@@ -1,13 +1,5 @@
 // Money, points and phone rules of the loyalty programme.
-
-/** Whole cents, halves upward. The 12-digit pass drops the binary noise of ×100 (1.025 × 100 = 102.4999…). */
-export function toCents(euros: number): number {
-  return Math.round(Number.parseFloat((euros * 100).toPrecision(12)));
-}
-
-export function roundToCents(euros: number): number {
-  return toCents(euros) / 100;
-}
+import { roundToCents } from '@/platform/money';
 
 // Quotients that should be whole (0.29 × 100 = 28.999…) are nudged up before flooring.
 const FLOOR_GUARD = 0.000000001;
@@ -33,10 +25,6 @@ export function formatPoints(n: number): string {
   return n > 1 ? `${n} points` : `${n} point`;
 }
 
-/** "3,50" */
-export function formatEurosComma(euros: number): string {
-  return roundToCents(euros).toFixed(2).replace('.', ',');
-}
 
 export function isValidPhoneNumber(digits: string): boolean {
   return /^0[1-9]\d{8}$/.test(digits);

@@ -1,13 +1,6 @@
-export {
-  estimatePointsEarned,
-  formatEurosComma,
-  formatPhoneDigits,
-  formatPoints,
-  isValidPhoneNumber,
-  pointsForAmount,
-  pointsValue,
-  roundToCents,
-} from './amounts.rules';
+export { estimatePointsEarned, formatPhoneDigits, formatPoints, isValidPhoneNumber, pointsForAmount, pointsValue } from './amounts.rules';
+// Loyalty amounts are written with a decimal comma.
+export { formatEurosComma, roundToCents } from '@/platform/money';
 export {
   buildLoyaltyRedeem,
   buildRedeemOptions,

@@ -9,7 +9,8 @@ import type {
   RewardsProgress,
   StampProgress,
 } from '../types';
-import { pointsForAmount, pointsValue, roundToCents } from './amounts.rules';
+import { roundToCents } from '@/platform/money';
+import { pointsForAmount, pointsValue } from './amounts.rules';
 
 const whole = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0);
 

@@ -1,7 +1,8 @@
 // The back-office's loyalty outcome of a paid order: normalised for the screens, and as receipt lines.
 import type { LoyaltyResult } from '@/backoffice/contract';
 import type { LoyaltySummary } from '../types';
-import { formatPoints, roundToCents } from './amounts.rules';
+import { formatAmount } from '@/platform/money';
+import { formatPoints } from './amounts.rules';
 import { hasStampCard, stampProgress } from './program.rules';
 
 const whole = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0);
@@ -56,7 +57,7 @@ export function loyaltyTicketLines(result: LoyaltyResult): string[] {
   }
   const lines = [`Fidélité : +${formatPoints(summary.earned)}`];
   if (summary.kind === 'points' && summary.balanceEuros != null) {
-    lines.push(`Solde : ${formatPoints(summary.balance)} (${roundToCents(summary.balanceEuros).toFixed(2)}E)`);
+    lines.push(`Solde : ${formatPoints(summary.balance)} (${formatAmount(summary.balanceEuros)}E)`);
   } else {
     lines.push(`Solde : ${formatPoints(summary.balance)}`);
   }

@@ -19,7 +19,7 @@ import {
   type Product,
   type SelectedOption,
 } from '@/catalog/rules';
-import { amountAfterDiscount, roundToCents, sumCents } from './money.rules';
+import { amountAfterDiscount, roundToCents, sumCents } from '@/platform/money';
 import { comboTotal } from '../combo/combo.rules';
 import { newUuid } from '@/catalog/offline';
 

@@ -1,3 +1,4 @@
 export { CartStore, useCartStore } from './cart-store';
 export type { CartChange, CartItem, CartState, DiningOption, OriginRect } from './cart-store';
-export { roundToCents, sumCents, toCents } from './money.rules';
+// The cart's sums are in whole cents: the money rules, for the ordering screens and rules above.
+export { roundToCents, sumCents, toCents } from '@/platform/money';

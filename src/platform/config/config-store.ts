@@ -1,7 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { getAndroidHost, getDesktopHost } from '@/platform/host';
+import { isRecord, storedJson } from '@/platform/input';
 import { Log } from '@/platform/log';
+import * as z from 'zod/mini';
 import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/platform/host';
 import {
   cloudApiUrlOf,
@@ -55,10 +57,6 @@ async function availableSecureStorage(): Promise<SecureStoragePlugin | null> {
   }
 }
 
-function isPlainRecord(value: unknown): value is StoredRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function withCredentials(
   record: StoredRecord,
   secretToken: string | null | undefined,
@@ -78,7 +76,7 @@ async function loadFromDesktop(host: DesktopWithConfig): Promise<{ record: Store
     return null; // unreadable: state stays as it is
   }
   // Anything but a record counts as none, as normalizeConfig would have it.
-  if (!isPlainRecord(read)) return { record: null };
+  if (!isRecord(read)) return { record: null };
   const secret = host.secret;
   try {
     if (!secret || !(await secret.isAvailable())) return { record: read };
@@ -101,26 +99,19 @@ async function loadFromDesktop(host: DesktopWithConfig): Promise<{ record: Store
   }
 }
 
-function readLocal(): string | null {
-  return localStorage.getItem(CONFIG_STORAGE_KEY);
-}
+// Any plain object: the record travels whole, fields this kiosk never writes included.
+const StoredRecordSchema = z.custom<StoredRecord>(isRecord);
 
 async function loadFromLocalStorage(): Promise<{ record: StoredRecord | null } | null> {
-  const raw = readLocal();
-  if (raw === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    parsed = null;
-  }
-  if (!isPlainRecord(parsed)) {
+  if (localStorage.getItem(CONFIG_STORAGE_KEY) === null) return null;
+  const parsed = storedJson(CONFIG_STORAGE_KEY, StoredRecordSchema);
+  if (!parsed) {
     // The kiosk is unpaired from here on: support must be able to see why.
     Log.error('[Config] Configuration illisible, appairage effacé');
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }
-  const record = parsed as StoredRecord;
+  const record = parsed;
   const plugin = await availableSecureStorage();
   if (!plugin) return { record };
   try {

@@ -1,4 +1,5 @@
 // Pure rules over the pairing record: no storage, no store.
+import { isRecord } from '@/platform/input';
 
 export type NetworkMode = 'local' | 'hybrid' | 'online';
 
@@ -33,10 +34,6 @@ const TEXT_FIELDS = [
   'kitchenPrinterPath',
   'apiUrl',
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Makes a stored record safe to read: anything but an object is no record, and ids

@@ -1,7 +1,8 @@
 import type { StoredTicketSettings } from '@/backoffice/contract';
 import { formatOrderNumber } from '@/ordering/order-number';
 import type { ReceiptJob } from './jobs';
-import { roundCents, ticketDateTime, vatRateText } from './receipt';
+import { formatEurosTight } from '@/platform/money';
+import { ticketDateTime, vatRateText } from './receipt';
 import { withReceiptDefaults } from './settings';
 
 export function escapeHtml(value: unknown): string {
@@ -24,7 +25,7 @@ export function multilineHtml(value: unknown): string {
 
 /** "12.50€" */
 export function htmlMoney(amount: number): string {
-  return `${roundCents(amount).toFixed(2)}€`;
+  return formatEurosTight(amount);
 }
 
 export function htmlPaymentLabel(method: string): string {
@@ -91,7 +92,7 @@ function totalsTable(job: ReceiptJob, s: StoredTicketSettings): string {
     for (const [rate, amounts] of Object.entries(job.tvaBreakdown)) {
       rows.push(
         `<tr style="font-size:11px"><td>TVA ${escapeHtml(vatRateText(rate))}%</td>` +
-          `<td>${roundCents(amounts.ht).toFixed(2)}€ HT</td><td class="r">${htmlMoney(amounts.tva)}</td></tr>`,
+          `<td>${htmlMoney(amounts.ht)} HT</td><td class="r">${htmlMoney(amounts.tva)}</td></tr>`,
       );
     }
   }

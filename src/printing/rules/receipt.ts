@@ -1,18 +1,13 @@
 import { formatOrderNumber } from '@/ordering/order-number';
+import { frenchDateTime, frenchTime, toDate } from '@/platform/dates';
+import { formatEuros } from '@/platform/money';
 import type { TicketLine, TicketRenderOptions } from './escpos';
 import type { ReceiptJob, TicketRestaurant } from './jobs';
 import { charactersPerLine, normalizeReceiptSettings } from './settings';
 
-/** Euros rounded to the cent, halves up. */
-export function roundCents(amount: number): number {
-  // toFixed(6) first so that 2.675 (stored as 2.67499...) still counts as a half.
-  const cents = Math.floor(Number((amount * 100).toFixed(6)) + 0.5);
-  return cents === 0 ? 0 : cents / 100;
-}
-
-/** "12.50 €" */
+/** "12.50 €"; what is no number prints as 0. */
 export function formatMoney(amount: number): string {
-  return `${roundCents(Number(amount) || 0).toFixed(2)} €`;
+  return formatEuros(Number(amount) || 0);
 }
 
 /** Printed label of a payment method, or null when there is none. */
@@ -27,20 +22,16 @@ export function optionLines(options: readonly string[] | null | undefined): Tick
   return (options ?? []).map((option) => ({ kind: 'text', value: `> ${option}`, indent: 2 }));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:MM" in the kiosk's local time; the raw text when it is no date. */
 export function ticketTime(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return String(iso ?? '');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const date = toDate(iso);
+  return date ? frenchTime(date) : String(iso ?? '');
 }
 
 /** "DD/MM/YYYY HH:MM" in the kiosk's local time; the raw text when it is no date. */
 export function ticketDateTime(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return String(iso ?? '');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${ticketTime(iso)}`;
+  const date = toDate(iso);
+  return date ? frenchDateTime(date) : String(iso ?? '');
 }
 
 /** VAT rate as a plain number: 5.5, 10, 20. */

@@ -5,6 +5,7 @@ import type {
   StoredTicketSettings,
   TicketSettings,
 } from '@/backoffice/contract';
+import { isRecord } from '@/platform/input';
 
 export { KITCHEN_DEFAULTS, RECEIPT_DEFAULTS };
 
@@ -19,10 +20,6 @@ export function charactersPerLine(paperWidth: unknown): 32 | 48 {
 export function clampFeedLines(value: unknown, fallback = 2, minimum = 0): number {
   const lines = typeof value === 'number' && Number.isFinite(value) ? Math.floor(value + 0.5) : fallback;
   return Math.min(MAX_FEED_LINES, Math.max(minimum, lines));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // A stored field replaces its default only with a value of the default's type (a text for the

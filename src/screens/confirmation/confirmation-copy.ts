@@ -1,7 +1,9 @@
 // The confirmation survives a reload of the window: the cart is already empty, so this copy
 // is the only record of the order left in the kiosk. It also keeps how the receipt went,
 // so that a reload never prints the automatic receipt a second time.
+import * as z from 'zod/mini';
 import type { ConfirmationData } from '@/ordering/checkout';
+import { storedJson } from '@/platform/input';
 
 export const CONFIRMATION_KEY = 'kiosk_confirmation_data';
 
@@ -16,15 +18,11 @@ const hasOrderNumber = (value: unknown): value is ConfirmationCopy =>
   typeof value === 'object' && value !== null && typeof (value as { orderNumber?: unknown }).orderNumber === 'string' &&
   (value as { orderNumber: string }).orderNumber !== '';
 
+// The copy is the kiosk's own record; only the number it cannot show an order without is checked.
+const ConfirmationCopySchema = z.custom<ConfirmationCopy>(hasOrderNumber);
+
 export function readConfirmationCopy(): ConfirmationCopy | null {
-  try {
-    const raw = globalThis.sessionStorage?.getItem(CONFIRMATION_KEY);
-    if (!raw) return null;
-    const value: unknown = JSON.parse(raw);
-    return hasOrderNumber(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return storedJson(CONFIRMATION_KEY, ConfirmationCopySchema, 'session');
 }
 
 export function writeConfirmationCopy(copy: ConfirmationCopy): void {

@@ -1,4 +1,6 @@
 import { DayHoursSchema, SpecialClosureSchema, WEEK_DAYS, type DayHours, type WeekDay } from '@/backoffice/contract';
+import { isRecord } from '@/platform/input';
+import { frenchTime } from '@/platform/dates';
 
 // Days by local weekday number, Sunday first as the clock gives them.
 const BY_WEEKDAY: readonly WeekDay[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -18,9 +20,7 @@ export type ClosedVerdict =
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const localDate = (now: Date) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-export const localTime = (now: Date) => `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const localTime = (now: Date) => frenchTime(now);
 
 /** A day's record, or null when absent, unreadable or marked closed. */
 function dayHours(openingHours: Record<string, unknown>, day: WeekDay): DayHours | null {

@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { Log } from '@/platform/log';
 import { fr, type TranslationKey, type TranslationTable } from './fr';
+import { storedText } from '@/platform/input';
 
 export type { TranslationKey, TranslationTable } from './fr';
 
@@ -33,12 +34,8 @@ function isLanguageCode(value: unknown): value is LanguageCode {
 }
 
 function storedLanguage(): LanguageCode {
-  try {
-    const value = globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY);
-    return isLanguageCode(value) ? value : 'fr';
-  } catch {
-    return 'fr';
-  }
+  const value = storedText(LANGUAGE_STORAGE_KEY);
+  return isLanguageCode(value) ? value : 'fr';
 }
 
 export const i18n: I18n = i18next.createInstance();

@@ -1,3 +1,6 @@
+import * as z from 'zod/mini';
+import { parseJson } from '@/platform/input';
+
 // Screen failures that follow one another must not reload the kiosk every 10 s for ever:
 // each one waits twice as long as the last, up to 5 min, and a calm spell starts again at 10 s.
 
@@ -6,12 +9,13 @@ export const LONGEST_RELOAD_MS = 5 * 60_000;
 /** Without a failure for this long, the next one is a first one again. */
 export const CALM_SPELL_MS = 10 * 60_000;
 
-export interface FailureRecord {
+export const FailureRecordSchema = z.object({
   /** When the last failure happened (ms since the epoch). */
-  at: number;
+  at: z.number(),
   /** The wait before the reload it got. */
-  delayMs: number;
-}
+  delayMs: z.number(),
+});
+export type FailureRecord = z.infer<typeof FailureRecordSchema>;
 
 /** The wait before reloading after a failure at `now`, given the previous one, if any. */
 export function nextReloadDelay(previous: FailureRecord | null, now: number): number {
@@ -24,14 +28,6 @@ export function nextReloadDelay(previous: FailureRecord | null, now: number): nu
 
 /** Reads a stored record; anything malformed counts as none. */
 export function parseFailureRecord(raw: string | null): FailureRecord | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(raw) as unknown;
-    if (typeof value !== 'object' || value === null) return null;
-    const { at, delayMs } = value as Record<string, unknown>;
-    if (typeof at !== 'number' || !Number.isFinite(at) || typeof delayMs !== 'number' || !Number.isFinite(delayMs)) return null;
-    return { at, delayMs };
-  } catch {
-    return null;
-  }
+  const parsed = FailureRecordSchema.safeParse(parseJson(raw));
+  return parsed.success ? parsed.data : null;
 }

@@ -1,7 +1,8 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Log } from '@/platform/log';
-import { FIRST_RELOAD_MS, nextReloadDelay, parseFailureRecord } from './failure-backoff.rules';
+import { storedJson } from '@/platform/input';
+import { FIRST_RELOAD_MS, FailureRecordSchema, nextReloadDelay } from './failure-backoff.rules';
 
 export const SCREEN_FAILURE_RELOAD_MS = FIRST_RELOAD_MS;
 
@@ -11,7 +12,7 @@ export const SCREEN_FAILURES_KEY = 'kiosk_screen_failures';
 /** The wait before this failure's reload, written down for the next one. */
 function reloadDelayForFailure(now: number): number {
   try {
-    const delayMs = nextReloadDelay(parseFailureRecord(localStorage.getItem(SCREEN_FAILURES_KEY)), now);
+    const delayMs = nextReloadDelay(storedJson(SCREEN_FAILURES_KEY, FailureRecordSchema), now);
     localStorage.setItem(SCREEN_FAILURES_KEY, JSON.stringify({ at: now, delayMs }));
     return delayMs;
   } catch {

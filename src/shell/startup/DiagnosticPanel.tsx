@@ -4,11 +4,14 @@ import { useConfigStore } from '@/platform/config';
 import { getDesktopHost } from '@/platform/host';
 import type { HostLogEntry } from '@/platform/host';
 import { useConnectivity } from '../links';
+import { frenchTimeWithSeconds, toDate } from '@/platform/dates';
 
 const SHOWN_LOG_ENTRIES = 80;
 
-const timeOfDay = (value: string | number) =>
-  new Date(value).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const timeOfDay = (value: string | number) => {
+  const date = toDate(value);
+  return date ? frenchTimeWithSeconds(date) : 'Invalid Date';
+};
 
 const text = (value: unknown) => (typeof value === 'string' && value ? value : '');
 

@@ -1,0 +1,110 @@
+import type { Locator, Page } from 'playwright-core';
+
+// The kiosk as a customer and as staff use it, one step a method, so that a test reads as the
+// walk it makes and a screen that changes is changed here once.
+
+export type ServiceMode = 'dine-in' | 'take-out';
+export type PaymentMethod = 'card' | 'counter';
+
+export class KioskPage {
+  constructor(readonly page: Page) {}
+
+  /** An element by its test id. */
+  byTestId(id: string): Locator {
+    return this.page.getByTestId(id);
+  }
+
+  /** Waits for a screen (or sheet) by its test id. */
+  async waitFor(id: string, state: 'visible' | 'detached' | 'attached' | 'hidden' = 'visible'): Promise<void> {
+    await this.byTestId(id).waitFor({ state });
+  }
+
+  get attract(): Locator {
+    return this.byTestId('attract-screen');
+  }
+
+  get orderScreen(): Locator {
+    return this.byTestId('order-screen');
+  }
+
+  /**
+   * A touch on the attract screen where nothing else listens: its middle, under the title,
+   * which lets touches through (the logo, language and accessibility buttons sit at the edges).
+   */
+  async touchAttract(): Promise<void> {
+    await this.attract.waitFor();
+    await this.attract.click();
+  }
+
+  /** From the attract screen to the service-mode choice. */
+  async openServiceModes(): Promise<void> {
+    await this.touchAttract();
+    await this.waitFor('service-mode-screen');
+  }
+
+  async chooseMode(mode: ServiceMode): Promise<void> {
+    await this.byTestId(`service-mode-${mode}`).click();
+  }
+
+  /**
+   * From the attract screen to the order screen in `mode`. When the loyalty programme asks for
+   * a phone number first, `loyalty: 'skip'` (the default) goes on without one; `'stop'` stays
+   * on the loyalty start screen.
+   */
+  async startOrder(mode: ServiceMode, { loyalty = 'skip' }: { loyalty?: 'skip' | 'stop' } = {}): Promise<void> {
+    await this.touchAttract();
+    await this.chooseMode(mode);
+    const next = this.page.locator('[data-testid="order-screen"], [data-testid="loyalty-start-screen"]').first();
+    await next.waitFor();
+    if ((await next.getAttribute('data-testid')) === 'loyalty-start-screen') {
+      if (loyalty === 'stop') return;
+      await this.byTestId('phone-skip').click();
+    }
+    await this.orderScreen.waitFor();
+  }
+
+  /** A category tab of the order screen, then one of its subcategories when given. */
+  async openCategory(categoryId: string, subcategoryId?: string): Promise<void> {
+    await this.byTestId(`category-tab-${categoryId}`).click();
+    if (subcategoryId) await this.byTestId(`subcategory-tile-${subcategoryId}`).click();
+  }
+
+  /** A product without choices, through the quantity sheet: `quantity` of it into the cart. */
+  async addProduct(productId: string, quantity = 1): Promise<void> {
+    await this.byTestId(`product-card-${productId}`).click();
+    await this.waitFor('quantity-sheet');
+    for (let i = 1; i < quantity; i += 1) await this.byTestId('sheet-increase').click();
+    await this.byTestId('sheet-save').click();
+    await this.waitFor('quantity-sheet', 'detached');
+  }
+
+  /** The suggestion after an add: no, thank you. */
+  async declineUpsell(): Promise<void> {
+    await this.waitFor('upsell-sheet');
+    await this.byTestId('upsell-done').click();
+    await this.waitFor('upsell-sheet', 'detached');
+  }
+
+  /** From the order screen to the payment screen. */
+  async goToPayment(): Promise<void> {
+    await this.byTestId('pay-button').click();
+    await this.waitFor('payment-screen');
+  }
+
+  /** On the payment screen: by card or at the counter. */
+  async pay(method: PaymentMethod): Promise<void> {
+    await this.byTestId(`pay-${method}`).click();
+  }
+
+  /** Waits for the confirmation and gives the order number it shows. */
+  async confirmationNumber(): Promise<string> {
+    await this.waitFor('confirmation-screen');
+    return (await this.byTestId('confirmation-number').textContent())?.trim() ?? '';
+  }
+
+  /** Five taps on the attract screen's logo open the staff console. */
+  async openAdmin(): Promise<void> {
+    await this.attract.waitFor();
+    for (let i = 0; i < 5; i += 1) await this.byTestId('attract-logo').click();
+  }
+}

@@ -1,5 +1,6 @@
 // The sample restaurant's offers and announcements: one offer for each timing rule the kiosk
-// applies, one without a picture, and an announcement of each type plus an unknown one.
+// applies, one without a picture, and an announcement of each type (the hostile sample adds
+// one of a type the kiosk does not know).
 import type { Announcement, Offer } from '../../src/backoffice/contract/notices';
 import { mediaPath } from './media';
 import { SAMPLE_IDS } from './menu';
@@ -59,7 +60,9 @@ export function sampleAnnouncements(): Announcement[] {
     { id: 'ann-info', type: 'INFO', title: 'Bienvenue', content: 'Commandez ici, payez en caisse ou par carte.' },
     { id: 'ann-warning', type: 'WARNING', title: 'Attente', content: 'Forte affluence : environ 15 minutes.' },
     { id: 'ann-maintenance', type: 'MAINTENANCE', title: 'Maintenance', content: 'Paiement par carte indisponible ce soir après 22h.' },
-    { id: 'ann-promo', type: 'PROMO', title: 'Happy hour', content: 'Boissons fraîches à -20 % de 16h à 18h.' },
-    { id: 'ann-unknown', type: 'URGENT', title: 'Message', content: 'Un type inconnu, montré comme une information.' },
+    { id: 'ann-promo', type: 'PROMO', title: 'Le Montagnard', content: 'En ce moment 12.50 € au lieu de 14.70 €.' },
   ];
 }
+
+/** A type the kiosk does not know: shown as an information. */
+export const UNKNOWN_TYPE_ANNOUNCEMENT: Announcement = { id: 'ann-unknown', type: 'URGENT', title: 'Message', content: 'Un type inconnu, montré comme une information.' };

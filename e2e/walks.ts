@@ -75,12 +75,17 @@ export async function lemonadesToPayment(page: Page, count = 1) {
   await page.getByTestId('payment-screen').waitFor();
 }
 
-/** On the order screen: cold drinks, `count` more lemonades into the cart. */
-export async function addLemonades(page: Page, count = 1) {
+/** On the order screen: cold drinks, the quantity sheet of a lemonade. */
+export async function openLemonadeSheet(page: Page) {
   await page.getByTestId('category-tab-cat-boissons').click();
   await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
   await page.getByTestId(`product-card-${LEMONADE}`).click();
   await page.getByTestId('quantity-sheet').waitFor();
+}
+
+/** On the order screen: cold drinks, `count` more lemonades into the cart. */
+export async function addLemonades(page: Page, count = 1) {
+  await openLemonadeSheet(page);
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });

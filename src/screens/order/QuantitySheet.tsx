@@ -3,7 +3,7 @@ import { AnimatePresence, motion } from '../motion';
 import { Minus, Plus, Trash2, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { configuredPrice, isComboLine } from '@/catalog/rules';
-import { CartStore, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
+import { CartStore, MAX_LINE_QUANTITY, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
 import { DeleteConfirm, KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
@@ -119,7 +119,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
             type="button"
             aria-label="+"
             data-testid="sheet-increase"
-            onClick={() => setQuantity(quantity + 1)}
+            onClick={() => (quantity < MAX_LINE_QUANTITY ? setQuantity(quantity + 1) : CartStore.getState().noteLimit('line'))}
             className="flex h-20 w-20 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
           >
             <Plus className="h-8 w-8" aria-hidden />

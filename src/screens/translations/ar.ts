@@ -135,6 +135,7 @@ export const ar: TranslationTable = {
   'payment.failure.failed': 'تعذر تسجيل طلبك. حاول مرة أخرى أو توجه إلى الكاونتر.',
   'payment.failure.config-incomplete': 'إعدادات الجهاز غير مكتملة.',
   'payment.failure.offline-save-failed': 'تعذر حفظ الطلب على الجهاز.',
+  'payment.failure.offline-invalid': 'لا يمكن حفظ هذا الطلب دون اتصال. عدّله أو توجّه إلى الكاشير.',
 
   'cart.emptyDescription': 'أضف منتجات لبدء طلبك',
   'cart.reviewOrder': 'راجع طلبك',
@@ -151,6 +152,8 @@ export const ar: TranslationTable = {
   'cart.promoCode': 'رمز ترويجي',
   'cart.promoApply': 'حسناً',
   'cart.promoInvalid': 'رمز غير صالح',
+  'cart.lineLimit': 'لا يمكنك طلب أكثر من {{max}} من نفس المنتج.',
+  'cart.cartLimit': 'سلتك ممتلئة: {{max}} منتجًا مختلفًا كحد أقصى.',
   'cart.paymentMethods': 'اختر طريقة الدفع',
   'cart.myCart': 'سلتي',
   'cart.editOrder': 'تعديل طلبي',

@@ -134,6 +134,7 @@ export const en: TranslationTable = {
   'payment.failure.failed': 'Your order could not be recorded. Try again or ask at the counter.',
   'payment.failure.config-incomplete': 'The kiosk\'s configuration is incomplete.',
   'payment.failure.offline-save-failed': 'The order could not be saved on the kiosk.',
+  'payment.failure.offline-invalid': 'This order cannot be saved while offline. Change it or ask at the counter.',
 
   'cart.emptyDescription': 'Add products to start your order',
   'cart.reviewOrder': 'Review your order',
@@ -150,6 +151,8 @@ export const en: TranslationTable = {
   'cart.promoCode': 'Promo code',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Invalid code',
+  'cart.lineLimit': 'You cannot order more than {{max}} of the same item.',
+  'cart.cartLimit': 'Your cart is full: {{max}} different items at most.',
   'cart.paymentMethods': 'Choose your payment method',
   'cart.myCart': 'My cart',
   'cart.editOrder': 'Change my order',

@@ -134,6 +134,7 @@ export const es: TranslationTable = {
   'payment.failure.failed': 'No se ha podido registrar su pedido. Inténtelo de nuevo o diríjase al mostrador.',
   'payment.failure.config-incomplete': 'La configuración del quiosco está incompleta.',
   'payment.failure.offline-save-failed': 'No se ha podido guardar el pedido en el quiosco.',
+  'payment.failure.offline-invalid': 'Este pedido no se puede guardar sin conexión. Modifíquelo o diríjase al mostrador.',
 
   'cart.emptyDescription': 'Añada productos para empezar su pedido',
   'cart.reviewOrder': 'Revise su pedido',
@@ -150,6 +151,8 @@ export const es: TranslationTable = {
   'cart.promoCode': 'Código promocional',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Código no válido',
+  'cart.lineLimit': 'No puede pedir más de {{max}} unidades del mismo artículo.',
+  'cart.cartLimit': 'Su carrito está completo: {{max}} artículos diferentes como máximo.',
   'cart.paymentMethods': 'Elija su forma de pago',
   'cart.myCart': 'Mi carrito',
   'cart.editOrder': 'Modificar mi pedido',

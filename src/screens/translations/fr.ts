@@ -134,6 +134,7 @@ export const fr = {
   'payment.failure.failed': 'Votre commande n\'a pas pu être enregistrée. Réessayez ou adressez-vous au comptoir.',
   'payment.failure.config-incomplete': 'Configuration de la borne incomplète.',
   'payment.failure.offline-save-failed': 'Impossible de sauvegarder la commande localement.',
+  'payment.failure.offline-invalid': 'Cette commande ne peut pas être enregistrée hors connexion. Modifiez-la ou adressez-vous au comptoir.',
 
   'cart.emptyDescription': 'Ajoutez des produits pour commencer votre commande',
   'cart.reviewOrder': 'Vérifiez votre commande',
@@ -150,6 +151,8 @@ export const fr = {
   'cart.promoCode': 'Code promo',
   'cart.promoApply': 'OK',
   'cart.promoInvalid': 'Code invalide',
+  'cart.lineLimit': 'Vous ne pouvez pas commander plus de {{max}} fois le même article.',
+  'cart.cartLimit': 'Votre panier est complet : {{max}} articles différents au maximum.',
   'cart.paymentMethods': 'Choisissez votre moyen de paiement',
   'cart.myCart': 'Mon panier',
   'cart.editOrder': 'Modifier ma commande',

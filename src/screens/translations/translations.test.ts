@@ -21,6 +21,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
   combo.supplement price
   payment.confirmFailedOrder number
   cart.itemCount count
+  cart.lineLimit max
+  cart.cartLimit max
   cart.reconciliationPriceChanged name price
   cart.reconciliationUnavailable name
   cart.increase name
@@ -76,8 +78,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 289 keys', () => {
-    expect(frKeys).toHaveLength(289);
+  it('hold the 292 keys', () => {
+    expect(frKeys).toHaveLength(292);
   });
 
   it.each([

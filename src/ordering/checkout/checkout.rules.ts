@@ -2,6 +2,8 @@
 import { DEFAULT_VAT_RATE, type SelectedOption } from '@/catalog/rules';
 import type { CartItem, DiningOption } from '@/ordering/cart';
 import { roundToCents, toCents } from '@/ordering/cart';
+import { formatEuros } from '@/platform/money';
+import { isRecord } from '@/platform/input';
 
 export interface ComboSelectionPayload {
   stepId: string;
@@ -115,8 +117,7 @@ export const answerText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 
 /** A record of an answer, or an empty one for anything else. */
-export const answerRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+export const answerRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export interface CreatedOrder {
   id: string;
@@ -152,7 +153,7 @@ export interface ConfirmationItem {
 }
 
 // Tickets are French and print money as "1.50 €".
-const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${roundToCents(price).toFixed(2)} €` : name);
+const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${formatEuros(price)}` : name);
 
 /** Options as printed: the ones chosen (defaults only when they cost something), each with what it adds. */
 const shownOptions = (options: { name: string; price: number; isDefault?: boolean | null }[]): string[] =>

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
 import { expect, test } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // axe-core on every customer screen and state, in the four languages: no serious or
 // critical failure of WCAG 2.2 A and AA. Each screen is audited once its animations are over.
@@ -54,7 +55,7 @@ test.describe('accessibility audit', () => {
     await control.settings({ idleTimeout: null });
   });
 
-  test.for(LANGUAGES)('every customer screen in $code passes WCAG 2.2 A and AA without a serious failure', async ({ code, button, dir }, { page, server, paired, control }) => {
+  test.for(LANGUAGES)('every customer screen in $code passes WCAG 2.2 A and AA without a serious failure', async ({ code, button, dir }, { kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const findings: Finding[] = [];
     const audit = auditor(page, code, findings);
@@ -65,10 +66,10 @@ test.describe('accessibility audit', () => {
     await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([code, dir]);
     await audit('attract');
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await kiosk.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await audit('service-mode');
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.chooseMode('dine-in');
 
     await page.getByTestId('loyalty-start-screen').waitFor();
     await audit('loyalty-start');
@@ -76,8 +77,7 @@ test.describe('accessibility audit', () => {
 
     await page.getByTestId('order-screen').waitFor();
     await audit('order');
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await audit('order-subcategory');
     await page.getByTestId('product-card-p-limonade').click();
     await page.getByTestId('quantity-sheet').waitFor();
@@ -88,28 +88,26 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('upsell-done').click();
     await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('category-tab-cat-burgers').click();
-    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+    await kiosk.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await page.getByTestId('product-card-p-montagnard').click();
     await page.getByTestId('product-screen').waitFor();
     await audit('configurator');
     await page.getByTestId('product-back').click();
     await page.getByTestId('order-screen').waitFor();
 
-    await page.getByTestId('category-tab-combos').click();
+    await kiosk.openCategory('combos');
     await page.getByTestId('combo-tile-combo-classique').click();
     await page.getByTestId('combo-screen').waitFor();
     await audit('combo-builder');
     await page.getByTestId('combo-back').click();
     await page.getByTestId('order-screen').waitFor();
 
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kiosk.goToPayment();
     await audit('payment');
 
     // Card steps: held at the card, then the terminal's refusal.
     await control.terminal({ mode: 'timeout' });
-    await page.getByTestId('pay-card').click();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-waiting-card').waitFor();
     await audit('payment-waiting-card');
     await control.terminal({ mode: 'decline' });
@@ -119,7 +117,7 @@ test.describe('accessibility audit', () => {
       await page.locator('[data-testid="payment-step-error"] button').click();
     }
     await page.getByTestId('pay-counter').waitFor();
-    await page.getByTestId('pay-counter').click();
+    await kiosk.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await audit('confirmation');
 
@@ -129,10 +127,10 @@ test.describe('accessibility audit', () => {
     await page.getByRole('button', { name: button, exact: true }).click();
     await page.locator('button[aria-pressed][aria-label]').click();
     await audit('attract-lowered');
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 500 } });
+    await kiosk.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await audit('service-mode-lowered');
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await page.getByTestId('phone-skip').click();
     await page.getByTestId('order-screen').waitFor();
@@ -143,11 +141,12 @@ test.describe('accessibility audit', () => {
 
   /** From the attract screen in the chosen language to the order screen, the phone question skipped or answered. */
   async function toOrderScreen(page: Page, url: string, button: string, phone?: string) {
+    const kiosk = new KioskPage(page);
     await page.goto(url);
     await page.getByTestId('attract-screen').waitFor();
     await page.getByRole('button', { name: button, exact: true }).click();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.touchAttract();
+    await kiosk.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     if (phone) {
       const keypad = page.getByTestId('numeric-keypad');
@@ -161,23 +160,20 @@ test.describe('accessibility audit', () => {
   }
 
   async function addLemonade(page: Page) {
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    const kiosk = new KioskPage(page);
+    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await page.getByTestId('product-card-p-limonade').click();
     await page.getByTestId('quantity-sheet').waitFor();
     await page.getByTestId('sheet-save').click();
-    await page.getByTestId('upsell-sheet').waitFor();
-    await page.getByTestId('upsell-done').click();
-    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+    await kiosk.declineUpsell();
   }
 
   const toPayment = async (page: Page) => {
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await new KioskPage(page).goToPayment();
     await settled(page);
   };
 
-  test.for(LANGUAGES)('loyalty benefits, the delete dialog, the allergen sheet and each card payment step in $code pass without a serious failure', async ({ code, button }, { page, server, paired, control }) => {
+  test.for(LANGUAGES)('loyalty benefits, the delete dialog, the allergen sheet and each card payment step in $code pass without a serious failure', async ({ code, button }, { kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const findings: Finding[] = [];
     const audit = auditor(page, code, findings);
@@ -208,7 +204,7 @@ test.describe('accessibility audit', () => {
     // The terminal's status refused: the error step.
     await toPayment(page);
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', status: 503, times: 1 });
-    await page.getByTestId('pay-card').click();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-error').waitFor();
     await audit('payment-error');
     await page.locator('[data-testid="payment-step-error"] button').click();
@@ -216,7 +212,7 @@ test.describe('accessibility audit', () => {
 
     // Its status held (the terminal's own time-out is minutes away): connecting; a reload ends it.
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', hang: true, times: 1 });
-    await page.getByTestId('pay-card').click();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-connecting').waitFor();
     await audit('payment-connecting');
     await page.reload();
@@ -224,7 +220,7 @@ test.describe('accessibility audit', () => {
     await settled(page);
 
     // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
-    await page.getByTestId('pay-card').click();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-success').waitFor();
     await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
     await page.getByTestId('confirmation-screen').waitFor();
@@ -234,7 +230,7 @@ test.describe('accessibility audit', () => {
     await addLemonade(page);
     await toPayment(page);
     await control.fault({ method: 'POST', path: '/api/payments/counter/confirm', hang: true });
-    await page.getByTestId('pay-card').click();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-confirming').waitFor();
     await audit('payment-confirming');
     await page.reload();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import { settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 async function shot(page: Page, name: string) {
   if (await page.getByTestId('attract-screen').count()) {
@@ -17,27 +18,27 @@ async function shot(page: Page, name: string) {
 const cartLines = (page: Page) => page.getByTestId('cart-line');
 
 async function startTakeAwayOrder(page: Page, url: string) {
+  const kiosk = new KioskPage(page);
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await kiosk.touchAttract();
   await page.getByTestId('service-mode-screen').waitFor();
-  await page.getByTestId('service-mode-take-out').click();
-  await page.getByTestId('order-screen').waitFor();
+  await kiosk.chooseMode('take-out');
+  await kiosk.orderScreen.waitFor();
 }
 
 test.describe('customer browsing', () => {
-  test('take-away order: subcategory, quantity sheet, cart bar, reload, cancel', async ({ page, server, paired, control }) => {
+  test('take-away order: subcategory, quantity sheet, cart bar, reload, cancel', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.restaurantId).toBeTruthy();
     await control.settings({ loyalty: false });
 
     await page.goto(server.url);
     await page.getByTestId('attract-screen').waitFor();
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1000 } });
+    await kiosk.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await shot(page, 'service-mode-portrait');
-    await page.getByTestId('service-mode-take-out').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kiosk.chooseMode('take-out');
+    await kiosk.orderScreen.waitFor();
 
     // Take-away prices: Le Veggie is 10.90 on site, 10.40 to take away.
     const veggie = page.getByTestId('product-card-p-veggie');
@@ -45,8 +46,7 @@ test.describe('customer browsing', () => {
     await expect.poll(() => veggie.getByTestId('product-price').textContent()).toBe('10.40 €');
     await shot(page, 'order-burgers-portrait');
 
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await page.getByTestId('subcategory-back').waitFor();
     const lemonade = page.getByTestId('product-card-p-limonade');
     await lemonade.click();
@@ -68,7 +68,7 @@ test.describe('customer browsing', () => {
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
     await shot(page, 'cart-bar-portrait');
 
-    await page.getByTestId('category-tab-combos').click();
+    await kiosk.openCategory('combos');
     await expect.poll(() => page.locator('[data-testid^="combo-tile-"]').count()).toBe(3);
     await shot(page, 'combos-portrait');
 
@@ -113,15 +113,15 @@ test.describe('customer browsing', () => {
  * From the attract screen to the cold drinks on site, one lemonade in the cart; the service-mode
  * screen is checked for its heading in the active language and photographed on the way.
  */
-async function lemonadeOnSite(page: Page, viewport: { width: number; height: number }, heading: string, serviceModeShot: string) {
-  await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+async function lemonadeOnSite(page: Page, heading: string, serviceModeShot: string) {
+  const kiosk = new KioskPage(page);
+  await kiosk.touchAttract();
   await page.getByTestId('service-mode-screen').waitFor();
   await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
   await shot(page, serviceModeShot);
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await kiosk.chooseMode('dine-in');
+  await kiosk.orderScreen.waitFor();
+  await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await page.getByTestId('product-card-p-limonade').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('upsell-done').click();
@@ -149,7 +149,7 @@ for (const viewport of [
         await page.getByRole('button', { name: language.code.toUpperCase(), exact: true }).click();
         await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language.dir);
         await shot(page, `attract-${language.code}-${orientation}`);
-        await lemonadeOnSite(page, viewport, language.heading, `service-mode-${language.code}-${orientation}`);
+        await lemonadeOnSite(page, language.heading, `service-mode-${language.code}-${orientation}`);
 
         // Right to left: the category rail sits on the right and the back arrow points right.
         const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();

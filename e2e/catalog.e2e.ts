@@ -105,7 +105,7 @@ test.describe('the catalog in the browser', () => {
     await page.screenshot({ path: 'test-results/catalog-offline-portrait.png' });
   });
 
-  test('restarted with a fresh cache and the back-office down, the attract screen opens before the menu is read; the order screen lists the cached menu', async ({
+  test('restarted with a fresh cache and the back-office down, the attract screen opens before the menu is read; the order screen lists the cached menu', async ({ kiosk,
     page,
     context,
     server,
@@ -134,8 +134,8 @@ test.describe('the catalog in the browser', () => {
     await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
     await settledScreenshot(page, 'catalog-early-attract-portrait');
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.touchAttract();
+    await kiosk.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await page.getByTestId('phone-skip').click();
     await page.getByTestId('order-screen').waitFor();

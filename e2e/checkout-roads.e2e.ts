@@ -165,7 +165,7 @@ test.describe('checkout roads, leaving the payment', () => {
   // still running shows instead of a second one, and only what it paid leaves the cart.
   test.for(['startTerminalPayment', 'confirmCounterPayment', 'success'] as const)(
     'card, back at $0, a lemonade added and paid: charged once',
-    async (held, { page, server, paired, control }) => {
+    async (held, { kiosk, page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await page.clock.install();
       await orderLemonades(page, server.url);
@@ -173,8 +173,7 @@ test.describe('checkout roads, leaving the payment', () => {
       await page.goBack();
       await page.getByTestId('order-screen').waitFor();
       await addLemonades(page, 1);
-      await page.getByTestId('pay-button').click();
-      await page.getByTestId('payment-screen').waitFor();
+      await kiosk.goToPayment();
       expect(await page.getByTestId('pay-card').count(), 'no second payment offered').toBe(0);
       await settledScreenshot(page, `checkout-roads-back-edit-pay-${held}`);
       await control.clearFaults();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import { holdClock, settledScreenshot, startOnPausedClock } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // The configurator's waits (450 ms before moving on, 300 ms before the add) run on Playwright's
 // clock: the page's timers only move when the test says so.
@@ -14,8 +15,8 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().te
 const lines = (page: Page) => page.getByTestId('cart-line');
 
 async function openMountainBurger(page: Page) {
-  await page.getByTestId('category-tab-cat-burgers').click();
-  await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+  const kiosk = new KioskPage(page);
+  await kiosk.openCategory('cat-burgers', 'cat-burgers-boeuf');
   await page.getByTestId('product-card-p-montagnard').click();
   await page.getByTestId('product-screen').waitFor();
 }
@@ -142,11 +143,11 @@ test.describe('product configurator', () => {
     await expect.poll(() => lines(page).count()).toBe(0);
   });
 
-  test('an unmet required group sends the add back to its step with its message', async ({ page, server, paired, control }) => {
+  test('an unmet required group sends the add back to its step with its message', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await kiosk.openCategory('cat-accompagnements');
     await page.getByTestId('product-card-p-nuggets').click();
     await page.getByTestId('product-screen').waitFor();
     // The sauce's default is out of stock, so nothing is chosen; the recap is still one touch away.
@@ -166,14 +167,12 @@ test.describe('product configurator', () => {
 test.describe('product and combo screens in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 
-  test('the sauces step, its recap and a combo step fit a wide screen', async ({ page, server, paired, control }) => {
+  test('the sauces step, its recap and a combo step fit a wide screen', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 540 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kiosk.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
     await page.getByTestId('variant-card-v-montagnard-simple').click();
@@ -188,7 +187,7 @@ test.describe('product and combo screens in landscape', () => {
     // Back step by step from the recap (4 steps), then out to the order screen.
     for (let i = 0; i < 5; i++) await page.getByTestId('product-back').click();
     await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-combos').click();
+    await kiosk.openCategory('combos');
     await page.getByTestId('combo-tile-combo-maxi').click();
     await page.getByTestId('combo-product-p-crispy-chicken').click();
     await page.clock.runFor(600);
@@ -197,16 +196,14 @@ test.describe('product and combo screens in landscape', () => {
 });
 
 test.describe('product screen in Arabic', () => {
-  test('reads right to left with Arabic step texts, the back arrow turned', async ({ page, server, paired, control }) => {
+  test('reads right to left with Arabic step texts, the back arrow turned', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.clock.install();
     await page.goto(server.url);
     await page.getByTestId('attract-screen').waitFor();
     await page.getByRole('button', { name: 'AR', exact: true }).click();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kiosk.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
     await expect.poll(() => text(page, 'step-label')).toBe('الخطوة 1 من 4');

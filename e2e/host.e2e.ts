@@ -160,7 +160,7 @@ test('a paid 25.00 € order prints its receipt by itself on the virtual printer
   await page.reload();
   await lemonadesToPayment(page, 5);
   expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
-  await page.getByTestId('pay-card').click();
+  await kiosk.pay('card');
   await page.getByTestId('confirmation-screen').waitFor({ timeout: 30_000 });
   const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
 

@@ -5,14 +5,16 @@ import { SAMPLE_IDS } from '../demo-server/sample/menu';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
 import { settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `loyalty-${name}`);
 
 async function startOnSite(page: Page, url: string) {
+  const kiosk = new KioskPage(page);
   await page.goto(url);
   await page.getByTestId('attract-screen').waitFor();
   await page.getByTestId('attract-screen').click();
-  await page.getByTestId('service-mode-dine-in').click();
+  await kiosk.chooseMode('dine-in');
 }
 
 async function typePhone(page: Page, phone: string) {
@@ -22,7 +24,8 @@ async function typePhone(page: Page, phone: string) {
 
 /** Adds a dessert without choices through the quantity sheet, declining the sample's dessert suggestions. */
 async function addDessert(page: Page, productId: string, quantity = 1) {
-  await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.desserts}`).click();
+  const kiosk = new KioskPage(page);
+  await kiosk.openCategory(SAMPLE_IDS.categories.desserts);
   await page.getByTestId(`product-card-${productId}`).click();
   for (let i = 1; i < quantity; i++) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
@@ -34,7 +37,7 @@ async function addDessert(page: Page, productId: string, quantity = 1) {
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
 test.describe('loyalty', () => {
-  test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ page, server, paired, control }) => {
+  test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ kiosk, page, server, paired, control }) => {
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
     await page.getByTestId('loyalty-start-screen').waitFor();
@@ -74,7 +77,7 @@ test.describe('loyalty', () => {
     await shot(page, 'payment-points');
 
     // Paid at the counter: the back-office got the number and the redemption, and debited the points.
-    await page.getByTestId('pay-counter').click();
+    await kiosk.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Réduction fidélité (240 points)-12,00 €');
     await expect.poll(() => text(page, 'confirmation-notice')).toBe('À régler au comptoir — 5.70 €');
@@ -90,7 +93,7 @@ test.describe('loyalty', () => {
     expect(((await lookup.json()) as { data: { points: number } }).data.points).toBe(0);
   });
 
-  test('a redemption the back-office refuses is withdrawn with its message; paying again goes through without it', async ({ page, server, paired, control }) => {
+  test('a redemption the back-office refuses is withdrawn with its message; paying again goes through without it', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
@@ -103,13 +106,13 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
     // Meanwhile the restaurant stopped its programme; the kiosk has not heard yet.
     await control.settings({ loyalty: 'off' });
-    await page.getByTestId('pay-counter').click();
+    await kiosk.pay('counter');
     await expect
       .poll(() => text(page, 'payment-error'))
       .toBe("Votre avantage fidélité n'a pas pu être appliqué. Il a été retiré : vous pouvez payer sans.");
     await expect.poll(() => text(page, 'payment-total')).toBe('17.70 EUR');
     expect(await page.getByTestId('loyalty-cart-line').count()).toBe(0);
-    await page.getByTestId('pay-counter').click();
+    await kiosk.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     expect(await page.getByTestId('loyalty-used-line').count()).toBe(0);
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
@@ -145,7 +148,7 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'cart-total')).toBe('5.90 €');
   });
 
-  test('a stamp reward paid by card: the order earns its stamp, shown on the confirmation and printed', async ({ page, context, server, paired, control }) => {
+  test('a stamp reward paid by card: the order earns its stamp, shown on the confirmation and printed', async ({ kiosk, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
     await control.terminal({ mode: 'approve' });
@@ -158,9 +161,8 @@ test.describe('loyalty', () => {
     // A crème brûlée to pay for besides the free tiramisu.
     await addDessert(page, SAMPLE_IDS.products.cremeBrulee);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.20 €');
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
-    await page.getByTestId('pay-card').click();
+    await kiosk.goToPayment();
+    await kiosk.pay('card');
     await page.getByTestId('payment-step-success').waitFor({ timeout: 10_000 });
     await page.clock.runFor(2000);
     await page.getByTestId('confirmation-screen').waitFor();
@@ -288,14 +290,14 @@ test.describe('loyalty switched by the back-office', () => {
 });
 
 test.describe('loyalty in Arabic', () => {
-  test('the screens read right to left while the phone number keeps its order', async ({ page, server, paired }) => {
+  test('the screens read right to left while the phone number keeps its order', async ({ kiosk, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.goto(server.url);
     await page.getByTestId('attract-screen').waitFor();
     await page.getByRole('button', { name: 'AR', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.getByTestId('attract-screen').click();
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
     // The back button sits at the start corner: the right in Arabic.

@@ -82,7 +82,7 @@ const queueCopies = (page: Page, count: number) =>
     count,
   );
 
-test('orders queued offline replay once each, in queue order, across a lost answer and a restart; the refused one is archived and reported', async ({
+test('orders queued offline replay once each, in queue order, across a lost answer and a restart; the refused one is archived and reported', async ({ kiosk,
   context,
   page,
 }) => {
@@ -103,18 +103,14 @@ test('orders queued offline replay once each, in queue order, across a lost answ
     await page.goto(url);
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kiosk.startOrder('dine-in');
+    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await page.getByTestId(`product-card-${LEMONADE}`).click();
     await page.getByTestId('quantity-sheet').waitFor();
     await page.getByTestId('sheet-save').click();
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kiosk.goToPayment();
     await control.outage('drop');
-    await page.getByTestId('pay-counter').click();
+    await kiosk.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
 

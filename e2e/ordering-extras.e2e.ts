@@ -21,11 +21,11 @@ async function declineUpsell(page: Page) {
 }
 
 test.describe('combo builder', () => {
-  test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ page, server, paired, control }) => {
+  test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'take-out');
-    await page.getByTestId('category-tab-combos').click();
+    await kiosk.openCategory('combos');
     // Take-away price of the combo, as the back-office charges it.
     await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent()).toContain('13.40 €');
 
@@ -77,12 +77,11 @@ test.describe('combo builder', () => {
 });
 
 test.describe('suggestions', () => {
-  test('after a burger: a quick add, an out-of-stock one greyed, one opening its product screen and no sheet after it; after a quick-add sheet: Non merci stays; never the product just added', async ({ page, server, paired, control }) => {
+  test('after a burger: a quick add, an out-of-stock one greyed, one opening its product screen and no sheet after it; after a quick-add sheet: Non merci stays; never the product just added', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-burgers').click();
-    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+    await kiosk.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await page.getByTestId('product-card-p-classique').click();
     await page.getByTestId('product-screen').waitFor();
     // Counted extras: bacon up to its own cap of 3, over the group's 2.
@@ -126,8 +125,7 @@ test.describe('suggestions', () => {
     await expect.poll(() => lines(page).count()).toBe(3);
 
     // The order screen's own sheet: a lemonade through the quantity sheet; "Non merci" stays here.
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await page.getByTestId('product-card-p-limonade').click();
     await page.getByTestId('sheet-save').click();
     await page.getByTestId('upsell-sheet').waitFor();
@@ -152,17 +150,17 @@ test.describe('suggestions', () => {
 });
 
 test.describe('allergen filter', () => {
-  test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ page, server, paired, control }) => {
+  test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-desserts').click();
+    await kiosk.openCategory('cat-desserts');
     await page.getByTestId('product-card-p-creme-brulee').click();
     await page.getByTestId('sheet-save').click();
     await declineUpsell(page);
     await expect.poll(() => lines(page).count()).toBe(1);
 
-    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await kiosk.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
     await page.getByTestId('allergen-filter-button').click();
     await page.getByTestId('allergen-panel').waitFor();
@@ -180,7 +178,7 @@ test.describe('allergen filter', () => {
     expect(await page.getByTestId('product-card-p-nuggets').count()).toBe(0);
     expect(await page.getByTestId('product-card-p-onion-rings').count()).toBe(0);
     await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergène(s) filtré(s)');
-    await page.getByTestId('category-tab-cat-boissons').click();
+    await kiosk.openCategory('cat-boissons');
     await expect.poll(() => page.getByTestId('subcategory-tile-cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
     await shot(page, 'allergen-filtered');
 
@@ -193,24 +191,21 @@ test.describe('allergen filter', () => {
 
     await page.getByTestId('cancel-order').click();
     await page.getByTestId('abandon-order-confirm').click();
-    await page.getByTestId('attract-screen').waitFor();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await kiosk.startOrder('dine-in');
+    await kiosk.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
     expect(await page.getByTestId('allergen-filter-badge').count()).toBe(0);
   });
 });
 
 test.describe('long category', () => {
-  test('300 products: the first screen at once, the rest as one scrolls down, few cards in the page, the last one opens', async ({ page, server, paired, control }) => {
+  test('300 products: the first screen at once, the rest as one scrolls down, few cards in the page, the last one opens', async ({ kiosk, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false, sample: 'large' });
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('category-tab-cat-l-grande-carte').click();
+    await kiosk.touchAttract();
+    await kiosk.chooseMode('dine-in');
+    await kiosk.openCategory('cat-l-grande-carte');
     await page.getByTestId('product-card-p-l-grande-carte-1').waitFor();
     await expect.poll(() => text(page, 'order-screen')).toContain('300 Produit(s)');
     const cards = page.locator('[data-testid^="product-card-"]');

@@ -45,7 +45,7 @@ async function reloadsAfter(page: Page, delayMs: number, beforeReload?: () => Pr
   return record;
 }
 
-test('a screen failing again and again reloads after 10 s, then 20 s, and after 10 calm minutes after 10 s again', async ({ browser, server, control, skip }) => {
+test('a screen failing again and again reloads after 10 s, then 20 s, and after 10 calm minutes after 10 s again', async ({ kiosk, browser, server, control, skip }) => {
   if (!browser) {
     skip('Chromium introuvable');
     return;
@@ -62,9 +62,8 @@ test('a screen failing again and again reloads after 10 s, then 20 s, and after 
     await page.clock.install();
 
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kiosk.touchAttract();
+    await kiosk.chooseMode('dine-in');
     await page.getByTestId('screen-failure').waitFor();
     await page.screenshot({ path: 'test-results/screen-failure-notice.png' });
     const first = await reloadsAfter(page, 10_000);

@@ -200,7 +200,7 @@ test('the admin console of an Android kiosk prints its test ticket on the virtua
   await page.locator(`section[data-job-id="${job!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-admin-test-ticket.png' });
 });
 
-test('a customer order of 25.00 € prints its receipt by itself on the virtual printer of an Android kiosk', async ({ page, context, server, control }) => {
+test('a customer order of 25.00 € prints its receipt by itself on the virtual printer of an Android kiosk', async ({ kiosk, page, context, server, control }) => {
   const path = `tcp://127.0.0.1:${server.printerPort}`;
   await control.settings({ loyalty: false });
   // Five lemonades at 5.00 €: exactly the amount from which the receipt prints without asking.
@@ -212,7 +212,7 @@ test('a customer order of 25.00 € prints its receipt by itself on the virtual 
 
   await lemonadesToPayment(page, 5);
   expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
-  await page.getByTestId('pay-counter').click();
+  await kiosk.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
   expect(number).not.toBe('');

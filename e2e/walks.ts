@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from './harness';
 import type { ControlClient } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // Walks and looks shared by several e2e files.
 
@@ -46,10 +47,10 @@ export async function holdClock(page: Page, aheadMs = 100) {
  * then the page's time paused; from there on it only moves when the test runs it.
  */
 export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in' | 'take-out') {
+  const kiosk = new KioskPage(page);
   await page.clock.install();
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await kiosk.touchAttract();
   await page.getByTestId(`service-mode-${mode}`).click();
   await page.getByTestId('order-screen').waitFor();
   await holdClock(page);
@@ -59,26 +60,22 @@ export const LEMONADE = 'p-limonade';
 
 /** The sample suggests something with a lemonade: no, thank you. */
 export async function declineUpsell(page: Page) {
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  const kiosk = new KioskPage(page);
+  await kiosk.declineUpsell();
 }
 
 /** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
 export async function lemonadesToPayment(page: Page, count = 1) {
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
+  const kiosk = new KioskPage(page);
+  await kiosk.startOrder('dine-in');
   await addLemonades(page, count);
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await kiosk.goToPayment();
 }
 
 /** On the order screen: cold drinks, `count` more lemonades into the cart. */
 export async function addLemonades(page: Page, count = 1) {
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  const kiosk = new KioskPage(page);
+  await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await page.getByTestId(`product-card-${LEMONADE}`).click();
   await page.getByTestId('quantity-sheet').waitFor();
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();

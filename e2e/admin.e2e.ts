@@ -10,12 +10,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
-  const logo = page.getByTestId('attract-logo');
-  await expect.poll(() => logo.isVisible()).toBe(true);
-  await holdClock(page, 500);
-  for (let i = 0; i < 5; i++) await logo.click();
-  await page.clock.resume();
-  await expect.poll(() => path(page)).toBe('/admin');
+  await new KioskPage(page).openAdmin();
   await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
 }
 
@@ -278,10 +273,10 @@ test('with the desktop host: the terminal checked at opening, its readers, then 
 
 /** As a customer, from the attract screen: on site, one lemonade, pay at the counter; the number shown. */
 async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> = async () => undefined): Promise<string> {
-  const kiosk = new KioskPage(page);
+  const kioskPage = new KioskPage(page);
   await lemonadesToPayment(page);
   await beforePaying();
-  await kiosk.pay('counter');
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
   // The confirmation counts down back to the attract screen.
@@ -391,12 +386,12 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
   ]);
 });
 
-test('an offline take-away combo: shown, queued and replayed at its take-away price; its kitchen ticket reads "Sans Tomate" inside the combo', async ({ kiosk, page, context, server, paired, control }) => {
+test('an offline take-away combo: shown, queued and replayed at its take-away price; its kitchen ticket reads "Sans Tomate" inside the combo', async ({ kioskPage, page, context, server, paired, control }) => {
   await control.settings({ loyalty: false });
   await context.addInitScript(DESKTOP_HOST);
   await page.clock.install();
   await page.goto(server.url);
-  await page.getByTestId('attract-screen').waitFor();
+  await kioskPage.attract.waitFor();
   // Online, the kiosk has put the take-away prices beside the dine-in menu of its cache.
   const cachedTakeaway = () =>
     page.evaluate(
@@ -415,8 +410,8 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
 
   // Then the back-office goes: the take-away prices and combos come from the cache.
   await control.outage('drop');
-  await kiosk.startOrder('take-out');
-  await kiosk.openCategory('combos');
+  await kioskPage.startOrder('take-out');
+  await kioskPage.openCategory('combos');
   await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
   await holdClock(page);
   await page.getByTestId('combo-tile-combo-classique').click();
@@ -441,12 +436,12 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
   await expect.poll(() => page.getByTestId('combo-total').textContent()).toBe('13.40 €');
   await page.getByTestId('combo-add').click();
   await page.clock.runFor(300);
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
   await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('13.40 €');
-  await kiosk.goToPayment();
+  await kioskPage.goToPayment();
   await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('13.40 EUR');
   await page.clock.resume();
-  await kiosk.pay('counter');
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
   await page.clock.runFor(16_000);

@@ -163,7 +163,7 @@ interface TestFixtures {
   /** A freshly paired kiosk whose record is already in the page's local storage. */
   paired: KioskConfigRecord;
   /** The kiosk in `page`, one walk a method (`startOrder`, `openCategory`, `addProduct`, `pay`...). */
-  kiosk: KioskPage;
+  kioskPage: KioskPage;
 }
 
 export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
@@ -222,7 +222,7 @@ export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
       console.error(`[e2e] Capture : ${path}${errors.length ? `\n[e2e] Erreurs de la page :\n${errors.join('\n')}` : ''}`);
     }
   },
-  kiosk: async ({ page }, provide) => {
+  kioskPage: async ({ page }, provide) => {
     await provide(new KioskPage(page));
   },
   paired: async ({ server, context }, provide) => {

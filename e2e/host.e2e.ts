@@ -160,7 +160,7 @@ test('a paid 25.00 € order prints its receipt by itself on the virtual printer
   await page.reload();
   await lemonadesToPayment(page, 5);
   expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
-  await kiosk.pay('card');
+  await page.getByTestId('pay-card').click();
   await page.getByTestId('confirmation-screen').waitFor({ timeout: 30_000 });
   const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
 
@@ -266,7 +266,7 @@ test('answers the remote screenshot with a PNG and the log request and upload wi
   await expect
     .poll(
       async () => {
-        await page.clock.runFor(60_000);
+        await page.clock.fastForward(60_000);
         return (await control.reports('logs')).length;
       },
       { timeout: 30_000 },
@@ -330,11 +330,15 @@ test('keeps the kiosk on its origin without context menu, and opens it again aft
   await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
   expect(kiosk.host.log.entries().some((e) => e.message.includes('[Navigateur] la page de la borne a planté'))).toBe(true);
 
-  // "Redémarrer" in the console: a new Chromium on the same profile, still paired.
-  const before = kiosk.page();
-  await before.evaluate(() => window.kioskDesktop!.app!.restart());
-  await expect.poll(() => kiosk.page() !== before && kiosk.page() !== null, { timeout: 30_000 }).toBe(true);
-  await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
+  // "Redémarrer" in the console, then Chromium itself crashing: a new Chromium on the same profile, still paired.
+  for (const end of ['restart', 'browser crash'] as const) {
+    const before = kiosk.page();
+    if (end === 'restart') await before.evaluate(() => window.kioskDesktop!.app!.restart());
+    else await (await before.context().browser()!.newBrowserCDPSession()).send('Browser.crash').catch(() => undefined);
+    await expect.poll(() => kiosk.page() !== before && kiosk.page() !== null, { timeout: 30_000 }).toBe(true);
+    await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
+  }
+  expect(kiosk.host.log.entries().some((e) => e.message.includes("[Navigateur] Chromium s'est arrêté, redémarrage dans 1 s"))).toBe(true);
 });
 
 /** Five taps on the logo on a held clock (no tap starts an order), then the PIN. */

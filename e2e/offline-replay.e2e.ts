@@ -82,7 +82,8 @@ const queueCopies = (page: Page, count: number) =>
     count,
   );
 
-test('orders queued offline replay once each, in queue order, across a lost answer and a restart; the refused one is archived and reported', async ({ kiosk,
+test('orders queued offline replay once each, in queue order, across a lost answer and a restart; the refused one is archived and reported', async ({
+  kioskPage,
   context,
   page,
 }) => {
@@ -102,15 +103,15 @@ test('orders queued offline replay once each, in queue order, across a lost answ
     // One order through the real checkout with the back-office gone.
     await page.goto(url);
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-    await kiosk.startOrder('dine-in');
-    await kiosk.openCategory('cat-boissons', 'cat-boissons-fraiches');
-    await page.getByTestId(`product-card-${LEMONADE}`).click();
+    await kioskPage.attract.waitFor({ timeout: 20_000 });
+    await kioskPage.startOrder('dine-in');
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+    await kioskPage.productCard(LEMONADE).click();
     await page.getByTestId('quantity-sheet').waitFor();
     await page.getByTestId('sheet-save').click();
-    await kiosk.goToPayment();
+    await kioskPage.goToPayment();
     await control.outage('drop');
-    await kiosk.pay('counter');
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
 

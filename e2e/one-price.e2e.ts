@@ -59,8 +59,8 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().te
 const euros = (shown: string) => Number(shown.replace(/[^\d.]/g, ''));
 
 async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) {
-  const kiosk = new KioskPage(page);
-  await kiosk.openCategory('combos');
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('combos');
   await page.getByTestId(`combo-tile-${walk.combo}`).click();
   await page.getByTestId('combo-screen').waitFor();
   for (const step of walk.steps) {
@@ -87,7 +87,7 @@ async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) 
   if (shotName) await settledScreenshot(page, shotName);
   await page.getByTestId('combo-add').click();
   await page.clock.runFor(300);
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
 }
 
 test.describe('one price everywhere', () => {
@@ -96,21 +96,21 @@ test.describe('one price everywhere', () => {
   });
 
   for (const walk of COMBOS) {
-    test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ kiosk, page, context, server, paired, control }) => {
+    test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ kioskPage, page, context, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
       await page.clock.install();
       await page.goto(server.url);
-      await kiosk.startOrder('dine-in');
+      await kioskPage.startOrder('dine-in');
       await holdClock(page);
 
       await buildCombo(page, walk, `one-price-${walk.combo}-recap`);
       await expect.poll(() => text(page, 'cart-line-subtotal')).toBe(walk.total.replace(' ', ''));
       await expect.poll(() => text(page, 'cart-total')).toBe(walk.total);
 
-      await kiosk.goToPayment();
+      await kioskPage.goToPayment();
       await expect.poll(() => text(page, 'payment-total')).toBe(walk.total.replace('€', 'EUR'));
-      await kiosk.pay('card');
+      await kioskPage.pay('card');
       await page.getByTestId('payment-step-success').waitFor();
       await page.clock.runFor(2000);
       await page.getByTestId('confirmation-screen').waitFor();

@@ -221,7 +221,7 @@ describe('demo back-office', () => {
   it.each([
     ['//[', 404],
     ['//api/menu/resto-comptoir-gourmand', 404],
-    ['/api/menu/%E0%A4%A', 401],
+    ['/api/menu/%E0%A4%A', 400],
   ])('answers the raw path %s with %i and keeps running', async (path, status) => {
     const { request } = await import('node:http');
     const answer = await new Promise<{ status?: number; type?: string }>((resolve, reject) => {

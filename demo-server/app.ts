@@ -96,6 +96,16 @@ export interface DemoServer {
 const defaultLoginLimit: LoginLimitOptions = { maxFailures: 5, windowMs: 15 * 60_000 };
 const maxBodyBytes = 1024 * 1024;
 
+/** The path's percent-encoding reads as UTF-8 text. */
+function decodes(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function pairingLimit(options: LoginLimitOptions): PairingLimit {
   let generation = 0;
   return {
@@ -215,6 +225,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   async function notFound(request: FastifyRequest, reply: FastifyReply) {
     const path = pathOf(request.url);
+    if (!decodes(path)) throw new HttpError(400, 'Adresse de requête invalide', { code: 'BAD_URL' });
     if (isApiPath(path)) {
       // Unknown API paths ask for a token too, so they tell nothing to strangers.
       const refusal = tokenRefusal(db, request);
@@ -232,6 +243,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     throw new HttpError(404, 'Route inconnue', { code: 'NOT_FOUND' });
   }
   app.setNotFoundHandler(notFound);
+  // A path whose percent-encoding breaks reaches the not-found handler on its own road, where
+  // the file sender is missing: it is refused there before anything else is tried.
 
   let address: { url: string; port: number } | undefined;
 

@@ -125,6 +125,7 @@ export type ControlState = ReturnType<typeof createControlState>;
 
 export function createControlState(initial: SampleSettings) {
   let outage: Outage | null = null;
+  let refuseWebSocket = false;
   let faults: Fault[] = [];
   let drops: (DropAnswerInput & { hits: number; passed: number })[] = [];
   const resetListeners = new Set<() => void>();
@@ -151,6 +152,14 @@ export function createControlState(initial: SampleSettings) {
     onOutageChange(listener: (outage: Outage | null) => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    /** WebSocket upgrades are refused (a proxy that lets plain HTTP only through); long-polling still works. */
+    get refuseWebSocket(): boolean {
+      return refuseWebSocket;
+    },
+    setRefuseWebSocket(on: boolean): void {
+      refuseWebSocket = on;
     },
 
     get faults(): readonly Fault[] {
@@ -256,6 +265,7 @@ export function createControlState(initial: SampleSettings) {
 
     reset(): void {
       this.setOutage(null);
+      refuseWebSocket = false;
       faults = [];
       drops = [];
       settings = structuredClone(initial);

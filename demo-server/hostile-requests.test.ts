@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
 import type { DemoServer } from './app';
@@ -10,6 +13,9 @@ import { rawRequest, testServers, type RawAnswer } from './testing';
 const servers = testServers();
 let server: DemoServer;
 let token = '';
+// A built kiosk of one page, so that the kiosk's own routes are served as in the demo.
+const kioskDir = mkdtempSync(join(tmpdir(), 'hostile-kiosk-'));
+writeFileSync(join(kioskDir, 'index.html'), '<!doctype html><title>TOVIK</title>');
 
 beforeAll(async () => {
   server = await servers.start({ control: true, loginLimit: { maxFailures: 10_000, windowMs: 60_000 } });
@@ -21,7 +27,10 @@ beforeAll(async () => {
   });
   token = PairingResponseSchema.parse(answer.json).token;
 });
-afterAll(() => servers.stopAll());
+afterAll(async () => {
+  await servers.stopAll();
+  rmSync(kioskDir, { recursive: true, force: true });
+});
 
 async function expectRefusal(answer: RawAnswer, status: number): Promise<void> {
   expect(answer.status).toBe(status);
@@ -109,17 +118,18 @@ describe('hostile paths and queries', () => {
   // [method, path, status, sent with a valid token]
   const rows: Array<[string, string, number, boolean]> = [
     ['GET', '//[', 404, true],
-    ['GET', '/%E0%A4%A', 404, true],
-    ['GET', '/api/%E0%A4%A', 404, true],
-    ['GET', '/api/%E0%A4%A', 401, false],
-    ['GET', '/api/menu/%E0%A4%A', 404, true],
-    ['GET', '/api/menu/%E0%A4%A', 401, false],
+    // Broken percent-encoding is refused as such.
+    ['GET', '/%E0%A4%A', 400, false],
+    ['GET', '/api/%E0%A4%A', 400, true],
+    ['GET', '/api/%E0%A4%A', 400, false],
+    ['GET', '/api/menu/%E0%A4%A', 400, true],
+    ['GET', '/api/menu/%E0%A4%A', 400, false],
     ['GET', '/api/menu/resto-comptoir-gourmand%00', 403, true],
-    ['GET', '/sample-media/%E0%A4%A', 404, true],
+    ['GET', '/sample-media/%E0%A4%A', 400, true],
     ['GET', '/sample-media/../../package.json', 404, true],
     ['GET', '/sample-media/nothing.svg', 404, true],
     ['POST', '/sample-media/logo.svg', 404, true],
-    ['GET', '/demo-control/%E0%A4%A', 404, true],
+    ['GET', '/demo-control/%E0%A4%A', 400, true],
     ['GET', '/..%2f..%2fetc%2fpasswd', 404, true],
     ['GET', `/api/menu/${'x'.repeat(5_000)}`, 414, true],
     ['GET', `/api/${'x/'.repeat(5_000)}`, 404, true],
@@ -145,5 +155,25 @@ describe('hostile paths and queries', () => {
   it.each(cases)('$method $name (token: $withToken) gets $status', async ({ method, path, status, withToken }) => {
     const headers = withToken ? bearer(`Bearer ${token}`) : {};
     await expectRefusal(await rawRequest(server, { method, path, headers }), status);
+  });
+});
+
+describe('the kiosk’s own routes', () => {
+  let kiosk: DemoServer;
+  beforeAll(async () => {
+    kiosk = await servers.start({ staticDir: kioskDir });
+  });
+
+  it.each([
+    ['/%E0%A4%A', 400],
+    ['/order/%E0%A4%A', 400],
+    ['/product/%C0', 400],
+    ['/order/%E2%82%AC', 200],
+    ['/order', 200],
+  ])('GET %s gets %i', async (path, status) => {
+    const answer = await rawRequest(kiosk, { path });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.json).toMatchObject({ message: 'Adresse de requête invalide' });
+    else expect(answer.text).toContain('<title>TOVIK</title>');
   });
 });

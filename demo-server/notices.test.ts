@@ -50,10 +50,14 @@ describe('offers and announcements', () => {
     }
   });
 
-  it('serves announcements of the four types and an unknown one', async () => {
+  it.each([
+    ['default', ['INFO', 'WARNING', 'MAINTENANCE', 'PROMO']],
+    ['hostile', ['INFO', 'WARNING', 'MAINTENANCE', 'PROMO', 'URGENT']],
+  ])('the %s sample serves announcements of the four types (an unknown one only in the hostile sample)', async (sample, types) => {
+    await call('/demo-control/settings', { method: 'PATCH', body: { sample } });
     const answer = await call('/api/kiosk/announcements', asKiosk({ 'x-restaurant-id': RID }));
     const { announcements } = AnnouncementsResponseSchema.parse(answer.json);
-    expect(announcements?.map((a) => a.type)).toEqual(['INFO', 'WARNING', 'MAINTENANCE', 'PROMO', 'URGENT']);
+    expect(announcements?.map((a) => a.type)).toEqual(types);
   });
 
   it.each([

@@ -13,6 +13,11 @@ import type { DemoDatabase } from './db';
 export function attachRealtime(http: HttpServer, db: DemoDatabase, control: ControlState, record: boolean): KioskSocketServer {
   const io: KioskSocketServer = new Server(http, { cors: { origin: '*' }, serveClient: false });
 
+  // Answered 400 before the handshake, as a proxy refusing the upgrade would; long-polling passes.
+  io.engine.use((request: { headers: Record<string, unknown> }, _response: unknown, next: (error?: Error) => void) => {
+    next(control.refuseWebSocket && request.headers.upgrade ? new Error('WebSocket refuse') : undefined);
+  });
+
   io.use((socket, next) => {
     if (control.outage) return next(new Error('Serveur indisponible'));
     const auth = SocketAuthSchema.safeParse(socket.handshake.auth);

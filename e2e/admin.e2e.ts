@@ -341,6 +341,10 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   expect(calls.filter((r) => r.status === 200 || r.status === 201).map((r) => (r.body as { offlineDisplayNumber: string }).offlineDisplayNumber)).toEqual([second]);
   const archived = page.getByRole('list', { name: 'Archivées' }).getByTestId('offline-row');
   await expect.poll(() => archived.textContent()).toContain('Signalée au back-office');
+  // Staff see what the customer ordered, the total shown, and why it was given up.
+  expect(await archived.getByTestId('offline-row-lines').textContent()).toBe('1 × Limonade artisanale');
+  expect(await archived.textContent()).toContain('3.50 €');
+  expect(await archived.textContent()).toContain('Motif : Refusée 5 fois par le back-office');
   await archived.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/admin-offline-archived.png' });
 

@@ -207,7 +207,7 @@ test.describe('product screen in Arabic', () => {
     await kioskPage.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
-    await expect.poll(() => text(page, 'step-label')).toBe('الخطوة 1 من 4');
+    await expect.poll(() => text(page, 'step-label')).toBe('الخطوة \u20681\u2069 من \u20684\u2069');
     await expect.poll(() => text(page, 'next-step')).toBe('قم باختيارك');
     const back = await page.getByTestId('product-back').boundingBox();
     expect(back!.x).toBeGreaterThan(540);

@@ -94,6 +94,21 @@ export class ControlClient {
   }
 
   /** Sends a real-time event to one kiosk or to all connected ones. */
+  /** The live links the back-office holds, with the transport each one runs on. */
+  async sockets(): Promise<{ kioskId: string; transport: string | null }[]> {
+    return (await this.call<{ sockets: { kioskId: string; transport: string | null }[] }>('GET', '/sockets')).sockets;
+  }
+
+  /** The back-office closes the live links itself (of one kiosk, or all). */
+  closeSockets(kioskId?: string): Promise<{ closed: number }> {
+    return this.call('POST', '/sockets/close', kioskId ? { kioskId } : {});
+  }
+
+  /** WebSocket upgrades answered 400 (long-polling still passes) until `false` or a reset. */
+  refuseWebSocket(refuse = true): Promise<unknown> {
+    return this.call('PUT', '/websocket', { refuse });
+  }
+
   emit(event: string, payload?: unknown, kioskId?: string): Promise<{ delivered: number }> {
     return this.call('POST', '/emit', { event, payload, ...(kioskId ? { kioskId } : {}) });
   }

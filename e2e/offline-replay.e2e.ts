@@ -177,7 +177,17 @@ test('orders queued offline replay once each, in queue order, across a lost answ
     expect(registered.length).toBeGreaterThan(orders.length);
     expect(orders.every((order) => order.status === 'AWAITING_PAYMENT')).toBe(true);
     expect(await archive(page)).toMatchObject([{ data: { idempotencyKey: refused }, retries: 5, backendNotified: true }]);
-    expect((await control.reports('sync-failure')).map((r) => r.body)).toEqual([{ action: 'CREATE_ORDER', retries: 5, itemTimestamp: queued[9]!.timestamp }]);
+    // Staff find the given-up order by its number and its lines.
+    expect((await control.reports('sync-failure')).map((r) => r.body)).toEqual([
+      {
+        action: 'CREATE_ORDER',
+        retries: 5,
+        itemTimestamp: queued[9]!.timestamp,
+        orderNumber: queued[9]!.data.offlineDisplayNumber,
+        items: [expect.objectContaining({ productId: LEMONADE, quantity: 1 })],
+        reason: 'Refusée 5 fois par le back-office',
+      },
+    ]);
   } finally {
     await server.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { UNKNOWN_TYPE_ANNOUNCEMENT, sampleAnnouncements } from '../demo-server/sample/notices';
 import { expect, test } from './harness';
 
 // Thursday 24 December 2026 in Paris.
@@ -19,6 +20,7 @@ const closedOverlay = (page: Page) => page.getByTestId('closed-overlay');
 
 test.describe('status overlays and announcements', () => {
   test('each announcement type shows in its style, rotates every 8 s and goes with its close button', async ({ kioskPage, page, server, paired, control }) => {
+    await control.announcements([...sampleAnnouncements(), UNKNOWN_TYPE_ANNOUNCEMENT]);
     await page.clock.install({ time: paris('2026-12-24T12:00:00') });
     await page.goto(`${server.url}/order`);
     await expect.poll(() => banner(page).getAttribute('data-announcement'), { timeout: 20_000 }).toBe('ann-info');

@@ -57,12 +57,17 @@ export async function lemonadesToPayment(page: Page, count = 1) {
   await kioskPage.goToPayment();
 }
 
-/** On the order screen: cold drinks, `count` more lemonades into the cart. */
-export async function addLemonades(page: Page, count = 1) {
+/** On the order screen: cold drinks, the quantity sheet of a lemonade. */
+export async function openLemonadeSheet(page: Page) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await kioskPage.productCard(LEMONADE).click();
   await page.getByTestId('quantity-sheet').waitFor();
+}
+
+/** On the order screen: cold drinks, `count` more lemonades into the cart. */
+export async function addLemonades(page: Page, count = 1) {
+  await openLemonadeSheet(page);
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });

@@ -100,6 +100,27 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     return { ok: true };
   });
 
+  // The live links as the back-office sees them, and its own close of them.
+  app.get('/sockets', async () => ({
+    sockets: (await io.fetchSockets()).map((socket) => ({
+      kioskId: String(socket.data.kioskId),
+      transport: io.of('/').sockets.get(socket.id)?.conn.transport.name ?? null,
+    })),
+  }));
+
+  app.post('/sockets/close', { schema: { body: z.object({ kioskId: z.string().optional() }) } }, async (request) => {
+    const { kioskId } = request.body;
+    const target = kioskId ? io.in(`kiosk:${kioskId}`) : io.in('kiosks');
+    const closed = (await target.fetchSockets()).length;
+    target.disconnectSockets(true);
+    return { closed };
+  });
+
+  app.put('/websocket', { schema: { body: z.object({ refuse: z.boolean() }) } }, async (request) => {
+    control.setRefuseWebSocket(request.body.refuse);
+    return { refuse: control.refuseWebSocket };
+  });
+
   app.post('/emit', { schema: { body: EmitSchema } }, async (request) => {
     const { event, payload, kioskId } = request.body;
     const target = kioskId ? io.to(`kiosk:${kioskId}`) : io.to('kiosks');

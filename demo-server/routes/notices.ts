@@ -6,6 +6,8 @@ import type { RouteOptions } from '../context';
 import { pathOf } from '../faults';
 import { AnnouncementsPutSchema, HoursPutSchema, OffersPutSchema, PictureFaultSchema } from '../notices';
 import { sampleMediaPrefix } from '../sample-data';
+import { hostile } from '../sample/hostile';
+import { UNKNOWN_TYPE_ANNOUNCEMENT } from '../sample/notices';
 
 /** Offers and announcements, for a paired kiosk of the restaurant named. */
 export const noticesRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
@@ -23,7 +25,8 @@ export const noticesRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
       // Without the header the token's own restaurant is meant.
       const restaurantId = request.headers['x-restaurant-id'] ?? pairedKiosk(request).restaurantId;
       kioskOfRestaurant(request, restaurantId);
-      return { announcements: ctx.notices.announcements };
+      const announcements = ctx.notices.announcements;
+      return { announcements: ctx.control.settings.sample === 'hostile' ? [...announcements, hostile(UNKNOWN_TYPE_ANNOUNCEMENT)] : announcements };
     },
   );
 };

@@ -1,5 +1,6 @@
 // Pictures of the sample restaurant, drawn here as SVG so that nothing is downloaded.
 // The demo back-office serves them under SAMPLE_MEDIA_PREFIX.
+import { DRAWINGS, attractComposition } from './drawings';
 
 export const SAMPLE_MEDIA_PREFIX = '/sample-media/';
 
@@ -98,8 +99,11 @@ function motif(kind: MediaKind, liquid = '#8A3B12'): string {
   }
 }
 
-function svg(picture: PictureDescription, thumb: boolean): string {
-  const { kind, label, hue } = picture;
+function svg(name: string, picture: PictureDescription, thumb: boolean): string {
+  const { kind, label } = picture;
+  // A dish, combo or category of the sample has its own drawing and hue; others draw their kind.
+  const drawing = DRAWINGS[name];
+  const hue = drawing?.hue ?? picture.hue;
   const bg1 = `hsl(${hue} 70% 62%)`;
   const bg2 = `hsl(${(hue + 24) % 360} 72% 44%)`;
   if (kind === 'attract' && picture.wide) {
@@ -114,7 +118,7 @@ function svg(picture: PictureDescription, thumb: boolean): string {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
   <rect width="1080" height="1920" fill="url(#g)"/>
-  <g transform="translate(140 420) scale(1.55)">${motif(picture.subject ?? 'combo')}</g>
+  ${picture.subject === 'dessert' || picture.subject === undefined ? attractComposition(picture.subject === 'dessert' ? 'dessert' : 'burger') : `<g transform="translate(140 420) scale(1.55)">${motif(picture.subject)}</g>`}
   <g fill="#FFFFFF" opacity="0.12">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${100 + i * 220}" cy="${1500 + (i % 2) * 120}" r="${90 + i * 12}"/>`).join('')}</g>
 </svg>`;
   }
@@ -123,7 +127,7 @@ function svg(picture: PictureDescription, thumb: boolean): string {
   const title = label ? `<title>${escapeXml(label)}</title>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512" color="hsl(${hue} 60% 40%)">${title}
   <defs><radialGradient id="g" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></radialGradient></defs>
-  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${motif(kind, picture.liquid)}
+  <rect width="512" height="512" rx="${kind === 'logo' ? 256 : 0}" fill="url(#g)"/>${drawing?.body ?? motif(kind, picture.liquid)}
 </svg>`;
 }
 
@@ -132,7 +136,7 @@ export function sampleMediaSvg(fileName: string): string | null {
   const match = /^([a-z0-9-]+?)(-thumb)?\.svg$/.exec(fileName);
   if (!match?.[1]) return null;
   const picture = pictures.get(match[1]);
-  return picture ? svg(picture, Boolean(match[2])) : null;
+  return picture ? svg(match[1], picture, Boolean(match[2])) : null;
 }
 
 /** Every registered picture's file names (main and thumbnail). */

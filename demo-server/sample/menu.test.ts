@@ -10,7 +10,12 @@ describe('sample menu', () => {
   it('prices take-away differently, including variants and offers', () => {
     expect(sampleProduct('burger', 'takeaway').price).toBeLessThan(sampleProduct('burger').price);
     expect(sampleProduct('fries', 'takeaway').variants?.[0]?.price).toBe(2.6);
-    expect(sampleProduct('mountainBurger', 'takeaway').originalPrice).toBe(14.2);
+    expect(sampleProduct('mountainBurger', 'takeaway').originalPrice).toBe(14);
+    // Its badge says -15 %: 12.50 for 14.70 on site, 11.90 for 14.00 to take away.
+    for (const mode of ['dine-in', 'takeaway'] as const) {
+      const burger = sampleProduct('mountainBurger', mode);
+      expect([burger.offerBadge, Math.round((1 - burger.price / burger.originalPrice!) * 100)]).toEqual(['-15 %', 15]);
+    }
     expect(sampleProduct('cola', 'takeaway').vatRate).toBe(5.5);
   });
 
@@ -58,6 +63,16 @@ describe('sample menu', () => {
     const config = sampleMenu({ loyalty: false, serviceTypes: ['takeaway'], idleTimeout: 0, kioskProductColumns: 3 }).config;
     expect(config).toMatchObject({ loyaltyEnabled: false, loyaltyCollectPhone: false, serviceTypes: ['takeaway'], idleTimeout: 0, kioskProductColumns: 3 });
     expect(sampleMenu({ restaurantId: 'r-2' }).restaurant.id).toBe('r-2');
+  });
+
+  it('gives every dish, combo, category and sauce a drawing of its own', () => {
+    const menu = sampleMenu();
+    const items = menu.products.flatMap((p) => p.optionGroups ?? []).flatMap((g) => g.items);
+    const sauces = ['oi-ketchup', 'oi-mayonnaise'].map((id) => items.find((i) => i.id === id)!);
+    const records = [...menu.products, ...(menu.combos ?? []), ...menu.categories, ...sauces];
+    // Without its title (the record's name), what the picture shows.
+    const drawn = records.map((r) => sampleMediaSvg(r.image!.split('/').pop()!)!.replace(/<title>.*?<\/title>/, ''));
+    expect(new Set(drawn).size).toBe(records.length);
   });
 
   it('draws every picture it names', () => {

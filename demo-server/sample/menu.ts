@@ -259,8 +259,9 @@ const productDescriptions = (): ProductDescription[] => [
     optionGroups: [cooking(), burgerIngredients('classique'), sauces(), burgerExtras(), sideWithBurger()],
   }),
   dish(P.mountainBurger, C.beef, 'Le Montagnard', 'Steak de bœuf, raclette fondue, lard fumé, oignons confits', [12.5, 11.9], 'burger', {
-    originalPrice: 14.9,
-    takeawayOriginal: 14.2,
+    // 12.50 for 14.70 and 11.90 for 14.00: 15 % off, as the badge says.
+    originalPrice: 14.7,
+    takeawayOriginal: 14,
     offerBadge: '-15 %',
     vatRate: 10,
     allergens: ['gluten', 'lait', 'sulfites'],

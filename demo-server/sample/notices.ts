@@ -1,5 +1,6 @@
 // The sample restaurant's offers and announcements: one offer for each timing rule the kiosk
-// applies, one without a picture, and an announcement of each type plus an unknown one.
+// applies, one without a picture, and an announcement of each type (the hostile sample adds
+// one of a type the kiosk does not know).
 import type { Announcement, Offer } from '../../src/backoffice/contract/notices';
 import { mediaPath } from './media';
 import { SAMPLE_IDS } from './menu';
@@ -14,6 +15,8 @@ const banners = {
   lunch: banner('lunch', 14, 'combo'),
   fridayNight: banner('friday-night', 330, 'dessert'),
   weekdays: banner('weekdays', 96, 'salad'),
+  afternoon: banner('afternoon', 270, 'drink'),
+  breakfast: banner('breakfast', 48, 'drink'),
   ended: banner('ended', 40, 'fries'),
   upcoming: banner('upcoming', 120, 'salad'),
 };
@@ -32,6 +35,10 @@ export const SAMPLE_OFFER_IDS = {
   fridayNight: 'offer-friday-night',
   /** Monday to Friday. */
   weekdays: 'offer-weekdays',
+  /** From 15:00 only (no end of window): shown from then to midnight. */
+  afternoon: 'offer-afternoon',
+  /** Until 11:00 only (no start of window): shown from midnight until then. */
+  breakfast: 'offer-breakfast',
   /** Ended. */
   ended: 'offer-ended',
   /** Not started yet. */
@@ -48,6 +55,8 @@ export function sampleOffers(): Offer[] {
     { ...always, id: SAMPLE_OFFER_IDS.lunch, name: 'Formule midi', description: 'De 11h à 14h', badgeText: 'Midi', image: banners.lunch, productIds: [], categoryIds: [C.burgers], availableFrom: '11:00', availableTo: '14:00' },
     { ...always, id: SAMPLE_OFFER_IDS.fridayNight, name: 'Vendredi soir', description: 'Desserts à partager jusqu’à 2h', image: banners.fridayNight, productIds: [], categoryIds: [C.desserts], availableDays: [5], availableFrom: '22:00', availableTo: '02:00' },
     { ...always, id: SAMPLE_OFFER_IDS.weekdays, name: 'Salades de la semaine', description: 'Du lundi au vendredi', image: banners.weekdays, productIds: [], categoryIds: [C.salads], availableDays: [1, 2, 3, 4, 5] },
+    { ...always, id: SAMPLE_OFFER_IDS.afternoon, name: 'Goûter', description: 'Boissons chaudes dès 15h', image: banners.afternoon, productIds: [], categoryIds: [C.hotDrinks], availableFrom: '15:00' },
+    { ...always, id: SAMPLE_OFFER_IDS.breakfast, name: 'Petit matin', description: 'Boissons chaudes jusqu’à 11h', image: banners.breakfast, productIds: [], categoryIds: [C.hotDrinks], availableTo: '11:00' },
     { ...always, id: SAMPLE_OFFER_IDS.ended, name: 'Offre d’été', image: banners.ended, productIds: [], categoryIds: [C.sides], endsAt: '2026-08-31T22:00:00.000Z' },
     { ...always, id: SAMPLE_OFFER_IDS.upcoming, name: 'Offre de printemps', image: banners.upcoming, productIds: [], categoryIds: [C.salads], startsAt: '2099-03-20T00:00:00.000Z' },
     { ...always, id: SAMPLE_OFFER_IDS.noPicture, name: 'Sans image', image: null, productIds: [], categoryIds: [C.burgers] },
@@ -59,7 +68,9 @@ export function sampleAnnouncements(): Announcement[] {
     { id: 'ann-info', type: 'INFO', title: 'Bienvenue', content: 'Commandez ici, payez en caisse ou par carte.' },
     { id: 'ann-warning', type: 'WARNING', title: 'Attente', content: 'Forte affluence : environ 15 minutes.' },
     { id: 'ann-maintenance', type: 'MAINTENANCE', title: 'Maintenance', content: 'Paiement par carte indisponible ce soir après 22h.' },
-    { id: 'ann-promo', type: 'PROMO', title: 'Happy hour', content: 'Boissons fraîches à -20 % de 16h à 18h.' },
-    { id: 'ann-unknown', type: 'URGENT', title: 'Message', content: 'Un type inconnu, montré comme une information.' },
+    { id: 'ann-promo', type: 'PROMO', title: 'Le Montagnard', content: 'En ce moment 12.50 € au lieu de 14.70 €.' },
   ];
 }
+
+/** A type the kiosk does not know: shown as an information. */
+export const UNKNOWN_TYPE_ANNOUNCEMENT: Announcement = { id: 'ann-unknown', type: 'URGENT', title: 'Message', content: 'Un type inconnu, montré comme une information.' };

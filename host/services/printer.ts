@@ -8,25 +8,13 @@ import { access, open, readdir, readFile, realpath, stat } from 'node:fs/promise
 import { connect } from 'node:net';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
+import type { NetworkPrinter, UsbPrinter } from '../../src/platform/host/types';
 import { renderTicket } from '../../src/printing/rules/escpos';
 import type { KitchenJob, ReceiptJob } from '../../src/printing/rules/jobs';
 import { buildKitchenLines, kitchenRenderOptions } from '../../src/printing/rules/kitchen';
 import { validatePrinterAddress } from '../../src/printing/rules/printer-address';
 import { buildReceiptLines, receiptRenderOptions } from '../../src/printing/rules/receipt';
 import { isRecord } from '../files';
-
-export interface UsbPrinter {
-  path: string;
-  name: string;
-  isKnownPrinterVendor: boolean;
-}
-
-export interface NetworkPrinter {
-  path: string;
-  host: string;
-  port: number;
-  name: string;
-}
 
 export interface NetworkScan {
   /** Exactly these addresses (tests: 127.0.0.1); else the /24 of `subnet` ("192.168.1"). */

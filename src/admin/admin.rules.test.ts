@@ -1,5 +1,5 @@
 import { adminCapabilities, configRows, diskUsage, operationsPageUrl, pinOutcome, printerTileLabel } from './admin.rules';
-import { articleCount, offlineKitchenJob, offlineRowTitle } from './offline/offline.rules';
+import { articleCount, offlineKitchenJob, offlineLineTexts, offlineRowTitle, offlineTotalText } from './offline/offline.rules';
 
 describe('the back-office operations page behind "Configurer"', () => {
   it.each([
@@ -129,6 +129,17 @@ describe('an order of the offline queue', () => {
     expect(offlineRowTitle({ ...entry, action: 'CREATE_COUNTER_PAYMENT', data: { orderId: 'o1' } })).toBe('CREATE_COUNTER_PAYMENT');
     expect(articleCount(entry)).toBe(4);
     expect(articleCount({ ...entry, data: {} })).toBe(0);
+  });
+
+  it('shows staff its lines, named from the menu, and the total the customer was shown', () => {
+    expect(offlineLineTexts(entry, menu)).toEqual([
+      expect.stringMatching(/^2 × Burger Classic/),
+      '1 × Produit gone',
+      '1 × Menu Classic (Burger Classic, Frites (Grande))',
+    ]);
+    expect(offlineTotalText({ ...entry, total: 23.5 })).toBe('23.50 €');
+    expect(offlineTotalText(entry)).toBeNull();
+    expect(offlineLineTexts({ ...entry, data: { orderId: 'o1' } }, menu)).toEqual([]);
   });
 
   it('reprints as a kitchen ticket under its local number and its own time, lines named from the menu', () => {

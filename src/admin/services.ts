@@ -29,12 +29,14 @@ export interface QueueEntryLike {
   data: Record<string, unknown>;
   timestamp: number;
   retries: number;
+  total?: number;
 }
 
 export interface ArchivedEntryLike extends QueueEntryLike {
   archiveKey: number;
   abandonedAt: number;
   backendNotified: boolean;
+  reason?: string;
 }
 
 export interface AdminServices {

@@ -70,7 +70,11 @@ describe('loyalty readers under hostile input', () => {
         }
         if (summary.kind === 'points') expect(summary.balanceEuros == null || sound(summary.balanceEuros)).toBe(true);
         const lines = loyaltyTicketLines(parsed.data);
-        expect(lines.every((line) => typeof line === 'string' && !/NaN|Infinity|undefined/.test(line))).toBe(true);
+        expect(lines.every((line) => typeof line === 'string')).toBe(true);
+        // Names are the back-office's own words ("NaN" is a fine reward name): only the figures count.
+        const names = [parsed.data.rewardName, parsed.data.nextReward?.name].filter((n): n is string => typeof n === 'string' && n !== '');
+        const figures = lines.map((line) => names.reduce((rest, name) => rest.split(name).join(''), line));
+        expect(figures.filter((line) => /NaN|Infinity|undefined/.test(line))).toEqual([]);
       }),
       { numRuns: 500 },
     );

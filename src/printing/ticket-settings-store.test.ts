@@ -67,4 +67,14 @@ describe('TicketSettingsStore', () => {
     await slow;
     expect(state().offlineLetter).toBe('A');
   });
+
+  it.each([
+    ['a letter that is not a text, a customization that is a list', { offlineLetter: 7, receiptCustomization: ['x'], kitchenReceiptCustomization: null }],
+    ['a state that is a text', 'K'],
+  ])('stored settings with %s read back at their initial values, never a crash', async (_name, broken) => {
+    TicketSettingsStore.setState(initial);
+    localStorage.setItem('receipt-settings', JSON.stringify({ state: broken, version: 0 }));
+    await TicketSettingsStore.persist.rehydrate();
+    expect(state()).toMatchObject({ offlineLetter: 'H', receiptCustomization: null, kitchenReceiptCustomization: null });
+  });
 });

@@ -5,6 +5,7 @@ import type { StoredKitchenTicketSettings, StoredTicketSettings } from '@/backof
 import { fetchReceiptSettings } from '@/backoffice/api';
 import { Log } from '@/platform/log';
 import { isRecord } from '@/platform/input';
+import { mergeStored, safeLocalStorage, type StoredShape } from '@/platform/storage';
 
 export const DEFAULT_OFFLINE_LETTER = 'H';
 
@@ -32,6 +33,20 @@ function readAnswer(data: unknown): Pick<
   };
 }
 
+const recordOrNull = <T,>(): StoredShape<T | null> => ({
+  safeParse: (value) => (value === null || isRecord(value) ? { success: true, data: value as T | null } : { success: false }),
+});
+
+/** The stored settings read back: a field of the wrong kind keeps its initial value. */
+const mergeStoredSettings = mergeStored<Pick<TicketSettingsState, 'receiptCustomization' | 'kitchenReceiptCustomization' | 'offlineLetter'>>(
+  'receipt-settings',
+  {
+    receiptCustomization: recordOrNull<StoredTicketSettings>(),
+    kitchenReceiptCustomization: recordOrNull<StoredKitchenTicketSettings>(),
+    offlineLetter: { safeParse: (value) => (typeof value === 'string' ? { success: true, data: value } : { success: false }) },
+  },
+);
+
 export const TicketSettingsStore = createStore<TicketSettingsState>()(
   persist(
     (set) => ({
@@ -48,7 +63,9 @@ export const TicketSettingsStore = createStore<TicketSettingsState>()(
     }),
     {
       name: 'receipt-settings',
-      storage: createJSONStorage(() => localStorage),
+      // A refused write keeps the settings in memory, like the other persisted stores.
+      storage: createJSONStorage(() => safeLocalStorage),
+      merge: (stored, current) => mergeStoredSettings(stored, current),
       partialize: ({ receiptCustomization, kitchenReceiptCustomization, offlineLetter }) => ({
         receiptCustomization,
         kitchenReceiptCustomization,

@@ -1,6 +1,7 @@
 import { Printer, RefreshCw, RotateCcw, Send } from 'lucide-react';
 import { frenchDateTime } from '../admin.rules';
-import { articleCount, offlineRowTitle } from './offline.rules';
+import { useMenuStore } from '@/catalog/menu-store';
+import { articleCount, offlineLineTexts, offlineRowTitle, offlineTotalText } from './offline.rules';
 import type { ArchivedEntryLike, QueueEntryLike } from '../services';
 import { useAdmin } from '../console/context';
 import { AdminButton, Section } from '../console/ui';
@@ -9,17 +10,29 @@ function EntryRow({ entry, archived }: { entry: QueueEntryLike; archived?: Archi
   const printOffline = useAdmin((s) => s.printOffline);
   const requeue = useAdmin((s) => s.requeue);
   const articles = articleCount(entry);
+  const products = useMenuStore((s) => s.products);
+  const combos = useMenuStore((s) => s.combos);
+  const lineTexts = offlineLineTexts(entry, { products, combos });
+  const total = offlineTotalText(entry);
   return (
     <li className="flex items-center justify-between gap-4 rounded-2xl bg-neutral-50 px-4 py-3 ring-1 ring-neutral-200" data-testid="offline-row">
       <div className="min-w-0 text-base text-neutral-700">
         <p className="text-xl font-bold text-neutral-900">{offlineRowTitle(entry)}</p>
         <p>Mise en file : {frenchDateTime(entry.timestamp)}</p>
         <p>
-          {articles} article(s) · {entry.retries} refus
+          {articles} article(s){total ? ` · ${total}` : ''} · {entry.retries} refus
         </p>
+        {lineTexts.length > 0 && (
+          <ul data-testid="offline-row-lines" className="list-inside list-disc text-neutral-900">
+            {lineTexts.map((text, i) => (
+              <li key={i}>{text}</li>
+            ))}
+          </ul>
+        )}
         {archived && (
           <>
             <p>Abandonnée : {frenchDateTime(archived.abandonedAt)}</p>
+            {archived.reason && <p className="font-semibold text-amber-800">Motif : {archived.reason}</p>}
             <p className={archived.backendNotified ? 'text-emerald-700' : 'text-amber-700'}>
               {archived.backendNotified ? 'Signalée au back-office' : 'Non signalée'}
             </p>

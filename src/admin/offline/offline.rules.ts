@@ -8,6 +8,8 @@ export interface OfflineRowSource {
   data: Record<string, unknown>;
   timestamp: number;
   retries: number;
+  /** The total the customer was shown, when it was kept. */
+  total?: number;
 }
 
 export interface MenuNames {
@@ -95,4 +97,17 @@ export function offlineKitchenJob(entry: OfflineRowSource, menu: MenuNames, kitc
     date: new Date(entry.timestamp).toISOString(),
     ...(dining === 'take-out' || dining === 'dine-in' ? { diningOption: dining } : {}),
   };
+}
+
+/** The order's lines as staff read them before taking it at the till: "2 × Limonade (Grande)". */
+export function offlineLineTexts(entry: OfflineRowSource, menu: MenuNames): string[] {
+  return lines(entry.data).map((line) => {
+    const options = lineOptions(line, menu);
+    return `${quantityOf(line)} × ${lineName(line, menu)}${options.length > 0 ? ` (${options.join(', ')})` : ''}`;
+  });
+}
+
+/** The total shown to the customer, in euros, when it was kept. */
+export function offlineTotalText(entry: OfflineRowSource): string | null {
+  return typeof entry.total === 'number' && Number.isFinite(entry.total) ? `${entry.total.toFixed(2)} €` : null;
 }

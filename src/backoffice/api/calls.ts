@@ -40,6 +40,11 @@ export interface SyncFailureEntry {
   retries: number;
   /** Milliseconds since the epoch of the queued item. */
   itemTimestamp: number;
+  /** An order's local number, lines and the total shown to the customer, and why it was given up. */
+  orderNumber?: string;
+  items?: { productId: string; quantity: number; [k: string]: unknown }[];
+  total?: number;
+  reason?: string;
 }
 
 export type ServiceMode = 'dine-in' | 'takeaway';
@@ -138,6 +143,14 @@ export async function sendDeviceReport(report: DeviceReportPayload): Promise<voi
 }
 
 export async function reportSyncFailure(entry: SyncFailureEntry): Promise<void> {
-  const { action, retries, itemTimestamp } = entry;
-  await primaryClient().post('/api/kiosk/sync-failure', { action, retries, itemTimestamp });
+  const { action, retries, itemTimestamp, orderNumber, items, total, reason } = entry;
+  await primaryClient().post('/api/kiosk/sync-failure', {
+    action,
+    retries,
+    itemTimestamp,
+    ...(orderNumber !== undefined && { orderNumber }),
+    ...(items !== undefined && { items }),
+    ...(total !== undefined && { total }),
+    ...(reason !== undefined && { reason }),
+  });
 }

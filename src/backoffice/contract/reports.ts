@@ -33,10 +33,22 @@ export const DeviceReportSchema = z.object({
 });
 export type DeviceReportBody = z.infer<typeof DeviceReportSchema>;
 
-/** Body of POST /api/kiosk/sync-failure: an offline action the kiosk gave up. */
+const SyncFailureLineSchema = z.looseObject({
+  productId: z.string().check(z.maxLength(200)),
+  quantity: z.number(),
+});
+
+/**
+ * Body of POST /api/kiosk/sync-failure: an offline action the kiosk gave up. For an order, staff
+ * find it by its number, its lines and the total the customer was shown, and the reason.
+ */
 export const SyncFailureSchema = z.object({
   action: z.string().check(z.minLength(1), z.maxLength(64)),
   retries: z.int().check(z.gte(0)),
   itemTimestamp: z.int().check(z.gte(0)),
+  orderNumber: z.optional(z.string().check(z.maxLength(40))),
+  items: z.optional(z.array(SyncFailureLineSchema).check(z.maxLength(200))),
+  total: z.optional(z.number().check(z.gte(0))),
+  reason: z.optional(z.string().check(z.maxLength(500))),
 });
 export type SyncFailure = z.infer<typeof SyncFailureSchema>;

@@ -179,20 +179,48 @@ describe('the 24 h self-lock', () => {
     expect(KioskStore.getState().isLocked).toBe(locked);
   });
 
-  it('an answer with locked false unlocks; one without the field leaves the lock', async () => {
+  it('a lock set for being out of contact lifts at the first answer; later answers lock and unlock', async () => {
     localStorage.setItem(LAST_HEARTBEAT_KEY, String(NOW - 30 * HOUR));
     answerWith(timeout());
     answerWith({});
-    answerWith({ locked: false });
     answerWith({ locked: true });
+    answerWith({});
+    answerWith({ locked: false });
     await start();
-    expect(KioskStore.getState().isLocked).toBe(true);
+    expect(KioskStore.getState()).toMatchObject({ isLocked: true, lockOrigin: 'offline' });
+    await nextBeat();
+    expect(KioskStore.getState().isLocked).toBe(false);
+    await nextBeat();
+    expect(KioskStore.getState()).toMatchObject({ isLocked: true, lockOrigin: 'backoffice' });
+    // The back-office's lock stays until the back-office lifts it.
     await nextBeat();
     expect(KioskStore.getState().isLocked).toBe(true);
     await nextBeat();
     expect(KioskStore.getState().isLocked).toBe(false);
+  });
+
+  it('a lock the back-office set stays through answers without the field', async () => {
+    KioskStore.getState().setLocked(true);
+    await start();
     await nextBeat();
-    expect(KioskStore.getState().isLocked).toBe(true);
+    expect(KioskStore.getState()).toMatchObject({ isLocked: true, lockOrigin: 'backoffice' });
+  });
+
+  it.each<[string, number]>([
+    ['25 hours forward', 25 * HOUR],
+    ['a day backward', -24 * HOUR],
+  ])('the wall clock jumping %s moves the lock neither nearer nor further', async (_label, jump) => {
+    await start();
+    vi.setSystemTime(Date.now() + jump);
+    answerWith(timeout());
+    await nextBeat();
+    expect(KioskStore.getState().isLocked).toBe(false);
+    heartbeat.mockRejectedValue(timeout());
+    // 24 h of the kiosk's own time after its last contact: locked, whatever the wall clock says.
+    await vi.advanceTimersByTimeAsync(24 * HOUR - 2 * MINUTE);
+    expect(KioskStore.getState().isLocked).toBe(false);
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(KioskStore.getState()).toMatchObject({ isLocked: true, lockOrigin: 'offline' });
   });
 });
 

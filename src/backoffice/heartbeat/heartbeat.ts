@@ -8,10 +8,11 @@ import { isRecord } from '@/platform/input';
 import { ConfigStore, getCloudApiUrl } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
 import { Log } from '@/platform/log';
+import { isOfflineTooLong, lockAfterContact } from './offline-lock.rules';
+import type { ContactClock } from './offline-lock.rules';
 
 export const HEARTBEAT_INTERVAL_MS = 60000;
-/** A day without a successful heartbeat locks the kiosk. */
-export const OFFLINE_LOCK_MS = 86400000;
+export { OFFLINE_LOCK_MS } from './offline-lock.rules';
 export const REFUSALS_BEFORE_UNPAIR = 10;
 export const BEATS_PER_LOG_UPLOAD = 5;
 
@@ -19,6 +20,7 @@ export const BEATS_PER_LOG_UPLOAD = 5;
 interface Counters {
   refusals: number;
   beats: number;
+  contact: ContactClock;
 }
 
 function failureText(error: unknown): string {
@@ -34,7 +36,8 @@ async function unpair(reason: string): Promise<void> {
   safeReload(reason);
 }
 
-function rememberContact(): void {
+function rememberContact(contact: ContactClock): void {
+  contact.lastContactMono = performance.now();
   ConnectivityStore.getState().markServerReachable();
   try {
     localStorage.setItem(LAST_HEARTBEAT_KEY, String(Date.now()));
@@ -88,10 +91,14 @@ async function applyAnswer(answer: unknown, kioskId: string, counters: Counters)
   counters.refusals = 0;
   // Contact counts as soon as the answer is in: a failing step below is logged, never
   // turned into "unreachable" (which would refuse cards and could lock the kiosk).
-  rememberContact();
+  rememberContact(counters.contact);
 
   if (typeof response.renewedToken === 'string' && response.renewedToken !== '') await saveRenewedToken(response.renewedToken);
-  if (typeof response.locked === 'boolean') KioskStore.getState().setLocked(response.locked);
+  const locked = lockAfterContact(KioskStore.getState(), response.locked);
+  if (locked !== null) {
+    if (!locked && KioskStore.getState().lockOrigin === 'offline') Log.info('[Heartbeat] Contact rétabli : verrouillage hors-ligne levé');
+    KioskStore.getState().setLocked(locked);
+  }
   if (response.update !== undefined && response.update !== null) await checkUpdate(response.update);
   if (isRecord(response.featureFlags)) KioskStore.getState().setFeatureFlags(response.featureFlags);
   if (Array.isArray(response.pendingCommands)) {
@@ -122,10 +129,9 @@ async function onFailure(error: unknown, counters: Counters): Promise<'ended' | 
   }
   ConnectivityStore.getState().markServerUnreachable();
   Log.warn(`[Heartbeat] Echec (${ConnectivityStore.getState().consecutiveFailures} échecs consécutifs)`);
-  const last = storedLastHeartbeat();
-  if (last !== null && Date.now() - last > OFFLINE_LOCK_MS) {
+  if (isOfflineTooLong(counters.contact, performance.now()) && !KioskStore.getState().isLocked) {
     Log.error('[Heartbeat] Hors-ligne depuis plus de 24h. Verrouillage de la borne.');
-    KioskStore.getState().setLocked(true);
+    KioskStore.getState().setLocked(true, 'offline');
   }
   return 'done';
 }
@@ -161,6 +167,10 @@ function loopKey(state: ConfigState): string | null {
  * finished; started again when the kiosk, its network mode or its session changes.
  */
 export function startHeartbeatLoop(): () => void {
-  const counters: Counters = { refusals: 0, beats: 0 };
+  const counters: Counters = {
+    refusals: 0,
+    beats: 0,
+    contact: { lastContactMono: null, storedAtStart: storedLastHeartbeat(), startWall: Date.now(), startMono: performance.now() },
+  };
   return startConfigKeyedLoop(loopKey, () => void beat(counters), HEARTBEAT_INTERVAL_MS);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isFeatureOn, KioskStore, LOCKED_KEY } from './kiosk-store';
+import { isFeatureOn, KioskStore, LOCK_ORIGIN_KEY, LOCKED_KEY } from './kiosk-store';
 import { resetKioskStore } from '@/backoffice/testing';
 
 afterEach(() => {
@@ -20,11 +20,24 @@ describe('KioskStore lock', () => {
     expect(KioskStore.getState().isLocked).toBe(locked);
   });
 
-  it('survives a restart through storage', () => {
-    KioskStore.getState().setLocked(true);
+  it.each([
+    ['the back-office', undefined, 'backoffice'],
+    ['the kiosk itself, out of contact', 'offline', 'offline'],
+  ] as const)('a lock set by %s survives a restart with its origin', (_who, origin, kept) => {
+    KioskStore.getState().setLocked(true, origin);
     expect(localStorage.getItem(LOCKED_KEY)).toBe('1');
     resetKioskStore();
-    expect(KioskStore.getState().isLocked).toBe(true);
+    expect(KioskStore.getState()).toMatchObject({ isLocked: true, lockOrigin: kept });
+    KioskStore.getState().setLocked(false);
+    resetKioskStore();
+    expect(KioskStore.getState()).toMatchObject({ isLocked: false, lockOrigin: null });
+    expect(localStorage.getItem(LOCK_ORIGIN_KEY)).toBeNull();
+  });
+
+  it('a lock stored before origins were kept counts as the back-office’s', () => {
+    localStorage.setItem(LOCKED_KEY, '1');
+    resetKioskStore();
+    expect(KioskStore.getState().lockOrigin).toBe('backoffice');
   });
 
   it('still locks for this run when storage refuses the write', () => {

@@ -24,33 +24,49 @@ export interface RealtimeConnection {
 
 export type FeatureFlags = Record<string, unknown>;
 
+/** The primary live link: none open, opening, up, or lost and being retried. */
+export type LinkStatus = 'off' | 'connecting' | 'connected' | 'retrying';
+
+/** Who locked the kiosk: the kiosk itself for being out of contact too long, or the back-office. */
+export type LockOrigin = 'offline' | 'backoffice';
+
 export interface KioskState {
   isLocked: boolean;
+  /** null while unlocked. */
+  lockOrigin: LockOrigin | null;
   featureFlags: FeatureFlags;
   socket: RealtimeConnection | null;
   cloudSocket: RealtimeConnection | null;
-  setLocked(value: boolean): void;
+  link: LinkStatus;
+  /** A lock is the back-office's unless the kiosk says it set it for being out of contact. */
+  setLocked(value: boolean, origin?: LockOrigin): void;
   setFeatureFlags(flags: FeatureFlags): void;
 }
 
 export const LOCKED_KEY = 'kiosk_locked';
+/** "offline" beside a lock the kiosk set itself; a lock without it is the back-office's. */
+export const LOCK_ORIGIN_KEY = 'kiosk_lock_origin';
 
-function storedLock(): boolean {
-  return storedText(LOCKED_KEY) === '1';
+function storedLock(): Pick<KioskState, 'isLocked' | 'lockOrigin'> {
+  if (storedText(LOCKED_KEY) !== '1') return { isLocked: false, lockOrigin: null };
+  return { isLocked: true, lockOrigin: storedText(LOCK_ORIGIN_KEY) === 'offline' ? 'offline' : 'backoffice' };
 }
 
 export const KioskStore = createStore<KioskState>()((set) => ({
-  isLocked: storedLock(),
+  ...storedLock(),
   featureFlags: {},
   socket: null,
   cloudSocket: null,
-  setLocked: (value) => {
+  link: 'off',
+  setLocked: (value, origin = 'backoffice') => {
     try {
       localStorage.setItem(LOCKED_KEY, value ? '1' : '0');
+      if (value && origin === 'offline') localStorage.setItem(LOCK_ORIGIN_KEY, 'offline');
+      else localStorage.removeItem(LOCK_ORIGIN_KEY);
     } catch {
       // The lock still holds for this run.
     }
-    set({ isLocked: value });
+    set({ isLocked: value, lockOrigin: value ? origin : null });
   },
   setFeatureFlags: (flags) => set((s) => ({ featureFlags: { ...s.featureFlags, ...flags } })),
 }));
@@ -66,5 +82,5 @@ export function useKioskStore<T>(selector: (state: KioskState) => T): T {
 
 /** Back to a fresh start, read again from storage (tests, through @/backoffice/testing). */
 export function resetKioskStore(): void {
-  KioskStore.setState({ isLocked: storedLock(), featureFlags: {}, socket: null, cloudSocket: null });
+  KioskStore.setState({ ...storedLock(), featureFlags: {}, socket: null, cloudSocket: null, link: 'off' });
 }

@@ -56,13 +56,14 @@ describe('connections by network mode', () => {
     expect(primary().url).toBe(window.location.origin);
   });
 
-  it('connects with the token, WebSocket first, reconnecting without end every 2000 ms', async () => {
+  it('connects with the token, WebSocket first then long-polling, reconnecting without end every 2000 ms', async () => {
     configure('hybrid');
     await initSocket(handlers());
     for (const connection of [primary(), cloud()!]) {
       expect(connection.options).toEqual({
         auth: { token: 'tok-1' },
         transports: ['websocket', 'polling'],
+        tryAllTransports: true,
         reconnection: true,
         reconnectionAttempts: Infinity,
         reconnectionDelay: RECONNECTION_DELAY_MS,
@@ -145,11 +146,30 @@ describe('data events', () => {
     expect(h.menuChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('disconnectSockets closes and forgets both', () => {
+  it('disconnectSockets closes and forgets both, and nothing opens them again', () => {
+    vi.useFakeTimers();
     const first = primary();
     disconnectSockets();
+    first.deliver('disconnect', 'io client disconnect');
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
     expect(first.disconnected).toBe(true);
-    expect(KioskStore.getState()).toMatchObject({ socket: null, cloudSocket: null });
+    expect(first.connects).toBe(0);
+    expect(KioskStore.getState()).toMatchObject({ socket: null, cloudSocket: null, link: 'off' });
+  });
+
+  it('a close by the back-office is retried, and the link state follows for the network badge', () => {
+    vi.useFakeTimers();
+    const socket = primary();
+    socket.deliver('connect');
+    expect(KioskStore.getState().link).toBe('connected');
+    socket.connected = false;
+    socket.active = false;
+    socket.deliver('disconnect', 'io server disconnect');
+    expect(KioskStore.getState().link).toBe('retrying');
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect(socket.connects).toBe(1);
   });
 });
 

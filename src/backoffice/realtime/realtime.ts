@@ -13,6 +13,7 @@ export interface StockChange {
   productId: string;
   change: { quantity?: number | null; isAvailable?: boolean };
 }
+import { keepReconnecting } from './reconnect';
 
 /** What the data events change; the stores they reach sit above this layer. */
 export interface RealtimeHandlers {
@@ -25,11 +26,15 @@ export interface RealtimeHandlers {
 
 export const RECONNECTION_DELAY_MS = 2000;
 
-/** The same for both connections: WebSocket first, reconnection without end. */
+/**
+ * The same for both connections: WebSocket first, long-polling when WebSocket cannot connect
+ * (a proxy that refuses the upgrade), reconnection without end.
+ */
 export function connectionOptions(token: string): Partial<ManagerOptions & SocketOptions> {
   return {
     auth: { token },
     transports: ['websocket', 'polling'],
+    tryAllTransports: true,
     reconnection: true,
     reconnectionAttempts: Infinity,
     reconnectionDelay: RECONNECTION_DELAY_MS,
@@ -79,6 +84,8 @@ function attachDataHandlers(socket: RealtimeConnection, handlers: RealtimeHandle
 // The client library comes with the link, not with the kiosk's first load; each open or
 // close supersedes an open still waiting for it.
 let generation = 0;
+// Our own retries of the connections open now, stopped before they are closed on purpose.
+let stopRetries: (() => void)[] = [];
 type Client = typeof connect;
 let client: Promise<Client> | null = null;
 /** Loads the client once; a failed load is tried again at the next open. */
@@ -96,10 +103,12 @@ function loadClient(): Promise<Client> {
 /** Disconnects both connections and forgets them. */
 export function disconnectSockets(): void {
   generation += 1;
+  for (const stop of stopRetries) stop();
+  stopRetries = [];
   const { socket, cloudSocket } = KioskStore.getState();
   socket?.disconnect();
   cloudSocket?.disconnect();
-  KioskStore.setState({ socket: null, cloudSocket: null });
+  KioskStore.setState({ socket: null, cloudSocket: null, link: 'off' });
 }
 
 /**
@@ -134,6 +143,7 @@ export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
     primary.on('disconnect', (reason) => Log.warn('[Socket] Deconnecte:', reason));
     attachDataHandlers(primary, handlers);
     attachCommandHandlers(primary);
+    stopRetries.push(keepReconnecting(primary, 'primaire', (link) => KioskStore.setState({ link })));
     socket = primary;
   }
 
@@ -143,8 +153,9 @@ export async function initSocket(handlers: RealtimeHandlers): Promise<void> {
     cloud.on('connect', () => Log.info('[Socket] Connecte au serveur cloud'));
     // Commands only: data events come from the primary server.
     attachCommandHandlers(cloud);
+    stopRetries.push(keepReconnecting(cloud, 'cloud', () => undefined));
     cloudSocket = cloud;
   }
 
-  KioskStore.setState({ socket, cloudSocket });
+  KioskStore.setState({ socket, cloudSocket, link: socket ? (socket.connected ? 'connected' : 'connecting') : 'off' });
 }

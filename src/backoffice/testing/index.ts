@@ -11,6 +11,9 @@ export { resetKioskStore } from '../kiosk/kiosk-store';
 /** A connection that records what the kiosk emits and lets a test deliver events. */
 export class FakeConnection implements RealtimeConnection {
   connected = true;
+  /** The library retries by itself (a lost transport); false after a refusal or a close by the server. */
+  active = true;
+  connects = 0;
   readonly emitted: { event: string; payload: unknown }[] = [];
   readonly listeners = new Map<string, ((...args: unknown[]) => void)[]>();
   disconnected = false;
@@ -34,6 +37,13 @@ export class FakeConnection implements RealtimeConnection {
   disconnect(): this {
     this.disconnected = true;
     this.connected = false;
+    this.active = false;
+    return this;
+  }
+
+  connect(): this {
+    this.connects += 1;
+    this.active = true;
     return this;
   }
 

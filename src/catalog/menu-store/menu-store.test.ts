@@ -5,10 +5,10 @@ import type { Menu } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { SAMPLE_IDS, sampleCombo, sampleMenu, sampleProduct } from '../../../demo-server/sample/menu';
 import { cacheMenu, getCachedMenu } from '../offline';
-import { MenuStore, THEME_CACHE_KEY, setImagePreloader, type ImagePreloader } from '.';
+import { MenuStore, THEME_CACHE_KEY, menuRetryDelay, setImagePreloader, type ImagePreloader } from '.';
 import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
-import { closeOfflineDb } from '../testing';
+import { closeOfflineDb, resetMenuLoading } from '../testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);
@@ -51,6 +51,7 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   MenuStore.setState(initial, true);
+  resetMenuLoading();
   fetchMock.mockReset();
   fetchMock.mockImplementation(async (_id, mode) => answer(mode === 'takeaway' ? 'takeaway' : 'dine-in'));
   // The text the answer crossed the network as.
@@ -439,5 +440,73 @@ describe('updateProductStock', () => {
     const before = state();
     state().updateProductStock('p-unknown', { quantity: 3 });
     expect(state()).toBe(before);
+  });
+});
+
+describe('a failed load backs off', () => {
+  it.each([
+    [1, 5000],
+    [2, 10000],
+    [3, 20000],
+    [6, 160000],
+    [7, 300000],
+    [20, 300000],
+  ])('after %i failures in a row the next load waits %i ms', (failures, wait) => {
+    expect(menuRetryDelay(failures)).toBe(wait);
+  });
+
+  // The order screen asks for the menu each time it opens; a frame that opens it again and
+  // again must not turn into a request each time.
+  it('without a cache: again at 5, 10, 20, 40 s, never two at once, whatever asks in between', async () => {
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    vi.spyOn(Log, 'warn').mockImplementation(() => undefined);
+    fetchMock.mockRejectedValue(networkDown());
+    const sent: number[] = [];
+    fetchMock.mockImplementation(async () => {
+      sent.push(Date.now() - NOW);
+      throw networkDown();
+    });
+    const asking = Array.from({ length: 20 }, () => state().loadMenu(RID));
+    await Promise.all(asking);
+    await settle();
+    for (let s = 0; s < 80; s += 1) {
+      // Screens mounting over and over while the wait runs.
+      void state().loadMenu(RID);
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+    }
+    expect(sent).toEqual([0, 5000, 15000, 35000, 75000]);
+    expect(state()).toMatchObject({ error: 'Network Error', loading: false });
+  });
+
+  it('a load that works again ends the back-off; a forced one goes at once', async () => {
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    // The menu loads themselves, not the take-away prices fetched for the cache once it holds a menu.
+    const loads = () => fetchMock.mock.calls.filter(([, mode]) => mode === undefined).length;
+    fetchMock.mockRejectedValueOnce(networkDown()).mockRejectedValueOnce(networkDown());
+    await state().loadMenu(RID);
+    await state().loadMenu(RID, true);
+    expect(loads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(loads()).toBe(3);
+    expect(state()).toMatchObject({ error: null, isFromCache: false });
+    expect(state().products.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(loads()).toBe(3);
+  });
+
+  it('a settled menu stays settled while it loads again, so the screens never unmount', async () => {
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    fetchMock.mockRejectedValueOnce(networkDown());
+    await state().loadMenu(RID);
+    const settledAll: boolean[] = [];
+    const stop = MenuStore.subscribe((s) => settledAll.push(s.lastUpdate !== null || s.error !== null));
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    stop();
+    expect(settledAll.length).toBeGreaterThan(1);
+    expect(settledAll.every(Boolean)).toBe(true);
+    expect(state()).toMatchObject({ error: null, loading: false });
   });
 });

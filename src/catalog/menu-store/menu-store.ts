@@ -21,6 +21,41 @@ export interface MenuLook {
 
 export const FRESH_CACHE_MODE_REFRESH_DELAY_MS = 1000;
 const HOUR_MS = 3600000;
+export const MENU_RETRY_FIRST_MS = 5000;
+export const MENU_RETRY_MAX_MS = 300000;
+
+/** Wait before loading again after `failures` failed loads in a row (1 or more): 5 s doubling to 5 min. */
+export function menuRetryDelay(failures: number): number {
+  return Math.min(MENU_RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), MENU_RETRY_MAX_MS);
+}
+
+// One load at a time, and after a failure the next one only when its wait is over: the screens
+// that ask for the menu on opening (and open again and again) never hammer the back-office.
+let running: { restaurantId: string; done: Promise<void> } | null = null;
+let retry: { restaurantId: string; failures: number; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+
+function cancelRetry(): void {
+  clearTimeout(retry?.timer);
+  retry = null;
+}
+
+function scheduleRetry(restaurantId: string): void {
+  const failures = (retry?.restaurantId === restaurantId ? retry.failures : 0) + 1;
+  clearTimeout(retry?.timer);
+  const delay = menuRetryDelay(failures);
+  Log.info(`[MenuStore] Nouvel essai de chargement du menu dans ${delay} ms`);
+  const timer = setTimeout(() => {
+    if (retry) retry.timer = undefined;
+    void MenuStore.getState().loadMenu(restaurantId);
+  }, delay);
+  retry = { restaurantId, failures, timer };
+}
+
+/** Tests only: no load running, none waiting. */
+export function resetMenuLoading(): void {
+  cancelRetry();
+  running = null;
+}
 
 export interface MenuState {
   restaurant: Restaurant | null;
@@ -190,6 +225,60 @@ export function offlineNotice(hours: number): string {
   return hours > 24 ? `Mode hors-ligne : données du cache (${hours}h — pensez à reconnecter la borne)` : 'Mode hors-ligne : données du cache';
 }
 
+async function loadOnce(restaurantId: string, forceRefresh: boolean): Promise<void> {
+  // What a settled menu shows stays up while it loads again: the screens never unmount for it.
+  const settled = MenuStore.getState().lastUpdate !== null || MenuStore.getState().error !== null;
+  MenuStore.setState(settled ? { loading: true } : { loading: true, error: null });
+  if (!forceRefresh) {
+    const record = readStartupRecord();
+    const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
+    MenuStore.setState({ earlyStart: early });
+    // Reading 2,000 cached products takes longer than painting the attract screen, which only
+    // needs the look: it opens first and the menu is read right after.
+    if (early) applyCachedTheme();
+    const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
+    const pending = read.then(() => undefined);
+    pendingCacheRead = pending;
+    const cached = await read;
+    if (pendingCacheRead === pending) pendingCacheRead = null;
+    if (!cached) clearStartupRecord();
+    if (cached && isCacheFresh(cached.lastSync)) {
+      MenuStore.setState({ ...fromCache(cached), error: null });
+      cancelRetry();
+      if (!early) applyCachedTheme();
+      Log.info('[MenuStore] Menu charge depuis le cache');
+      startImagePreload(cached.categories, cached.products, cached.combos ?? []);
+      // The cache holds dine-in prices; the current mode's list follows shortly.
+      setTimeout(() => void MenuStore.getState().refreshMenuForServiceMode(restaurantId, currentServiceMode()), FRESH_CACHE_MODE_REFRESH_DELAY_MS);
+      return;
+    }
+  }
+  try {
+    const payload = await fetchMenu(restaurantId, undefined);
+    const menu = readAnswer(payload);
+    MenuStore.setState({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now(), error: null });
+    cancelRetry();
+    remember(restaurantId, 'dine-in', payload);
+    storeInCache(restaurantId, menu);
+    applyMenuTheme(menu);
+    Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
+    startImagePreload(MenuStore.getState().categories, MenuStore.getState().products, MenuStore.getState().combos);
+  } catch (failure) {
+    scheduleRetry(restaurantId);
+    const cached = await readCachedMenu(restaurantId);
+    if (cached) {
+      const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
+      MenuStore.setState({ ...fromCache(cached), error: offlineNotice(hours) });
+      // After a restart offline the restaurant's look and settings come from the same cache.
+      applyCachedTheme();
+      Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
+    } else {
+      MenuStore.setState({ error: errorMessage(failure), loading: false });
+      Log.error('[MenuStore] Erreur chargement menu:', failure);
+    }
+  }
+}
+
 export const MenuStore = createStore<MenuState>()((set, get) => ({
   restaurant: null,
   categories: [],
@@ -209,53 +298,17 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
     if (get().serviceMode !== serviceMode) set({ serviceMode });
   },
 
-  loadMenu: async (restaurantId, forceRefresh = false) => {
-    set({ loading: true, error: null });
-    if (!forceRefresh) {
-      const record = readStartupRecord();
-      const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
-      set({ earlyStart: early });
-      // Reading 2,000 cached products takes longer than painting the attract screen, which only
-      // needs the look: it opens first and the menu is read right after.
-      if (early) applyCachedTheme();
-      const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
-      const pending = read.then(() => undefined);
-      pendingCacheRead = pending;
-      const cached = await read;
-      if (pendingCacheRead === pending) pendingCacheRead = null;
-      if (!cached) clearStartupRecord();
-      if (cached && isCacheFresh(cached.lastSync)) {
-        set(fromCache(cached));
-        if (!early) applyCachedTheme();
-        Log.info('[MenuStore] Menu charge depuis le cache');
-        startImagePreload(cached.categories, cached.products, cached.combos ?? []);
-        // The cache holds dine-in prices; the current mode's list follows shortly.
-        setTimeout(() => void get().refreshMenuForServiceMode(restaurantId, currentServiceMode()), FRESH_CACHE_MODE_REFRESH_DELAY_MS);
-        return;
-      }
-    }
-    try {
-      const payload = await fetchMenu(restaurantId, undefined);
-      const menu = readAnswer(payload);
-      set({ ...lists(menu), productsMode: 'dine-in', loading: false, isFromCache: false, lastUpdate: Date.now() });
-      remember(restaurantId, 'dine-in', payload);
-      storeInCache(restaurantId, menu);
-      applyMenuTheme(menu);
-      Log.info('[MenuStore] Menu charge depuis l API et mis en cache');
-      startImagePreload(get().categories, get().products, get().combos);
-    } catch (failure) {
-      const cached = await readCachedMenu(restaurantId);
-      if (cached) {
-        const hours = Math.round((Date.now() - cached.lastSync) / HOUR_MS);
-        set({ ...fromCache(cached), error: offlineNotice(hours) });
-        // After a restart offline the restaurant's look and settings come from the same cache.
-        applyCachedTheme();
-        Log.warn(`[MenuStore] Erreur API, menu charge depuis le cache (${hours}h)`, failure);
-      } else {
-        set({ error: errorMessage(failure), loading: false });
-        Log.error('[MenuStore] Erreur chargement menu:', failure);
-      }
-    }
+  loadMenu: (restaurantId, forceRefresh = false) => {
+    if (running?.restaurantId === restaurantId) return running.done;
+    // A failed load waits its turn; a forced one (staff) goes now.
+    if (!forceRefresh && retry?.restaurantId === restaurantId && retry.timer !== undefined) return Promise.resolve();
+    if (retry?.restaurantId !== restaurantId) cancelRetry();
+    else clearTimeout(retry.timer);
+    const done = loadOnce(restaurantId, forceRefresh).finally(() => {
+      if (running?.done === done) running = null;
+    });
+    running = { restaurantId, done };
+    return done;
   },
 
   refreshMenu: async (restaurantId) => {

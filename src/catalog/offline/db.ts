@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { OrderPayloadSchema } from '@/backoffice/contract';
 import type { Category, ComboMenu, Menu, Product, Restaurant, UpsellRule } from '@/backoffice/contract';
 import { Log } from '@/platform/log';
 import { newUuid } from './uuid';
@@ -44,6 +45,8 @@ export interface SyncQueueRecord {
   timestamp: number;
   /** Permanent refusals so far. */
   retries: number;
+  /** An order's total as the customer was shown it (no price travels in the order itself). */
+  total?: number;
 }
 
 /** A queued action as listed, with its store key. */
@@ -54,6 +57,8 @@ export interface SyncQueueEntry extends SyncQueueRecord {
 export interface AbandonedSyncItem extends SyncQueueEntry {
   abandonedAt: number;
   backendNotified: boolean;
+  /** Why it could not be sent, for staff. */
+  reason?: string;
 }
 
 interface OfflineSchema extends DBSchema {
@@ -206,10 +211,18 @@ export async function getCachedOffers<T = unknown>(restaurantId: string): Promis
 }
 
 /** Queues an action; an order keeps the idempotency key it already has, or gets one. */
-export async function enqueueSync(action: SyncAction, data: Record<string, unknown>): Promise<void> {
-  const db = await getOfflineDb();
+/** The fields of an order body that the back-office would refuse; empty when it takes it. */
+export function invalidOrderFields(data: unknown): string[] {
+  const read = OrderPayloadSchema.safeParse(data);
+  return read.success ? [] : [...new Set(read.error.issues.map((issue) => issue.path.join('.') || '(corps)'))];
+}
+
+/** Queues an action; `total` is an order's total as the customer was shown it, for staff. */
+export async function enqueueSync(action: SyncAction, data: Record<string, unknown>, details: { total?: number } = {}): Promise<void> {
   const payload = action === 'CREATE_ORDER' && !data.idempotencyKey ? { ...data, idempotencyKey: newUuid() } : data;
-  await db.add('syncQueue', { action, data: payload, timestamp: Date.now(), retries: 0 });
+  const db = await getOfflineDb();
+  const total = details.total;
+  await db.add('syncQueue', { action, data: payload, timestamp: Date.now(), retries: 0, ...(total !== undefined && Number.isFinite(total) && { total }) });
   Log.info('[OfflineDb] Action ajoutee a la file de synchronisation', action);
 }
 
@@ -245,10 +258,20 @@ export async function incrementSyncRetries(key: number): Promise<void> {
   await db.put('syncQueue', { ...record, retries: record.retries + 1 }, key);
 }
 
-export async function archiveAbandoned(entry: SyncQueueEntry, backendNotified: boolean): Promise<void> {
+export async function archiveAbandoned(entry: SyncQueueEntry, backendNotified: boolean, reason?: string): Promise<void> {
   const db = await getOfflineDb();
-  const { key, action, data, timestamp, retries } = entry;
-  await db.add('abandonedSyncItems', { key, action, data, timestamp, retries, abandonedAt: Date.now(), backendNotified });
+  const { key, action, data, timestamp, retries, total } = entry;
+  await db.add('abandonedSyncItems', {
+    key,
+    action,
+    data,
+    timestamp,
+    retries,
+    ...(total !== undefined && { total }),
+    abandonedAt: Date.now(),
+    backendNotified,
+    ...(reason !== undefined && { reason }),
+  });
   Log.warn('[OfflineDb] Action de synchronisation abandonnee definitivement, archivee localement', { action, retries, backendNotified });
 }
 
@@ -280,10 +303,10 @@ export async function requeueAbandoned(archiveKey: number): Promise<number | nul
     await tx.done;
     return null;
   }
-  const { action, data, timestamp } = archived;
+  const { action, data, timestamp, total } = archived;
   let queueKey: number;
   try {
-    queueKey = await tx.objectStore('syncQueue').add({ action, data, timestamp, retries: 0 });
+    queueKey = await tx.objectStore('syncQueue').add({ action, data, timestamp, retries: 0, ...(total !== undefined && { total }) });
     await tx.objectStore('abandonedSyncItems').delete(archiveKey);
   } catch (error) {
     tx.done.catch(() => undefined);

@@ -17,6 +17,7 @@ export {
   getCachedOffers,
   getOfflineDb,
   incrementSyncRetries,
+  invalidOrderFields,
   isCacheFresh,
   listAbandoned,
   listSyncQueue,

@@ -1,6 +1,10 @@
 import { OFFLINE_ORDER_COUNTER_KEY, nextOfflineOrderNumber } from '.';
+import { resetOfflineOrderNumber } from '@/catalog/testing';
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  resetOfflineOrderNumber();
+});
 
 describe('nextOfflineOrderNumber', () => {
   it.each([
@@ -23,11 +27,15 @@ describe('nextOfflineOrderNumber', () => {
     expect([nextOfflineOrderNumber(), nextOfflineOrderNumber(), nextOfflineOrderNumber()]).toEqual(['H99', 'H01', 'H02']);
   });
 
-  it('still numbers the order when the write fails', () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+  it('numbers on in memory while storage refuses writes, and storage takes up from there', () => {
+    localStorage.setItem(OFFLINE_ORDER_COUNTER_KEY, '97');
+    const write = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
-    expect(nextOfflineOrderNumber()).toBe('H01');
+    expect([nextOfflineOrderNumber('K'), nextOfflineOrderNumber('K'), nextOfflineOrderNumber('K')]).toEqual(['K98', 'K99', 'K01']);
+    write.mockRestore();
+    expect(nextOfflineOrderNumber('K')).toBe('K02');
+    expect(localStorage.getItem(OFFLINE_ORDER_COUNTER_KEY)).toBe('2');
   });
 
   it('falls back to the time when the counter cannot be read, without overwriting it', () => {
@@ -41,6 +49,7 @@ describe('nextOfflineOrderNumber', () => {
     expect(write).not.toHaveBeenCalled();
     read.mockRestore();
     vi.useRealTimers();
-    expect(nextOfflineOrderNumber()).toBe('H41');
+    // The stored counter is back: this run's numbers go on after the last one it gave.
+    expect(nextOfflineOrderNumber()).toBe('H43');
   });
 });

@@ -1,5 +1,9 @@
 export const OFFLINE_ORDER_COUNTER_KEY = 'kiosk_offline_order_counter';
 
+// The last number given that storage did not take: the next one follows it, so numbers stay
+// distinct for the run while storage refuses writes.
+let unsaved: number | null = null;
+
 /**
  * The next local order number for an order taken offline: the letter then 01 to 99,
  * wrapping after 99. Never blocks an order when the storage misbehaves.
@@ -15,15 +19,23 @@ export function nextOfflineOrderNumber(letter = 'H'): string {
     last = Date.now() % 99;
     readable = false;
   }
+  if (unsaved !== null) last = unsaved;
   const next = last >= 99 ? 1 : last + 1;
+  unsaved = next;
   // A counter we could not read may come back; overwriting it with a guess would hand
   // out numbers already used today.
   if (readable) {
     try {
       globalThis.localStorage.setItem(OFFLINE_ORDER_COUNTER_KEY, String(next));
+      unsaved = null;
     } catch {
-      // A failing write never blocks an offline order.
+      // A failing write never blocks an offline order; the number lives on in memory.
     }
   }
   return `${letter}${String(next).padStart(2, '0')}`;
+}
+
+/** Tests only: a new run. */
+export function resetOfflineOrderNumber(): void {
+  unsaved = null;
 }

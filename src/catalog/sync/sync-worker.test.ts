@@ -5,7 +5,9 @@ import { ConnectivityStore } from '@/backoffice/connectivity';
 import { enqueueSync, getOfflineDb, listSyncQueue } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';
 import { Log } from '@/platform/log';
-import { isReplayRefused, isSyncRunning, nextSyncPassIn, runSyncPassNow, startOfflineSyncWorker, syncDelay } from './sync-worker';
+import { ConfigStore } from '@/platform/config';
+import type { KioskConfig } from '@/platform/config';
+import { isReplayRefused, isSyncRunning, nextSyncPassIn, orderBodyNow, runSyncPassNow, startOfflineSyncWorker, syncDelay } from './sync-worker';
 import { resetConnectivityStore } from '@/backoffice/testing';
 import { closeOfflineDb } from '@/catalog/testing';
 
@@ -123,8 +125,15 @@ describe('a pass', () => {
     await passAfter(5000);
     expect(sent.filter((k) => k === 'A')).toHaveLength(5);
     const entry = (await archived())[0]!;
-    expect(report).toHaveBeenCalledWith({ action: 'CREATE_ORDER', retries: 5, itemTimestamp: entry.timestamp });
-    expect(entry).toMatchObject({ action: 'CREATE_ORDER', retries: 5, backendNotified: true, data: order('A') });
+    // Staff find the order by its number and lines.
+    expect(report).toHaveBeenCalledWith({
+      action: 'CREATE_ORDER',
+      retries: 5,
+      itemTimestamp: entry.timestamp,
+      orderNumber: 'AA',
+      reason: 'Refusée 5 fois par le back-office',
+    });
+    expect(entry).toMatchObject({ action: 'CREATE_ORDER', retries: 5, backendNotified: true, data: order('A'), reason: 'Refusée 5 fois par le back-office' });
     expect(await queuedKeys()).toEqual([]);
     expect(ConnectivityStore.getState().pendingOrdersCount).toBe(0);
   });
@@ -195,7 +204,7 @@ describe('a pass', () => {
     expect(await queuedKeys()).toEqual([]);
   });
 
-  it('an entry of an unknown action is archived, not notified, and never counted as sent', async () => {
+  it('an entry of an unknown action is reported, archived with its reason, and never counted as sent', async () => {
     vi.spyOn(Log, 'warn');
     await queuedRaw({ action: 'CREATE_ORDER_V2', data: order('X'), timestamp: 7, retries: 0 });
     await queuedRaw({ action: 'CREATE_COUNTER_PAYMENT', data: {}, timestamp: 8, retries: 0 });
@@ -203,8 +212,8 @@ describe('a pass', () => {
     await start();
     expect(sent).toEqual(['A']);
     expect(await archived()).toMatchObject([
-      { action: 'CREATE_ORDER_V2', backendNotified: false, data: order('X') },
-      { action: 'CREATE_COUNTER_PAYMENT', backendNotified: false },
+      { action: 'CREATE_ORDER_V2', backendNotified: true, data: order('X'), reason: 'Action inconnue ou illisible : CREATE_ORDER_V2' },
+      { action: 'CREATE_COUNTER_PAYMENT', backendNotified: true },
     ]);
     expect(Log.warn).toHaveBeenCalledWith('[OfflineSync] Action inconnue:', 'CREATE_ORDER_V2');
     expect(await queuedKeys()).toEqual([]);
@@ -341,5 +350,40 @@ describe('waits and reachability', () => {
     release();
     await runSyncPassNow();
     expect(nextSyncPassIn()).toBeNull();
+  });
+});
+
+describe('orders queued under another pairing', () => {
+  const R = 'resto-comptoir-gourmand';
+  it.each<[string, Record<string, unknown>, { kioskId?: unknown; restaurantId?: unknown } | null, unknown]>([
+    ['the same pairing: sent as queued', { restaurantId: R, kioskId: 'k1' }, { restaurantId: R, kioskId: 'k1' }, { body: { restaurantId: R, kioskId: 'k1' } }],
+    ['paired again to the same restaurant: sent as the current kiosk', { restaurantId: R, kioskId: 'k-old' }, { restaurantId: R, kioskId: 'k-new' }, { body: { restaurantId: R, kioskId: 'k-new' } }],
+    ['paired to another restaurant: not sent', { restaurantId: R, kioskId: 'k1' }, { restaurantId: 'ailleurs', kioskId: 'k2' }, { reason: `Commande d'un autre restaurant (${R}) : la borne est maintenant appairée à ailleurs` }],
+    ['not paired now: left to the back-office to judge', { restaurantId: R, kioskId: 'k1' }, null, { body: { restaurantId: R, kioskId: 'k1' } }],
+  ])('%s', (_name, data, pairing, expected) => {
+    expect(orderBodyNow(data, pairing)).toEqual(expected);
+  });
+
+  it('a kiosk paired again sends its queued order once, under its new pairing; another restaurant’s order goes to staff with its summary', async () => {
+    ConfigStore.setState({ config: { kioskId: 'k-new', restaurantId: R } as KioskConfig });
+    const mine = { ...order('A'), restaurantId: R, kioskId: 'k-old', items: [{ productId: 'p-limonade', quantity: 2, selectedOptions: [] }] };
+    const theirs = { ...order('B'), restaurantId: 'ailleurs', kioskId: 'k-old', items: [{ productId: 'p-cafe', quantity: 1, selectedOptions: [] }] };
+    await enqueueSync('CREATE_ORDER', mine, { total: 7 });
+    await enqueueSync('CREATE_ORDER', theirs, { total: 1.8 });
+    await start();
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(orders.mock.calls[0]![0]).toMatchObject({ idempotencyKey: 'A', kioskId: 'k-new', restaurantId: R });
+    expect(report).toHaveBeenCalledWith({
+      action: 'CREATE_ORDER',
+      retries: 0,
+      itemTimestamp: expect.any(Number),
+      orderNumber: 'AB',
+      items: [{ productId: 'p-cafe', quantity: 1, selectedOptions: [] }],
+      total: 1.8,
+      reason: `Commande d'un autre restaurant (ailleurs) : la borne est maintenant appairée à ${R}`,
+    });
+    expect(await archived()).toMatchObject([{ data: theirs, total: 1.8, backendNotified: true }]);
+    expect(await queuedKeys()).toEqual([]);
+    ConfigStore.setState({ config: null });
   });
 });

@@ -1,7 +1,9 @@
 import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, reportSyncFailure } from '@/backoffice/api';
+import type { SyncFailureEntry } from '@/backoffice/api';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
 import { isRecord } from '@/platform/input';
+import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';
 import type { SyncQueueEntry } from '@/catalog/offline';
@@ -27,7 +29,29 @@ export function isReplayRefused(error: unknown): boolean {
 /** Orders created whose counter registration and removal from the queue are still going on. */
 export const SETTLING_ORDERS_MAX = 4;
 
-type Replay = { outcome: 'replayed'; settle: () => Promise<void> } | { outcome: 'refused' | 'temporary' | 'unreplayable' };
+type Replay =
+  | { outcome: 'replayed'; settle: () => Promise<void> }
+  | { outcome: 'refused' | 'temporary' }
+  | { outcome: 'unreplayable'; reason: string };
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * The body a queued order is sent with. A kiosk paired again to the same restaurant (a new
+ * back-office database, a reset) sends it under its current pairing, since the back-office
+ * refuses an order in another kiosk's name; an order of another restaurant cannot be sent here.
+ */
+export function orderBodyNow(
+  data: Record<string, unknown>,
+  pairing: { kioskId?: unknown; restaurantId?: unknown } | null | undefined,
+): { body: Record<string, unknown> } | { reason: string } {
+  const restaurantId = text(pairing?.restaurantId);
+  const kioskId = text(pairing?.kioskId);
+  const queuedFor = text(data.restaurantId);
+  if (!restaurantId || !kioskId || !queuedFor) return { body: data };
+  if (queuedFor !== restaurantId) return { reason: `Commande d'un autre restaurant (${queuedFor}) : la borne est maintenant appairée à ${restaurantId}` };
+  return { body: data.kioskId === kioskId ? data : { ...data, kioskId } };
+}
 
 function orderIdOf(answer: unknown): string | null {
   const order = isRecord(answer) ? answer.order : undefined;
@@ -84,8 +108,10 @@ async function replay(entry: SyncQueueEntry): Promise<Replay> {
   const { action, data } = entry as { action: unknown; data: unknown };
   let run: (() => Promise<() => Promise<void>>) | null = null;
   if (action === 'CREATE_ORDER' && isRecord(data)) {
+    const now = orderBodyNow(data, ConfigStore.getState().config);
+    if ('reason' in now) return { outcome: 'unreplayable', reason: now.reason };
     run = async () => {
-      const orderId = orderIdOf(await createOrder(data));
+      const orderId = orderIdOf(await createOrder(now.body));
       return () => settleOrder(entry.key, orderId);
     };
   }
@@ -96,7 +122,7 @@ async function replay(entry: SyncQueueEntry): Promise<Replay> {
       return () => removeReplayed(entry.key);
     };
   }
-  if (!run) return { outcome: 'unreplayable' };
+  if (!run) return { outcome: 'unreplayable', reason: `Action inconnue ou illisible : ${String(action)}` };
   try {
     return { outcome: 'replayed', settle: await run() };
   } catch (error) {
@@ -109,16 +135,31 @@ async function replay(entry: SyncQueueEntry): Promise<Replay> {
   }
 }
 
-async function giveUp(entry: SyncQueueEntry): Promise<void> {
-  Log.warn('[OfflineSync] Action abandonnee apres trop de tentatives:', entry.action);
+/** What staff need to find a given-up order: its number, its lines, the total shown. */
+function orderSummary(entry: SyncQueueEntry): Pick<SyncFailureEntry, 'orderNumber' | 'items' | 'total'> {
+  const data = isRecord(entry.data) ? entry.data : {};
+  const number = text(data.offlineDisplayNumber);
+  const lines = Array.isArray(data.items)
+    ? data.items.filter((line): line is { productId: string; quantity: number } => isRecord(line) && typeof line.productId === 'string' && typeof line.quantity === 'number')
+    : [];
+  return {
+    ...(number && { orderNumber: number }),
+    ...(lines.length > 0 && { items: lines }),
+    ...(typeof entry.total === 'number' && Number.isFinite(entry.total) && entry.total >= 0 && { total: entry.total }),
+  };
+}
+
+/** Reported to the back-office, then archived for staff, who see it with its body in the console. */
+async function giveUp(entry: SyncQueueEntry, reason: string): Promise<void> {
+  Log.warn('[OfflineSync] Action abandonnee:', entry.action, reason);
   let notified = false;
   try {
-    await reportSyncFailure({ action: entry.action, retries: entry.retries, itemTimestamp: entry.timestamp });
+    await reportSyncFailure({ action: entry.action, retries: entry.retries, itemTimestamp: entry.timestamp, ...orderSummary(entry), reason });
     notified = true;
   } catch (error) {
     Log.error('[OfflineSync] Echec notification backend pour action abandonnee:', error instanceof Error ? error.message : error);
   }
-  await archiveAbandoned(entry, notified);
+  await archiveAbandoned(entry, notified, reason);
   await removeSyncEntry(entry.key);
 }
 
@@ -136,7 +177,8 @@ async function walkQueue(): Promise<boolean> {
   try {
     for (const entry of entries) {
       if (entry.retries >= MAX_SYNC_RETRIES) {
-        await giveUp(entry);
+        Log.warn('[OfflineSync] Action abandonnee apres trop de tentatives:', entry.action);
+        await giveUp(entry, `Refusée ${entry.retries} fois par le back-office`);
         remaining -= 1;
         continue;
       }
@@ -151,10 +193,9 @@ async function walkQueue(): Promise<boolean> {
         Log.info('[OfflineSync] Commande synchronisee');
         if (settling.size >= SETTLING_ORDERS_MAX) await Promise.race(settling);
       } else if (replayed.outcome === 'unreplayable') {
-        // Queued by another version, or damaged: kept for staff in the archive, never lost.
-        Log.warn('[OfflineSync] Action inconnue:', entry.action);
-        await archiveAbandoned(entry, false);
-        await removeSyncEntry(entry.key);
+        // Queued by another version, damaged, or for another restaurant: kept for staff in the archive, never lost.
+        if (entry.action !== 'CREATE_ORDER' && entry.action !== 'CREATE_COUNTER_PAYMENT') Log.warn('[OfflineSync] Action inconnue:', entry.action);
+        await giveUp(entry, replayed.reason);
         remaining -= 1;
       } else if (replayed.outcome === 'refused') {
         await incrementSyncRetries(entry.key);

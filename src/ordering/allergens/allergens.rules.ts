@@ -2,27 +2,26 @@ import type { Product } from '@/catalog/rules';
 
 export interface Allergen {
   id: string;
-  /** Fixed French label, shown in every language. */
+  /** French name; screens show the name of the customer's language. */
   label: string;
-  icon: string;
 }
 
 /** The 14 regulated allergens, in display order. */
 export const allergenTable: readonly Allergen[] = [
-  { id: 'gluten', label: 'Gluten', icon: '\u{1F33E}' },
-  { id: 'crustaces', label: 'Crustacés', icon: '\u{1F990}' },
-  { id: 'oeufs', label: 'Œufs', icon: '\u{1F95A}' },
-  { id: 'poissons', label: 'Poissons', icon: '\u{1F41F}' },
-  { id: 'arachides', label: 'Arachides', icon: '\u{1F95C}' },
-  { id: 'soja', label: 'Soja', icon: '\u{1FAD8}' },
-  { id: 'lait', label: 'Lait', icon: '\u{1F95B}' },
-  { id: 'fruits-a-coque', label: 'Fruits à coque', icon: '\u{1F330}' },
-  { id: 'celeri', label: 'Céleri', icon: '\u{1F96C}' },
-  { id: 'moutarde', label: 'Moutarde', icon: '\u{1F7E1}' },
-  { id: 'sesame', label: 'Sésame', icon: '\u26AA' },
-  { id: 'sulfites', label: 'Sulfites', icon: '\u{1F377}' },
-  { id: 'lupin', label: 'Lupin', icon: '\u{1F338}' },
-  { id: 'mollusques', label: 'Mollusques', icon: '\u{1F41A}' },
+  { id: 'gluten', label: 'Gluten' },
+  { id: 'crustaces', label: 'Crustacés' },
+  { id: 'oeufs', label: 'Œufs' },
+  { id: 'poissons', label: 'Poissons' },
+  { id: 'arachides', label: 'Arachides' },
+  { id: 'soja', label: 'Soja' },
+  { id: 'lait', label: 'Lait' },
+  { id: 'fruits-a-coque', label: 'Fruits à coque' },
+  { id: 'celeri', label: 'Céleri' },
+  { id: 'moutarde', label: 'Moutarde' },
+  { id: 'sesame', label: 'Sésame' },
+  { id: 'sulfites', label: 'Sulfites' },
+  { id: 'lupin', label: 'Lupin' },
+  { id: 'mollusques', label: 'Mollusques' },
 ];
 
 /** The table entries of a product's allergen ids, in the product's order; unknown ids are skipped. */

@@ -40,6 +40,6 @@ describe('allergen rules', () => {
   it('lists the 14 allergens in display order and skips ids the table does not know', () => {
     expect(allergenTable).toHaveLength(14);
     expect(allergenTable.map((a) => a.id).slice(0, 3)).toEqual(['gluten', 'crustaces', 'oeufs']);
-    expect(knownAllergens(['piment', 'lait', 'gluten']).map((a) => `${a.icon} ${a.label}`)).toEqual(['\u{1F95B} Lait', '\u{1F33E} Gluten']);
+    expect(knownAllergens(['piment', 'lait', 'gluten']).map((a) => a.id)).toEqual(['lait', 'gluten']);
   });
 });

@@ -266,3 +266,71 @@ describe('persistence', () => {
     expect(cart().items).toHaveLength(1);
   });
 });
+
+describe('limits the back-office sets: 99 units a line, 100 lines a cart', () => {
+  it('the hundredth unit of a line is turned down with a notice, the line stays at 99', () => {
+    for (let i = 0; i < 99; i += 1) expect(cart().addItem(product('cola', 2), [])).toBe(true);
+    expect(cart().limitNotice).toBeNull();
+    expect(cart().addItem(product('cola', 2), [])).toBe(false);
+    expect(cart().items).toMatchObject([{ quantity: 99, subtotal: 198 }]);
+    expect(cart().limitNotice).toMatchObject({ limit: 'line' });
+  });
+
+  it('a combo line stops at 99 too', () => {
+    for (let i = 0; i < 100; i += 1) cart().addCombo(combo, [selection('main', 'burger')]);
+    expect(cart().items).toMatchObject([{ quantity: 99 }]);
+    expect(cart().limitNotice).toMatchObject({ limit: 'line' });
+  });
+
+  it('a 101st line is turned down; more units of a line already there still go in', () => {
+    for (let i = 0; i < 100; i += 1) cart().addItem(product(`p${i}`, 1), []);
+    expect(cart().addItem(product('p100', 1), [])).toBe(false);
+    expect(cart().addCombo(combo, [])).toBe(false);
+    expect(cart().limitNotice).toMatchObject({ limit: 'cart' });
+    expect(cart().addItem(product('p0', 1), [])).toBe(true);
+    expect(cart().items).toHaveLength(100);
+  });
+
+  it.each([
+    ['updateQuantity', () => cart().updateQuantity(0, 150)],
+    ['updateItem', () => cart().updateItem(cart().items[0]!, 150, [])],
+    ['updateItem merging into a line of 60', () => {
+      cart().addItem(product('fanta', 2), [cheese]);
+      cart().updateItem(cart().items[1]!, 60, []);
+    }],
+  ])('%s over 99 keeps 99 and tells the customer', (_name, edit) => {
+    for (let i = 0; i < 60; i += 1) cart().addItem(product('fanta', 2), []);
+    edit();
+    expect(cart().items).toHaveLength(1);
+    expect(cart().items[0]).toMatchObject({ quantity: 99, subtotal: 198 });
+    expect(cart().limitNotice).toMatchObject({ limit: 'line' });
+  });
+});
+
+describe('a stored cart is read through its schema', () => {
+  const line = (over: Record<string, unknown> = {}) => ({ id: 'l1', product: product('burger', 8), quantity: 2, selectedOptions: [], subtotal: 16, ...over });
+  const restore = async (state: unknown) => {
+    localStorage.setItem('cart-storage', JSON.stringify({ state, version: 0 }));
+    await CartStore.persist.rehydrate();
+    return cart();
+  };
+
+  it.each<[string, unknown, { lines: string[]; diningOption?: string; promoDiscount?: number }]>([
+    ['a sound cart', { items: [line()], diningOption: 'take-out', promoDiscount: 1 }, { lines: ['l1'], diningOption: 'take-out', promoDiscount: 1 }],
+    ['items that are not a list', { items: { 0: line() }, diningOption: 'take-out' }, { lines: [], diningOption: 'take-out' }],
+    ['a line without product', { items: [line({ id: 'l0', product: undefined }), line()] }, { lines: ['l1'] }],
+    ['a line without subtotal', { items: [line({ id: 'l0', subtotal: undefined }), line()] }, { lines: ['l1'] }],
+    ['a quantity of 0, 1.5 or 100', { items: [line({ id: 'a', quantity: 0 }), line({ id: 'b', quantity: 1.5 }), line({ id: 'c', quantity: 100 }), line()] }, { lines: ['l1'] }],
+    ['a line that is a text', { items: ['burger', null, line()] }, { lines: ['l1'] }],
+    ['an unknown dining option and a negative discount', { items: [line()], diningOption: 'drive', promoDiscount: -4 }, { lines: ['l1'], diningOption: 'dine-in', promoDiscount: 0 }],
+    ['a state that is a list', [line()], { lines: [] }],
+  ])('%s', async (_name, state, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restored = await restore(state);
+    expect(restored.items.map((l) => l.id)).toEqual(expected.lines);
+    expect(restored.diningOption).toBe(expected.diningOption ?? 'dine-in');
+    expect(restored.promoDiscount).toBe(expected.promoDiscount ?? 0);
+    // The totals of what was kept are numbers, never NaN.
+    expect(Number.isFinite(restored.getTotal())).toBe(true);
+  });
+});

@@ -22,6 +22,7 @@ import {
 import { amountAfterDiscount, roundToCents, sumCents } from '@/platform/money';
 import { comboTotal } from '../combo/combo.rules';
 import { newUuid } from '@/catalog/offline';
+import { MAX_CART_LINES, MAX_LINE_QUANTITY, mergeStoredCart } from './cart.schema';
 
 export type DiningOption = 'dine-in' | 'take-out';
 
@@ -58,14 +59,28 @@ interface CartFields {
   promoDiscount: number;
 }
 
+/** An add the cart turned down: a line at its most units, or a cart at its most lines. */
+export type CartLimit = 'line' | 'cart';
+
+/** The last add turned down, for the customer's notice; `at` tells two refusals apart. */
+export interface CartLimitNotice {
+  limit: CartLimit;
+  at: number;
+}
+
 export interface CartState extends CartFields {
+  /** Not persisted. */
+  limitNotice: CartLimitNotice | null;
+  /** Tells the customer that an add went over a limit (screens that hold their own count call it too). */
+  noteLimit(limit: CartLimit): void;
   setDiningOption(option: DiningOption): void;
   setLoyaltyPhone(phone: string | null): void;
   setPromoCode(code: string | null): void;
   setPromoDiscount(amount: number): void;
   removePromo(): void;
-  addItem(product: Product, options: SelectedOption[], originRect?: OriginRect): void;
-  addCombo(combo: ComboMenu, selections: ComboSelection[], originRect?: OriginRect): void;
+  /** False when the unit would go over a limit: nothing changes then, and the notice says why. */
+  addItem(product: Product, options: SelectedOption[], originRect?: OriginRect): boolean;
+  addCombo(combo: ComboMenu, selections: ComboSelection[], originRect?: OriginRect): boolean;
   removeItem(index: number): void;
   updateQuantity(index: number, quantity: number): void;
   updateItem(line: CartItem, quantity: number, options: SelectedOption[], product?: Product): void;
@@ -114,169 +129,192 @@ const withOrigin = (line: CartItem, rect: OriginRect | undefined): CartItem =>
 
 export const CartStore = createStore<CartState>()(
   persist(
-    (set, get) => ({
-      ...initialFields(),
+    (set, get) => {
+      const refuse = (limit: CartLimit): false => {
+        set({ limitNotice: { limit, at: Date.now() } });
+        return false;
+      };
+      /** A quantity within a line's limit; going over it tells the customer. */
+      const capped = (quantity: number): number => {
+        if (quantity <= MAX_LINE_QUANTITY) return quantity;
+        refuse('line');
+        return MAX_LINE_QUANTITY;
+      };
+      return {
+        ...initialFields(),
+        limitNotice: null,
+        noteLimit: (limit) => set({ limitNotice: { limit, at: Date.now() } }),
 
-      setDiningOption: (diningOption) => set({ diningOption }),
-      setLoyaltyPhone: (loyaltyPhone) => set({ loyaltyPhone }),
-      setPromoCode: (promoCode) => set({ promoCode }),
-      setPromoDiscount: (promoDiscount) => set({ promoDiscount }),
-      removePromo: () => set({ promoCode: null, promoDiscount: 0 }),
+        setDiningOption: (diningOption) => set({ diningOption }),
+        setLoyaltyPhone: (loyaltyPhone) => set({ loyaltyPhone }),
+        setPromoCode: (promoCode) => set({ promoCode }),
+        setPromoDiscount: (promoDiscount) => set({ promoDiscount }),
+        removePromo: () => set({ promoCode: null, promoDiscount: 0 }),
 
-      addItem: (product, options, originRect) => {
-        const items = get().items;
-        const index = findMergeableLine(items, product, options);
-        if (index >= 0) {
-          const line = items[index]!;
-          const quantity = line.quantity + 1;
-          const merged = withOrigin(
-            { ...line, product, selectedOptions: options, quantity, subtotal: pricedLine(product, options, quantity) },
-            originRect,
-          );
-          set({ items: items.map((item, i) => (i === index ? merged : item)) });
-          return;
-        }
-        const line: CartItem = {
-          id: newUuid(),
-          product,
-          quantity: 1,
-          selectedOptions: options,
-          subtotal: pricedLine(product, options, 1),
-          addedAt: Date.now(),
-        };
-        if (originRect) line.originRect = originRect;
-        set({ items: [...items, line] });
-      },
-
-      addCombo: (combo, selections, originRect) => {
-        const items = get().items;
-        const unit = comboUnitPrice(combo, selections);
-        const key = comboSelectionKey(selections);
-        const index = items.findIndex(
-          (line) => line.comboMenuId === combo.id && comboSelectionKey(line.comboSelections ?? []) === key,
-        );
-        if (index >= 0) {
-          const line = items[index]!;
-          const quantity = line.quantity + 1;
-          const merged = withOrigin({ ...line, quantity, subtotal: roundToCents(unit * quantity) }, originRect);
-          set({ items: items.map((item, i) => (i === index ? merged : item)) });
-          return;
-        }
-        const line: CartItem = {
-          id: newUuid(),
-          product: comboProduct(combo),
-          quantity: 1,
-          selectedOptions: [],
-          subtotal: unit,
-          comboMenuId: combo.id,
-          comboSelections: selections,
-          addedAt: Date.now(),
-        };
-        if (originRect) line.originRect = originRect;
-        set({ items: [...items, line] });
-      },
-
-      removeItem: (index) => set({ items: get().items.filter((_, i) => i !== index) }),
-
-      updateQuantity: (index, quantity) => {
-        const items = get().items;
-        const line = items[index];
-        if (!line) return;
-        if (quantity <= 0) {
-          set({ items: items.filter((_, i) => i !== index) });
-          return;
-        }
-        const subtotal = isComboLine(line)
-          ? roundToCents(lineUnitPrice(line) * quantity)
-          : pricedLine(line.product, line.selectedOptions, quantity);
-        set({ items: items.map((item, i) => (i === index ? { ...item, quantity, subtotal } : item)) });
-      },
-
-      updateItem: (line, quantity, options, product) => {
-        const items = get().items;
-        const others = items.filter((item) => item.id !== line.id);
-        // A quantity below 1 cannot be a line: treat it as the delete that 0 asks for.
-        if (quantity <= 0) {
-          set({ items: others });
-          return;
-        }
-        if (isComboLine(line)) {
-          const current = items.find((item) => item.id === line.id) ?? line;
-          const edited = { ...current, quantity, subtotal: roundToCents(lineUnitPrice(current) * quantity) };
-          const inPlace = items.some((item) => item.id === line.id);
-          set({ items: inPlace ? items.map((item) => (item.id === line.id ? edited : item)) : [...items, edited] });
-          return;
-        }
-        const editedProduct = product ?? line.product;
-        const index = findMergeableLine(others, editedProduct, options);
-        if (index >= 0) {
-          const target = others[index]!;
-          const total = target.quantity + quantity;
-          const merged: CartItem = {
-            ...target,
-            product: editedProduct,
+        addItem: (product, options, originRect) => {
+          const items = get().items;
+          const index = findMergeableLine(items, product, options);
+          if (index >= 0) {
+            const line = items[index]!;
+            if (line.quantity >= MAX_LINE_QUANTITY) return refuse('line');
+            const quantity = line.quantity + 1;
+            const merged = withOrigin(
+              { ...line, product, selectedOptions: options, quantity, subtotal: pricedLine(product, options, quantity) },
+              originRect,
+            );
+            set({ items: items.map((item, i) => (i === index ? merged : item)) });
+            return true;
+          }
+          if (items.length >= MAX_CART_LINES) return refuse('cart');
+          const line: CartItem = {
+            id: newUuid(),
+            product,
+            quantity: 1,
             selectedOptions: options,
-            quantity: total,
-            subtotal: pricedLine(editedProduct, options, total),
+            subtotal: pricedLine(product, options, 1),
+            addedAt: Date.now(),
           };
-          set({ items: others.map((item, i) => (i === index ? merged : item)) });
-          return;
-        }
-        const edited: CartItem = {
-          id: line.id,
-          product: editedProduct,
-          quantity,
-          selectedOptions: options,
-          subtotal: pricedLine(editedProduct, options, quantity),
-        };
-        set({ items: [...others, edited] });
-      },
+          if (originRect) line.originRect = originRect;
+          set({ items: [...items, line] });
+          return true;
+        },
 
-      clearCart: () => set(initialFields()),
+        addCombo: (combo, selections, originRect) => {
+          const items = get().items;
+          const unit = comboUnitPrice(combo, selections);
+          const key = comboSelectionKey(selections);
+          const index = items.findIndex(
+            (line) => line.comboMenuId === combo.id && comboSelectionKey(line.comboSelections ?? []) === key,
+          );
+          if (index >= 0) {
+            const line = items[index]!;
+            if (line.quantity >= MAX_LINE_QUANTITY) return refuse('line');
+            const quantity = line.quantity + 1;
+            const merged = withOrigin({ ...line, quantity, subtotal: roundToCents(unit * quantity) }, originRect);
+            set({ items: items.map((item, i) => (i === index ? merged : item)) });
+            return true;
+          }
+          if (items.length >= MAX_CART_LINES) return refuse('cart');
+          const line: CartItem = {
+            id: newUuid(),
+            product: comboProduct(combo),
+            quantity: 1,
+            selectedOptions: [],
+            subtotal: unit,
+            comboMenuId: combo.id,
+            comboSelections: selections,
+            addedAt: Date.now(),
+          };
+          if (originRect) line.originRect = originRect;
+          set({ items: [...items, line] });
+          return true;
+        },
 
-      getSubtotal: () => sumCents(get().items.map((line) => line.subtotal)) / 100,
+        removeItem: (index) => set({ items: get().items.filter((_, i) => i !== index) }),
 
-      getTax: () =>
-        roundToCents(
-          get().items.reduce((sum, line) => sum + taxShare(line.subtotal, line.product.vatRate ?? DEFAULT_VAT_RATE), 0),
-        ),
+        updateQuantity: (index, asked) => {
+          const items = get().items;
+          const line = items[index];
+          if (!line) return;
+          if (asked <= 0) {
+            set({ items: items.filter((_, i) => i !== index) });
+            return;
+          }
+          const quantity = capped(asked);
+          const subtotal = isComboLine(line)
+            ? roundToCents(lineUnitPrice(line) * quantity)
+            : pricedLine(line.product, line.selectedOptions, quantity);
+          set({ items: items.map((item, i) => (i === index ? { ...item, quantity, subtotal } : item)) });
+        },
 
-      getTotal: () => amountAfterDiscount(get().getSubtotal(), get().promoDiscount),
-
-      reconcileWithMenu: (products) => {
-        const changes: CartChange[] = [];
-        const kept: CartItem[] = [];
-        for (const line of get().items) {
+        updateItem: (line, asked, options, product) => {
+          const items = get().items;
+          const others = items.filter((item) => item.id !== line.id);
+          // A quantity below 1 cannot be a line: treat it as the delete that 0 asks for.
+          if (asked <= 0) {
+            set({ items: others });
+            return;
+          }
+          const quantity = capped(asked);
           if (isComboLine(line)) {
+            const current = items.find((item) => item.id === line.id) ?? line;
+            const edited = { ...current, quantity, subtotal: roundToCents(lineUnitPrice(current) * quantity) };
+            const inPlace = items.some((item) => item.id === line.id);
+            set({ items: inPlace ? items.map((item) => (item.id === line.id ? edited : item)) : [...items, edited] });
+            return;
+          }
+          const editedProduct = product ?? line.product;
+          const index = findMergeableLine(others, editedProduct, options);
+          if (index >= 0) {
+            const target = others[index]!;
+            const total = capped(target.quantity + quantity);
+            const merged: CartItem = {
+              ...target,
+              product: editedProduct,
+              selectedOptions: options,
+              quantity: total,
+              subtotal: pricedLine(editedProduct, options, total),
+            };
+            set({ items: others.map((item, i) => (i === index ? merged : item)) });
+            return;
+          }
+          const edited: CartItem = {
+            id: line.id,
+            product: editedProduct,
+            quantity,
+            selectedOptions: options,
+            subtotal: pricedLine(editedProduct, options, quantity),
+          };
+          set({ items: [...others, edited] });
+        },
+
+        clearCart: () => set({ ...initialFields(), limitNotice: null }),
+
+        getSubtotal: () => sumCents(get().items.map((line) => line.subtotal)) / 100,
+
+        getTax: () =>
+          roundToCents(
+            get().items.reduce((sum, line) => sum + taxShare(line.subtotal, line.product.vatRate ?? DEFAULT_VAT_RATE), 0),
+          ),
+
+        getTotal: () => amountAfterDiscount(get().getSubtotal(), get().promoDiscount),
+
+        reconcileWithMenu: (products) => {
+          const changes: CartChange[] = [];
+          const kept: CartItem[] = [];
+          for (const line of get().items) {
+            if (isComboLine(line)) {
+              kept.push(line);
+              continue;
+            }
+            const fresh = products.find((p) => p.id === line.product.id);
+            const variantId = line.product.selectedVariantId;
+            const variant = fresh && variantId ? findActiveVariant(fresh, variantId) : null;
+            const freshProduct = fresh && variant ? applyVariant(fresh, variant) : fresh;
+            if (!freshProduct || isOutOfStock(freshProduct) || (variantId && !variant)) {
+              changes.push({ itemId: line.id, productName: line.product.name, kind: 'unavailable' });
+              continue;
+            }
+            const oldPrice = effectivePrice(line.product);
+            const newPrice = variant ? variant.price : effectivePrice(freshProduct);
+            if (oldPrice !== newPrice) {
+              changes.push({ itemId: line.id, productName: line.product.name, kind: 'price', oldPrice, newPrice });
+              const optionsTotal = line.selectedOptions.reduce((sum, option) => sum + option.price, 0);
+              kept.push({ ...line, product: freshProduct, subtotal: roundToCents((newPrice + optionsTotal) * line.quantity) });
+              continue;
+            }
             kept.push(line);
-            continue;
           }
-          const fresh = products.find((p) => p.id === line.product.id);
-          const variantId = line.product.selectedVariantId;
-          const variant = fresh && variantId ? findActiveVariant(fresh, variantId) : null;
-          const freshProduct = fresh && variant ? applyVariant(fresh, variant) : fresh;
-          if (!freshProduct || isOutOfStock(freshProduct) || (variantId && !variant)) {
-            changes.push({ itemId: line.id, productName: line.product.name, kind: 'unavailable' });
-            continue;
-          }
-          const oldPrice = effectivePrice(line.product);
-          const newPrice = variant ? variant.price : effectivePrice(freshProduct);
-          if (oldPrice !== newPrice) {
-            changes.push({ itemId: line.id, productName: line.product.name, kind: 'price', oldPrice, newPrice });
-            const optionsTotal = line.selectedOptions.reduce((sum, option) => sum + option.price, 0);
-            kept.push({ ...line, product: freshProduct, subtotal: roundToCents((newPrice + optionsTotal) * line.quantity) });
-            continue;
-          }
-          kept.push(line);
-        }
-        if (changes.length > 0) set({ items: kept });
-        return changes;
-      },
-    }),
+          if (changes.length > 0) set({ items: kept });
+          return changes;
+        },
+      };
+    },
     {
       name: 'cart-storage',
       version: 0,
       storage: createJSONStorage(() => safeLocalStorage),
+      merge: (stored, current) => mergeStoredCart(stored, current),
       partialize: ({ items, diningOption, loyaltyPhone, promoCode, promoDiscount }) => ({
         items,
         diningOption,

@@ -43,7 +43,7 @@ interface Harness {
     startTerminalPayment: ReturnType<typeof vi.fn<(input: unknown) => Promise<TerminalPaymentAnswer>>>;
   };
   offline: {
-    enqueueSync: ReturnType<typeof vi.fn<(action: string, data: Record<string, unknown>) => Promise<void>>>;
+    enqueueSync: ReturnType<typeof vi.fn<(action: string, data: Record<string, unknown>, details?: { total?: number }) => Promise<void>>>;
     nextOfflineOrderNumber: ReturnType<typeof vi.fn<(letter?: string) => string>>;
   };
   state(): ReturnType<Checkout['store']['getState']>;
@@ -76,7 +76,7 @@ function harness(loyalty?: CheckoutLoyalty): Harness {
     startTerminalPayment: vi.fn(async (_input: unknown): Promise<TerminalPaymentAnswer> => ({ success: true, transactionId: 'tx-1', cardBrand: 'visa', cardLast4: '4242' })),
   };
   const offline = {
-    enqueueSync: vi.fn(async (_action: string, _data: Record<string, unknown>) => undefined),
+    enqueueSync: vi.fn(async (_action: string, _data: Record<string, unknown>, _details?: { total?: number }) => undefined),
     nextOfflineOrderNumber: vi.fn((letter?: string) => `${letter}01`),
   };
   const navigate = vi.fn();
@@ -284,6 +284,28 @@ describe('offline path', () => {
     expect(confirmationOf(h)).not.toHaveProperty('loyaltyDiscount');
     expect(CartStore.getState().items).toEqual([]);
     expect(storedAttempts()).toEqual([]);
+  });
+
+  it('queues the total the customer was shown, for staff', async () => {
+    const h = harness();
+    h.controller.open();
+    h.api.createOrder.mockRejectedValueOnce(noAnswer());
+    await h.controller.handleCounterPayment();
+    expect(h.offline.enqueueSync.mock.calls[0]![2]).toEqual({ total: 11.5 });
+  });
+
+  it('a body the back-office would refuse gets no number and is not queued; the cart stays', async () => {
+    const h = harness();
+    h.controller.open();
+    // A line of 100, as a cart stored by an older version could hold.
+    CartStore.setState({ items: CartStore.getState().items.map((line, i) => (i === 0 ? { ...line, quantity: 100 } : line)) });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.api.createOrder.mockRejectedValue(noAnswer());
+    await h.controller.handleCounterPayment();
+    expect(h.offline.nextOfflineOrderNumber).not.toHaveBeenCalled();
+    expect(h.offline.enqueueSync).not.toHaveBeenCalled();
+    expect(h.state().failure).toBe('offline-invalid');
+    expect(CartStore.getState().items).toHaveLength(2);
   });
 
   it('a queue that cannot be written keeps the cart and the attempt', async () => {

@@ -3,6 +3,7 @@
 import { Log } from '@/platform/log';
 import { isApiError, isNetworkError, isPermanentRefusal } from '@/backoffice/api';
 import { ConnectivityStore } from '@/backoffice/connectivity';
+import { invalidOrderFields } from '@/catalog/offline';
 import { formatOrderNumber } from '@/ordering/order-number';
 import { offlineConfirmationOf, confirmationOf } from './confirmation-data';
 import { failureOf } from './failures';
@@ -21,9 +22,16 @@ async function takeOfflinePath(ctx: PathContext, { attempt, payload, shownTotal 
     ctx.fail('loyalty-offline');
     return;
   }
+  // An order the back-office would refuse is never numbered nor queued: the replay could only lose it.
+  const invalid = invalidOrderFields({ ...payload, offlineDisplayNumber: 'H01' });
+  if (invalid.length > 0) {
+    Log.error('[Payment] commande hors-connexion invalide, non mise en file:', invalid.join(', '));
+    ctx.fail('offline-invalid');
+    return;
+  }
   try {
     const number = calls.offline.nextOfflineOrderNumber(calls.offlineLetter());
-    await calls.offline.enqueueSync('CREATE_ORDER', { ...payload, offlineDisplayNumber: number });
+    await calls.offline.enqueueSync('CREATE_ORDER', { ...payload, offlineDisplayNumber: number }, { total: shownTotal });
     ctx.book.drop(attempt.fingerprint);
     ConnectivityStore.getState().incrementPendingOrders();
     ctx.showConfirmation(offlineConfirmationOf(attempt, number, shownTotal, calls.now()));

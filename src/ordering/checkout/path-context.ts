@@ -31,7 +31,7 @@ export interface CheckoutCalls {
     startTerminalPayment(input: TerminalPaymentInput): Promise<TerminalPaymentAnswer>;
   };
   offline: {
-    enqueueSync(action: SyncAction, data: Record<string, unknown>): Promise<void>;
+    enqueueSync(action: SyncAction, data: Record<string, unknown>, details?: { total?: number }): Promise<void>;
     nextOfflineOrderNumber(letter?: string): string;
   };
   loyalty: CheckoutLoyalty;

@@ -44,5 +44,7 @@ export type CheckoutFailure =
   | 'failed'
   | 'config-incomplete'
   | 'offline-save-failed'
+  /** The order holds what the back-office would refuse: it is neither numbered nor queued. */
+  | 'offline-invalid'
   | 'loyalty-refused'
   | 'loyalty-offline';

@@ -15,7 +15,7 @@ import {
 } from '@/catalog/rules';
 import { MenuStore } from '@/catalog/menu-store';
 import { isFeatureOn, KioskStore } from '@/backoffice/kiosk';
-import { CartStore, type CartItem, type OriginRect } from '@/ordering/cart';
+import { CartStore, MAX_LINE_QUANTITY, type CartItem, type OriginRect } from '@/ordering/cart';
 import { createSuggestionQuickAdd, findUpsellOffer, type FromSuggestion, type SuggestionQuickAdd } from '@/ordering/upsell';
 import {
   VARIANT_STEP_ID,
@@ -223,7 +223,11 @@ export function createProductConfigurator(
       handleQuantityChange: (group, item, delta) =>
         applyTouch(group, changeQuantity(group, get().selections[group.id] ?? [], item, delta)),
 
-      setQuantity: (quantity) => set({ quantity: Math.max(1, Math.floor(quantity)) }),
+      setQuantity: (quantity) => {
+        // The back-office takes no more than 99 of a line: the customer is told so instead.
+        if (quantity > MAX_LINE_QUANTITY) CartStore.getState().noteLimit('line');
+        set({ quantity: Math.min(MAX_LINE_QUANTITY, Math.max(1, Math.floor(quantity))) });
+      },
 
       calculateTotalPrice: () => {
         const state = get();

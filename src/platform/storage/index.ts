@@ -24,3 +24,6 @@ export const safeLocalStorage: StateStorage = {
     }
   },
 };
+
+export { mergeStored, storedList } from './persisted';
+export type { StoredFields, StoredShape } from './persisted';

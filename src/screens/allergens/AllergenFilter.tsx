@@ -2,7 +2,9 @@ import { AnimatePresence, motion } from '../motion';
 import { ShieldAlert, X } from 'lucide-react';
 import { AllergenFilterStore, allergenTable, useAllergenFilterStore } from '@/ordering/allergens';
 import { useTranslate } from '../translations';
-import { KioskButton } from '../views';
+import { KioskButton, ModalDialog } from '../views';
+import { AllergenIcon } from './AllergenIcon';
+import { allergenLabelKey } from './labels';
 
 export function AllergenFilterButton() {
   const t = useTranslate();
@@ -44,7 +46,7 @@ export function AllergenFilterPanel() {
   return (
     <AnimatePresence>
       {open ? (
-        <div className="fixed inset-0 z-50 flex items-end" key="panel">
+        <ModalDialog key="panel" label={t('allergenFilter.title')} onDismiss={filter.closePanel} className="flex items-end">
           <motion.div
             className="absolute inset-0 bg-black/60"
             data-testid="allergen-panel-backdrop"
@@ -54,9 +56,6 @@ export function AllergenFilterPanel() {
             onClick={filter.closePanel}
           />
           <motion.div
-            role="dialog"
-            aria-modal="true"
-            aria-label={t('allergenFilter.title')}
             data-testid="allergen-panel"
             className="relative flex max-h-[85vh] w-full flex-col rounded-t-(--button-radius-xl) bg-(--color-surface) p-8 shadow-(--shadow-soft-xl)"
             initial={{ y: '100%' }}
@@ -92,8 +91,8 @@ export function AllergenFilterPanel() {
                       on ? 'border-(--color-error) bg-(--color-error)/10 text-(--color-error)' : 'border-(--color-border) text-(--color-text-main)'
                     }`}
                   >
-                    <span className="text-3xl" aria-hidden>{allergen.icon}</span>
-                    {allergen.label}
+                    <AllergenIcon id={allergen.id} className="size-10 shrink-0" />
+                    {t(allergenLabelKey(allergen.id))}
                   </button>
                 );
               })}
@@ -109,7 +108,7 @@ export function AllergenFilterPanel() {
               </KioskButton>
             </div>
           </motion.div>
-        </div>
+        </ModalDialog>
       ) : null}
     </AnimatePresence>
   );

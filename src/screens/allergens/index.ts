@@ -1,1 +1,3 @@
 export { AllergenFilterButton, AllergenFilterPanel } from './AllergenFilter';
+export { AllergenIcon } from './AllergenIcon';
+export { allergenLabelKey } from './labels';

@@ -10,13 +10,15 @@ import { CachedImage } from '../views';
 import { AttractBackground } from './AttractBackground';
 import { useLogoTaps } from './useLogoTaps';
 
-const positions = {
-  top: 'justify-start pt-[18vh]',
-  center: 'justify-center',
-  bottom: 'justify-end pb-[14vh]',
+// The texts sit on their own band beside the picture, never over it: portrait above or below
+// it, landscape at its side.
+const layouts = {
+  top: 'flex-col-reverse landscape:flex-row-reverse',
+  center: 'flex-col landscape:flex-row',
+  bottom: 'flex-col landscape:flex-row',
 } as const;
 
-const placement = (value: unknown): keyof typeof positions =>
+const placement = (value: unknown): keyof typeof layouts =>
   value === 'top' || value === 'center' ? value : 'bottom';
 
 const stop = (event: MouseEvent) => event.stopPropagation();
@@ -48,10 +50,12 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
   return (
     <div
       data-testid="attract-screen"
-      className="relative h-full w-full cursor-pointer overflow-hidden bg-black text-white select-none"
+      className={`relative flex h-full w-full cursor-pointer overflow-hidden bg-(--tovik-ink-900,#0b1510) text-white select-none ${layouts[position]}`}
       onClick={start}
     >
-      <AttractBackground video={theme.attractVideo} screens={theme.attractScreens ?? []} />
+      <div className="relative min-h-0 min-w-0 flex-1">
+        <AttractBackground video={theme.attractVideo} screens={theme.attractScreens ?? []} />
+      </div>
 
       <div className="absolute inset-x-0 top-0 flex justify-center pt-10">
         <button
@@ -94,7 +98,7 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
       <div
         data-testid="attract-title-block"
         data-position={position}
-        className={`pointer-events-none absolute inset-0 flex flex-col items-center px-10 text-center ${positions[position]}`}
+        className="pointer-events-none flex shrink-0 flex-col items-center justify-center bg-(--tovik-ink-900,#0b1510) px-10 pt-14 pb-32 text-center landscape:w-[42%] landscape:pb-14"
       >
         <motion.div
           className="flex flex-col items-center gap-6"
@@ -102,12 +106,12 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
           animate={{ y: 0, opacity: 1 }}
           transition={{ delay: 0.5, duration: 0.8 }}
         >
-          <h1 className="font-(family-name:--font-display) text-7xl font-black tracking-tight uppercase drop-shadow-xl md:text-8xl">
+          <h1 className="font-(family-name:--font-display) text-7xl font-black tracking-tight uppercase md:text-8xl landscape:text-7xl">
             {title}
           </h1>
           {theme.attractSubtitle ? (
             <motion.p
-              className="text-3xl font-medium text-white/90 drop-shadow-lg"
+              className="text-3xl font-medium text-white/90"
               animate={{ opacity: [1, 0.55, 1] }}
               transition={{ duration: 3, repeat: Infinity }}
             >
@@ -121,7 +125,7 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
           >
             {callToAction}
           </motion.div>
-          <p className="text-xl text-white/80 drop-shadow-lg">{callToAction}</p>
+          <p className="text-xl text-white/85">{callToAction}</p>
         </motion.div>
       </div>
 

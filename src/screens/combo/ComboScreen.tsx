@@ -66,7 +66,7 @@ function ComboBuilderScreen({ comboId }: { comboId: string }) {
           <ChevronLeft className="h-8 w-8 rtl:-scale-x-100" aria-hidden />
         </button>
         <div className="min-w-0 flex-1">
-          <h1 className="truncate font-(family-name:--font-display) text-3xl font-black uppercase">{combo.name}</h1>
+          <h1 dir="auto" className="rtl:text-right truncate font-(family-name:--font-display) text-3xl font-black uppercase">{combo.name}</h1>
           <p dir="ltr" className="text-xl font-bold text-(--color-primary) rtl:text-end">{formatPrice(combo.price)}</p>
         </div>
         <div className="flex flex-col items-end gap-2">
@@ -209,7 +209,7 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
             >
               {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
-                <span className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
+                <span dir="auto" className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
                 {!available ? (
                   <span className="text-sm font-bold text-(--color-error)">{t('outOfStock')}</span>
                 ) : removed ? (
@@ -282,8 +282,8 @@ function ComboProductTile({ choice, selected, outOfStock, excludedAllergen, onCh
         ) : null}
       </div>
       <div className="flex flex-1 flex-col gap-1 p-4">
-        <span className="line-clamp-2 text-xl font-bold">{product.name}</span>
-        {product.description ? <span className="line-clamp-2 text-sm text-(--color-text-muted)">{product.description}</span> : null}
+        <span dir="auto" className="rtl:text-right line-clamp-2 text-xl font-bold">{product.name}</span>
+        {product.description ? <span dir="auto" className="rtl:text-right line-clamp-2 text-sm text-(--color-text-muted)">{product.description}</span> : null}
         {(product.allergens?.length ?? 0) > 0 ? (
           <span className={`text-xs font-semibold uppercase ${excludedAllergen ? 'text-(--color-error)' : 'text-(--color-warning)'}`}>
             {t('productDetails.allergens')}

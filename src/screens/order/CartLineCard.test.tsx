@@ -52,7 +52,8 @@ describe('cart line texts in the customer language', () => {
     ['fr', 'Sans option', '+2 autres'],
     ['en', 'No options', '+2 more'],
     ['es', 'Sin opciones', '+2 más'],
-    ['ar', 'بدون إضافات', '+2 أخرى'],
+    // right to left, "+2" reads left to right inside its isolate, its count isolated too
+    ['ar', 'بدون إضافات', '\u2066+\u20682\u2069\u2069 أخرى'],
   ] as const)('%s: no option reads %j, five names end with %j', async (code, none, more) => {
     await changeLanguage(code);
     const { container, rerender } = render(<CartLineCard line={line({})} onOpen={() => undefined} />);

@@ -55,7 +55,7 @@ export function CartLineCard({
       </span>
       <ProductImageView src={line.product.image} className="h-16 w-16 shrink-0 overflow-hidden rounded-(--button-radius)" />
       <div className="flex min-w-0 flex-1 flex-col">
-        <span className="line-clamp-2 text-sm leading-tight font-bold text-(--color-text-main)">{line.product.name}</span>
+        <span dir="auto" className="rtl:text-right line-clamp-2 text-sm leading-tight font-bold text-(--color-text-main)">{line.product.name}</span>
         <span className="mt-0.5 line-clamp-2 text-xs text-(--color-text-muted)">
           {summary.shown.length === 0
             ? t('order.noOptions')

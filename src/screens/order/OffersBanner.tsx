@@ -67,7 +67,7 @@ export function OffersBanner({ onSelect }: OffersBannerProps) {
                 </span>
               ) : null}
               <span className="font-(family-name:--font-display) text-4xl leading-tight font-black">{current.name}</span>
-              {current.description ? <span className="truncate text-xl">{current.description}</span> : null}
+              {current.description ? <span dir="auto" className="rtl:text-right truncate text-xl">{current.description}</span> : null}
             </div>
           </motion.button>
         </AnimatePresence>
@@ -76,7 +76,7 @@ export function OffersBanner({ onSelect }: OffersBannerProps) {
         <div data-testid="offer-dots" className="mt-3 flex justify-center gap-1">
           {shown.map((offer, i) => (
             // The touch area is larger than the dot it shows.
-            <button key={offer.id} type="button" aria-label={offer.name} aria-current={i === index} className="flex h-12 items-center px-1.5" onClick={() => show(i)}>
+            <button key={offer.id} type="button" aria-label={offer.name} aria-current={i === index} className="flex h-12 min-w-12 items-center justify-center" onClick={() => show(i)}>
               <span className={`block h-2.5 rounded-full transition-all ${i === index ? 'w-10 bg-(--color-primary)' : 'w-2.5 bg-(--color-border)'}`} />
             </button>
           ))}

@@ -252,7 +252,7 @@ export function OrderScreen() {
                   type="button"
                   data-testid="subcategory-back"
                   onClick={() => CategoryStore.getState().setActiveSubcategory(null)}
-                  className="mb-3 flex items-center gap-1 text-lg font-semibold text-(--color-primary) active:scale-95"
+                  className="mb-3 flex min-h-14 items-center gap-2 rounded-(--button-radius) pe-4 text-2xl font-semibold text-(--color-primary) active:scale-95"
                 >
                   <ChevronLeft className="h-6 w-6 rtl:-scale-x-100" aria-hidden />
                   {parent.name}

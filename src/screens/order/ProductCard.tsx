@@ -70,11 +70,11 @@ export const ProductCard = memo(function ProductCard({ product, excludedAllergen
         )}
       </div>
       <div className="flex flex-1 flex-col gap-1 p-4">
-        <h3 className={`line-clamp-2 font-(family-name:--font-display) text-xl leading-tight font-bold text-(--color-text-main) ${uniform ? 'min-h-[2lh]' : ''}`}>
+        <h3 dir="auto" className={`rtl:text-right line-clamp-2 font-(family-name:--font-display) text-xl leading-tight font-bold text-(--color-text-main) ${uniform ? 'min-h-[2lh]' : ''}`}>
           {product.name}
         </h3>
         {product.description || uniform ? (
-          <p className={`line-clamp-2 text-sm text-(--color-text-muted) ${uniform ? 'min-h-[2lh]' : ''}`}>{product.description}</p>
+          <p dir="auto" className={`rtl:text-right line-clamp-2 text-sm text-(--color-text-muted) ${uniform ? 'min-h-[2lh]' : ''}`}>{product.description}</p>
         ) : null}
         {allergens.length > 0 ? (
           <span className={`text-xs font-semibold uppercase ${hasExcluded ? 'text-(--color-error)' : 'text-(--color-warning)'}`}>

@@ -3,10 +3,10 @@ import { AnimatePresence, motion } from '../motion';
 import { Minus, Plus, Trash2, X } from 'lucide-react';
 import { useStore } from 'zustand';
 import { configuredPrice, isComboLine } from '@/catalog/rules';
-import { CartStore, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
+import { CartStore, MAX_LINE_QUANTITY, roundToCents, type CartItem, type OriginRect } from '@/ordering/cart';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
-import { KioskButton, ProductImageView, formatPrice } from '../views';
+import { DeleteConfirm, KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
 
 /** The line the sheet works on: a cart line, or a new one ({id: "new", quantity 1, no options}). */
 export type QuantitySheetLine = Pick<CartItem, 'id' | 'product' | 'quantity' | 'selectedOptions' | 'subtotal' | 'comboMenuId'>;
@@ -61,7 +61,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center" role="dialog" aria-modal="true" data-testid="quantity-sheet">
+    <ModalDialog testId="quantity-sheet" label={product.name} onDismiss={onClose} className="flex items-end justify-center">
       <motion.div
         className="absolute inset-0 bg-black/60"
         initial={{ opacity: 0 }}
@@ -93,7 +93,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
           <div className="min-w-0">
             <h2 className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main) uppercase">{product.name}</h2>
             {product.description ? (
-              <p className="mt-2 line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p>
+              <p dir="auto" className="rtl:text-right mt-2 line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p>
             ) : null}
           </div>
         </div>
@@ -119,7 +119,7 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
             type="button"
             aria-label="+"
             data-testid="sheet-increase"
-            onClick={() => setQuantity(quantity + 1)}
+            onClick={() => (quantity < MAX_LINE_QUANTITY ? setQuantity(quantity + 1) : CartStore.getState().noteLimit('line'))}
             className="flex h-20 w-20 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
           >
             <Plus className="h-8 w-8" aria-hidden />
@@ -136,42 +136,9 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
 
       <AnimatePresence>
         {confirmingDelete ? (
-          <DeleteConfirm name={product.name} onCancel={() => setConfirmingDelete(false)} onConfirm={remove} />
+          <DeleteConfirm name={product.name} testId="sheet-delete-confirm" onCancel={() => setConfirmingDelete(false)} onConfirm={remove} />
         ) : null}
       </AnimatePresence>
-    </div>
-  );
-}
-
-function DeleteConfirm({ name, onCancel, onConfirm }: { name: string; onCancel(): void; onConfirm(): void }) {
-  const t = useTranslate();
-  return (
-    <motion.div
-      className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      exit={{ opacity: 0 }}
-      onClick={onCancel}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="sheet-delete-title"
-      aria-describedby="sheet-delete-message"
-    >
-      <div
-        className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <h3 id="sheet-delete-title" className="font-(family-name:--font-display) text-3xl font-extrabold text-(--color-text-main)">{t('productDetails.deleteConfirmTitle')}</h3>
-        <p id="sheet-delete-message" className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name })}</p>
-        <div className="mt-8 flex gap-4">
-          <KioskButton variant="outline" size="lg" className="flex-1" onClick={onCancel}>
-            {t('cancel')}
-          </KioskButton>
-          <KioskButton variant="danger" size="lg" className="flex-1" onClick={onConfirm}>
-            {t('delete')}
-          </KioskButton>
-        </div>
-      </div>
-    </motion.div>
+    </ModalDialog>
   );
 }

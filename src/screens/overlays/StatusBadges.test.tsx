@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import { DeviceStatusStore, type HealthState } from '@/backoffice/devices';
+import { KioskStore } from '@/backoffice/kiosk';
 import { DeviceStatusBadge, NETWORK_REDRAW_MS, NetworkStatusBadge, PANEL_CLOSE_MS } from './StatusBadges';
-import { resetConnectivityStore, resetDeviceStatusStore } from '@/backoffice/testing';
+import { resetConnectivityStore, resetDeviceStatusStore, resetKioskStore } from '@/backoffice/testing';
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0);
 const MIN = 60000;
@@ -17,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   resetConnectivityStore();
   resetDeviceStatusStore();
+  resetKioskStore();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -41,6 +43,15 @@ describe('NetworkStatusBadge', () => {
     expect(shown).toEqual(pills);
     // While reachable the waiting orders are being sent: their symbol turns.
     expect(networkBadge()!.querySelector('svg')!.getAttribute('class')).toContain(reachable ? 'animate-spin' : 'text-(--color-error)');
+  });
+
+  it('a live link being retried shows while the heartbeat still answers, and goes once it is back', () => {
+    KioskStore.setState({ link: 'retrying' });
+    render(<NetworkStatusBadge />);
+    fireEvent.click(networkBadge()!);
+    expect(panelText('network-panel')).toBe('Liaison temps réel perdue · reconnexion');
+    act(() => KioskStore.setState({ link: 'connected' }));
+    expect(networkBadge()).toBeNull();
   });
 
   it('redraws every 30 s while shown, so the elapsed time stays current', async () => {

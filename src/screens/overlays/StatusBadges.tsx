@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CreditCard, Printer, RefreshCw, WifiOff } from 'lucide-react';
+import { CreditCard, Printer, RefreshCw, Unplug, WifiOff } from 'lucide-react';
 import { useConnectivityStore } from '@/backoffice/connectivity';
 import { formatElapsed } from '@/backoffice/heartbeat';
 import { isDown, useDeviceStatusStore } from '@/backoffice/devices';
+import { useKioskStore } from '@/backoffice/kiosk';
 
 export const PANEL_CLOSE_MS = 4000;
 export const NETWORK_REDRAW_MS = 30000;
@@ -62,12 +63,13 @@ function useRedraw(active: boolean) {
   return { now, redraw: () => setNow(Date.now()) };
 }
 
-/** Shown while the back-office cannot be reached or orders wait to be sent. */
+/** Shown while the back-office cannot be reached, its live link is being retried, or orders wait to be sent. */
 export function NetworkStatusBadge() {
   const reachable = useConnectivityStore((s) => s.isServerReachable);
   const lastContact = useConnectivityStore((s) => s.lastServerContact);
   const pending = useConnectivityStore((s) => s.pendingOrdersCount);
-  const shown = !reachable || pending > 0;
+  const linkLost = useKioskStore((s) => s.link === 'retrying');
+  const shown = !reachable || pending > 0 || linkLost;
   const clock = useRedraw(shown);
   const panel = usePanel();
   if (!shown) return null;
@@ -84,7 +86,13 @@ export function NetworkStatusBadge() {
           panel.toggle();
         }}
       >
-        {reachable ? <RefreshCw className="size-7 animate-spin text-(--color-info)" aria-hidden /> : <WifiOff className="size-7 text-(--color-error)" aria-hidden />}
+        {!reachable ? (
+          <WifiOff className="size-7 text-(--color-error)" aria-hidden />
+        ) : pending > 0 ? (
+          <RefreshCw className="size-7 animate-spin text-(--color-info)" aria-hidden />
+        ) : (
+          <Unplug className="size-7 text-(--color-warning)" aria-hidden />
+        )}
       </Badge>
       {panel.open ? (
         <Panel testId="network-panel" position="start-1/2 -translate-x-1/2 rtl:translate-x-1/2">
@@ -92,6 +100,12 @@ export function NetworkStatusBadge() {
             <Pill tone="error">
               <WifiOff className="size-5" aria-hidden />
               {`Hors-ligne${lastContact !== null ? ` · ${formatElapsed(now - lastContact)}` : ''}`}
+            </Pill>
+          ) : null}
+          {reachable && linkLost ? (
+            <Pill tone="warning">
+              <Unplug className="size-5" aria-hidden />
+              Liaison temps réel perdue · reconnexion
             </Pill>
           ) : null}
           {pending > 0 ? (

@@ -39,6 +39,17 @@ describe('closedVerdict', () => {
     expect(closedVerdict(hours, closures, at(now))).toEqual(verdict);
   });
 
+  // Sunday 25 October 2026: at 03:00 summer time the clocks go back to 02:00, so 02:00–03:00 comes twice.
+  it.each<[string, string, unknown]>([
+    ['02:15, the first time (summer time)', '2026-10-25T02:15:00+02:00', OPEN],
+    ['02:15, the second time (winter time)', '2026-10-25T02:15:00+01:00', OPEN],
+    ['02:45, the first time (summer time)', '2026-10-25T02:45:00+02:00', outside('18:00', '02:30', '02:45')],
+    ['02:45, the second time (winter time)', '2026-10-25T02:45:00+01:00', outside('18:00', '02:30', '02:45')],
+    ['03:00 winter time, an hour after the first 02:00', '2026-10-25T03:00:00+01:00', outside('18:00', '02:30', '03:00')],
+  ])('the night the clocks go back, a window closing at 02:30 judged by the wall clock at %s', (_name, instant, verdict) => {
+    expect(closedVerdict(everyDay('18:00', '02:30'), [], new Date(instant))).toEqual(verdict);
+  });
+
   it('a day without hours or marked closed gives the week, in the record’s order, today stressed', () => {
     const hours = { saturday: day('18:00', '02:00'), sunday: day('11:00', '15:00', true), monday: day('11:30', '14:30') };
     // Sunday 01:00 still belongs to Saturday night; Sunday noon is closed all day.

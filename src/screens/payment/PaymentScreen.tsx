@@ -12,6 +12,7 @@ import { KioskButton, ScreenHeader } from '../views';
 import { PromoCodeField } from './PromoCodeField';
 import { ReconciliationNotice } from './ReconciliationNotice';
 import { formatEurosCode } from '@/platform/money';
+import { OrderReview } from '@/screens/review';
 
 // The letter of offline order numbers comes with the ticket settings.
 const offlineLetter = () => TicketSettingsStore.getState().offlineLetter;
@@ -181,7 +182,7 @@ export function PaymentScreen() {
       {state.paymentStep === 'idle' ? (
         <>
           <ScreenHeader title={t('pay')} showBack onBack={() => checkout.navigateBack()} />
-          <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8">
+          <div className="flex flex-1 flex-col gap-6 overflow-y-auto px-8 landscape:relative landscape:ps-[calc(50%+1rem)]">
             <section className="flex flex-col items-center gap-2 rounded-(--card-radius) bg-(--color-surface) p-8 shadow-(--shadow-soft)">
               <p className="text-2xl font-semibold text-(--color-text-muted)">{t('payment.totalToPay')}</p>
               <p data-testid="payment-total" dir="ltr" className="font-(family-name:--font-display) text-7xl font-extrabold">
@@ -198,6 +199,7 @@ export function PaymentScreen() {
               </section>
             ) : null}
             <ReconciliationNotice />
+            <OrderReview onEdit={() => checkout.navigateBack()} />
             <LoyaltyCartLine discount={totals.discount} />
             <PromoCodeField />
             {!reachable ? (

@@ -47,7 +47,7 @@ afterEach(() => vi.useRealTimers());
 describe('ProductScreen', () => {
   it('lists the known allergens only, and warns while the filter excludes one of them', () => {
     openAt('/product/fondant');
-    expect(screen.getByTestId('product-allergens')).toHaveTextContent('Allergènes :🥛 Lait🌾 Gluten');
+    expect(screen.getByTestId('product-allergens')).toHaveTextContent('Allergènes :LaitGluten');
     expect(screen.queryByTestId('allergen-warning')).toBeNull();
     act(() => AllergenFilterStore.getState().toggleAllergen('gluten'));
     expect(screen.getByTestId('allergen-warning')).toHaveTextContent('Ce produit contient un allergène que vous souhaitez éviter');

@@ -15,9 +15,10 @@ import {
   type ProductConfigurator,
 } from '@/ordering/configurator';
 import { ThemeStore } from '@/screens/theme';
+import { AllergenIcon, allergenLabelKey } from '@/screens/allergens';
 import { UpsellSheet } from '@/screens/upsell';
 import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
-import { Badge, KioskButton, ProductImageView, formatPrice } from '../views';
+import { Badge, DeleteConfirm, KioskButton, ProductImageView, formatPrice } from '../views';
 import { GroupStepView, VariantStepView } from './StepViews';
 import { RecapView } from './RecapView';
 import { StepBar } from './StepBar';
@@ -120,7 +121,7 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
           <h1 className="line-clamp-2 font-(family-name:--font-display) text-4xl leading-tight font-black uppercase" data-testid="product-name">
             {product.name}
           </h1>
-          {product.description ? <p className="line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p> : null}
+          {product.description ? <p dir="auto" className="rtl:text-right line-clamp-2 text-lg text-(--color-text-muted)">{product.description}</p> : null}
           {!hasVariants ? (
             <div className="flex items-baseline gap-3" data-testid="product-price">
               {isReduced(product) ? (
@@ -134,7 +135,10 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
             <div className="flex flex-wrap items-center gap-2 text-base" data-testid="product-allergens">
               <span className="font-semibold text-(--color-text-muted)">{t('productDetails.allergens')} :</span>
               {allergens.map((a) => (
-                <span key={a.id} className="rounded-full bg-(--color-surface-2) px-3 py-1 font-medium">{`${a.icon} ${a.label}`}</span>
+                <span key={a.id} className="flex items-center gap-1.5 rounded-full bg-(--color-surface-2) px-3 py-1 font-medium">
+                  <AllergenIcon id={a.id} className="size-6" />
+                  {t(allergenLabelKey(a.id))}
+                </span>
               ))}
             </div>
           ) : null}
@@ -240,31 +244,13 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
 
       <AnimatePresence>
         {state.showDeleteConfirm ? (
-          <motion.div
-            className="fixed inset-0 z-60 flex items-center justify-center bg-black/50 p-8"
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            onClick={state.cancelDeleteItem}
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="delete-confirm-title"
-            aria-describedby="delete-confirm-message"
-            data-testid="delete-confirm"
-          >
-            <div className="w-full max-w-xl rounded-(--card-radius) bg-(--color-surface) p-8 text-center shadow-(--shadow-soft-xl)" onClick={(e) => e.stopPropagation()}>
-              <h3 id="delete-confirm-title" className="font-(family-name:--font-display) text-3xl font-extrabold">{t('productDetails.deleteConfirmTitle')}</h3>
-              <p id="delete-confirm-message" className="mt-4 text-xl text-(--color-text-muted)">{t('productDetails.deleteConfirmMessage', { name: sold.name })}</p>
-              <div className="mt-8 flex gap-4">
-                <KioskButton variant="outline" size="lg" className="flex-1" onClick={state.cancelDeleteItem}>
-                  {t('cancel')}
-                </KioskButton>
-                <KioskButton variant="danger" size="lg" className="flex-1" data-testid="confirm-delete" onClick={state.confirmDeleteItem}>
-                  {t('delete')}
-                </KioskButton>
-              </div>
-            </div>
-          </motion.div>
+          <DeleteConfirm
+            name={sold.name}
+            testId="delete-confirm"
+            confirmTestId="confirm-delete"
+            onCancel={state.cancelDeleteItem}
+            onConfirm={state.confirmDeleteItem}
+          />
         ) : null}
       </AnimatePresence>
     </div>

@@ -66,8 +66,17 @@ function applyDocumentDirection(code: LanguageCode): void {
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
 }
 
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * Right to left, each value is isolated (first strong isolate): a French name or a number
+ * keeps its own order and never pulls the signs around it to the wrong side.
+ */
 export function translate(key: TranslationKey, values?: TranslationValues): string {
-  return i18n.t(key, values);
+  if (!values || !isRightToLeft(currentLanguage())) return i18n.t(key, values);
+  const isolated = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, `${FSI}${value}${PDI}`]));
+  return i18n.t(key, isolated);
 }
 
 /** Whether the language's table is there, so that switching to it is immediate. */

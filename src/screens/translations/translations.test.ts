@@ -1,3 +1,4 @@
+import { allergenTable } from '@/ordering/allergens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import { en } from './en';
@@ -20,8 +21,13 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
   combo.supplement price
   payment.confirmFailedOrder number
   cart.itemCount count
+  cart.lineLimit max
+  cart.cartLimit max
   cart.reconciliationPriceChanged name price
   cart.reconciliationUnavailable name
+  cart.increase name
+  cart.decrease name
+  cart.deleteLine name
   closed.openingTime close open
   closed.currentTime time
   confirmation.newOrder countdown
@@ -72,8 +78,8 @@ const expectedPlaceholders: Record<string, string[]> = Object.fromEntries(
 describe('translation tables', () => {
   const frKeys = Object.keys(fr).sort();
 
-  it('hold the 270 keys', () => {
-    expect(frKeys).toHaveLength(270);
+  it('hold the 292 keys', () => {
+    expect(frKeys).toHaveLength(292);
   });
 
   it.each([
@@ -83,6 +89,10 @@ describe('translation tables', () => {
   ])('%s holds exactly the French keys, each with a non-empty text', (_code, table) => {
     expect(Object.keys(table).sort()).toEqual(frKeys);
     for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+  });
+
+  it.each(Object.entries(translationTables))('%s names each of the fourteen allergens', (_code, table) => {
+    for (const { id } of allergenTable) expect(table).toHaveProperty([`allergen.${id}`]);
   });
 
   it.each(Object.entries(translationTables))('%s uses exactly the placeholders each key takes', (_code, table) => {

@@ -6,7 +6,7 @@ import type { UpsellRule } from '@/catalog/rules';
 import { isSuggestionSoldOut, suggestionPrice } from '@/ordering/upsell';
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
-import { KioskButton, ProductImageView, formatPrice } from '../views';
+import { KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
 
 export interface UpsellSheetProps {
   rule: UpsellRule;
@@ -22,7 +22,7 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
   const products = useStore(MenuStore, (s) => s.products);
   const fit = useStore(ThemeStore, (s) => s.config.kioskOptionImageFit) === 'cover' ? 'cover' : 'contain';
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-8" role="dialog" aria-modal="true" aria-label={t('upsellTitle')} data-testid="upsell-sheet">
+    <ModalDialog testId="upsell-sheet" label={t('upsellTitle')} onDismiss={onClose} className="flex items-center justify-center p-8">
       <motion.div
         className="absolute inset-0 bg-black/60 backdrop-blur-sm"
         initial={{ opacity: 0 }}
@@ -73,7 +73,7 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
                 />
                 <div className={`min-w-0 flex-1 ${soldOut ? '[&>p:not([data-testid=upsell-out-of-stock])]:opacity-50' : ''}`}>
                   <p className="text-2xl font-bold text-(--color-text-main)">{suggestion.name}</p>
-                  {suggestion.description ? <p className="truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
+                  {suggestion.description ? <p dir="auto" className="rtl:text-right truncate text-base text-(--color-text-muted)">{suggestion.description}</p> : null}
                   <p className="mt-1 text-xl font-extrabold text-(--color-text-main) rtl:text-right" dir="ltr" data-testid="upsell-price">
                     {formatPrice(suggestionPrice(suggestion, products))}
                   </p>
@@ -107,6 +107,6 @@ export function UpsellSheet({ rule, addedProductIds, unavailableProductId, onAdd
           {addedProductIds.length > 0 ? t('upsellDone') : t('upsellDecline')}
         </KioskButton>
       </motion.div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -33,8 +33,8 @@ export function Tile({ image, imageFit = 'cover', badge, title, description, foo
         {badge ? <div className="absolute start-3 top-3">{badge}</div> : null}
       </div>
       <div className="flex flex-1 flex-col gap-1 p-4">
-        <h3 className="line-clamp-2 font-(family-name:--font-display) text-xl font-bold text-(--color-text-main)">{title}</h3>
-        {description ? <p className="line-clamp-2 text-sm text-(--color-text-muted)">{description}</p> : null}
+        <h3 dir="auto" className="rtl:text-right line-clamp-2 font-(family-name:--font-display) text-xl font-bold text-(--color-text-main)">{title}</h3>
+        {description ? <p dir="auto" className="rtl:text-right line-clamp-2 text-sm text-(--color-text-muted)">{description}</p> : null}
         {footer ? <div className="mt-auto pt-2">{footer}</div> : null}
       </div>
     </KioskCard>
@@ -58,7 +58,7 @@ export function Badge({
   } as const;
   return (
     <span data-testid={testId} className={`inline-block rounded-full px-3 py-1 text-sm font-bold ${tones[tone]}`}>
-      {children}
+      <bdi>{children}</bdi>
     </span>
   );
 }

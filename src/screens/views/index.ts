@@ -1,5 +1,9 @@
 export { KioskButton } from './KioskButton';
 export type { KioskButtonProps, KioskButtonSize, KioskButtonVariant } from './KioskButton';
+export { ModalDialog } from './ModalDialog';
+export type { ModalDialogProps } from './ModalDialog';
+export { DeleteConfirm } from './DeleteConfirm';
+export type { DeleteConfirmProps } from './DeleteConfirm';
 export { KioskCard } from './KioskCard';
 export type { KioskCardPadding, KioskCardProps, KioskCardVariant } from './KioskCard';
 export { Badge, Tile } from './Tile';

@@ -1,17 +1,18 @@
 // Status overlays that stay over every customer screen (announcements, closed
 // restaurant, lock, network and device badges). Each is added here as it lands.
 import { LockOverlay } from '@/screens/lock';
-import { AnnouncementBanner, ClosedOverlay, DeviceStatusBadge, NetworkStatusBadge } from '@/screens/overlays';
+import { AnnouncementBanner, CartLimitNotice, ClosedOverlay, DeviceStatusBadge, NetworkStatusBadge } from '@/screens/overlays';
 
 /** The announcement bar, in the flow above the routed screen. */
 export function CustomerTopBar() {
   return <AnnouncementBanner />;
 }
 
-/** Over the routed screen, in this order: the closed restaurant, then the network and device badges. */
+/** Over the routed screen, in this order: an add turned down, the closed restaurant, then the network and device badges. */
 export function CustomerOverlays() {
   return (
     <>
+      <CartLimitNotice />
       <ClosedOverlay />
       <NetworkStatusBadge />
       <DeviceStatusBadge />

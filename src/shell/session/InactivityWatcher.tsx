@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { TriangleAlert } from 'lucide-react';
 import { CartStore } from '@/ordering/cart';
+import { ModalDialog } from '@/screens';
 import { useTranslate } from '@/screens/translations';
 import { Log } from '@/platform/log';
 import { usePaymentProgressStore } from '@/ordering/payment';
@@ -105,33 +106,28 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
 function CountdownDialog({ secondsLeft, onContinue }: { secondsLeft: number; onContinue: () => void }) {
   const t = useTranslate();
   return (
-    <div
-      className="fixed inset-0 z-[1000] flex items-center justify-center bg-black/60 p-8"
-      data-testid="idle-backdrop"
-      onClick={onContinue}
-    >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="idle-title"
-        className="flex w-full max-w-xl flex-col items-center gap-6 rounded-3xl bg-white p-10 text-center shadow-2xl"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <TriangleAlert className="size-20 animate-pulse text-amber-500" aria-hidden="true" />
-        <h2 id="idle-title" className="text-4xl font-extrabold text-neutral-900">
-          {t('idle.title')}
-        </h2>
-        <p className="text-2xl text-neutral-600" aria-live="polite">
-          {t('idle.countdown', { seconds: secondsLeft })}
-        </p>
-        <button
-          type="button"
-          className="w-full rounded-2xl bg-[var(--color-primary,#111)] px-8 py-6 text-2xl font-bold text-white active:scale-95"
-          onClick={onContinue}
+    <ModalDialog role="alertdialog" labelledBy="idle-title" onDismiss={onContinue}>
+      <div className="flex h-full w-full items-center justify-center bg-black/60 p-8" data-testid="idle-backdrop" onClick={onContinue}>
+        <div
+          className="flex w-full max-w-xl flex-col items-center gap-6 rounded-3xl bg-white p-10 text-center shadow-2xl"
+          onClick={(e) => e.stopPropagation()}
         >
-          {t('idle.continue')}
-        </button>
+          <TriangleAlert className="size-20 animate-pulse text-amber-500" aria-hidden="true" />
+          <h2 id="idle-title" className="text-4xl font-extrabold text-neutral-900">
+            {t('idle.title')}
+          </h2>
+          <p className="text-2xl text-neutral-600" aria-live="polite">
+            {t('idle.countdown', { seconds: secondsLeft })}
+          </p>
+          <button
+            type="button"
+            className="w-full rounded-2xl bg-[var(--color-primary,#111)] px-8 py-6 text-2xl font-bold text-white active:scale-95"
+            onClick={onContinue}
+          >
+            {t('idle.continue')}
+          </button>
+        </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,5 +1,6 @@
 // Shell state set straight for tests.
 import { MenuStore } from '@/catalog/menu-store';
+import { resetMenuLoading } from '@/catalog/testing';
 import { ThemeStore } from '@/screens/theme';
 
 /** The theme's idle delay, in seconds. */
@@ -9,5 +10,6 @@ export function setIdleTimeout(seconds: number | null | undefined): void {
 
 /** The menu store as the shell finds it at start. */
 export function resetMenuLink(): void {
+  resetMenuLoading();
   MenuStore.setState({ lastUpdate: null, error: null, productsMode: 'dine-in', loading: false, earlyStart: false });
 }

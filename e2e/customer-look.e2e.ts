@@ -1,0 +1,230 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from './harness';
+import { animationsSettled } from './walks';
+
+// The customer's road as a customer sees it, portrait and landscape, in French and Arabic:
+// every screen and sheet looked at for French written without its accents and for controls
+// too small for a finger. LOOK_SHOTS=<dir> keeps a screenshot of each.
+
+/** Unaccented spellings of texts the kiosk shows; a letter right after a match means another word. */
+const UNACCENTED = [
+  'A emporter', 'Etape', 'Confirmee', 'Recapitulatif', 'Allergenes', 'allergene', 'Especes', 'Etes-vous', 'toujours la',
+  "Retour a l'accueil", 'Reinitialiser', 'Paye par', 'Inserez', 'magnetique', 'numero', 'avancee', 'configuree', 'Demarrage',
+  'masques', 'Reessayer', 'a regler', 'A regler', "Jusqu'a", 'Accepte', 'Refuse', 'a ete', 'ont ete', 'filtre(s)', 'Fidelite',
+  'eviter', 'quantites', 'etapes', 'synchronisee', 'enregistree', 'Des ', 'Creme', 'Cafe',
+];
+const MIN_TARGET = 48;
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"]';
+
+interface Finding {
+  screen: string;
+  problem: string;
+}
+
+function looker(page: Page, name: string, language: string, findings: Finding[]) {
+  return async (screen: string) => {
+    await animationsSettled(page);
+    const where = `${name} ${language} ${screen}`;
+    if (language === 'fr') {
+      const shown = await page.evaluate(() => document.body.innerText);
+      for (const form of UNACCENTED) {
+        const pattern = new RegExp(`(?<![\\p{L}])${form.replace(/[().?]/g, '\\$&')}(?![\\p{L}])`, 'u');
+        if (pattern.test(shown)) findings.push({ screen: where, problem: `unaccented "${form}"` });
+      }
+    }
+    const small = await page.evaluate(
+      ({ selector, min }) =>
+        [...document.querySelectorAll<HTMLElement>(selector)]
+          .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible')
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width + 0.5 < min || box.height + 0.5 < min)
+          .map(({ el, box }) => `${el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`),
+      { selector: CONTROLS, min: MIN_TARGET },
+    );
+    for (const control of small) findings.push({ screen: where, problem: `control under ${MIN_TARGET} px: ${control}` });
+    const dir = process.env.LOOK_SHOTS ?? 'test-results';
+    await page.screenshot({ path: `${dir}/${name}-${language}-${screen}.png` });
+  };
+}
+
+/** Classique: burger cooked "à point", onion rings (+0.50), a large milkshake (+1.50, +1.00). */
+async function buildClassique(page: Page, look: (screen: string) => Promise<void>) {
+  await page.getByTestId('category-tab-combos').click();
+  await look('order-combos');
+  await page.getByTestId('combo-tile-combo-classique').click();
+  await page.getByTestId('combo-screen').waitFor();
+  await page.getByTestId('combo-product-p-classique').click();
+  await page.getByTestId('combo-option-oi-a-point').click();
+  await look('combo-builder');
+  await page.getByTestId('combo-next').click();
+  await page.getByTestId('combo-step-st-classique-accompagnement').waitFor();
+  await page.getByTestId('combo-product-p-onion-rings').click();
+  await page.getByTestId('combo-next').click();
+  await page.getByTestId('combo-step-st-classique-boisson').waitFor();
+  await page.getByTestId('combo-product-p-milkshake').click();
+  await page.getByTestId('combo-option-oi-milkshake-grand').click();
+  await page.getByTestId('combo-next').click();
+  await page.getByTestId('combo-recap').waitFor();
+  await look('combo-recap');
+  await page.getByTestId('combo-add').click();
+  await page.getByTestId('order-screen').waitFor();
+}
+
+const VIEWPORTS = [
+  { name: 'portrait', viewport: { width: 1080, height: 1920 } },
+  { name: 'landscape', viewport: { width: 1920, height: 1080 } },
+] as const;
+const LANGUAGES = [
+  { code: 'fr', button: 'FR' },
+  { code: 'ar', button: 'AR' },
+] as const;
+
+for (const { name, viewport } of VIEWPORTS) {
+  test.describe(`the customer's road in ${name}`, () => {
+    test.override({ viewport });
+
+    test.for(LANGUAGES)(`in $code: accented French, every control at least ${MIN_TARGET} px`, async ({ code, button }, { page, server, paired, control }) => {
+      expect(paired.kioskId).toBeTruthy();
+      await control.settings({ idleTimeout: null });
+      const findings: Finding[] = [];
+      const look = looker(page, name, code, findings);
+      const centre = { x: viewport.width / 2, y: viewport.height * 0.6 };
+
+      await page.goto(server.url);
+      await page.getByTestId('attract-screen').waitFor();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await look('attract');
+      await page.getByTestId('attract-screen').click({ position: centre });
+      await page.getByTestId('service-mode-screen').waitFor();
+      await look('service-mode');
+      await page.getByTestId('service-mode-dine-in').click();
+      await page.getByTestId('loyalty-start-screen').waitFor();
+      await look('loyalty-start');
+      await page.getByTestId('phone-skip').click();
+      await page.getByTestId('order-screen').waitFor();
+      await look('order');
+
+      await page.getByTestId('allergen-filter-button').click();
+      await page.getByTestId('allergen-panel').waitFor();
+      await look('allergen-panel');
+      // Names in the customer's language, pictures drawn by the kiosk itself.
+      expect(await page.getByTestId('allergen-lait').textContent()).toBe(code === 'fr' ? 'Lait' : 'الحليب');
+      expect(await page.getByTestId('allergen-panel').locator('svg[data-allergen-icon]').count()).toBe(14);
+      await page.getByTestId('allergen-panel-apply').click();
+      await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+
+      await page.getByTestId('category-tab-cat-burgers').click();
+      await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+      await look('order-subcategory');
+      await page.getByTestId('product-card-p-montagnard').click();
+      await page.getByTestId('product-screen').waitFor();
+      await look('configurator');
+      await page.getByTestId('product-back').click();
+      await page.getByTestId('order-screen').waitFor();
+
+      await buildClassique(page, look);
+
+      await page.getByTestId('category-tab-cat-boissons').click();
+      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+      await page.getByTestId('product-card-p-limonade').click();
+      await page.getByTestId('quantity-sheet').waitFor();
+      await look('quantity-sheet');
+      await page.getByTestId('sheet-save').click();
+      await page.getByTestId('upsell-sheet').waitFor();
+      await look('upsell-sheet');
+      await page.getByTestId('upsell-done').click();
+      await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+      await look('order-with-cart');
+
+      await page.getByTestId('cart-sheet-open').click();
+      await page.getByTestId('cart-sheet').waitFor();
+      await look('cart-sheet');
+      await page.getByTestId('cart-sheet').getByTestId('review-line-delete').last().click();
+      await page.getByTestId('cart-sheet-delete-confirm').waitFor();
+      await look('delete-confirm');
+      await page.getByTestId('cart-sheet-delete-confirm').getByRole('button').first().click();
+      await page.getByTestId('cart-sheet-delete-confirm').waitFor({ state: 'detached' });
+      await page.getByTestId('cart-sheet-close').click();
+      await page.getByTestId('cart-sheet').waitFor({ state: 'detached' });
+
+      await page.getByTestId('pay-button').click();
+      await page.getByTestId('payment-screen').waitFor();
+      await look('payment');
+      await page.getByTestId('pay-counter').click();
+      await page.getByTestId('confirmation-screen').waitFor();
+      await look('confirmation');
+
+      expect(findings).toEqual([]);
+    });
+  });
+}
+
+test.describe('order review and Mon panier', () => {
+  test('the payment screen lists a combo with its contents and supplements; Modifier ma commande goes back; the sheet changes quantities and deletes after its confirmation', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ idleTimeout: null, loyalty: false });
+    await page.goto(server.url);
+    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await page.getByTestId('service-mode-dine-in').click();
+    await page.getByTestId('order-screen').waitFor();
+    await buildClassique(page, async () => undefined);
+
+    await page.getByTestId('pay-button').click();
+    const review = page.getByTestId('order-review');
+    await review.waitFor();
+    const line = review.getByTestId('review-line');
+    await expect.poll(() => line.count()).toBe(1);
+    expect(await line.getByTestId('review-line-quantity').textContent()).toBe('1×');
+    // 13.90 on site + 0.50 onion rings + 1.50 milkshake + 1.00 large
+    expect(await line.getByTestId('review-line-price').textContent()).toBe('16.90 €');
+    const details = await line.getByTestId('review-line-detail').allTextContents();
+    expect(details).toEqual([
+      'Burger : Le Classique',
+      'À point',
+      'Accompagnement : Onion rings+0.50 €',
+      'Boisson : Milkshake vanille+1.50 €',
+      'Grand 50 cl+1.00 €',
+    ]);
+    expect(await review.getByTestId('order-review-total').textContent()).toBe('Total16.90 €');
+    await review.getByTestId('order-review-edit').click();
+    await page.getByTestId('order-screen').waitFor();
+
+    // The sheet: focus goes in, Tab never reaches the page behind (past the last control it
+    // leaves the page for the browser), Escape closes and gives focus back to its opener.
+    const opener = page.getByTestId('cart-sheet-open');
+    await opener.focus();
+    await opener.press('Enter');
+    const sheet = page.getByTestId('cart-sheet');
+    await sheet.waitFor();
+    const focusInSheet = () => page.evaluate(() => document.querySelector('[data-testid="cart-sheet"]')?.contains(document.activeElement) ?? false);
+    await expect.poll(focusInSheet).toBe(true);
+    const focusBehind = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active !== null && active !== document.body && !document.querySelector('[data-testid="cart-sheet"]')?.contains(active);
+      });
+    for (let i = 0; i < 10; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusBehind()).toBe(false);
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('cart-sheet-open');
+
+    await opener.click();
+    await sheet.getByTestId('review-line-increase').click();
+    await expect.poll(() => page.getByTestId('cart-sheet-total').textContent()).toBe('33.80 €');
+    await sheet.getByTestId('review-line-decrease').click();
+    await sheet.getByTestId('review-line-decrease').click();
+    // At one unit, "-" asks first; Escape keeps the line.
+    const confirm = page.getByTestId('cart-sheet-delete-confirm');
+    await confirm.waitFor();
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    expect(await sheet.getByTestId('review-line').count()).toBe(1);
+    await sheet.getByTestId('review-line-delete').click();
+    await page.getByTestId('cart-sheet-confirm-delete').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('cart-bar').waitFor({ state: 'detached' });
+  });
+});

@@ -152,7 +152,6 @@ export interface ConfirmationItem {
   taxRate: number;
 }
 
-// Tickets are French and print money as "1.50 €".
 const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${formatEuros(price)}` : name);
 
 /** Options as printed: the ones chosen (defaults only when they cost something), each with what it adds. */

@@ -209,7 +209,7 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
             >
               {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
-                <span dir="auto" className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
+                <span className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
                 {!available ? (
                   <span className="text-sm font-bold text-(--color-error)">{t('outOfStock')}</span>
                 ) : removed ? (
@@ -321,9 +321,9 @@ function ComboRecapView({ store }: { store: ComboBuilder }) {
               {selection.selectedOptions.length > 0 ? (
                 <span className="flex flex-wrap gap-2">
                   {selection.selectedOptions.map((option) => (
-                    <span key={option.id} className="rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">
-                      {option.name}
-                      {option.price > 0 ? <span dir="ltr" className="ms-1 font-semibold">{`+${formatPrice(option.price)}`}</span> : null}
+                    <span key={option.id} className="inline-flex items-center gap-1.5 rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">
+                      <span>{option.name}</span>
+                      {option.price > 0 ? <span dir="ltr" className="font-semibold">{`+${formatPrice(option.price)}`}</span> : null}
                     </span>
                   ))}
                 </span>

@@ -150,8 +150,12 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByTestId('pay-button').click();
       await page.getByTestId('payment-screen').waitFor();
       await look('payment');
-      await page.getByTestId('pay-counter').click();
-      await page.getByTestId('confirmation-screen').waitFor();
+      // The terminal holds the card long enough to look at its step.
+      await control.terminal({ mode: 'approve', delayMs: 8000 });
+      await page.getByTestId('pay-card').click();
+      await page.getByTestId('payment-step-waiting-card').waitFor();
+      await look('payment-card');
+      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
       await look('confirmation');
 
       expect(findings).toEqual([]);

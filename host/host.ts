@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { DesktopHost } from '../src/platform/host/types';
 import { KioskBrowser } from './browser';
 import { createDispatch, type ServiceTable } from './bridge';
 import { openHostLog, type HostLog } from './log';
@@ -75,7 +76,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const devtools = createDevTools({ port: options.devtoolsPort ?? 9222, log: note, context: () => browser.shown() });
   const quit = options.onQuit ?? (() => process.exit(0));
 
-  const services: ServiceTable = {
+  // Every service the kiosk knows, and only those (the page script builds `window.kioskDesktop` from it).
+  const services: { [Name in keyof Required<DesktopHost>]: ServiceTable[string] } = {
     config: configService(dataDir),
     secret: secretService(dataDir),
     cache: cache.service,

@@ -72,6 +72,9 @@ const sauceBottle = (colour: string, cap: string, label: string) => `
   <rect x="200" y="230" width="112" height="96" rx="14" fill="#FFFFFF"/>
   ${label}`;
 
+const nuggetsBox = `<path d="M118 250 L394 250 L370 400 L142 400 Z" fill="#F5C518"/><path d="M118 250 L150 196 L362 196 L394 250 Z" fill="#E0A800"/>
+  <g fill="#D9902F" stroke="#A86418" stroke-width="4">${[[170, 230], [230, 214], [292, 226], [350, 236], [200, 186], [320, 190]].map(([x, y]) => `<path d="M${x! - 30} ${y} q6 -30 34 -26 q28 -2 28 24 q0 26 -30 26 q-34 2 -32 -24 Z"/>`).join('')}</g>`;
+
 export const DRAWINGS: Record<string, { hue: number; body: string }> = {
   // burgers
   classique: { hue: 24, body: burger(['lettuce', 'tomato', 'onion', 'cheese', 'patty']) },
@@ -101,11 +104,7 @@ export const DRAWINGS: Record<string, { hue: number; body: string }> = {
   <g fill="#C9741F" stroke="#8A4A12" stroke-width="4">${[150, 205, 260, 315].map((x, i) => `<path d="M${x} ${300 - (i % 2) * 12} q40 -90 90 -40 q-46 4 -90 40 Z"/>`).join('')}</g>
   <g fill="#B23A1E">${[180, 240, 300, 350].map((x) => `<circle cx="${x}" cy="276" r="3"/>`).join('')}</g>`,
   },
-  nuggets: {
-    hue: 48,
-    body: `<path d="M118 250 L394 250 L370 400 L142 400 Z" fill="#F5C518"/><path d="M118 250 L150 196 L362 196 L394 250 Z" fill="#E0A800"/>
-  <g fill="#D9902F" stroke="#A86418" stroke-width="4">${[[170, 230], [230, 214], [292, 226], [350, 236], [200, 186], [320, 190]].map(([x, y]) => `<path d="M${x! - 30} ${y} q6 -30 34 -26 q28 -2 28 24 q0 26 -30 26 q-34 2 -32 -24 Z"/>`).join('')}</g>`,
-  },
+  nuggets: { hue: 48, body: nuggetsBox },
   'onion-rings': {
     hue: 16,
     body: `${plate}<g fill="none" stroke-width="30">${[[200, 330], [300, 320], [250, 250], [330, 232], [180, 240]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="62" ry="40" stroke="#D9902F"/><ellipse cx="${x}" cy="${y}" rx="62" ry="40" stroke="#F2C46B" stroke-width="10" stroke-dasharray="6 10"/>`).join('')}</g>`,
@@ -182,9 +181,9 @@ export const DRAWINGS: Record<string, { hue: number; body: string }> = {
   },
   'menu-enfant': {
     hue: 48,
-    body: `${burger(['cheese', 'patty'], { x: -80, y: 10, scale: 0.5, seeds: false })}${fries({ x: 90, y: -20, scale: 0.42 })}
-  <g transform="translate(300 300)"><rect x="0" y="0" width="90" height="120" rx="10" fill="#3FA34D"/><rect x="60" y="-26" width="10" height="30" fill="#FFFFFF"/><circle cx="45" cy="60" r="24" fill="#F9E04B"/></g>
-  <g transform="translate(110 320)"><circle cx="40" cy="40" r="38" fill="#2B7BD0"/><circle cx="28" cy="32" r="7" fill="#FFFFFF"/><circle cx="52" cy="32" r="7" fill="#FFFFFF"/><path d="M24 54 q16 14 32 0" stroke="#FFFFFF" stroke-width="5" fill="none"/></g>`,
+    body: `<g transform="translate(-70 -40) translate(256 300) scale(0.6) translate(-256 -300)">${nuggetsBox}</g>
+  <g transform="translate(300 150)"><rect x="0" y="0" width="110" height="150" rx="12" fill="#3FA34D"/><rect x="74" y="-32" width="12" height="36" fill="#FFFFFF"/><circle cx="55" cy="76" r="30" fill="#F9E04B"/></g>
+  <g transform="translate(150 300) scale(0.55)">${'<circle cx="210" cy="228" r="46" fill="#FFF6E0"/><circle cx="300" cy="228" r="46" fill="#F9C9D4"/><path d="M156 250 L356 250 L300 330 L212 330 Z" fill="#FFFFFF"/>'}</g>`,
   },
   'menu-maxi': {
     hue: 6,

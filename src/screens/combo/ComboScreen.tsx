@@ -209,7 +209,7 @@ function ComboOptionGroup({ store, group, options: working }: { store: ComboBuil
             >
               {item.image ? <CachedImage src={item.image} className="h-12 w-12 rounded-md object-cover" /> : null}
               <span className="flex min-w-0 flex-1 flex-col">
-                <span dir="auto" className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
+                <span className={`truncate text-lg font-bold ${removed ? 'text-(--color-text-muted) line-through' : ''}`}>{item.name}</span>
                 {!available ? (
                   <span className="text-sm font-bold text-(--color-error)">{t('outOfStock')}</span>
                 ) : removed ? (

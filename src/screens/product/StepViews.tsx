@@ -227,7 +227,7 @@ function ToggleTile({ store, group, item, selection, withFrame, fit }: TileArgs)
       {withFrame ? <ImageFrame item={item} fit={fit} outOfStock={!available} /> : null}
       <div className="flex items-start gap-3">
         <span className="flex min-w-0 flex-1 flex-col">
-          <span dir="auto" className={`line-clamp-2 text-lg leading-tight font-bold ${removedIngredient ? 'text-(--color-text-light) line-through' : ''}`}>{item.name}</span>
+          <span className={`line-clamp-2 text-lg leading-tight font-bold ${removedIngredient ? 'text-(--color-text-light) line-through' : ''}`}>{item.name}</span>
           <span data-testid={`option-caption-${item.id}`} className={`text-base font-semibold ${caption.tone}`}>
             {caption.isPrice ? <span dir="ltr">{caption.text}</span> : caption.text}
           </span>
@@ -258,7 +258,7 @@ function CounterTile({ store, group, item, selection, withFrame, fit }: TileArgs
       className={`${!available ? 'opacity-60' : ''} ${count > 0 ? 'border-(--color-primary) bg-(--color-primary)/10' : 'border-(--color-border) bg-(--color-surface)'}`}
     >
       {withFrame ? <ImageFrame item={item} fit={fit} outOfStock={!available} /> : null}
-      <span dir="auto" className="rtl:text-right line-clamp-2 text-lg leading-tight font-bold">{item.name}</span>
+      <span className="line-clamp-2 text-lg leading-tight font-bold">{item.name}</span>
       <span
         data-testid={`option-caption-${item.id}`}
         className={`text-base font-semibold ${!available && !withFrame ? 'text-(--color-error)' : captionTone(label)}`}

@@ -10,7 +10,7 @@ import { build, type Plugin } from 'vite';
 import { report } from './lib/figures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const BUDGET_KB = 180;
+const BUDGET_KB = 150;
 
 interface ChunkInfo {
   fileName: string;

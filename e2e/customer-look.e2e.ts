@@ -232,3 +232,32 @@ test.describe('order review and Mon panier', () => {
     await page.getByTestId('cart-bar').waitFor({ state: 'detached' });
   });
 });
+
+test.describe('dialogs above dialogs', () => {
+  test('the idle warning opens above an open sheet and answers its touch; the sheet is still there after it', async ({ page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ idleTimeout: 45, loyalty: false });
+    await page.clock.install();
+    await page.goto(server.url);
+    await lemonadeInCart(page);
+    await page.getByTestId('cart-sheet-open').click();
+    await page.getByTestId('cart-sheet').waitFor();
+    // 30 s without a touch: the warning 15 s before the end, over the sheet.
+    await page.clock.runFor(30_000);
+    await page.getByTestId('idle-backdrop').waitFor();
+    await page.getByRole('button', { name: 'Continuer ma commande' }).click();
+    await page.getByTestId('idle-backdrop').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cart-sheet').isVisible()).toBe(true);
+  });
+});
+
+async function lemonadeInCart(page: Page) {
+  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await page.getByTestId('service-mode-dine-in').click();
+  await page.getByTestId('category-tab-cat-boissons').click();
+  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+  await page.getByTestId('product-card-p-limonade').click();
+  await page.getByTestId('sheet-save').click();
+  await page.getByTestId('upsell-done').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+}

@@ -134,7 +134,8 @@ describe('start-up screen', () => {
     await flush(14999);
     expect(screen.queryByRole('dialog', { name: 'Diagnostic borne' })).toBeNull();
     await flush(1);
-    const panel = screen.getByRole('dialog', { name: 'Diagnostic borne' });
+    // The panel comes in its own chunk.
+    const panel = await vi.waitFor(() => screen.getByRole('dialog', { name: 'Diagnostic borne' }));
     expect(panel).toHaveTextContent('kioskId: k-7');
     expect(panel).toHaveTextContent('restaurantId: r-1');
     expect(panel).toHaveTextContent('apiUrl: http://bo.test');

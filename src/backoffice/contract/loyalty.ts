@@ -1,20 +1,21 @@
 // Loyalty records: the lookup answer, the redemption sent with an order, the outcome of a paid
 // order. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 import { LOYALTY_MODES } from './menu';
 
 const count = z.number();
 
-export const LoyaltyRewardSchema = z.looseObject({
+export const LoyaltyRewardSchema = lazySchema(() => z.looseObject({
   id: z.string(),
   productId: z.string(),
   name: z.string(),
   pointsCost: count,
-});
+}));
 export type LoyaltyReward = z.infer<typeof LoyaltyRewardSchema>;
 
 /** A member's profile, the `data` of GET /api/loyalty/lookup. */
-export const LoyaltyProfileSchema = z.looseObject({
+export const LoyaltyProfileSchema = lazySchema(() => z.looseObject({
   points: count,
   totalEarned: count,
   pointsPerEuro: count,
@@ -24,19 +25,19 @@ export const LoyaltyProfileSchema = z.looseObject({
   stampsRequired: z.optional(count),
   rewardProduct: z.optional(z.looseObject({ id: z.string(), name: z.string() })),
   rewards: z.optional(z.array(LoyaltyRewardSchema)),
-});
+}));
 export type LoyaltyProfile = z.infer<typeof LoyaltyProfileSchema>;
 
-export const LoyaltyLookupQuerySchema = z.object({
+export const LoyaltyLookupQuerySchema = lazySchema(() => z.object({
   phone: z.string().check(z.regex(/^0[1-9]\d{8}$/)),
   restaurantId: z.string().check(z.minLength(1)),
-});
+}));
 export type LoyaltyLookupQuery = z.infer<typeof LoyaltyLookupQuerySchema>;
 
 /** `data` null: a number the back-office does not know. */
-export const LoyaltyLookupAnswerSchema = z.looseObject({
+export const LoyaltyLookupAnswerSchema = lazySchema(() => z.looseObject({
   data: z.nullish(LoyaltyProfileSchema),
-});
+}));
 export type LoyaltyLookupAnswer = z.infer<typeof LoyaltyLookupAnswerSchema>;
 
 /** The redemption an order asks for; the order's schema checks it. */
@@ -47,7 +48,7 @@ export interface LoyaltyRedeem {
 }
 
 /** The loyalty outcome of a paid order. */
-export const LoyaltyResultSchema = z.looseObject({
+export const LoyaltyResultSchema = lazySchema(() => z.looseObject({
   pointsEarned: count,
   mode: z.string(),
   balance: count,
@@ -56,7 +57,7 @@ export const LoyaltyResultSchema = z.looseObject({
   rewardsAvailable: z.optional(count),
   rewardName: z.optional(z.string()),
   nextReward: z.optional(z.looseObject({ name: z.string(), missing: count })),
-});
+}));
 export type LoyaltyResult = z.infer<typeof LoyaltyResultSchema>;
 
 /** `code` of an order refused because its redemption cannot be honoured. */

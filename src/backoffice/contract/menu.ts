@@ -4,6 +4,7 @@
 // option group type) and lenient elsewhere. `readMenu` applies them record by record so
 // that one broken record is dropped instead of taking the whole menu down.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 import { isRecord } from './common';
 
 const text = z.string();
@@ -14,15 +15,15 @@ const dateLike = z.optional(z.union([z.string(), z.date()]));
 
 export const OPTION_GROUP_TYPES = ['SINGLE', 'MULTIPLE', 'INGREDIENT', 'QUANTITY'] as const;
 
-export const RestaurantSchema = z.object({
+export const RestaurantSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   address: optionalText,
   phone: optionalText,
   logo: optionalText,
-});
+}));
 
-export const CategorySchema = z.object({
+export const CategorySchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
@@ -30,9 +31,9 @@ export const CategorySchema = z.object({
   imageThumbnail: optionalText,
   parentId: optionalText,
   order: optionalNumber,
-});
+}));
 
-export const OptionItemSchema = z.object({
+export const OptionItemSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   price,
@@ -41,9 +42,9 @@ export const OptionItemSchema = z.object({
   isAvailable: z.nullish(z.boolean()),
   productId: optionalText,
   maxQuantity: optionalNumber,
-});
+}));
 
-export const OptionGroupSchema = z.object({
+export const OptionGroupSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   type: z.enum(OPTION_GROUP_TYPES),
@@ -52,26 +53,26 @@ export const OptionGroupSchema = z.object({
   maxSelect: optionalNumber,
   freeCount: optionalNumber,
   maxQtyPerItem: optionalNumber,
-});
+}));
 
-export const ProductVariantSchema = z.object({
+export const ProductVariantSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   price,
   active: z.nullish(z.boolean()),
-});
+}));
 
-export const ProductStockSchema = z.object({
+export const ProductStockSchema = lazySchema(() => z.object({
   isAvailable: z.optional(z.boolean()),
   quantity: z.nullish(z.number()),
-});
+}));
 
-export const CategoryLinkSchema = z.object({
+export const CategoryLinkSchema = lazySchema(() => z.object({
   categoryId: text,
   order: z.number(),
-});
+}));
 
-export const ProductSchema = z.object({
+export const ProductSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   categoryId: text,
   categoryLinks: z.optional(z.array(CategoryLinkSchema)),
@@ -96,23 +97,23 @@ export const ProductSchema = z.object({
   createdAt: dateLike,
   updatedAt: dateLike,
   selectedVariantId: z.optional(text),
-});
+}));
 
-export const ComboStepProductSchema = z.object({
+export const ComboStepProductSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   productId: text.check(z.minLength(1)),
   product: ProductSchema,
   extraPrice: z._default(z.number(), 0),
-});
+}));
 
-export const ComboStepSchema = z.object({
+export const ComboStepSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   order: z._default(z.number(), 0),
   products: z.array(ComboStepProductSchema),
-});
+}));
 
-export const ComboMenuSchema = z.object({
+export const ComboMenuSchema = lazySchema(() => z.object({
   id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
@@ -121,22 +122,22 @@ export const ComboMenuSchema = z.object({
   imageThumbnail: optionalText,
   vatRate: optionalNumber,
   steps: z.array(ComboStepSchema),
-});
+}));
 
-export const UpsellSuggestionSchema = z.looseObject({
+export const UpsellSuggestionSchema = lazySchema(() => z.looseObject({
   id: text.check(z.minLength(1)),
   name: text,
   description: optionalText,
   price,
   image: optionalText,
-});
+}));
 
-export const UpsellRuleSchema = z.object({
+export const UpsellRuleSchema = lazySchema(() => z.object({
   triggerProductId: optionalText,
   triggerCategoryIds: z._default(z.array(text), []),
   suggestedProducts: z.array(UpsellSuggestionSchema),
   message: optionalText,
-});
+}));
 
 export const BUTTON_RADII = ['rounded', 'pill', 'square'] as const;
 export const LOYALTY_MODES = ['POINTS', 'STAMPS', 'REWARDS'] as const;
@@ -166,34 +167,34 @@ export const menuConfigKeys = {
   loyaltyCollectPhone: z.boolean(),
 } as const;
 
-export const MenuConfigSchema = z.looseObject(
+export const MenuConfigSchema = lazySchema(() => z.looseObject(
   Object.fromEntries(Object.entries(menuConfigKeys).map(([key, schema]) => [key, z.optional(schema)])) as {
     [K in keyof typeof menuConfigKeys]: z.ZodMiniOptional<(typeof menuConfigKeys)[K]>;
   },
-);
+));
 
-export const MenuSchema = z.object({
+export const MenuSchema = lazySchema(() => z.object({
   restaurant: RestaurantSchema,
   categories: z.array(CategorySchema),
   products: z.array(ProductSchema),
   combos: z.optional(z.array(ComboMenuSchema)),
   upsellRules: z.optional(z.array(UpsellRuleSchema)),
   config: z.nullish(MenuConfigSchema),
-});
+}));
 
 /** Query of GET /api/menu/:restaurantId: prices of the chosen service, dine-in when absent. */
-export const MenuQuerySchema = z.object({
+export const MenuQuerySchema = lazySchema(() => z.object({
   mode: z.optional(z.enum(['dine-in', 'takeaway'])),
-});
+}));
 
 /** One option entry of a cart or order line. */
-export const SelectedOptionSchema = z.object({
+export const SelectedOptionSchema = lazySchema(() => z.object({
   id: text,
   name: text,
   price,
   isDefault: z.nullish(z.boolean()),
   removed: z.optional(z.boolean()),
-});
+}));
 
 export type Restaurant = z.infer<typeof RestaurantSchema>;
 export type Category = z.infer<typeof CategorySchema>;

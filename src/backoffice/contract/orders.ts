@@ -1,14 +1,15 @@
 // Orders, counter payments and promo codes as the back-office takes them. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 
 const id = z.string().check(z.minLength(1), z.maxLength(200));
 
-export const OrderOptionSchema = z.looseObject({
+export const OrderOptionSchema = lazySchema(() => z.looseObject({
   id,
   name: z.string().check(z.maxLength(200)),
-});
+}));
 
-export const OrderLineSchema = z.looseObject({
+export const OrderLineSchema = lazySchema(() => z.looseObject({
   quantity: z.int().check(z.gte(1), z.lte(99)),
   selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)),
   productId: id,
@@ -19,16 +20,16 @@ export const OrderLineSchema = z.looseObject({
       .array(z.looseObject({ stepId: id, productId: id, selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)) }))
       .check(z.maxLength(20)),
   ),
-});
+}));
 
-export const OrderLoyaltyRedeemSchema = z.looseObject({
+export const OrderLoyaltyRedeemSchema = lazySchema(() => z.looseObject({
   phone: z.string().check(z.minLength(1), z.maxLength(40)),
   points: z.int().check(z.gte(0)),
   rewardId: z.optional(id),
-});
+}));
 
 /** The order creation body: no price, the back-office prices the order itself. */
-export const OrderPayloadSchema = z.looseObject({
+export const OrderPayloadSchema = lazySchema(() => z.looseObject({
   restaurantId: id,
   kioskId: id,
   items: z.array(OrderLineSchema).check(z.minLength(1), z.maxLength(100)),
@@ -39,17 +40,17 @@ export const OrderPayloadSchema = z.looseObject({
   loyaltyRedeem: z.optional(OrderLoyaltyRedeemSchema),
   idempotencyKey: z.string().check(z.minLength(8), z.maxLength(100)),
   offlineDisplayNumber: z.optional(z.string().check(z.minLength(1), z.maxLength(12))),
-});
+}));
 export type OrderPayloadRecord = z.infer<typeof OrderPayloadSchema>;
 
 export const ORDER_STATUSES = ['PENDING', 'AWAITING_PAYMENT', 'PAID', 'CANCELLED'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-export const OrderStatusPatchSchema = z.object({ status: z.enum(ORDER_STATUSES) });
+export const OrderStatusPatchSchema = lazySchema(() => z.object({ status: z.enum(ORDER_STATUSES) }));
 
-export const CounterPaymentSchema = z.object({ orderId: id });
+export const CounterPaymentSchema = lazySchema(() => z.object({ orderId: id }));
 
-export const ConfirmPaymentSchema = z.object({
+export const ConfirmPaymentSchema = lazySchema(() => z.object({
   orderId: id,
   paymentMethod: z._default(z.enum(['CARD', 'COUNTER', 'CASH']), 'COUNTER'),
   paymentDetails: z.optional(
@@ -60,13 +61,13 @@ export const ConfirmPaymentSchema = z.object({
       cardLast4: z.optional(z.string().check(z.maxLength(4))),
     }),
   ),
-});
+}));
 
-export const PromoValidateSchema = z.object({
+export const PromoValidateSchema = lazySchema(() => z.object({
   code: z.string().check(z.minLength(1), z.maxLength(40)),
   restaurantId: z.string().check(z.maxLength(200)),
   orderTotal: z.number().check(z.gte(0), z.lte(100000)),
-});
+}));
 
 /** The order as the back-office answers it. */
 export interface OrderRecord {

@@ -1,5 +1,6 @@
 // Pairing requests and answers. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 
 /** Restaurant install tokens: "JBNI-" and three groups of four upper-case letters or digits. */
 export const INSTALL_TOKEN_PATTERN = /^JBNI-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
@@ -8,7 +9,7 @@ export function isInstallToken(code: string): boolean {
   return INSTALL_TOKEN_PATTERN.test(code);
 }
 
-export const DeviceTypeSchema = z.enum(['KIOSK', 'CAISSE', 'KDS']);
+export const DeviceTypeSchema = lazySchema(() => z.enum(['KIOSK', 'CAISSE', 'KDS']));
 export type DeviceType = z.infer<typeof DeviceTypeSchema>;
 
 const text = z.string().check(z.trim(), z.minLength(1));
@@ -18,37 +19,37 @@ const optionalText = z.nullish(z.string());
 /** Who is asking: every pairing request names its device. */
 const deviceIdentity = { serialNumber: text, hardwareId: optionalText };
 
-export const PairRequestSchema = z.object({
+export const PairRequestSchema = lazySchema(() => z.object({
   pairingCode: text,
   ...deviceIdentity,
   name: optionalText,
-});
+}));
 export type PairRequest = z.infer<typeof PairRequestSchema>;
 
-export const PairRestaurantRequestSchema = z.object({
+export const PairRestaurantRequestSchema = lazySchema(() => z.object({
   installToken: text,
   deviceType: DeviceTypeSchema,
   ...deviceIdentity,
   name: optionalText,
-});
+}));
 export type PairRestaurantRequest = z.infer<typeof PairRestaurantRequestSchema>;
 
-export const PairLoginRequestSchema = z.object({
+export const PairLoginRequestSchema = lazySchema(() => z.object({
   email: text,
   password: z.string().check(z.minLength(1)),
   deviceType: DeviceTypeSchema,
   ...deviceIdentity,
-});
+}));
 export type PairLoginRequest = z.infer<typeof PairLoginRequestSchema>;
 
-export const AutoRegisterRequestSchema = z.object({
+export const AutoRegisterRequestSchema = lazySchema(() => z.object({
   configToken: text,
   ...deviceIdentity,
-});
+}));
 export type AutoRegisterRequest = z.infer<typeof AutoRegisterRequestSchema>;
 
 /** Answer of the four pairing requests. */
-export const PairingResponseSchema = z.looseObject({
+export const PairingResponseSchema = lazySchema(() => z.looseObject({
   kiosk: z.looseObject({
     id: z.string(),
     restaurantId: z.string(),
@@ -59,5 +60,5 @@ export const PairingResponseSchema = z.looseObject({
   token: z.string(),
   sessionToken: z.optional(z.string()),
   restaurant: z.optional(z.looseObject({ id: z.optional(z.string()), name: z.string() })),
-});
+}));
 export type PairingResponse = z.infer<typeof PairingResponseSchema>;

@@ -1,9 +1,10 @@
 // Real-time events between the back-office and a kiosk. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 import { JsonRecordSchema } from './common';
 
 /** `auth` record of the connection. */
-export const SocketAuthSchema = z.object({ token: z.string().check(z.minLength(1)) });
+export const SocketAuthSchema = lazySchema(() => z.object({ token: z.string().check(z.minLength(1)) }));
 export type SocketAuth = z.infer<typeof SocketAuthSchema>;
 
 /** `#` and six hexadecimal digits. */
@@ -12,7 +13,7 @@ const colour = z.optional(z.string().check(z.regex(HEX_COLOUR)));
 
 // Theme and loyalty settings. One bad colour voids the whole event, loyalty fields included;
 // the other fields are checked again by the stores they reach.
-export const ConfigUpdatedEventSchema = z.looseObject({
+export const ConfigUpdatedEventSchema = lazySchema(() => z.looseObject({
   primaryColor: colour,
   secondaryColor: colour,
   font: z.optional(z.string()),
@@ -28,15 +29,15 @@ export const ConfigUpdatedEventSchema = z.looseObject({
   kioskOptionColumns: z.optional(z.unknown()),
   kioskProductColumns: z.optional(z.unknown()),
   kioskOptionImageFit: z.optional(z.unknown()),
-});
+}));
 export type ConfigUpdatedEvent = z.infer<typeof ConfigUpdatedEventSchema>;
 
 // A field left out leaves that part of the product's stock as it is.
-export const StockUpdatedEventSchema = z.looseObject({
+export const StockUpdatedEventSchema = lazySchema(() => z.looseObject({
   productId: z.string().check(z.minLength(1)),
   quantity: z.optional(z.nullable(z.number())),
   isAvailable: z.optional(z.boolean()),
-});
+}));
 export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 
 // Command events carry optional fields that only refine what the kiosk does: one of the wrong
@@ -44,57 +45,57 @@ export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 const optionalText = z.catch(z.optional(z.string().check(z.minLength(1))), undefined);
 
 /** Without a `commandId` the command runs and is not acknowledged. */
-export const CommandEventSchema = z.looseObject({ commandId: optionalText });
+export const CommandEventSchema = lazySchema(() => z.looseObject({ commandId: optionalText }));
 export type CommandEvent = z.infer<typeof CommandEventSchema>;
 
 // `payload` is handed to the device command as sent; each command reads its own fields.
-export const DeviceCommandEventSchema = z.looseObject({
+export const DeviceCommandEventSchema = lazySchema(() => z.looseObject({
   commandId: z.string().check(z.minLength(1)),
   type: z.string().check(z.minLength(1)),
   payload: z.optional(z.unknown()),
-});
+}));
 export type DeviceCommandEvent = z.infer<typeof DeviceCommandEventSchema>;
 
-export const FeatureFlagsEventSchema = z.looseObject({ featureFlags: JsonRecordSchema });
+export const FeatureFlagsEventSchema = lazySchema(() => z.looseObject({ featureFlags: JsonRecordSchema }));
 export type FeatureFlagsEvent = z.infer<typeof FeatureFlagsEventSchema>;
 
-export const ExecCommandEventSchema = z.looseObject({
+export const ExecCommandEventSchema = lazySchema(() => z.looseObject({
   requestId: z.catch(z.optional(z.string()), undefined),
   command: z.catch(z.optional(z.string()), undefined),
-});
+}));
 export type ExecCommandEvent = z.infer<typeof ExecCommandEventSchema>;
 
-export const UpdateAvailableEventSchema = z.looseObject({
+export const UpdateAvailableEventSchema = lazySchema(() => z.looseObject({
   platform: z.catch(z.optional(z.string()), undefined),
   version: z.string(),
   mandatory: z.catch(z.optional(z.boolean()), undefined),
   downloadUrl: z.string(),
-});
+}));
 export type UpdateAvailableEvent = z.infer<typeof UpdateAvailableEventSchema>;
 
 /** Acknowledgement of a command, on the socket or by POST /api/kiosk/command-ack. */
-export const CommandAckSchema = z.object({
+export const CommandAckSchema = lazySchema(() => z.object({
   commandId: z.string().check(z.minLength(1)),
   success: z.boolean(),
   error: z.optional(z.string()),
   result: z.optional(JsonRecordSchema),
-});
+}));
 export type CommandAck = z.infer<typeof CommandAckSchema>;
 
-export const ScreenshotResultSchema = z.object({ screenshot: z.string() });
+export const ScreenshotResultSchema = lazySchema(() => z.object({ screenshot: z.string() }));
 export type ScreenshotResult = z.infer<typeof ScreenshotResultSchema>;
 
-export const LogsResultSchema = z.object({ logs: z.array(z.unknown()) });
+export const LogsResultSchema = lazySchema(() => z.object({ logs: z.array(z.unknown()) }));
 export type LogsResult = z.infer<typeof LogsResultSchema>;
 
-export const CommandResultSchema = z.object({
+export const CommandResultSchema = lazySchema(() => z.object({
   requestId: z.optional(z.string()),
   stdout: z.string(),
   stderr: z.string(),
   exitCode: z.number(),
   duration: z.number(),
   killed: z.boolean(),
-});
+}));
 export type CommandResult = z.infer<typeof CommandResultSchema>;
 
 type Empty = Record<string, never>;

@@ -1,8 +1,9 @@
 // Ticket settings as the back-office sends them. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazy';
 
 /** Customer receipt settings, complete (what the layouts use once defaults are applied). */
-export const TicketSettingsSchema = z.object({
+export const TicketSettingsSchema = lazySchema(() => z.object({
   paperWidth: z.enum(['58', '80']),
   logoDataUrl: z.nullable(z.string()),
   showLogo: z.boolean(),
@@ -20,11 +21,11 @@ export const TicketSettingsSchema = z.object({
   showPoweredBy: z.boolean(),
   showQr: z.boolean(),
   cutFeedLines: z.int(),
-});
+}));
 export type TicketSettings = z.infer<typeof TicketSettingsSchema>;
 
 /** Kitchen ticket settings, complete. */
-export const KitchenTicketSettingsSchema = z.object({
+export const KitchenTicketSettingsSchema = lazySchema(() => z.object({
   cutFeedLines: z.int(),
   largeText: z.boolean(),
   showOptions: z.boolean(),
@@ -32,7 +33,7 @@ export const KitchenTicketSettingsSchema = z.object({
   showOrigin: z.boolean(),
   showRouteDateTime: z.boolean(),
   showFooterLineCount: z.boolean(),
-});
+}));
 export type KitchenTicketSettings = z.infer<typeof KitchenTicketSettingsSchema>;
 
 /** The receipt settings in force where the back-office gave none (or left a field out). */
@@ -76,18 +77,18 @@ export type StoredKitchenTicketSettings = {
   [K in keyof KitchenTicketSettings]?: KitchenTicketSettings[K] | null;
 } & Record<string, unknown>;
 
-const StoredRecordSchema = z.record(z.string(), z.unknown());
+const StoredRecordSchema = lazySchema(() => z.record(z.string(), z.unknown()));
 
 /** `data` of GET /api/kiosk/receipt-settings. Records are kept as received. */
-export const ReceiptSettingsDataSchema = z.looseObject({
+export const ReceiptSettingsDataSchema = lazySchema(() => z.looseObject({
   receiptCustomization: z.nullish(StoredRecordSchema),
   kitchenReceiptCustomization: z.nullish(StoredRecordSchema),
   offlineLetter: z.nullish(z.string()),
-});
+}));
 export type ReceiptSettingsData = z.infer<typeof ReceiptSettingsDataSchema>;
 
 /** Whole answer of GET /api/kiosk/receipt-settings. */
-export const ReceiptSettingsResponseSchema = z.looseObject({
+export const ReceiptSettingsResponseSchema = lazySchema(() => z.looseObject({
   data: ReceiptSettingsDataSchema,
-});
+}));
 export type ReceiptSettingsResponse = z.infer<typeof ReceiptSettingsResponseSchema>;

@@ -2,6 +2,7 @@
 import { DEFAULT_VAT_RATE, type SelectedOption } from '@/catalog/rules';
 import type { CartItem, DiningOption } from '@/ordering/cart';
 import { roundToCents, toCents } from '@/ordering/cart';
+import { formatEuros } from '@/platform/money';
 
 export interface ComboSelectionPayload {
   stepId: string;
@@ -151,8 +152,7 @@ export interface ConfirmationItem {
   taxRate: number;
 }
 
-// Tickets are French and print money as "1.50 €".
-const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${roundToCents(price).toFixed(2)} €` : name);
+const withPrice = (name: string, price: number): string => (price > 0 ? `${name} +${formatEuros(price)}` : name);
 
 /** Options as printed: the ones chosen (defaults only when they cost something), each with what it adds. */
 const shownOptions = (options: { name: string; price: number; isDefault?: boolean | null }[]): string[] =>

@@ -22,8 +22,6 @@ export interface ConfirmationData {
   diningOption: DiningOption;
   items: ConfirmationItem[];
   loyaltyDiscount?: CheckoutLoyaltyDiscount | null;
-  /** The promo code's discount; the receipt works it out from the lines when absent. */
-  promoDiscount?: number;
   fiscalNumber?: string | null;
   siret?: string | null;
   tvaNumber?: string | null;

@@ -321,9 +321,9 @@ function ComboRecapView({ store }: { store: ComboBuilder }) {
               {selection.selectedOptions.length > 0 ? (
                 <span className="flex flex-wrap gap-2">
                   {selection.selectedOptions.map((option) => (
-                    <span key={option.id} className="rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">
-                      {option.name}
-                      {option.price > 0 ? <span dir="ltr" className="ms-1 font-semibold">{`+${formatPrice(option.price)}`}</span> : null}
+                    <span key={option.id} className="inline-flex items-center gap-1.5 rounded-full bg-(--color-surface-2) px-3 py-0.5 text-sm">
+                      <span>{option.name}</span>
+                      {option.price > 0 ? <span dir="ltr" className="font-semibold">{`+${formatPrice(option.price)}`}</span> : null}
                     </span>
                   ))}
                 </span>

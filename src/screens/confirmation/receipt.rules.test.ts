@@ -83,8 +83,7 @@ describe('receipt job', () => {
   });
 
   it.each<[string, Partial<ConfirmationData>, number]>([
-    ['given with the order', { promoDiscount: 2, total: 21 }, 2],
-    ['the lines above the total, none given', { total: 21 }, 2],
+    ['the lines above the total', { total: 21 }, 2],
     ['the lines above the total once the loyalty advantage is off', { total: 18, loyaltyDiscount: { kind: 'points', points: 60, euros: 3 } }, 2],
     ['none when the total is the lines', { total: 23 }, 0],
     ['none when the loyalty advantage explains the gap', { total: 20, loyaltyDiscount: { kind: 'points', points: 60, euros: 3 } }, 0],

@@ -38,12 +38,11 @@ export function vatBreakdown(items: ConfirmationData['items'], total: number): R
 }
 
 /**
- * The promo code's discount: as given, else what the lines charge above the total once the
- * loyalty advantage is taken off, so that the printed lines minus the printed discounts are
- * the printed total.
+ * The promo code's discount: what the lines charge above the total once the loyalty advantage
+ * is taken off (kiosk and back-office price alike), so that the printed lines minus the printed
+ * discounts are the printed total.
  */
-export function promoDiscountOf(data: Pick<ConfirmationData, 'items' | 'total' | 'loyaltyDiscount' | 'promoDiscount'>): number {
-  if (typeof data.promoDiscount === 'number' && data.promoDiscount >= 0) return data.promoDiscount;
+export function promoDiscountOf(data: Pick<ConfirmationData, 'items' | 'total' | 'loyaltyDiscount'>): number {
   const lines = sumCents(data.items.map((item) => item.price));
   return Math.max(0, lines - toCents(data.loyaltyDiscount?.euros ?? 0) - toCents(data.total)) / 100;
 }

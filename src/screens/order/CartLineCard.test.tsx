@@ -62,3 +62,13 @@ describe('cart line texts in the customer language', () => {
     expect(container).toHaveTextContent(`1x a, 1x b, 1x c, ${more}`);
   });
 });
+
+describe('a combo line', () => {
+  it('names the product chosen at each step, never "Sans option"', () => {
+    const selection = (stepName: string, productName: string) => ({ stepId: stepName, stepName, productId: productName, productName, extraPrice: 0, selectedOptions: [] });
+    const combo = line({ comboMenuId: 'menu', comboSelections: [selection('Burger', 'Le Classique'), selection('Boisson', 'Cola')] });
+    const { container } = render(<CartLineCard line={combo} onOpen={() => undefined} />);
+    expect(container).toHaveTextContent('1x Le Classique, 1x Cola');
+    expect(container).not.toHaveTextContent('Sans option');
+  });
+});

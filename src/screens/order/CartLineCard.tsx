@@ -37,7 +37,10 @@ export function CartLineCard({
 }) {
   const t = useTranslate();
   const ref = useArrival(line);
-  const summary = summarizeLineOptions(line.selectedOptions);
+  // A combo tells what it holds: the product chosen at each step.
+  const summary = summarizeLineOptions(
+    line.comboSelections?.length ? line.comboSelections.map((selection) => ({ name: selection.productName })) : line.selectedOptions,
+  );
 
   return (
     <button

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { PaymentProgressStore } from '@/ordering/payment';
-import { i18n, loadLanguage } from '../translations';
+import { changeLanguage, loadLanguage } from '../translations';
 import { ClosedOverlay, CLOSED_TICK_MS } from './ClosedOverlay';
 
 beforeAll(() => void vi.stubEnv('TZ', 'Europe/Paris'));
@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   ConfigStore.setState({ config: null });
-  await i18n.changeLanguage('fr');
+  await changeLanguage('fr');
 });
 
 describe('ClosedOverlay', () => {
@@ -70,7 +70,7 @@ describe('ClosedOverlay', () => {
   it('speaks the customer’s language, Arabic included', async () => {
     vi.useFakeTimers({ now: at('2026-12-27T12:00') });
     await loadLanguage('ar');
-    await i18n.changeLanguage('ar');
+    await changeLanguage('ar');
     show(week);
     expect(screen.getByTestId('opening-hours')).toHaveTextContent('ساعات العمل');
     expect(overlay()).not.toHaveTextContent('Dimanche');

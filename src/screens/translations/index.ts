@@ -1,4 +1,3 @@
-import i18next, { type i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { Log } from '@/platform/log';
 import { fr, type TranslationKey, type TranslationTable } from './fr';
@@ -38,26 +37,18 @@ function storedLanguage(): LanguageCode {
   return isLanguageCode(value) ? value : 'fr';
 }
 
-export const i18n: I18n = i18next.createInstance();
-void i18n.init({
-  resources: { fr: { translation: fr } },
-  lng: 'fr',
-  fallbackLng: 'fr',
-  initAsync: false,
-  // Keys are flat: the dots are part of the key, not a path.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+// The tables in hand and the language shown. Keys are flat (the dots are part of the key); a
+// key missing from a table reads the French one, and one missing everywhere reads as itself.
+const tables = new Map<LanguageCode, Partial<TranslationTable>>([['fr', fr]]);
+let language: LanguageCode = 'fr';
+const listeners = new Set<() => void>();
 
 export function isRightToLeft(code: LanguageCode): boolean {
   return code === 'ar';
 }
 
 export function currentLanguage(): LanguageCode {
-  const code = i18n.language;
-  return isLanguageCode(code) ? code : 'fr';
+  return language;
 }
 
 function applyDocumentDirection(code: LanguageCode): void {
@@ -66,22 +57,30 @@ function applyDocumentDirection(code: LanguageCode): void {
   document.documentElement.dir = isRightToLeft(code) ? 'rtl' : 'ltr';
 }
 
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
 const FSI = '\u2068';
 const PDI = '\u2069';
 
 /**
- * Right to left, each value is isolated (first strong isolate): a French name or a number
- * keeps its own order and never pulls the signs around it to the wrong side.
+ * The text of a key in the current language, its `{{name}}` placeholders filled from `values`
+ * (as plain text: the views escape it; a placeholder without its value reads as nothing). Right
+ * to left, each value is isolated (first strong isolate): a French name or a number keeps its own
+ * order and never pulls the signs around it to the wrong side.
  */
 export function translate(key: TranslationKey, values?: TranslationValues): string {
-  if (!values || !isRightToLeft(currentLanguage())) return i18n.t(key, values);
-  const isolated = Object.fromEntries(Object.entries(values).map(([name, value]) => [name, `${FSI}${value}${PDI}`]));
-  return i18n.t(key, isolated);
+  const text = tables.get(language)?.[key] ?? fr[key] ?? key;
+  if (!values) return text;
+  const isolate = isRightToLeft(language);
+  return text.replace(PLACEHOLDER, (_, name: string) => {
+    const value = values[name];
+    if (value === undefined || value === null) return '';
+    return isolate ? `${FSI}${value}${PDI}` : String(value);
+  });
 }
 
 /** Whether the language's table is there, so that switching to it is immediate. */
 export function isLanguageLoaded(code: LanguageCode): boolean {
-  return i18n.hasResourceBundle(code, 'translation');
+  return tables.has(code);
 }
 
 const loading = new Map<LanguageCode, Promise<void>>();
@@ -93,7 +92,7 @@ export function loadLanguage(code: LanguageCode): Promise<void> {
   if (!pending) {
     pending = tableLoaders[code]()
       .then((table) => {
-        i18n.addResourceBundle(code, 'translation', table);
+        tables.set(code, table);
       })
       .finally(() => loading.delete(code));
     loading.set(code, pending);
@@ -105,13 +104,15 @@ export function loadLanguage(code: LanguageCode): Promise<void> {
 let requested: LanguageCode = 'fr';
 
 function apply(code: LanguageCode): void {
-  void i18n.changeLanguage(code);
+  const changed = code !== language;
+  language = code;
   applyDocumentDirection(code);
   try {
     globalThis.localStorage?.setItem(LANGUAGE_STORAGE_KEY, code);
   } catch {
     // Storage refused: the language still applies to this run.
   }
+  if (changed) for (const listener of [...listeners]) listener();
 }
 
 /**
@@ -143,8 +144,8 @@ const startLanguage = storedLanguage();
 if (startLanguage !== 'fr') void changeLanguage(startLanguage);
 
 function subscribe(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /** The active language; re-renders the view when it changes. */

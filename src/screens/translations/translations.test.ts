@@ -4,7 +4,8 @@ import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
-import { changeLanguage, currentLanguage, translate } from './index';
+import { act, renderHook } from '@testing-library/react';
+import { changeLanguage, currentLanguage, translate, useCurrentLanguage } from './index';
 
 const translationTables = { fr, en, ar, es };
 
@@ -155,6 +156,34 @@ describe('translate and changeLanguage', () => {
     );
     await changeLanguage('en');
     expect(translate('touchToOrder')).toBe('Touch to order');
+  });
+
+  it.each<[string, Parameters<typeof translate>[1], string]>([
+    ["no values: the text as written", undefined, "Retour à l'accueil dans {{seconds}}s"],
+    ['a number', { seconds: 12 }, "Retour à l'accueil dans 12s"],
+    ['markup stays plain text', { seconds: '<b>3</b>' }, "Retour à l'accueil dans <b>3</b>s"],
+    ['a value missing reads as nothing', { other: 1 }, "Retour à l'accueil dans s"],
+  ])('placeholders: %s', (_case, values, expected) => {
+    expect(translate('idle.countdown', values)).toBe(expected);
+  });
+
+  it('a key no table holds reads as itself', () => {
+    expect(translate('no.such.key' as never)).toBe('no.such.key');
+  });
+
+  it('tells the views of a change once, and not for the language already shown', async () => {
+    await changeLanguage('fr');
+    const seen: string[] = [];
+    const { result, unmount } = renderHook(() => {
+      const code = useCurrentLanguage();
+      seen.push(code);
+      return code;
+    });
+    await act(() => changeLanguage('fr'));
+    await act(() => changeLanguage('es'));
+    expect(result.current).toBe('es');
+    expect(seen).toEqual(['fr', 'es']);
+    unmount();
   });
 
   it('mirrors the document for Arabic only and remembers the choice', async () => {

@@ -42,16 +42,17 @@ export function CustomerFrame() {
           style={{ transform: 'translateZ(0)' }}
         >
           <div className="absolute inset-0 flex flex-col overflow-hidden bg-white" style={{ borderRadius: 'inherit' }}>
-            <CustomerTopBar />
-            {/* The routed screen fills what the announcement bar leaves. */}
-            <div className="relative min-h-0 flex-1">
-              <div className="absolute inset-0">
-                <ScreenFailureGuard>
+            {/* A failing screen, or overlay code that cannot be had: the notice, then a reload. */}
+            <ScreenFailureGuard>
+              <CustomerTopBar />
+              {/* The routed screen fills what the announcement bar leaves. */}
+              <div className="relative min-h-0 flex-1">
+                <div className="absolute inset-0">
                   <CustomerRoutes />
-                </ScreenFailureGuard>
+                </div>
+                <CustomerOverlays />
               </div>
-              <CustomerOverlays />
-            </div>
+            </ScreenFailureGuard>
           </div>
           {isAccessible && (
             // Just above the content's top right corner, so it never covers a screen's own controls.

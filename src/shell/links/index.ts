@@ -1,5 +1,5 @@
 export { linkStores } from './stores';
-export { loadMenu, restoreDineInPrices, useFrameCanOpen, useMenuSettled } from './menu';
+export { loadMenu, restoreDineInPrices, useFrameCanOpen, useMenuSettled, whenFrameCanOpen } from './menu';
 export { disconnectSockets, initSocket } from './realtime';
 export { detectUsbPrinters, enableKioskMode, isDeviceBridgeAvailable } from './devices';
 export { useConnectivity } from './connectivity';

@@ -20,7 +20,23 @@ export function useMenuSettled(): boolean {
   return useMenuStore(isSettled);
 }
 
+const frameCanOpen = (s: MenuState) => isSettled(s) || s.earlyStart;
+
 /** The customer frame may open: the menu has settled, or its fresh cache is being read. */
 export function useFrameCanOpen(): boolean {
-  return useMenuStore((s) => isSettled(s) || s.earlyStart);
+  return useMenuStore(frameCanOpen);
+}
+
+/** Runs `then` once the customer frame may open (at once when it already may); gives the cancel. */
+export function whenFrameCanOpen(then: () => void): () => void {
+  if (frameCanOpen(MenuStore.getState())) {
+    then();
+    return () => {};
+  }
+  const unsubscribe = MenuStore.subscribe((state) => {
+    if (!frameCanOpen(state)) return;
+    unsubscribe();
+    then();
+  });
+  return unsubscribe;
 }

@@ -1,7 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { useTranslate } from '@/screens/translations';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
-import { DiagnosticPanel } from './DiagnosticPanel';
+
+// Opened after 15 s or on demand: it need not weigh on the kiosk's first load.
+const DiagnosticPanel = lazy(() => import('./DiagnosticPanel').then((m) => ({ default: m.DiagnosticPanel })));
 import { HoldToConfirmButton } from './HoldToConfirmButton';
 import { setDiagnosticOpen, StartupStore, useStartupStore } from './startup-store';
 
@@ -43,7 +46,11 @@ export function StartupScreen() {
       >
         Diagnostic
       </button>
-      {panelOpen && <DiagnosticPanel onClose={() => setDiagnosticOpen(false)} />}
+      {panelOpen && (
+        <Suspense fallback={null}>
+          <DiagnosticPanel onClose={() => setDiagnosticOpen(false)} />
+        </Suspense>
+      )}
     </main>
   );
 }

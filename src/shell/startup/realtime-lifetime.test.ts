@@ -1,7 +1,8 @@
+import { MenuStore } from '@/catalog/menu-store';
 import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { disconnectSockets, initSocket } from '../links';
-import { watchRealtimeLifetime } from './realtime-lifetime';
+import { PAINT_WAIT_LIMIT_MS, watchRealtimeLifetime } from './realtime-lifetime';
 
 vi.mock('../links', async (original) => ({
   ...(await original<object>()),
@@ -9,11 +10,15 @@ vi.mock('../links', async (original) => ({
   disconnectSockets: vi.fn(),
 }));
 
+// Past the first screen's frame (or the wait's limit, whichever the page gives first).
+const painted = () => vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS);
 const config = (token: string) => ({ kioskId: 'k', restaurantId: 'r', token }) as KioskConfig;
 let stop: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The menu has settled: the customer frame may open.
+  MenuStore.setState({ lastUpdate: Date.now(), error: null, earlyStart: false });
   vi.mocked(initSocket).mockClear();
   vi.mocked(disconnectSockets).mockClear();
   ConfigStore.setState({ config: null, isConfigured: false });
@@ -25,35 +30,47 @@ afterEach(() => {
 });
 
 describe('real-time connection lifetime', () => {
-  it('opens one turn after the kiosk is configured with a token', async () => {
+  it('opens once the kiosk is configured with a token and its first screen painted, never in the same turn', async () => {
     ConfigStore.setState({ config: config('t1'), isConfigured: true });
     expect(initSocket).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
+    expect(initSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the first screen: nothing while the menu has not settled, then after its frame', async () => {
+    MenuStore.setState({ lastUpdate: null, error: null, earlyStart: false });
+    ConfigStore.setState({ config: config('t1'), isConfigured: true });
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS * 2);
+    expect(initSocket).not.toHaveBeenCalled();
+    // The cached menu is being read: the frame opens, and once it is painted the socket follows.
+    MenuStore.setState({ earlyStart: true });
+    expect(initSocket).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS);
     expect(initSocket).toHaveBeenCalledTimes(1);
   });
 
   it('a change within the same turn cancels the start before anything connects', async () => {
     ConfigStore.setState({ config: config('t1'), isConfigured: true });
     ConfigStore.setState({ config: null, isConfigured: false });
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(initSocket).not.toHaveBeenCalled();
   });
 
   it('a new token disconnects both connections and starts again; a reset only disconnects', async () => {
     ConfigStore.setState({ config: config('t1'), isConfigured: true });
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     ConfigStore.setState({ config: { ...config('t1'), printerPath: 'usb://1' } });
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(disconnectSockets).not.toHaveBeenCalled();
 
     ConfigStore.setState({ config: config('t2') });
     expect(disconnectSockets).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(initSocket).toHaveBeenCalledTimes(2);
 
     ConfigStore.setState({ config: null, isConfigured: false });
     expect(disconnectSockets).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(initSocket).toHaveBeenCalledTimes(2);
   });
 
@@ -61,7 +78,7 @@ describe('real-time connection lifetime', () => {
     ConfigStore.setState({ config: config('t1'), isConfigured: true });
     stop();
     expect(disconnectSockets).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await painted();
     expect(initSocket).not.toHaveBeenCalled();
     stop = () => {};
   });

@@ -287,11 +287,12 @@ const rows: Row[] = [
           .poll(
             async () => {
               await page.clock.runFor(5_000);
-              return (await fresh.orders()).length;
+              return (await fresh.orders()).map((o) => o.status);
             },
             { timeout: 30_000 },
           )
-          .toBe(1);
+          // Created once, then registered for the counter.
+          .toEqual(['AWAITING_PAYMENT']);
         const [order] = await fresh.orders();
         expect(order).toMatchObject({ kioskId: again.kioskId, status: 'AWAITING_PAYMENT' });
         expect(order!.items.map((i) => [i.productId, i.quantity])).toEqual([[LEMONADE, 1]]);

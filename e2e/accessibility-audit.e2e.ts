@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { SAMPLE_MEMBERS } from '../demo-server/sample/loyalty';
 import { expect, test } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // axe-core on every customer screen and state, in the four languages: no serious or
 // critical failure of WCAG 2.2 A and AA. Each screen is audited once its animations are over.
@@ -54,32 +55,31 @@ test.describe('accessibility audit', () => {
     await control.settings({ idleTimeout: null });
   });
 
-  test.for(LANGUAGES)('every customer screen in $code passes WCAG 2.2 A and AA without a serious failure', async ({ code, button, dir }, { page, server, paired, control }) => {
+  test.for(LANGUAGES)('every customer screen in $code passes WCAG 2.2 A and AA without a serious failure', async ({ code, button, dir }, { kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const findings: Finding[] = [];
     const audit = auditor(page, code, findings);
 
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([code, dir]);
     await audit('attract');
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await kioskPage.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await audit('service-mode');
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.chooseMode('dine-in');
 
     await page.getByTestId('loyalty-start-screen').waitFor();
     await audit('loyalty-start');
     await page.getByTestId('phone-skip').click();
 
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await audit('order');
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await audit('order-subcategory');
-    await page.getByTestId('product-card-p-limonade').click();
+    await kioskPage.productCard('p-limonade').click();
     await page.getByTestId('quantity-sheet').waitFor();
     await audit('quantity-sheet');
     await page.getByTestId('sheet-save').click();
@@ -88,28 +88,26 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('upsell-done').click();
     await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('category-tab-cat-burgers').click();
-    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
-    await page.getByTestId('product-card-p-montagnard').click();
+    await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
+    await kioskPage.productCard('p-montagnard').click();
     await page.getByTestId('product-screen').waitFor();
     await audit('configurator');
     await page.getByTestId('product-back').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
-    await page.getByTestId('category-tab-combos').click();
+    await kioskPage.openCategory('combos');
     await page.getByTestId('combo-tile-combo-classique').click();
     await page.getByTestId('combo-screen').waitFor();
     await audit('combo-builder');
     await page.getByTestId('combo-back').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kioskPage.goToPayment();
     await audit('payment');
 
     // Card steps: held at the card, then the terminal's refusal.
     await control.terminal({ mode: 'timeout' });
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-waiting-card').waitFor();
     await audit('payment-waiting-card');
     await control.terminal({ mode: 'decline' });
@@ -119,23 +117,23 @@ test.describe('accessibility audit', () => {
       await page.locator('[data-testid="payment-step-error"] button').click();
     }
     await page.getByTestId('pay-counter').waitFor();
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await audit('confirmation');
 
     // Lowered mode, from the attract screen (the confirmation's own button goes back there).
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await page.getByRole('button', { name: button, exact: true }).click();
     await page.locator('button[aria-pressed][aria-label]').click();
     await audit('attract-lowered');
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 500 } });
+    await kioskPage.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await audit('service-mode-lowered');
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await page.getByTestId('phone-skip').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await audit('order-lowered');
 
     expect(findings).toEqual([]);
@@ -143,11 +141,12 @@ test.describe('accessibility audit', () => {
 
   /** From the attract screen in the chosen language to the order screen, the phone question skipped or answered. */
   async function toOrderScreen(page: Page, url: string, button: string, phone?: string) {
+    const kioskPage = new KioskPage(page);
     await page.goto(url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await page.getByRole('button', { name: button, exact: true }).click();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.touchAttract();
+    await kioskPage.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     if (phone) {
       const keypad = page.getByTestId('numeric-keypad');
@@ -157,27 +156,24 @@ test.describe('accessibility audit', () => {
       return;
     }
     await page.getByTestId('phone-skip').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
   }
 
   async function addLemonade(page: Page) {
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-    await page.getByTestId('product-card-p-limonade').click();
+    const kioskPage = new KioskPage(page);
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+    await kioskPage.productCard('p-limonade').click();
     await page.getByTestId('quantity-sheet').waitFor();
     await page.getByTestId('sheet-save').click();
-    await page.getByTestId('upsell-sheet').waitFor();
-    await page.getByTestId('upsell-done').click();
-    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+    await kioskPage.declineUpsell();
   }
 
   const toPayment = async (page: Page) => {
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await new KioskPage(page).goToPayment();
     await settled(page);
   };
 
-  test.for(LANGUAGES)('loyalty benefits, the delete dialog, the allergen sheet and each card payment step in $code pass without a serious failure', async ({ code, button }, { page, server, paired, control }) => {
+  test.for(LANGUAGES)('loyalty benefits, the delete dialog, the allergen sheet and each card payment step in $code pass without a serious failure', async ({ code, button }, { kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const findings: Finding[] = [];
     const audit = auditor(page, code, findings);
@@ -185,7 +181,7 @@ test.describe('accessibility audit', () => {
     await toOrderScreen(page, server.url, button, SAMPLE_MEMBERS.points.phone);
     await audit('loyalty-benefits');
     await page.getByTestId('loyalty-continue').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await addLemonade(page);
 
     // A cart line opened again, and its removal asked: the delete confirmation.
@@ -197,7 +193,7 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('delete-confirm').getByRole('button').first().click();
     await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
     await page.getByTestId('product-back').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
     await page.getByTestId('allergen-filter-button').click();
     await page.getByTestId('allergen-panel').waitFor();
@@ -208,7 +204,7 @@ test.describe('accessibility audit', () => {
     // The terminal's status refused: the error step.
     await toPayment(page);
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', status: 503, times: 1 });
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-error').waitFor();
     await audit('payment-error');
     await page.locator('[data-testid="payment-step-error"] button').click();
@@ -216,7 +212,7 @@ test.describe('accessibility audit', () => {
 
     // Its status held (the terminal's own time-out is minutes away): connecting; a reload ends it.
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', hang: true, times: 1 });
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-connecting').waitFor();
     await audit('payment-connecting');
     await page.reload();
@@ -224,7 +220,7 @@ test.describe('accessibility audit', () => {
     await settled(page);
 
     // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-success').waitFor();
     await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
     await page.getByTestId('confirmation-screen').waitFor();
@@ -234,7 +230,7 @@ test.describe('accessibility audit', () => {
     await addLemonade(page);
     await toPayment(page);
     await control.fault({ method: 'POST', path: '/api/payments/counter/confirm', hang: true });
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-confirming').waitFor();
     await audit('payment-confirming');
     await page.reload();
@@ -244,7 +240,7 @@ test.describe('accessibility audit', () => {
     expect(findings).toEqual([]);
   });
 
-  test.for(LANGUAGES)('the lock overlay, the network panel, the payment screen offline and the idle warning in $code pass without a serious failure', async ({ code, button }, { page, server, paired, control }) => {
+  test.for(LANGUAGES)('the lock overlay, the network panel, the payment screen offline and the idle warning in $code pass without a serious failure', async ({ code, button }, { kioskPage, page, server, paired, control }) => {
     const findings: Finding[] = [];
     const audit = auditor(page, code, findings);
     // The sample's own idle time: the warning comes 15 s before its end.
@@ -262,7 +258,7 @@ test.describe('accessibility audit', () => {
     // The back-office gone: the kiosk starts again on its cached menu, the cart kept.
     await control.outage('drop');
     await page.reload();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await page.getByTestId('network-badge').click();
     await page.getByTestId('network-panel').waitFor();
     await audit('network-panel');

@@ -3,18 +3,14 @@ import { expect, test } from './harness';
 import type { ControlClient } from './harness';
 import { buildKitchenLines, type KitchenJob } from '../src/printing';
 import { holdClock, lemonadesToPayment } from './walks';
+import { KioskPage } from './kiosk-page';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/admin-${name}.png`, fullPage: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
-  const logo = page.getByTestId('attract-logo');
-  await expect.poll(() => logo.isVisible()).toBe(true);
-  await holdClock(page, 500);
-  for (let i = 0; i < 5; i++) await logo.click();
-  await page.clock.resume();
-  await expect.poll(() => path(page)).toBe('/admin');
+  await new KioskPage(page).openAdmin();
   await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
 }
 
@@ -277,9 +273,10 @@ test('with the desktop host: the terminal checked at opening, its readers, then 
 
 /** As a customer, from the attract screen: on site, one lemonade, pay at the counter; the number shown. */
 async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> = async () => undefined): Promise<string> {
+  const kioskPage = new KioskPage(page);
   await lemonadesToPayment(page);
   await beforePaying();
-  await page.getByTestId('pay-counter').click();
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
   // The confirmation counts down back to the attract screen.
@@ -395,12 +392,12 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
   ]);
 });
 
-test('an offline take-away combo: shown, queued and replayed at its take-away price; its kitchen ticket reads "Sans Tomate" inside the combo', async ({ page, context, server, paired, control }) => {
+test('an offline take-away combo: shown, queued and replayed at its take-away price; its kitchen ticket reads "Sans Tomate" inside the combo', async ({ kioskPage, page, context, server, paired, control }) => {
   await control.settings({ loyalty: false });
   await context.addInitScript(DESKTOP_HOST);
   await page.clock.install();
   await page.goto(server.url);
-  await page.getByTestId('attract-screen').waitFor();
+  await kioskPage.attract.waitFor();
   // Online, the kiosk has put the take-away prices beside the dine-in menu of its cache.
   const cachedTakeaway = () =>
     page.evaluate(
@@ -419,10 +416,8 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
 
   // Then the back-office goes: the take-away prices and combos come from the cache.
   await control.outage('drop');
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-take-out').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-combos').click();
+  await kioskPage.startOrder('take-out');
+  await kioskPage.openCategory('combos');
   await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
   await holdClock(page);
   await page.getByTestId('combo-tile-combo-classique').click();
@@ -447,13 +442,12 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
   await expect.poll(() => page.getByTestId('combo-total').textContent()).toBe('13.40 €');
   await page.getByTestId('combo-add').click();
   await page.clock.runFor(300);
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
   await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('13.40 €');
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await kioskPage.goToPayment();
   await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('13.40 EUR');
   await page.clock.resume();
-  await page.getByTestId('pay-counter').click();
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
   await page.clock.runFor(16_000);

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import { settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 async function shot(page: Page, name: string) {
-  if (await page.getByTestId('attract-screen').count()) {
+  const kioskPage = new KioskPage(page);
+  if (await kioskPage.attract.count()) {
     // The carousel and the call to action never stop moving: wait for the title block only.
     await expect
       .poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 5_000 })
@@ -17,38 +19,37 @@ async function shot(page: Page, name: string) {
 const cartLines = (page: Page) => page.getByTestId('cart-line');
 
 async function startTakeAwayOrder(page: Page, url: string) {
+  const kioskPage = new KioskPage(page);
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await kioskPage.touchAttract();
   await page.getByTestId('service-mode-screen').waitFor();
-  await page.getByTestId('service-mode-take-out').click();
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.chooseMode('take-out');
+  await kioskPage.orderScreen.waitFor();
 }
 
 test.describe('customer browsing', () => {
-  test('take-away order: subcategory, quantity sheet, cart bar, reload, cancel', async ({ page, server, paired, control }) => {
+  test('take-away order: subcategory, quantity sheet, cart bar, reload, cancel', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.restaurantId).toBeTruthy();
     await control.settings({ loyalty: false });
 
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1000 } });
+    await kioskPage.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await shot(page, 'service-mode-portrait');
-    await page.getByTestId('service-mode-take-out').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.chooseMode('take-out');
+    await kioskPage.orderScreen.waitFor();
 
     // Take-away prices: Le Veggie is 10.90 on site, 10.40 to take away.
-    const veggie = page.getByTestId('product-card-p-veggie');
+    const veggie = kioskPage.productCard('p-veggie');
     await veggie.waitFor();
     await expect.poll(() => veggie.getByTestId('product-price').textContent()).toBe('10.40 €');
     await shot(page, 'order-burgers-portrait');
 
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await page.getByTestId('subcategory-back').waitFor();
-    const lemonade = page.getByTestId('product-card-p-limonade');
+    const lemonade = kioskPage.productCard('p-limonade');
     await lemonade.click();
     const sheet = page.getByTestId('quantity-sheet');
     await sheet.waitFor();
@@ -68,12 +69,12 @@ test.describe('customer browsing', () => {
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
     await shot(page, 'cart-bar-portrait');
 
-    await page.getByTestId('category-tab-combos').click();
+    await kioskPage.openCategory('combos');
     await expect.poll(() => page.locator('[data-testid^="combo-tile-"]').count()).toBe(3);
     await shot(page, 'combos-portrait');
 
     await page.reload();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await expect.poll(() => cartLines(page).count()).toBe(1);
     await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
@@ -86,7 +87,7 @@ test.describe('customer browsing', () => {
     await expect.poll(() => cartLines(page).count()).toBe(1);
     await page.getByTestId('cancel-order').click();
     await page.getByTestId('abandon-order-confirm').click();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(stored.state.items).toEqual([]);
     expect(stored.state.diningOption).toBe('dine-in');
@@ -95,17 +96,17 @@ test.describe('customer browsing', () => {
     await shot(page, 'attract-portrait');
   });
 
-  test('30 s without a touch and an empty cart return to the attract screen', async ({ page, server, paired, control }) => {
+  test('30 s without a touch and an empty cart return to the attract screen', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false, idleTimeout: 30 });
     await page.clock.install();
     await startTakeAwayOrder(page, server.url);
-    await page.getByTestId('product-card-p-veggie').waitFor();
+    await kioskPage.productCard('p-veggie').waitFor();
 
     await page.clock.runFor(29_000);
-    expect(await page.getByTestId('order-screen').count()).toBe(1);
+    expect(await kioskPage.orderScreen.count()).toBe(1);
     await page.clock.runFor(1_500);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
   });
 });
 
@@ -113,16 +114,16 @@ test.describe('customer browsing', () => {
  * From the attract screen to the cold drinks on site, one lemonade in the cart; the service-mode
  * screen is checked for its heading in the active language and photographed on the way.
  */
-async function lemonadeOnSite(page: Page, viewport: { width: number; height: number }, heading: string, serviceModeShot: string) {
-  await page.getByTestId('attract-screen').click({ position: { x: viewport.width / 2, y: viewport.height / 2 } });
+async function lemonadeOnSite(page: Page, heading: string, serviceModeShot: string) {
+  const kioskPage = new KioskPage(page);
+  await kioskPage.touchAttract();
   await page.getByTestId('service-mode-screen').waitFor();
   await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
   await shot(page, serviceModeShot);
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId('product-card-p-limonade').click();
+  await kioskPage.chooseMode('dine-in');
+  await kioskPage.orderScreen.waitFor();
+  await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+  await kioskPage.productCard('p-limonade').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('upsell-done').click();
   await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
@@ -137,7 +138,7 @@ for (const viewport of [
   test.describe(`Arabic, ${orientation}`, () => {
     test.override({ viewport });
 
-    test('mirrors the layout and turns the arrows in Arabic; French restores both', async ({ page, server, paired, control }) => {
+    test('mirrors the layout and turns the arrows in Arabic; French restores both', async ({ kioskPage, page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await control.settings({ loyalty: false });
       await page.goto(server.url);
@@ -145,11 +146,11 @@ for (const viewport of [
         { code: 'ar', dir: 'rtl', heading: 'أين تود تناول طعامك؟', pay: 'ادفعاطلب الآن', railOnRight: true, arrowScale: '-1 1' },
         { code: 'fr', dir: 'ltr', heading: 'Où souhaitez-vous manger ?', pay: 'PayerCommander maintenant', railOnRight: false, arrowScale: 'none' },
       ]) {
-        await page.getByTestId('attract-screen').waitFor();
+        await kioskPage.attract.waitFor();
         await page.getByRole('button', { name: language.code.toUpperCase(), exact: true }).click();
         await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(language.dir);
         await shot(page, `attract-${language.code}-${orientation}`);
-        await lemonadeOnSite(page, viewport, language.heading, `service-mode-${language.code}-${orientation}`);
+        await lemonadeOnSite(page, language.heading, `service-mode-${language.code}-${orientation}`);
 
         // Right to left: the category rail sits on the right and the back arrow points right.
         const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();

@@ -106,6 +106,7 @@ test.describe('the catalog in the browser', () => {
   });
 
   test('restarted with a fresh cache and the back-office down, the attract screen opens before the menu is read; the order screen lists the cached menu', async ({
+    kioskPage,
     page,
     context,
     server,
@@ -129,16 +130,16 @@ test.describe('the catalog in the browser', () => {
 
     await control.outage('drop');
     await page.reload();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     expect(await page.evaluate(() => (window as unknown as { __menuAtAttract?: unknown }).__menuAtAttract)).toBeNull();
     await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
     await settledScreenshot(page, 'catalog-early-attract-portrait');
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.touchAttract();
+    await kioskPage.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await page.getByTestId('phone-skip').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     const cached = (await menuState(page))!;
     expect(cached).toMatchObject({ isFromCache: true, error: null });
     expect(cached.products.map((p) => p.id)).toEqual(online.products.map((p) => p.id));
@@ -148,13 +149,13 @@ test.describe('the catalog in the browser', () => {
   test.describe('in landscape', () => {
     test.override({ viewport: { width: 1920, height: 1080 } });
 
-    test('the order screen draws with the restaurant theme', async ({ page, context, server, paired: _paired }) => {
+    test('the order screen draws with the restaurant theme', async ({ kioskPage, page, context, server, paired: _paired }) => {
       await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
       await page.goto(`${server.url}/order`);
       await expect.poll(async () => settled(await menuState(page)), { timeout: 20_000 }).toBe(true);
       await expect.poll(() => rootToken(page, '--color-primary')).toBe('#C2410C');
       // The order screen's code arrives on demand, after the menu.
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.orderScreen.waitFor();
       await page.evaluate(() => document.fonts.ready);
       // The fixed rules of a touch kiosk, as Chromium applies them.
       const rules = await page.evaluate(() => {

@@ -18,6 +18,7 @@ import {
   type CheckoutStep,
   type Seen,
 } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // The roads a customer takes around the payment: leaving it at each step while an answer is
 // slow, leaving then changing the cart then paying, a reload or a new window at each card step,
@@ -131,13 +132,13 @@ test.describe('checkout roads, leaving the payment', () => {
 
   // Before the terminal no money moves: the order of a customer who left is cancelled and
   // never confirmed, the cart stays. From the terminal on the payment runs to its end.
-  test.for(heldSteps)('$method, back while $held answers slowly: one order, no confirmation of a cancelled one', async ({ method, held, money }, { page, server, paired, control }) => {
+  test.for(heldSteps)('$method, back while $held answers slowly: one order, no confirmation of a cancelled one', async ({ method, held, money }, { kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     await orderLemonades(page, server.url);
     await payWithSlowCall(page, control, method, held);
     await page.goBack();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     // The slow answer arrives after the customer left.
     await control.clearFaults();
     if (money) {
@@ -151,7 +152,7 @@ test.describe('checkout roads, leaving the payment', () => {
     // The kiosk's own timers run on: it never jumps to a confirmation behind the customer.
     await page.clock.runFor(10_000);
     expect(await seen(page)).toBeNull();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     expect(await cartLines(page)).toBe(1);
     // The customer pays again, at the counter: a new order, the one staff find.
     await page.getByTestId('pay-button').click();
@@ -165,16 +166,15 @@ test.describe('checkout roads, leaving the payment', () => {
   // still running shows instead of a second one, and only what it paid leaves the cart.
   test.for(['startTerminalPayment', 'confirmCounterPayment', 'success'] as const)(
     'card, back at $0, a lemonade added and paid: charged once',
-    async (held, { page, server, paired, control }) => {
+    async (held, { kioskPage, page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await page.clock.install();
       await orderLemonades(page, server.url);
       await payWithSlowCall(page, control, 'card', held);
       await page.goBack();
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.orderScreen.waitFor();
       await addLemonades(page, 1);
-      await page.getByTestId('pay-button').click();
-      await page.getByTestId('payment-screen').waitFor();
+      await kioskPage.goToPayment();
       expect(await page.getByTestId('pay-card').count(), 'no second payment offered').toBe(0);
       await settledScreenshot(page, `checkout-roads-back-edit-pay-${held}`);
       await control.clearFaults();
@@ -193,9 +193,10 @@ type Start = 'reload' | 'new window' | 'window storage lost';
 
 /** Holds the card payment at a point, so that the start lands on it. */
 async function holdAt(page: Page, control: ControlClient, point: StartPoint) {
+  const kioskPage = new KioskPage(page);
   if (point === 'order-screen') {
     await page.getByRole('button', { name: 'Retour' }).first().click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     return;
   }
   if (point === 'confirmation') {
@@ -233,6 +234,7 @@ async function startAgain(page: Page, context: BrowserContext, url: string, star
 
 /** After the start, as a customer who wants their order: back to paying where needed. */
 async function carryOn(page: Page): Promise<Seen> {
+  const kioskPage = new KioskPage(page);
   const payCard = page.locator('[data-testid="pay-card"]:enabled');
   // Buttons may leave the page between the look and the touch: a touch that misses is tried
   // again at the next turn instead of waiting out the action time-out.
@@ -241,8 +243,8 @@ async function carryOn(page: Page): Promise<Seen> {
     const now = await seen(page);
     if (now === 'number' || now === 'pending') return now;
     if (now === 'error') throw new Error('erreur après le redémarrage');
-    if (await page.getByTestId('attract-screen').isVisible()) await lemonadesToPayment(page, 2);
-    else if (await page.getByTestId('order-screen').isVisible()) await tap(page.getByTestId('pay-button'));
+    if (await kioskPage.attract.isVisible()) await lemonadesToPayment(page, 2);
+    else if (await kioskPage.orderScreen.isVisible()) await tap(page.getByTestId('pay-button'));
     else if (await payCard.count()) await tap(payCard);
     else await page.clock.runFor(1000);
   }

@@ -59,7 +59,7 @@ test.describe('checkout', () => {
     await control.settings({ loyalty: false });
   });
 
-  test('a card order goes through every step to its number and printed receipt, stored once as paid', async ({ page, context, server, paired, control }) => {
+  test('a card order goes through every step to its number and printed receipt, stored once as paid', async ({ kioskPage, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await context.addInitScript(ANDROID_PRINTER);
     await page.clock.install();
@@ -73,7 +73,7 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'approve', delayMs: 1500 });
     await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 1 });
 
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'connecting').waitFor();
     await shot(page, 'step-connecting');
     await step(page, 'waiting-card').waitFor();
@@ -108,14 +108,14 @@ test.describe('checkout', () => {
     expect(await printedTickets(page)).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}').state.items)).toEqual([]);
     await page.clock.runFor(15_000);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
   });
 
-  test('a declined card is tried again with the cart kept; the first order is cancelled', async ({ page, server, paired, control }) => {
+  test('a declined card is tried again with the cart kept; the first order is cancelled', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.terminal({ mode: 'decline' });
     await payForLemonades(page, server.url, 2);
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'error').waitFor();
     // A card refusal, and only that, is told "Paiement refusé", in the customer's language.
     await expect.poll(() => step(page, 'error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
@@ -124,7 +124,7 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('7.00 EUR');
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
     const orders = await ordersOfTest(control);
     expect(orders.map((o) => o.status)).toEqual(['CANCELLED', 'PAID']);
@@ -134,12 +134,12 @@ test.describe('checkout', () => {
     await page.getByTestId('receipt-question').waitFor();
   });
 
-  test('a terminal time-out after 125000 ms keeps the order; the retry pays it once', async ({ page, server, paired, control }) => {
+  test('a terminal time-out after 125000 ms keeps the order; the retry pays it once', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.terminal({ mode: 'timeout' });
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'waiting-card').waitFor();
     await page.clock.runFor(124_000);
     expect(await step(page, 'waiting-card').count()).toBe(1);
@@ -150,7 +150,7 @@ test.describe('checkout', () => {
 
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'success').waitFor();
     const keys = await sentKeys(control);
     expect(new Set(keys).size).toBe(1);
@@ -160,15 +160,15 @@ test.describe('checkout', () => {
     expect(order!.debits).toHaveLength(1);
   });
 
-  test("an order's lost answer on the card path is asked again: one order with that key, paid once", async ({ page, server, paired, control }) => {
+  test("an order's lost answer on the card path is asked again: one order with that key, paid once", async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.dropAnswers({ method: 'POST', path: '/api/orders', times: 1 });
     await payForLemonades(page, server.url, 2);
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'error').waitFor();
     await shot(page, 'step-order-answer-lost');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
     // The first answer was cut (status 0) after the order was stored; the retry sent the same key.
@@ -181,15 +181,15 @@ test.describe('checkout', () => {
     expect(orders[0]!.debits).toHaveLength(1);
   });
 
-  test("the terminal's lost answer and the retry make one debit", async ({ page, server, paired, control }) => {
+  test("the terminal's lost answer and the retry make one debit", async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.terminal({ mode: 'lose' });
     await payForLemonades(page, server.url, 3);
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'error').waitFor();
     await control.terminal({ mode: 'decline' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     // The card was debited the first time: the repeat gets that approval, not a decline.
     await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
     const orders = await ordersOfTest(control);
@@ -198,12 +198,12 @@ test.describe('checkout', () => {
     expect(orders[0]!.debits.map((d) => d.amount)).toEqual([1050]);
   });
 
-  test('four failed confirmations end on "Terminer" with the order number, left to staff', async ({ page, server, paired, control }) => {
+  test('four failed confirmations end on "Terminer" with the order number, left to staff', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 4 });
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await step(page, 'confirming').waitFor();
     for (const wait of [2000, 5000, 10000]) {
       await expect.poll(async () => (await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe([2000, 5000, 10000].indexOf(wait) + 1);
@@ -226,16 +226,16 @@ test.describe('checkout', () => {
     await step(page, 'confirm-failed').waitFor();
     await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     await page.getByRole('button', { name: 'Terminer' }).click();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     expect((await control.requests({ path: '/api/admin/tpe/payment' })).length).toBe(1);
     expect(await ordersOfTest(control)).toMatchObject([{ status: 'AWAITING_PAYMENT' }]);
   });
 
-  test('a counter order shows its amount to pay and asks for the receipt, printed as the HTML ticket', async ({ page, server, paired, control }) => {
+  test('a counter order shows its amount to pay and asks for the receipt, printed as the HTML ticket', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 7.00 €');
     await page.getByTestId('receipt-question').waitFor();
@@ -262,7 +262,7 @@ test.describe('checkout', () => {
     await shot(page, 'confirmation-counter-printing');
   });
 
-  test('a promo code applied, then a price change listed in the notice and the code asked again', async ({ page, server, paired, control }) => {
+  test('a promo code applied, then a price change listed in the notice and the code asked again', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     // The menu refresh is minutes away on the clock: no inactivity rule in between.
     await control.settings({ idleTimeout: null });
@@ -294,7 +294,7 @@ test.describe('checkout', () => {
 
     // Back on the menu, the lemonade drops to 3.00 € and the menu refreshes.
     await page.getByRole('button', { name: 'Retour' }).first().click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await control.changeProduct(LEMONADE, { price: 3 });
     await control.clearRecords();
     // The order screen refreshes its menu 300 to 360 s after opening: step up to it, a second
@@ -303,8 +303,7 @@ test.describe('checkout', () => {
     await page.clock.fastForward(299_000);
     for (let s = 0; s < 62 && !(await refreshed()); s += 1) await page.clock.fastForward(1_000);
     expect(await refreshed()).toBe(true);
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kioskPage.goToPayment();
     const notice = page.getByTestId('reconciliation-notice');
     await expect.poll(() => notice.textContent()).toContain('Certains articles ont été mis à jour');
     await expect.poll(() => notice.textContent()).toContain('Limonade artisanale : nouveau prix 3.00 €');
@@ -316,17 +315,17 @@ test.describe('checkout', () => {
     await page.getByTestId('reconciliation-notice').getByRole('button', { name: 'Fermer', exact: true }).click();
     expect(await notice.count()).toBe(0);
 
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 18.00 €');
     expect((await control.orders()).at(-1)).toMatchObject({ total: 18, promoCode: null, status: 'AWAITING_PAYMENT' });
   });
 
-  test('with the back-office down, a counter order is numbered with the letter and 01 and queued with its key', async ({ page, server, paired, control }) => {
+  test('with the back-office down, a counter order is numbered with the letter and 01 and queued with its key', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await payForLemonades(page, server.url, 2);
     await control.outage('drop');
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
     await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('Commande enregistrée hors-connexion — à régler au comptoir');
@@ -359,28 +358,23 @@ test.describe('checkout', () => {
 test.describe('checkout, landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 
-  test('the payment options and the confirmation fit a landscape screen', async ({ page, server, paired, control }) => {
+  test('the payment options and the confirmation fit a landscape screen', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
-    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 600 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-    await page.getByTestId(`product-card-${LEMONADE}`).click();
-    await page.getByTestId('sheet-save').click();
-    await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
+    await kioskPage.touchAttract();
+    await kioskPage.chooseMode('dine-in');
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+    await kioskPage.addProduct(LEMONADE);
     await declineUpsell(page);
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kioskPage.goToPayment();
     // Both options are whole on screen, without scrolling.
     for (const option of ['pay-card', 'pay-counter']) {
       const box = (await page.getByTestId(option).boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(1080);
     }
     await shot(page, 'options-landscape');
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await page.getByTestId('receipt-question').waitFor();
     const newOrder = (await page.getByRole('button', { name: /Nouvelle commande/ }).boundingBox())!;
@@ -389,7 +383,7 @@ test.describe('checkout, landscape', () => {
   });
 });
 
-test('in Arabic the payment screen reads right to left with its amounts left to right', async ({ page, context, server, paired, control }) => {
+test('in Arabic the payment screen reads right to left with its amounts left to right', async ({ kioskPage, page, context, server, paired, control }) => {
   expect(paired.kioskId).toBeTruthy();
   await control.settings({ loyalty: false });
   await context.addInitScript(() => localStorage.setItem('kiosk_language', 'ar'));
@@ -403,7 +397,7 @@ test('in Arabic the payment screen reads right to left with its amounts left to 
   const counter = (await page.getByTestId('pay-counter').boundingBox())!;
   expect(card.x).toBeGreaterThan(counter.x);
   await shot(page, 'options-arabic');
-  await page.getByTestId('pay-counter').click();
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   await shot(page, 'confirmation-arabic');
 });

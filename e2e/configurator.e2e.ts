@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import { holdClock, settledScreenshot, startOnPausedClock } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // The configurator's waits (450 ms before moving on, 300 ms before the add) run on Playwright's
 // clock: the page's timers only move when the test says so.
@@ -14,22 +15,23 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().te
 const lines = (page: Page) => page.getByTestId('cart-line');
 
 async function openMountainBurger(page: Page) {
-  await page.getByTestId('category-tab-cat-burgers').click();
-  await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
-  await page.getByTestId('product-card-p-montagnard').click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
+  await kioskPage.productCard('p-montagnard').click();
   await page.getByTestId('product-screen').waitFor();
 }
 
 /** Declines the suggestions a new add brings, back on the order screen. */
 async function declineUpsell(page: Page) {
+  const kioskPage = new KioskPage(page);
   await page.getByTestId('upsell-sheet').waitFor();
   await expect.poll(() => text(page, 'upsell-done')).toBe('Non merci');
   await page.getByTestId('upsell-done').click();
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
 }
 
 test.describe('product configurator', () => {
-  test('a burger through its variant, cooking, ingredients and sauces, edited, merged and deleted', async ({ page, server, paired, control }) => {
+  test('a burger through its variant, cooking, ingredients and sauces, edited, merged and deleted', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
@@ -101,7 +103,7 @@ test.describe('product configurator', () => {
     await shot(page, 'edit-recap');
     await page.getByTestId('add-to-cart').click();
     await page.clock.runFor(300);
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('31.80€');
     expect(await lines(page).count()).toBe(1);
 
@@ -127,7 +129,7 @@ test.describe('product configurator', () => {
     await page.getByTestId('recap-pill').click();
     await page.getByTestId('add-to-cart').click();
     await page.clock.runFor(300);
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await expect.poll(() => lines(page).count()).toBe(1);
     await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x3');
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('47.70€');
@@ -138,16 +140,16 @@ test.describe('product configurator', () => {
     await page.getByTestId('delete-confirm').waitFor();
     await shot(page, 'delete-confirm');
     await page.getByTestId('confirm-delete').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await expect.poll(() => lines(page).count()).toBe(0);
   });
 
-  test('an unmet required group sends the add back to its step with its message', async ({ page, server, paired, control }) => {
+  test('an unmet required group sends the add back to its step with its message', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-accompagnements').click();
-    await page.getByTestId('product-card-p-nuggets').click();
+    await kioskPage.openCategory('cat-accompagnements');
+    await kioskPage.productCard('p-nuggets').click();
     await page.getByTestId('product-screen').waitFor();
     // The sauce's default is out of stock, so nothing is chosen; the recap is still one touch away.
     await expect.poll(() => text(page, 'option-caption-oi-nuggets-bbq')).toBe('Rupture de stock');
@@ -166,14 +168,12 @@ test.describe('product configurator', () => {
 test.describe('product and combo screens in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 
-  test('the sauces step, its recap and a combo step fit a wide screen', async ({ page, server, paired, control }) => {
+  test('the sauces step, its recap and a combo step fit a wide screen', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').click({ position: { x: 960, y: 540 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
     await page.getByTestId('variant-card-v-montagnard-simple').click();
@@ -187,8 +187,8 @@ test.describe('product and combo screens in landscape', () => {
     await shot(page, 'recap-landscape');
     // Back step by step from the recap (4 steps), then out to the order screen.
     for (let i = 0; i < 5; i++) await page.getByTestId('product-back').click();
-    await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-combos').click();
+    await kioskPage.orderScreen.waitFor();
+    await kioskPage.openCategory('combos');
     await page.getByTestId('combo-tile-combo-maxi').click();
     await page.getByTestId('combo-product-p-crispy-chicken').click();
     await page.clock.runFor(600);
@@ -197,16 +197,14 @@ test.describe('product and combo screens in landscape', () => {
 });
 
 test.describe('product screen in Arabic', () => {
-  test('reads right to left with Arabic step texts, the back arrow turned', async ({ page, server, paired, control }) => {
+  test('reads right to left with Arabic step texts, the back arrow turned', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await page.getByRole('button', { name: 'AR', exact: true }).click();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
     await expect.poll(() => text(page, 'step-label')).toBe('الخطوة \u20681\u2069 من \u20684\u2069');

@@ -10,6 +10,7 @@ import { createDemoServer, type DemoServer, type DemoServerOptions } from '../de
 import type { DemoCredentials } from '../demo-server/settings';
 import type { KioskConfig } from '../src/platform/config/config.rules';
 import { ControlClient } from './control-client';
+import { KioskPage } from './kiosk-page';
 
 export { expect } from 'vitest';
 export { ControlClient } from './control-client';
@@ -161,6 +162,8 @@ interface TestFixtures {
   page: Page;
   /** A freshly paired kiosk whose record is already in the page's local storage. */
   paired: KioskConfigRecord;
+  /** The kiosk in `page`, one walk a method (`startOrder`, `openCategory`, `addProduct`, `pay`...). */
+  kioskPage: KioskPage;
 }
 
 export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
@@ -218,6 +221,9 @@ export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
       await page.screenshot({ path, fullPage: true }).catch(() => undefined);
       console.error(`[e2e] Capture : ${path}${errors.length ? `\n[e2e] Erreurs de la page :\n${errors.join('\n')}` : ''}`);
     }
+  },
+  kioskPage: async ({ page }, provide) => {
+    await provide(new KioskPage(page));
   },
   paired: async ({ server, context }, provide) => {
     const config = await pairKiosk(server);

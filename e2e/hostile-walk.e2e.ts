@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // The hostile sample: every text the kiosk shows or prints carries markup, printer commands
 // and one name is 100 KB. Walked through the customer screens and both ticket forms: no
@@ -11,23 +12,19 @@ async function noFailure(page: Page, calls: string[], where: string) {
 }
 
 async function toOrderScreen(page: Page, url: string) {
+  const kioskPage = new KioskPage(page);
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.startOrder('dine-in');
 }
 
 async function addLemonades(page: Page, count: number) {
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId('product-card-p-limonade').click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+  await kioskPage.productCard('p-limonade').click();
   await page.getByTestId('quantity-sheet').waitFor();
   for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await kioskPage.declineUpsell();
 }
 
 test.describe('hostile sample', () => {
@@ -35,26 +32,25 @@ test.describe('hostile sample', () => {
     await control.settings({ sample: 'hostile', loyalty: false, idleTimeout: null });
   });
 
-  test('every customer screen and the HTML receipt show the markup as text; nothing runs', async ({ page, context, server, paired, control }) => {
+  test('every customer screen and the HTML receipt show the markup as text; nothing runs', async ({ kioskPage, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const calls: string[] = [];
     await context.exposeBinding('__hostileSentinel', (_source, id: unknown) => void calls.push(String(id)));
     await page.clock.install();
     await toOrderScreen(page, server.url);
     await noFailure(page, calls, 'order');
-    await expect.poll(() => page.getByTestId('order-screen').textContent()).toContain('<img src=x onerror=');
+    await expect.poll(() => kioskPage.orderScreen.textContent()).toContain('<img src=x onerror=');
     await page.screenshot({ path: 'test-results/hostile-order.png' });
 
     await addLemonades(page, 2);
     await noFailure(page, calls, 'sheets');
-    await page.getByTestId('category-tab-cat-burgers').click();
-    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
-    await page.getByTestId('product-card-p-montagnard').click();
+    await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
+    await kioskPage.productCard('p-montagnard').click();
     await page.getByTestId('product-screen').waitFor();
     await noFailure(page, calls, 'configurator');
     await page.screenshot({ path: 'test-results/hostile-configurator.png' });
     await page.getByTestId('product-back').click();
-    await page.getByTestId('category-tab-combos').click();
+    await kioskPage.openCategory('combos');
     await page.getByTestId('combo-tile-combo-classique').click();
     await page.getByTestId('combo-screen').waitFor();
     await noFailure(page, calls, 'combo');
@@ -62,15 +58,14 @@ test.describe('hostile sample', () => {
 
     // An error message of the back-office is outside input too: the customer reads the kiosk's own text instead.
     await control.fault({ method: 'POST', path: '/api/orders', status: 503, body: { message: '<img src=x onerror=__hostileSentinel(9)> en panne' }, times: 1 });
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.goToPayment();
+    await kioskPage.pay('counter');
     await page.getByTestId('payment-error').waitFor();
     await expect.poll(() => page.getByTestId('payment-error').textContent()).toBe("Votre commande n'a pas pu être enregistrée. Réessayez ou adressez-vous au comptoir.");
     await noFailure(page, calls, 'payment error');
     await page.screenshot({ path: 'test-results/hostile-payment-error.png' });
 
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await noFailure(page, calls, 'confirmation');
     await page.getByRole('button', { name: 'Oui, imprimer' }).click();
@@ -82,7 +77,7 @@ test.describe('hostile sample', () => {
     await page.screenshot({ path: 'test-results/hostile-confirmation.png' });
   });
 
-  test('the ESC/POS receipt of an Android kiosk carries the texts without their printer commands', async ({ page, context, server, paired, control }) => {
+  test('the ESC/POS receipt of an Android kiosk carries the texts without their printer commands', async ({ kioskPage, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const calls: string[] = [];
     await context.exposeBinding('__hostileSentinel', (_source, id: unknown) => void calls.push(String(id)));
@@ -93,7 +88,7 @@ test.describe('hostile sample', () => {
     // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
     await addLemonades(page, 8);
     await page.getByTestId('pay-button').click();
-    await page.getByTestId('pay-card').click();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-success').waitFor({ timeout: 15_000 });
     await page.clock.runFor(2000);
     await page.getByTestId('confirmation-screen').waitFor();

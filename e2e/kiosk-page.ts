@@ -27,6 +27,11 @@ export class KioskPage {
     return this.byTestId('order-screen');
   }
 
+  /** A product's card on the order screen. */
+  productCard(productId: string): Locator {
+    return this.byTestId(`product-card-${productId}`);
+  }
+
   /**
    * A touch on the attract screen where nothing else listens: its middle, under the title,
    * which lets touches through (the logo, language and accessibility buttons sit at the edges).
@@ -71,7 +76,7 @@ export class KioskPage {
 
   /** A product without choices, through the quantity sheet: `quantity` of it into the cart. */
   async addProduct(productId: string, quantity = 1): Promise<void> {
-    await this.byTestId(`product-card-${productId}`).click();
+    await this.productCard(productId).click();
     await this.waitFor('quantity-sheet');
     for (let i = 1; i < quantity; i += 1) await this.byTestId('sheet-increase').click();
     await this.byTestId('sheet-save').click();
@@ -102,9 +107,33 @@ export class KioskPage {
     return (await this.byTestId('confirmation-number').textContent())?.trim() ?? '';
   }
 
-  /** Five taps on the attract screen's logo open the staff console. */
+  /**
+   * Five taps on the attract screen's logo open the staff console. The page's clock (installed
+   * before loading) is held meanwhile: under load a slow tap would otherwise start an order.
+   */
   async openAdmin(): Promise<void> {
-    await this.attract.waitFor();
-    for (let i = 0; i < 5; i += 1) await this.byTestId('attract-logo').click();
+    const logo = this.byTestId('attract-logo');
+    await logo.waitFor();
+    await holdClock(this.page, 500);
+    for (let i = 0; i < 5; i += 1) await logo.click();
+    await this.page.clock.resume();
+    await this.page.waitForURL((url) => url.pathname === '/admin');
+  }
+}
+
+/**
+ * Holds the page's clock where it is now (installed before loading), give or take a jump of
+ * `aheadMs`. `pauseAt` refuses a time already past: under load the page's time may have gone
+ * beyond the one just read by the time the call arrives, so it is read again, the clock being
+ * held by then.
+ */
+export async function holdClock(page: Page, aheadMs = 100) {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt > 0 || !String(error).includes('past')) throw error;
+    }
   }
 }

@@ -24,9 +24,9 @@ const topmostAtCentre = (page: Page) =>
   });
 
 test.describe('the live link in the browser', () => {
-  test('a stock change pushed by the back-office greys the product card within a second', async ({ page, server, paired, control }) => {
+  test('a stock change pushed by the back-office greys the product card within a second', async ({ kioskPage, page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
-    const card = page.getByTestId(`product-card-${veggie}`);
+    const card = kioskPage.productCard(veggie);
     const classes = async () => (await card.getAttribute('class')) ?? '';
     await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
     expect(await classes()).toContain('grayscale');
@@ -51,9 +51,9 @@ test.describe('the live link in the browser', () => {
     expect(menus.at(-1)?.status).toBe(200);
   });
 
-  test.for(['menu:updated', 'combo:updated', 'dailySpecial:updated'])('%s makes the kiosk fetch the menu again and show its change', async (event, { page, server, paired, control }) => {
+  test.for(['menu:updated', 'combo:updated', 'dailySpecial:updated'])('%s makes the kiosk fetch the menu again and show its change', async (event, { kioskPage, page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
-    const price = page.getByTestId(`product-card-${veggie}`).getByTestId('product-price');
+    const price = kioskPage.productCard(veggie).getByTestId('product-price');
     await expect.poll(() => price.count(), { timeout: 20_000 }).toBe(1);
     expect(await price.textContent()).toContain('10.90');
     await control.changeProduct(veggie, { price: 11.5 });
@@ -61,9 +61,9 @@ test.describe('the live link in the browser', () => {
     await expect.poll(() => price.textContent(), SETTLE).toContain('11.50');
   });
 
-  test('a whole config:updated restyles the kiosk at once; one with a bad colour is dropped whole', async ({ page, server, paired, control }) => {
+  test('a whole config:updated restyles the kiosk at once; one with a bad colour is dropped whole', async ({ kioskPage, page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
-    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => kioskPage.productCard(veggie).count(), { timeout: 20_000 }).toBe(1);
     const token = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim());
     await expect.poll(token, SETTLE).toBe('#C2410C');
 
@@ -79,9 +79,9 @@ test.describe('the live link in the browser', () => {
     expect(await token()).toBe('#1D4ED8');
   });
 
-  test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ page, server, paired, control }) => {
+  test('a lock covers every screen, the admin console included, survives a reload and goes with the unlock', async ({ kioskPage, page, server, paired, control }) => {
     await page.goto(`${server.url}/order`);
-    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => kioskPage.productCard(veggie).count(), { timeout: 20_000 }).toBe(1);
 
     await emitWhenConnected(control, paired.kioskId, 'kiosk:lock', { commandId: 'lock-1' });
     await expect.poll(() => lockOverlay(page).count(), SETTLE).toBe(1);
@@ -112,10 +112,10 @@ test.describe('the live link in the browser', () => {
     ]);
   });
 
-  test('a revoked kiosk lands on the setup screen at its next heartbeat', async ({ page, server, paired, control }) => {
+  test('a revoked kiosk lands on the setup screen at its next heartbeat', async ({ kioskPage, page, server, paired, control }) => {
     await page.clock.install();
     await page.goto(`${server.url}/order`);
-    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => kioskPage.productCard(veggie).count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, SETTLE).toBeGreaterThan(0);
 
     await control.revokeKiosk(paired.kioskId);

@@ -5,14 +5,16 @@ import { SAMPLE_IDS } from '../demo-server/sample/menu';
 import { installAndroidHost } from './android-host';
 import { expect, test } from './harness';
 import { settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `loyalty-${name}`);
 
 async function startOnSite(page: Page, url: string) {
+  const kioskPage = new KioskPage(page);
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click();
-  await page.getByTestId('service-mode-dine-in').click();
+  await kioskPage.attract.waitFor();
+  await kioskPage.attract.click();
+  await kioskPage.chooseMode('dine-in');
 }
 
 async function typePhone(page: Page, phone: string) {
@@ -22,8 +24,9 @@ async function typePhone(page: Page, phone: string) {
 
 /** Adds a dessert without choices through the quantity sheet, declining the sample's dessert suggestions. */
 async function addDessert(page: Page, productId: string, quantity = 1) {
-  await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.desserts}`).click();
-  await page.getByTestId(`product-card-${productId}`).click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory(SAMPLE_IDS.categories.desserts);
+  await kioskPage.productCard(productId).click();
   for (let i = 1; i < quantity; i++) await page.getByTestId('sheet-increase').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
@@ -34,7 +37,7 @@ async function addDessert(page: Page, productId: string, quantity = 1) {
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 
 test.describe('loyalty', () => {
-  test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ page, server, paired, control }) => {
+  test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ kioskPage, page, server, paired, control }) => {
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
     await page.getByTestId('loyalty-start-screen').waitFor();
@@ -55,7 +58,7 @@ test.describe('loyalty', () => {
     expect(lookups[0]).toMatchObject({ kioskId: paired.kioskId, status: 200, query: { phone: member.phone, restaurantId: paired.restaurantId } });
 
     await page.getByTestId('redeem-use').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     // Three tiramisus at 5.90: 17.70, less 12.00.
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Réduction fidélité (240 points)');
@@ -65,7 +68,7 @@ test.describe('loyalty', () => {
 
     // The number is known: paying goes straight on, and the session is still there after a reload.
     await page.reload();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
@@ -74,7 +77,7 @@ test.describe('loyalty', () => {
     await shot(page, 'payment-points');
 
     // Paid at the counter: the back-office got the number and the redemption, and debited the points.
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Réduction fidélité (240 points)-12,00 €');
     await expect.poll(() => text(page, 'confirmation-notice')).toBe('À régler au comptoir — 5.70 €');
@@ -90,26 +93,26 @@ test.describe('loyalty', () => {
     expect(((await lookup.json()) as { data: { points: number } }).data.points).toBe(0);
   });
 
-  test('a redemption the back-office refuses is withdrawn with its message; paying again goes through without it', async ({ page, server, paired, control }) => {
+  test('a redemption the back-office refuses is withdrawn with its message; paying again goes through without it', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
     await typePhone(page, member.phone);
     await page.getByTestId('phone-validate').click();
     await page.getByTestId('redeem-use').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await page.getByTestId('pay-button').click();
     await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
     // Meanwhile the restaurant stopped its programme; the kiosk has not heard yet.
     await control.settings({ loyalty: 'off' });
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await expect
       .poll(() => text(page, 'payment-error'))
       .toBe("Votre avantage fidélité n'a pas pu être appliqué. Il a été retiré : vous pouvez payer sans.");
     await expect.poll(() => text(page, 'payment-total')).toBe('17.70 EUR');
     expect(await page.getByTestId('loyalty-cart-line').count()).toBe(0);
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     expect(await page.getByTestId('loyalty-used-line').count()).toBe(0);
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
@@ -119,7 +122,7 @@ test.describe('loyalty', () => {
     ]);
   });
 
-  test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ page, server, paired }) => {
+  test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
     await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
@@ -130,7 +133,7 @@ test.describe('loyalty', () => {
     await shot(page, 'benefits-stamps-full');
     await page.getByTestId('redeem-use').click();
 
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     const line = page.getByTestId('cart-line');
     await expect.poll(() => line.count()).toBe(1);
     await expect.poll(() => line.textContent()).toContain('Tiramisu');
@@ -145,7 +148,7 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'cart-total')).toBe('5.90 €');
   });
 
-  test('a stamp reward paid by card: the order earns its stamp, shown on the confirmation and printed', async ({ page, context, server, paired, control }) => {
+  test('a stamp reward paid by card: the order earns its stamp, shown on the confirmation and printed', async ({ kioskPage, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
     await control.terminal({ mode: 'approve' });
@@ -154,13 +157,12 @@ test.describe('loyalty', () => {
     await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
     await page.getByTestId('phone-validate').click();
     await page.getByTestId('redeem-use').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     // A crème brûlée to pay for besides the free tiramisu.
     await addDessert(page, SAMPLE_IDS.products.cremeBrulee);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.20 €');
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
-    await page.getByTestId('pay-card').click();
+    await kioskPage.goToPayment();
+    await kioskPage.pay('card');
     await page.getByTestId('payment-step-success').waitFor({ timeout: 10_000 });
     await page.clock.runFor(2000);
     await page.getByTestId('confirmation-screen').waitFor();
@@ -183,7 +185,7 @@ test.describe('loyalty', () => {
     expect(ticket).toContain('Encore 7 avant le cadeau');
   });
 
-  test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ page, server, paired }) => {
+  test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
     await typePhone(page, SAMPLE_MEMBERS.stamps7.phone);
@@ -206,10 +208,10 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'redeem-at-counter')).toBe('Pour échanger vos points contre un cadeau, adressez-vous à la caisse.');
     await shot(page, 'benefits-rewards-counter');
     await page.getByTestId('loyalty-continue').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
   });
 
-  test('a lookup the back-office cannot answer: the customer goes on unidentified, the number kept', async ({ page, server, paired, control }) => {
+  test('a lookup the back-office cannot answer: the customer goes on unidentified, the number kept', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.fault({ path: '/api/loyalty/lookup', status: 503, body: { message: 'Maintenance' } });
     await startOnSite(page, server.url);
@@ -219,12 +221,12 @@ test.describe('loyalty', () => {
     await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
     await expect.poll(() => text(page, 'profile-summary')).toBe('Vos points seront crédités après le paiement');
     await page.getByTestId('loyalty-continue').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(cart.state.loyaltyPhone).toBe('0698765432');
   });
 
-  test('collect mode stores the number with no lookup, thanks for 1.5 s, then the order', async ({ page, server, paired, control }) => {
+  test('collect mode stores the number with no lookup, thanks for 1.5 s, then the order', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: 'collect' });
     await page.clock.install();
@@ -238,28 +240,28 @@ test.describe('loyalty', () => {
     await page.clock.runFor(1_400);
     expect(await page.getByTestId('loyalty-thanks').count()).toBe(1);
     await page.clock.runFor(200);
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(cart.state.loyaltyPhone).toBe('0611223344');
     expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
   });
 
-  test('loyalty off: no loyalty screen on the way in nor before paying', async ({ page, server, paired, control }) => {
+  test('loyalty off: no loyalty screen on the way in nor before paying', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: 'off' });
     await startOnSite(page, server.url);
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
     expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
   });
 
-  test('ordering without loyalty is not asked again before paying', async ({ page, server, paired }) => {
+  test('ordering without loyalty is not asked again before paying', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
     await page.getByTestId('phone-skip').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
     await page.getByTestId('pay-button').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
@@ -267,14 +269,14 @@ test.describe('loyalty', () => {
 });
 
 test.describe('loyalty switched by the back-office', () => {
-  test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ page, server, paired, control }) => {
+  test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
     await page.getByTestId('loyalty-start-screen').waitFor();
     // The kiosk's live connection is up once the back-office counts it.
     await expect.poll(async () => (await control.emit('menu:updated')).delivered, { timeout: 10_000 }).toBe(1);
     await control.settings({ loyaltyFlag: false });
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
     // Back on, as a stamps programme the kiosk learns with its next menu: paying asks for the number with the stamps texts.
     await control.settings({ loyaltyFlag: true, loyalty: 'stamps' });
@@ -288,14 +290,14 @@ test.describe('loyalty switched by the back-office', () => {
 });
 
 test.describe('loyalty in Arabic', () => {
-  test('the screens read right to left while the phone number keeps its order', async ({ page, server, paired }) => {
+  test('the screens read right to left while the phone number keeps its order', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await page.getByRole('button', { name: 'AR', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await page.getByTestId('attract-screen').click();
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.attract.click();
+    await kioskPage.chooseMode('dine-in');
     await page.getByTestId('loyalty-start-screen').waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
     // The back button sits at the start corner: the right in Arabic.
@@ -315,7 +317,7 @@ test.describe('loyalty in Arabic', () => {
 test.describe('loyalty in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 
-  test('the phone entry fits the screen and the cart bar carries the advantage', async ({ page, server, paired }) => {
+  test('the phone entry fits the screen and the cart bar carries the advantage', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
     await page.getByTestId('loyalty-start-screen').waitFor();
@@ -327,7 +329,7 @@ test.describe('loyalty in landscape', () => {
     await typePhone(page, SAMPLE_MEMBERS.points.phone);
     await page.getByTestId('phone-validate').click();
     await page.getByTestId('redeem-use').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
     await shot(page, 'cart-points-landscape');

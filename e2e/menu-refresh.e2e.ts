@@ -13,10 +13,10 @@ const lastUpdate = (page: Page) =>
   });
 
 test.describe('the menu refresh in the browser', () => {
-  test('an unchanged menu answer leaves the shown menu as it is; a new price is shown at the next one', async ({ page, context, server, paired, control }) => {
+  test('an unchanged menu answer leaves the shown menu as it is; a new price is shown at the next one', async ({ kioskPage, page, context, server, paired, control }) => {
     await context.addInitScript(() => window.localStorage.setItem('kiosk_e2e_hooks', '1'));
     await page.goto(`${server.url}/order`);
-    const price = page.getByTestId(`product-card-${veggie}`).getByTestId('product-price');
+    const price = kioskPage.productCard(veggie).getByTestId('product-price');
     await expect.poll(() => price.count(), { timeout: 20_000 }).toBe(1);
     expect(await price.textContent()).toContain('10.90');
 

@@ -83,6 +83,7 @@ const queueCopies = (page: Page, count: number) =>
   );
 
 test('orders queued offline replay once each, in queue order, across a lost answer and a restart; the refused one is archived and reported', async ({
+  kioskPage,
   context,
   page,
 }) => {
@@ -102,19 +103,15 @@ test('orders queued offline replay once each, in queue order, across a lost answ
     // One order through the real checkout with the back-office gone.
     await page.goto(url);
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-    await page.getByTestId(`product-card-${LEMONADE}`).click();
+    await kioskPage.attract.waitFor({ timeout: 20_000 });
+    await kioskPage.startOrder('dine-in');
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+    await kioskPage.productCard(LEMONADE).click();
     await page.getByTestId('quantity-sheet').waitFor();
     await page.getByTestId('sheet-save').click();
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kioskPage.goToPayment();
     await control.outage('drop');
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
 

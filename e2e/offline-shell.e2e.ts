@@ -45,14 +45,14 @@ async function attractScreenShot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/offline-shell-${name}.png` });
 }
 
-test('with its back-office gone, the kiosk starts from its shell and shows the cached menu', async ({ page, context }) => {
-  const kiosk = ownKiosk();
-  let server: TestServer | undefined = await startTestServer(kiosk);
+test('with its back-office gone, the kiosk starts from its shell and shows the cached menu', async ({ kioskPage, page, context }) => {
+  const copy = ownKiosk();
+  let server: TestServer | undefined = await startTestServer(copy);
   try {
     await server.control.settings({ loyalty: false });
     await seedKioskConfig(context, await pairKiosk(server));
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await shellInControl(page);
 
     // The shell holds its own files only: no API answer, socket traffic or picture.
@@ -74,19 +74,19 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     await expect(fetch(`${url}/health`)).rejects.toThrow();
 
     await page.reload();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await attractScreenShot(page, 'attract-without-back-office');
 
     // English comes in its own chunk, which the shell serves as well.
     await page.getByRole('button', { name: 'EN', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
 
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await kioskPage.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
     await expect.poll(() => page.getByTestId('service-mode-screen').textContent()).toContain('Where would you like to eat?');
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
-    await expect.poll(() => page.getByTestId('product-card-p-veggie').isVisible()).toBe(true);
+    await kioskPage.chooseMode('dine-in');
+    await kioskPage.orderScreen.waitFor();
+    await expect.poll(() => kioskPage.productCard('p-veggie').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/offline-shell-order-without-back-office.png' });
 
     // Any kiosk route loads from the shell; back-office paths are left to the (absent) network.
@@ -101,9 +101,9 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
   }
 });
 
-test('with its back-office gone, a counter order gets the local number H01, and is sent once when the back-office is back', async ({ page, context }) => {
-  const kiosk = ownKiosk();
-  let server: TestServer | undefined = await startTestServer(kiosk);
+test('with its back-office gone, a counter order gets the local number H01, and is sent once when the back-office is back', async ({ kioskPage, page, context }) => {
+  const copy = ownKiosk();
+  let server: TestServer | undefined = await startTestServer(copy);
   try {
     // The sample numbers its local orders from K: this restaurant uses H.
     await server.control.settings({ loyalty: false, offlineLetter: 'H' });
@@ -111,7 +111,7 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     await seedKioskConfig(context, paired);
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await shellInControl(page);
 
     // A first customer reaches the payment screen, which brings the ticket settings, then leaves.
@@ -120,7 +120,7 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     await expect.poll(storedLetter).toBe('H');
     expect((await server.control.requests({ path: '/api/kiosk/receipt-settings' })).map((r) => r.status)).toContain(200);
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
 
     const { url } = server;
     const port = Number(new URL(url).port);
@@ -129,13 +129,13 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     await expect(fetch(`${url}/health`)).rejects.toThrow();
 
     await page.reload();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     // The title's entrance is timed on the page's clock, which has run ahead of the real one
     // across the reload: it plays once the real one catches up.
     await expect.poll(() => page.locator('h1').evaluate((el) => getComputedStyle(el.parentElement!).opacity), { timeout: 20_000 }).toBe('1');
     await attractScreenShot(page, 'attract-before-h01');
     await lemonadesToPayment(page);
-    await page.getByTestId('pay-counter').click();
+    await kioskPage.pay('counter');
     await page.getByTestId('confirmation-screen').waitFor();
     await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('H01');
     await settledScreenshot(page, 'offline-shell-confirmation-h01');
@@ -143,7 +143,7 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     await expect.poll(() => page.getByTestId('network-panel').textContent()).toContain('1 commande en attente');
 
     // Back on the same port and database; its settings are the sample's again (K).
-    server = await startTestServer({ ...kiosk, port });
+    server = await startTestServer({ ...copy, port });
     const control = server.control;
     // Short steps of the page's clock, each followed by a real pause for the answers: a long
     // jump would also run the requests' time-outs before their answers could arrive.
@@ -174,15 +174,15 @@ test('with its back-office gone, a counter order gets the local number H01, and 
   }
 });
 
-test('a new shell takes over only once the kiosk is at rest, and keeps the picture cache', async ({ page, context }) => {
-  const kiosk = ownKiosk();
-  const server = await startTestServer(kiosk);
+test('a new shell takes over only once the kiosk is at rest, and keeps the picture cache', async ({ kioskPage, page, context }) => {
+  const copy = ownKiosk();
+  const server = await startTestServer(copy);
   try {
     await server.control.settings({ idleTimeout: 400, loyalty: false });
     await seedKioskConfig(context, await pairKiosk(server));
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await shellInControl(page);
     const [first] = await shellCaches(page);
     await page.evaluate(async () => {
@@ -191,10 +191,10 @@ test('a new shell takes over only once the kiosk is at rest, and keeps the pictu
     });
 
     // A new version is published while a customer is ordering.
-    const worker = join(kiosk.staticDir, 'sw.js');
+    const worker = join(copy.staticDir, 'sw.js');
     const version = first!.slice('kiosk-shell-'.length);
     writeFileSync(worker, readFileSync(worker, 'utf8').replace(version, `${version}-next`));
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+    await kioskPage.touchAttract();
     await page.getByTestId('service-mode-screen').waitFor();
 
     // Jumps rather than runs: the rhythm itself is shown by the unit tests.
@@ -211,10 +211,10 @@ test('a new shell takes over only once the kiosk is at rest, and keeps the pictu
     // after) asks the new version to take over, and the page reloads on its files.
     const reloaded = page.waitForEvent('load');
     await page.clock.fastForward(40_000);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     if (!(await isSettled(reloaded))) await page.clock.fastForward(30_000);
     await reloaded;
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await expect.poll(() => shellCaches(page), { timeout: 15_000 }).toEqual([`${first}-next`]);
     expect(await waiting()).toBeNull();
     const picture = await page.evaluate(async () => {
@@ -227,18 +227,18 @@ test('a new shell takes over only once the kiosk is at rest, and keeps the pictu
   }
 });
 
-test('under a host the kiosk leaves no shell: one left by a browser run is removed', async ({ page, context }) => {
-  const kiosk = ownKiosk();
-  const server = await startTestServer(kiosk);
+test('under a host the kiosk leaves no shell: one left by a browser run is removed', async ({ kioskPage, page, context }) => {
+  const copy = ownKiosk();
+  const server = await startTestServer(copy);
   try {
     await seedKioskConfig(context, await pairKiosk(server));
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await shellInControl(page);
 
     await installAndroidHost(context);
     await page.reload();
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   } finally {
     await server.stop();

@@ -3,6 +3,7 @@ import { expect, test } from './harness';
 import { readEscPos, rowsToText } from '../scripts/escpos-picture';
 import { installAndroidHost } from './android-host';
 import { holdClock, settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // One price everywhere: a combo's amount as each screen shows it, as the terminal is asked for
 // it, as the back-office records it and as the receipt prints it.
@@ -58,7 +59,8 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().te
 const euros = (shown: string) => Number(shown.replace(/[^\d.]/g, ''));
 
 async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) {
-  await page.getByTestId('category-tab-combos').click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('combos');
   await page.getByTestId(`combo-tile-${walk.combo}`).click();
   await page.getByTestId('combo-screen').waitFor();
   for (const step of walk.steps) {
@@ -85,7 +87,7 @@ async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) 
   if (shotName) await settledScreenshot(page, shotName);
   await page.getByTestId('combo-add').click();
   await page.clock.runFor(300);
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
 }
 
 test.describe('one price everywhere', () => {
@@ -94,24 +96,21 @@ test.describe('one price everywhere', () => {
   });
 
   for (const walk of COMBOS) {
-    test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ page, context, server, paired, control }) => {
+    test(`${walk.name}: the recap, the cart, the payment screen, the terminal, the back-office and the receipt agree`, async ({ kioskPage, page, context, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       const host = await installAndroidHost(context, { usbPrinters: [{ path: 'usb://0x04b8/0x0e15', name: 'EPSON TM-T20III', isKnownPrinterVendor: true }] });
       await page.clock.install();
       await page.goto(server.url);
-      await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-      await page.getByTestId('service-mode-dine-in').click();
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.startOrder('dine-in');
       await holdClock(page);
 
       await buildCombo(page, walk, `one-price-${walk.combo}-recap`);
       await expect.poll(() => text(page, 'cart-line-subtotal')).toBe(walk.total.replace(' ', ''));
       await expect.poll(() => text(page, 'cart-total')).toBe(walk.total);
 
-      await page.getByTestId('pay-button').click();
-      await page.getByTestId('payment-screen').waitFor();
+      await kioskPage.goToPayment();
       await expect.poll(() => text(page, 'payment-total')).toBe(walk.total.replace('€', 'EUR'));
-      await page.getByTestId('pay-card').click();
+      await kioskPage.pay('card');
       await page.getByTestId('payment-step-success').waitFor();
       await page.clock.runFor(2000);
       await page.getByTestId('confirmation-screen').waitFor();

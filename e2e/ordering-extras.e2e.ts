@@ -21,11 +21,11 @@ async function declineUpsell(page: Page) {
 }
 
 test.describe('combo builder', () => {
-  test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ page, server, paired, control }) => {
+  test('take-away combo: shuffled steps in order, a supplement, a required drink size, added twice as one line ×2', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'take-out');
-    await page.getByTestId('category-tab-combos').click();
+    await kioskPage.openCategory('combos');
     // Take-away price of the combo, as the back-office charges it.
     await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent()).toContain('13.40 €');
 
@@ -68,7 +68,7 @@ test.describe('combo builder', () => {
       if (round === 1) await shot(page, 'combo-recap');
       await page.getByTestId('combo-add').click();
       await page.clock.runFor(300);
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.orderScreen.waitFor();
     }
     await expect.poll(() => lines(page).count()).toBe(1);
     await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x2');
@@ -77,13 +77,12 @@ test.describe('combo builder', () => {
 });
 
 test.describe('suggestions', () => {
-  test('after a burger: a quick add, an out-of-stock one greyed, one opening its product screen and no sheet after it; after a quick-add sheet: Non merci stays; never the product just added', async ({ page, server, paired, control }) => {
+  test('after a burger: a quick add, an out-of-stock one greyed, one opening its product screen and no sheet after it; after a quick-add sheet: Non merci stays; never the product just added', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-burgers').click();
-    await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
-    await page.getByTestId('product-card-p-classique').click();
+    await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
+    await kioskPage.productCard('p-classique').click();
     await page.getByTestId('product-screen').waitFor();
     // Counted extras: bacon up to its own cap of 3, over the group's 2.
     await page.getByTestId('step-pill-og-supplements').click();
@@ -121,23 +120,22 @@ test.describe('suggestions', () => {
     await page.getByTestId('add-to-cart').click();
     await page.clock.runFor(300);
     // A suggestion taken does not bring the suggestions back.
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     expect(await page.getByTestId('upsell-sheet').count()).toBe(0);
     await expect.poll(() => lines(page).count()).toBe(3);
 
     // The order screen's own sheet: a lemonade through the quantity sheet; "Non merci" stays here.
-    await page.getByTestId('category-tab-cat-boissons').click();
-    await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-    await page.getByTestId('product-card-p-limonade').click();
+    await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+    await kioskPage.productCard('p-limonade').click();
     await page.getByTestId('sheet-save').click();
     await page.getByTestId('upsell-sheet').waitFor();
     await shot(page, 'upsell-order-screen');
     await declineUpsell(page);
-    expect(await page.getByTestId('order-screen').count()).toBe(1);
+    expect(await kioskPage.orderScreen.count()).toBe(1);
     await expect.poll(() => lines(page).count()).toBe(4);
 
     // A cola: the general rule suggests a fondant and a cola, the sheet only the fondant.
-    await page.getByTestId('product-card-p-cola').click();
+    await kioskPage.productCard('p-cola').click();
     await page.getByTestId('variant-card-v-cola-33').click();
     await page.clock.runFor(450);
     await page.getByTestId('recap').waitFor();
@@ -152,17 +150,17 @@ test.describe('suggestions', () => {
 });
 
 test.describe('allergen filter', () => {
-  test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ page, server, paired, control }) => {
+  test('Lait then Gluten: products hidden, counts follow, badge 2, the warning on a line already in the cart; a new session is unfiltered', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await startOnPausedClock(page, server.url, 'dine-in');
-    await page.getByTestId('category-tab-cat-desserts').click();
-    await page.getByTestId('product-card-p-creme-brulee').click();
+    await kioskPage.openCategory('cat-desserts');
+    await kioskPage.productCard('p-creme-brulee').click();
     await page.getByTestId('sheet-save').click();
     await declineUpsell(page);
     await expect.poll(() => lines(page).count()).toBe(1);
 
-    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
     await page.getByTestId('allergen-filter-button').click();
     await page.getByTestId('allergen-panel').waitFor();
@@ -177,10 +175,10 @@ test.describe('allergen filter', () => {
 
     // Nuggets (gluten) and onion rings (gluten, milk) leave the sides.
     await expect.poll(() => page.getByText('2 Produit(s)').count()).toBe(1);
-    expect(await page.getByTestId('product-card-p-nuggets').count()).toBe(0);
-    expect(await page.getByTestId('product-card-p-onion-rings').count()).toBe(0);
+    expect(await kioskPage.productCard('p-nuggets').count()).toBe(0);
+    expect(await kioskPage.productCard('p-onion-rings').count()).toBe(0);
     await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergène(s) filtré(s)');
-    await page.getByTestId('category-tab-cat-boissons').click();
+    await kioskPage.openCategory('cat-boissons');
     await expect.poll(() => page.getByTestId('subcategory-tile-cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
     await shot(page, 'allergen-filtered');
 
@@ -189,29 +187,26 @@ test.describe('allergen filter', () => {
     await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergène que vous souhaitez éviter');
     await shot(page, 'allergen-warning');
     await page.getByTestId('product-back').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
     await page.getByTestId('cancel-order').click();
     await page.getByTestId('abandon-order-confirm').click();
-    await page.getByTestId('attract-screen').waitFor();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
-    await page.getByTestId('category-tab-cat-accompagnements').click();
+    await kioskPage.startOrder('dine-in');
+    await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
     expect(await page.getByTestId('allergen-filter-badge').count()).toBe(0);
   });
 });
 
 test.describe('long category', () => {
-  test('300 products: the first screen at once, the rest as one scrolls down, few cards in the page, the last one opens', async ({ page, server, paired, control }) => {
+  test('300 products: the first screen at once, the rest as one scrolls down, few cards in the page, the last one opens', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false, sample: 'large' });
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('category-tab-cat-l-grande-carte').click();
-    await page.getByTestId('product-card-p-l-grande-carte-1').waitFor();
+    await kioskPage.touchAttract();
+    await kioskPage.chooseMode('dine-in');
+    await kioskPage.openCategory('cat-l-grande-carte');
+    await kioskPage.productCard('p-l-grande-carte-1').waitFor();
     await expect.poll(() => text(page, 'order-screen')).toContain('300 Produit(s)');
     const cards = page.locator('[data-testid^="product-card-"]');
     const numbers = () => cards.evaluateAll((all) => all.map((card) => Number(card.getAttribute('data-testid')!.split('-').pop())));
@@ -220,7 +215,7 @@ test.describe('long category', () => {
     // Down to the end by the wheel, a screen at a time: the cards in the page always follow each
     // other, cover the screen, and stay few.
     const grid = page.getByTestId('product-grid');
-    for (let step = 0; step < 40 && !(await page.getByTestId('product-card-p-l-grande-carte-300').count()); step++) {
+    for (let step = 0; step < 40 && !(await kioskPage.productCard('p-l-grande-carte-300').count()); step++) {
       await grid.hover();
       await page.mouse.wheel(0, 1200);
       await expect.poll(async () => {
@@ -228,7 +223,7 @@ test.describe('long category', () => {
         return shown.length > 0 && shown.length < 60 && shown.every((n, i) => i === 0 || n === shown[i - 1]! + 1);
       }).toBe(true);
     }
-    const last = page.getByTestId('product-card-p-l-grande-carte-300');
+    const last = kioskPage.productCard('p-l-grande-carte-300');
     await last.waitFor();
     expect(await last.isVisible()).toBe(true);
     const onScreen = await cards.evaluateAll((all) => all.filter((card) => {

@@ -19,7 +19,7 @@ const banner = (page: Page) => page.getByTestId('announcement-banner');
 const closedOverlay = (page: Page) => page.getByTestId('closed-overlay');
 
 test.describe('status overlays and announcements', () => {
-  test('each announcement type shows in its style, rotates every 8 s and goes with its close button', async ({ page, server, paired, control }) => {
+  test('each announcement type shows in its style, rotates every 8 s and goes with its close button', async ({ kioskPage, page, server, paired, control }) => {
     await control.announcements([...sampleAnnouncements(), UNKNOWN_TYPE_ANNOUNCEMENT]);
     await page.clock.install({ time: paris('2026-12-24T12:00:00') });
     await page.goto(`${server.url}/order`);
@@ -51,10 +51,10 @@ test.describe('status overlays and announcements', () => {
     }
     await expect.poll(() => banner(page).count()).toBe(0);
     // The order screen takes the whole height again, its top bar at the top.
-    expect((await page.getByTestId('order-screen').boundingBox())?.y).toBe(0);
+    expect((await kioskPage.orderScreen.boundingBox())?.y).toBe(0);
   });
 
-  test('hours set through the back-office close the kiosk until the tick after opening', async ({ page, server, paired: _paired, control }) => {
+  test('hours set through the back-office close the kiosk until the tick after opening', async ({ kioskPage, page, server, paired: _paired, control }) => {
     await control.hours({ openingHours: week });
     // Nobody touches the screen for the minute: the order screen must stay.
     await control.settings({ idleTimeout: null });
@@ -70,20 +70,20 @@ test.describe('status overlays and announcements', () => {
     expect(await closedOverlay(page).count()).toBe(1);
     await page.clock.runFor(30_000);
     await expect.poll(() => closedOverlay(page).count()).toBe(0);
-    await expect.poll(() => page.getByTestId('order-screen').count()).toBe(1);
+    await expect.poll(() => kioskPage.orderScreen.count()).toBe(1);
   });
 
   test.describe('in landscape', () => {
     test.override({ viewport: { width: 1920, height: 1080 } });
 
-    test('the announcement bar and the offers banner fit a wide screen', async ({ page, server, paired: _paired }) => {
+    test('the announcement bar and the offers banner fit a wide screen', async ({ kioskPage, page, server, paired: _paired }) => {
       await page.clock.install({ time: paris('2026-12-24T12:00:00') });
       await page.goto(`${server.url}/order`);
       await expect.poll(() => banner(page).getAttribute('data-announcement'), { timeout: 20_000 }).toBe('ann-info');
       const offers = page.getByTestId('offers-banner');
       await expect.poll(() => offers.locator('img').getAttribute('data-image-state')).toBe('loaded');
       const bar = (await banner(page).boundingBox())!;
-      const screenBox = (await page.getByTestId('order-screen').boundingBox())!;
+      const screenBox = (await kioskPage.orderScreen.boundingBox())!;
       // The bar sits above the order screen, never over it.
       expect(bar.y + bar.height).toBeLessThanOrEqual(screenBox.y + 0.5);
       expect(screenBox.y + screenBox.height).toBeLessThanOrEqual(1080.5);

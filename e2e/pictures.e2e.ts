@@ -87,7 +87,7 @@ test.describe('product pictures and offers', () => {
     await page.screenshot({ path: 'test-results/pictures-offline-portrait.png' });
   });
 
-  test('pictures appear, never more than 6 loading at once, and a reload requests none again', async ({ page, context, server, paired: _paired, control }) => {
+  test('pictures appear, never more than 6 loading at once, and a reload requests none again', async ({ kioskPage, page, context, server, paired: _paired, control }) => {
     await context.addInitScript(countPictureFetches);
     await page.clock.install({ time: THURSDAY_NOON });
     // Slow pictures, so that loading ones pile up if anything lets them.
@@ -118,7 +118,7 @@ test.describe('product pictures and offers', () => {
     await control.clearPictureStats();
     await page.reload();
     await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.desserts}`).click();
+    await kioskPage.openCategory(SAMPLE_IDS.categories.desserts);
     await expect.poll(() => pictureState(page, SAMPLE_IDS.products.tiramisu)).toBe('loaded');
     expect((await control.pictureStats()).requests).toEqual({});
   });
@@ -145,7 +145,7 @@ test.describe('product pictures and offers', () => {
     await page.screenshot({ path: 'test-results/offers-tapped-portrait.png' });
   });
 
-  test('a broken picture shows its fallback, then itself once fixed and 61 s later', async ({ page, server, paired: _paired, control }) => {
+  test('a broken picture shows its fallback, then itself once fixed and 61 s later', async ({ kioskPage, page, server, paired: _paired, control }) => {
     const broken = [
       ['fries', '404'],
       ['potatoes', '500'],
@@ -158,7 +158,7 @@ test.describe('product pictures and offers', () => {
     }
     await page.clock.install({ time: THURSDAY_NOON });
     await openOrderScreen(page, server.url);
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.sides}`).click();
+    await kioskPage.openCategory(SAMPLE_IDS.categories.sides);
     for (const [name] of broken) await expect.poll(() => pictureState(page, SAMPLE_IDS.products[name]), { timeout: 20_000 }).toBe('fallback');
     await expect.poll(() => pictureState(page, SAMPLE_IDS.products.onionRings)).toBe('loaded');
     await page.screenshot({ path: 'test-results/pictures-fallback-portrait.png' });
@@ -166,13 +166,13 @@ test.describe('product pictures and offers', () => {
     await control.clearPictureFaults();
     // Still within the minute: the failures are not asked again.
     await page.clock.runFor(59_000);
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.salads}`).click();
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.sides}`).click();
+    await kioskPage.openCategory(SAMPLE_IDS.categories.salads);
+    await kioskPage.openCategory(SAMPLE_IDS.categories.sides);
     for (const [name] of broken) await expect.poll(() => pictureState(page, SAMPLE_IDS.products[name])).toBe('fallback');
 
     await page.clock.runFor(2_000);
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.salads}`).click();
-    await page.getByTestId(`category-tab-${SAMPLE_IDS.categories.sides}`).click();
+    await kioskPage.openCategory(SAMPLE_IDS.categories.salads);
+    await kioskPage.openCategory(SAMPLE_IDS.categories.sides);
     for (const [name] of broken) await expect.poll(() => pictureState(page, SAMPLE_IDS.products[name])).toBe('loaded');
     await page.screenshot({ path: 'test-results/pictures-fixed-portrait.png' });
   });

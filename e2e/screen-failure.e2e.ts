@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { defaultViewport, expect, pairKiosk, seedKioskConfig, test } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // A customer screen that keeps failing must not reload the kiosk every 10 s for ever: the
 // reload waits 10 s, then 20 s while failures follow one another, and 10 s again after ten
@@ -56,15 +57,15 @@ test('a screen failing again and again reloads after 10 s, then 20 s, and after 
   try {
     await seedKioskConfig(context, await pairKiosk(server));
     const page = await context.newPage();
+    const kioskPage = new KioskPage(page);
     // Routed all along (a routed page bypasses the browser's cache), failing while `failing`.
     let failing = true;
     await page.route(`**/assets/${orderScreenFile()}`, (route) => (failing ? route.fulfill({ status: 503, body: '' }) : route.continue()));
     await page.clock.install();
 
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
+    await kioskPage.touchAttract();
+    await kioskPage.chooseMode('dine-in');
     await page.getByTestId('screen-failure').waitFor();
     await page.screenshot({ path: 'test-results/screen-failure-notice.png' });
     const first = await reloadsAfter(page, 10_000);
@@ -76,7 +77,7 @@ test('a screen failing again and again reloads after 10 s, then 20 s, and after 
     expect(second.at - first.at).toBeGreaterThanOrEqual(10_000);
     expect(second.at - first.at).toBeLessThan(20_000);
     await page.clock.resume();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
     await page.clock.fastForward(10 * 60_000);
     expect(await page.getByTestId('screen-failure').count()).toBe(0);
 

@@ -13,7 +13,8 @@ import {
 } from '../src/printing';
 import { installAndroidHost } from './android-host';
 import { expect, pairKiosk, seedKioskConfig, test } from './harness';
-import { LEMONADE, holdClock, lemonadesToPayment, settledScreenshot } from './walks';
+import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
+import { KioskPage } from './kiosk-page';
 
 const date = new Date(2026, 11, 24, 12, 5).toISOString();
 
@@ -172,12 +173,7 @@ test('the admin console of an Android kiosk prints its test ticket on the virtua
   const host = await installAndroidHost(context);
   await page.clock.install();
   await page.goto(server.url);
-  const logo = page.getByTestId('attract-logo');
-  await expect.poll(() => logo.isVisible()).toBe(true);
-  // The page's time held during the taps: under load a slow tap would otherwise start an order.
-  await holdClock(page, 500);
-  for (let i = 0; i < 5; i++) await logo.click();
-  await page.clock.resume();
+  await new KioskPage(page).openAdmin();
   await expect.poll(() => screenPath(page)).toBe('/admin');
   const keypad = page.getByTestId('numeric-keypad');
   for (const digit of server.credentials.adminPin) await keypad.getByRole('button', { name: digit, exact: true }).click();
@@ -200,7 +196,7 @@ test('the admin console of an Android kiosk prints its test ticket on the virtua
   await page.locator(`section[data-job-id="${job!.id}"] .paper`).screenshot({ path: 'test-results/virtual-printer-admin-test-ticket.png' });
 });
 
-test('a customer order of 25.00 € prints its receipt by itself on the virtual printer of an Android kiosk', async ({ page, context, server, control }) => {
+test('a customer order of 25.00 € prints its receipt by itself on the virtual printer of an Android kiosk', async ({ kioskPage, page, context, server, control }) => {
   const path = `tcp://127.0.0.1:${server.printerPort}`;
   await control.settings({ loyalty: false });
   // Five lemonades at 5.00 €: exactly the amount from which the receipt prints without asking.
@@ -212,7 +208,7 @@ test('a customer order of 25.00 € prints its receipt by itself on the virtual 
 
   await lemonadesToPayment(page, 5);
   expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
-  await page.getByTestId('pay-counter').click();
+  await kioskPage.pay('counter');
   await page.getByTestId('confirmation-screen').waitFor();
   const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
   expect(number).not.toBe('');

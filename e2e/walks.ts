@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from './harness';
 import type { ControlClient } from './harness';
+import { KioskPage, holdClock } from './kiosk-page';
+
+export { holdClock };
 
 // Walks and looks shared by several e2e files.
 
@@ -25,33 +28,16 @@ export async function settledScreenshot(page: Page, file: string) {
 }
 
 /**
- * Holds the page's clock where it is now (installed before loading), give or take a jump of
- * `aheadMs`. `pauseAt` refuses a time already past: under load the page's time may have gone
- * beyond the one just read by the time the call arrives, so it is read again, the clock being
- * held by then.
- */
-export async function holdClock(page: Page, aheadMs = 100) {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
-      return;
-    } catch (error) {
-      if (attempt > 0 || !String(error).includes('past')) throw error;
-    }
-  }
-}
-
-/**
  * On Playwright's clock: from the attract screen to the order screen in the given service mode,
  * then the page's time paused; from there on it only moves when the test runs it.
  */
 export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in' | 'take-out') {
+  const kioskPage = new KioskPage(page);
   await page.clock.install();
   await page.goto(url);
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
+  await kioskPage.touchAttract();
   await page.getByTestId(`service-mode-${mode}`).click();
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
   await holdClock(page);
 }
 
@@ -59,27 +45,23 @@ export const LEMONADE = 'p-limonade';
 
 /** The sample suggests something with a lemonade: no, thank you. */
 export async function declineUpsell(page: Page) {
-  await page.getByTestId('upsell-sheet').waitFor();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  const kioskPage = new KioskPage(page);
+  await kioskPage.declineUpsell();
 }
 
 /** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
 export async function lemonadesToPayment(page: Page, count = 1) {
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.startOrder('dine-in');
   await addLemonades(page, count);
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await kioskPage.goToPayment();
 }
 
 /** On the order screen: cold drinks, the quantity sheet of a lemonade. */
 export async function openLemonadeSheet(page: Page) {
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId(`product-card-${LEMONADE}`).click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+  await kioskPage.productCard(LEMONADE).click();
   await page.getByTestId('quantity-sheet').waitFor();
 }
 

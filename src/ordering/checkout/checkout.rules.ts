@@ -3,6 +3,7 @@ import { DEFAULT_VAT_RATE, type SelectedOption } from '@/catalog/rules';
 import type { CartItem, DiningOption } from '@/ordering/cart';
 import { roundToCents, toCents } from '@/ordering/cart';
 import { formatEuros } from '@/platform/money';
+import { isRecord } from '@/platform/input';
 
 export interface ComboSelectionPayload {
   stepId: string;
@@ -116,8 +117,7 @@ export const answerText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 
 /** A record of an answer, or an empty one for anything else. */
-export const answerRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+export const answerRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export interface CreatedOrder {
   id: string;

@@ -5,6 +5,7 @@ import { Log } from '@/platform/log';
 import type { DiningOption } from '@/ordering/cart';
 import type { ConfirmationItem } from './checkout.rules';
 import type { CheckoutLoyaltyDiscount, ConfirmationData } from './types';
+import { isRecord } from '@/platform/input';
 
 export const ORDER_ATTEMPTS_KEY = 'kiosk_order_attempts';
 
@@ -45,9 +46,6 @@ export interface OrderAttempt {
 
 /** A card may have been debited for it and the back-office does not have the payment: only staff can settle it. */
 export const mayBeDebited = (attempt: OrderAttempt): boolean => attempt.stage === 'card-asked' || attempt.stage === 'debited';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseAttempt(value: unknown): OrderAttempt | null {
   if (!isRecord(value) || typeof value.idempotencyKey !== 'string' || typeof value.fingerprint !== 'string') return null;

@@ -8,9 +8,10 @@ import { kioskCheckout, type Checkout, type CheckoutFailure, type CheckoutState 
 import { LoyaltyCartLine, useLoyaltyTotals } from '@/screens/loyalty';
 import { TicketSettingsStore } from '@/printing';
 import { useTranslate, type TranslationKey } from '../translations';
-import { KioskButton, ScreenHeader, formatAmount } from '../views';
+import { KioskButton, ScreenHeader } from '../views';
 import { PromoCodeField } from './PromoCodeField';
 import { ReconciliationNotice } from './ReconciliationNotice';
+import { formatEurosCode } from '@/platform/money';
 import { OrderReview } from '@/screens/review';
 
 // The letter of offline order numbers comes with the ticket settings.
@@ -49,7 +50,7 @@ const failureTitle = (failure: CheckoutFailure | null): TranslationKey => {
   }
 };
 
-const eur = (amount: number) => `${formatAmount(amount)} EUR`;
+const eur = formatEurosCode;
 
 interface OptionCardProps {
   testId: string;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import { animationsSettled } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // The customer's road as a customer sees it, portrait and landscape, in French and Arabic:
 // every screen and sheet looked at for French written without its accents and for controls
@@ -49,7 +50,8 @@ function looker(page: Page, name: string, language: string, findings: Finding[])
 
 /** Classique: burger cooked "à point", onion rings (+0.50), a large milkshake (+1.50, +1.00). */
 async function buildClassique(page: Page, look: (screen: string) => Promise<void>) {
-  await page.getByTestId('category-tab-combos').click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('combos');
   await look('order-combos');
   await page.getByTestId('combo-tile-combo-classique').click();
   await page.getByTestId('combo-screen').waitFor();
@@ -67,7 +69,7 @@ async function buildClassique(page: Page, look: (screen: string) => Promise<void
   await page.getByTestId('combo-recap').waitFor();
   await look('combo-recap');
   await page.getByTestId('combo-add').click();
-  await page.getByTestId('order-screen').waitFor();
+  await kioskPage.orderScreen.waitFor();
 }
 
 const VIEWPORTS = [
@@ -83,25 +85,24 @@ for (const { name, viewport } of VIEWPORTS) {
   test.describe(`the customer's road in ${name}`, () => {
     test.override({ viewport });
 
-    test.for(LANGUAGES)(`in $code: accented French, every control at least ${MIN_TARGET} px`, async ({ code, button }, { page, server, paired, control }) => {
+    test.for(LANGUAGES)(`in $code: accented French, every control at least ${MIN_TARGET} px`, async ({ code, button }, { kioskPage, page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await control.settings({ idleTimeout: null });
       const findings: Finding[] = [];
       const look = looker(page, name, code, findings);
-      const centre = { x: viewport.width / 2, y: viewport.height * 0.6 };
 
       await page.goto(server.url);
-      await page.getByTestId('attract-screen').waitFor();
+      await kioskPage.attract.waitFor();
       await page.getByRole('button', { name: button, exact: true }).click();
       await look('attract');
-      await page.getByTestId('attract-screen').click({ position: centre });
+      await kioskPage.touchAttract();
       await page.getByTestId('service-mode-screen').waitFor();
       await look('service-mode');
-      await page.getByTestId('service-mode-dine-in').click();
+      await kioskPage.chooseMode('dine-in');
       await page.getByTestId('loyalty-start-screen').waitFor();
       await look('loyalty-start');
       await page.getByTestId('phone-skip').click();
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.orderScreen.waitFor();
       await look('order');
 
       await page.getByTestId('allergen-filter-button').click();
@@ -113,20 +114,18 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByTestId('allergen-panel-apply').click();
       await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
 
-      await page.getByTestId('category-tab-cat-burgers').click();
-      await page.getByTestId('subcategory-tile-cat-burgers-boeuf').click();
+      await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
       await look('order-subcategory');
-      await page.getByTestId('product-card-p-montagnard').click();
+      await kioskPage.productCard('p-montagnard').click();
       await page.getByTestId('product-screen').waitFor();
       await look('configurator');
       await page.getByTestId('product-back').click();
-      await page.getByTestId('order-screen').waitFor();
+      await kioskPage.orderScreen.waitFor();
 
       await buildClassique(page, look);
 
-      await page.getByTestId('category-tab-cat-boissons').click();
-      await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-      await page.getByTestId('product-card-p-limonade').click();
+      await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+      await kioskPage.productCard('p-limonade').click();
       await page.getByTestId('quantity-sheet').waitFor();
       await look('quantity-sheet');
       await page.getByTestId('sheet-save').click();
@@ -147,12 +146,11 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByTestId('cart-sheet-close').click();
       await page.getByTestId('cart-sheet').waitFor({ state: 'detached' });
 
-      await page.getByTestId('pay-button').click();
-      await page.getByTestId('payment-screen').waitFor();
+      await kioskPage.goToPayment();
       await look('payment');
       // The terminal holds the card long enough to look at its step.
       await control.terminal({ mode: 'approve', delayMs: 8000 });
-      await page.getByTestId('pay-card').click();
+      await kioskPage.pay('card');
       await page.getByTestId('payment-step-waiting-card').waitFor();
       await look('payment-card');
       await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
@@ -164,13 +162,11 @@ for (const { name, viewport } of VIEWPORTS) {
 }
 
 test.describe('order review and Mon panier', () => {
-  test('the payment screen lists a combo with its contents and supplements; Modifier ma commande goes back; the sheet changes quantities and deletes after its confirmation', async ({ page, server, paired, control }) => {
+  test('the payment screen lists a combo with its contents and supplements; Modifier ma commande goes back; the sheet changes quantities and deletes after its confirmation', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ idleTimeout: null, loyalty: false });
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.startOrder('dine-in');
     await buildClassique(page, async () => undefined);
 
     await page.getByTestId('pay-button').click();
@@ -191,7 +187,7 @@ test.describe('order review and Mon panier', () => {
     ]);
     expect(await review.getByTestId('order-review-total').textContent()).toBe('Total16.90 €');
     await review.getByTestId('order-review-edit').click();
-    await page.getByTestId('order-screen').waitFor();
+    await kioskPage.orderScreen.waitFor();
 
     // The sheet: focus goes in, Tab never reaches the page behind (past the last control it
     // leaves the page for the browser), Escape closes and gives focus back to its opener.
@@ -252,11 +248,11 @@ test.describe('dialogs above dialogs', () => {
 });
 
 async function lemonadeInCart(page: Page) {
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('category-tab-cat-boissons').click();
-  await page.getByTestId('subcategory-tile-cat-boissons-fraiches').click();
-  await page.getByTestId('product-card-p-limonade').click();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.touchAttract();
+  await kioskPage.chooseMode('dine-in');
+  await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+  await kioskPage.productCard('p-limonade').click();
   await page.getByTestId('sheet-save').click();
   await page.getByTestId('upsell-done').click();
   await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });

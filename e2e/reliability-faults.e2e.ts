@@ -8,6 +8,7 @@ import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
 import { ControlClient as Control, expect, pairKiosk, seedKioskConfig, test } from './harness';
 import type { ControlClient, KioskConfigRecord, TestServer } from './harness';
 import { declineUpsell, lemonadesToPayment, LEMONADE, openLemonadeSheet } from './walks';
+import { KioskPage } from './kiosk-page';
 
 // One row per fault found by hand against the demo back-office: each failed before its mend.
 
@@ -67,9 +68,7 @@ function ownServer(dbPath: string, port = 0): DemoServer {
 /** A hundred taps on "+": the sheet stops at 99 and the customer is told why. */
 async function ninetyNineLemonades(page: Page) {
   await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
+  await new KioskPage(page).startOrder('dine-in');
   await openLemonadeSheet(page);
   for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
   expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');
@@ -100,9 +99,7 @@ const menuFailureRow = (label: string, fault: Omit<MenuFault, 'path'>): Row => (
     await page.clock.install();
     await page.goto(server.url);
     await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-    await page.getByTestId('service-mode-dine-in').click();
-    await page.getByTestId('order-screen').waitFor();
+    await new KioskPage(page).startOrder('dine-in');
     const perMinute: number[] = [];
     let before = (await control.requests({ path: '/api/menu/:restaurantId' })).length;
     for (let minute = 0; minute < 3; minute += 1) {

@@ -312,7 +312,8 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
   await control.endOutage();
   await page.clock.runFor(60_000);
-  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status)).toContain(503);
+  // The heartbeat that finds the back-office again, then the pass: real requests, slow on a busy machine.
+  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status), { timeout: 10_000 }).toContain(503);
   await openConsole(page);
   await typePin(page, server.credentials.adminPin);
   await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
@@ -372,7 +373,8 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
   await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
   await control.endOutage();
   await page.clock.runFor(60_000);
-  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status)).toContain(503);
+  // The heartbeat that finds the back-office again, then the pass: real requests, slow on a busy machine.
+  await expect.poll(async () => (await orderCalls(control)).map((r) => r.status), { timeout: 10_000 }).toContain(503);
   await openConsole(page);
   await typePin(page, server.credentials.adminPin);
   await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);

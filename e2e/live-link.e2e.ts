@@ -215,6 +215,8 @@ test.describe('the heartbeat road and the device reports', () => {
     await page.clock.runFor(20_000);
     await expect.poll(async () => (await control.reports('devices')).at(-1)?.body, SETTLE).toMatchObject({ receiptPrinter: { ok: false, error: 'Hors ligne' } });
 
+    // A minute of page clock outlives the link's ping time-out: the link is opened again first.
+    await expect.poll(async () => (await control.sockets()).some((s) => s.kioskId === paired.kioskId), SETTLE).toBe(true);
     const test = await control.command(paired.kioskId, 'TEST_PRINT', { role: 'receipt' });
     expect(test.delivered).toBe(1);
     await expect.poll(async () => (await control.acks()).find((a) => a.commandId === test.command.id), SETTLE).toMatchObject({

@@ -72,8 +72,9 @@ async function ninetyNineLemonades(page: Page) {
   await openLemonadeSheet(page);
   for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
   expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');
-  await page.getByTestId('cart-limit-notice').waitFor();
-  expect(await page.getByTestId('cart-limit-notice').textContent()).toBe('Vous ne pouvez pas commander plus de 99 fois le même article.');
+  const notice = page.getByTestId('quantity-sheet').getByTestId('cart-limit-notice');
+  await notice.waitFor();
+  expect(await notice.textContent()).toBe('Vous ne pouvez pas commander plus de 99 fois le même article.');
   await page.getByTestId('sheet-save').click();
   await declineUpsell(page);
   await page.getByTestId('pay-button').click();
@@ -283,11 +284,12 @@ const rows: Row[] = [
           .poll(
             async () => {
               await page.clock.runFor(5_000);
-              return (await fresh.orders()).length;
+              return (await fresh.orders()).map((o) => o.status);
             },
             { timeout: 30_000 },
           )
-          .toBe(1);
+          // Created once, then registered for the counter.
+          .toEqual(['AWAITING_PAYMENT']);
         const [order] = await fresh.orders();
         expect(order).toMatchObject({ kioskId: again.kioskId, status: 'AWAITING_PAYMENT' });
         expect(order!.items.map((i) => [i.productId, i.quantity])).toEqual([[LEMONADE, 1]]);

@@ -1,6 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { safeLocalStorage } from '@/platform/storage';
+import * as z from 'zod/mini';
+import { LoyaltyProfileSchema } from '@/backoffice/contract';
+import { mergeStored, safeLocalStorage } from '@/platform/storage';
 import { useStore } from 'zustand';
 import type { LoyaltyChoice, LoyaltyProfile } from '../types';
 
@@ -31,6 +33,17 @@ export interface LoyaltySessionState extends SessionFields {
 
 export const LOYALTY_SESSION_KEY = 'loyalty-session';
 
+const ChoiceSchema = z.union([
+  z.object({ kind: z.literal('points') }),
+  z.object({ kind: z.literal('product'), productId: z.string(), name: z.string(), points: z.number(), rewardId: z.optional(z.string()) }),
+]);
+
+/** The stored session read back: a profile or choice that does not read is dropped. */
+const mergeStoredSession = mergeStored<SessionFields>(LOYALTY_SESSION_KEY, {
+  profile: z.nullable(LoyaltyProfileSchema),
+  choice: z.nullable(ChoiceSchema),
+});
+
 export const LoyaltySessionStore = createStore<LoyaltySessionState>()(
   persist(
     (set, get) => ({
@@ -54,6 +67,7 @@ export const LoyaltySessionStore = createStore<LoyaltySessionState>()(
       name: LOYALTY_SESSION_KEY,
       version: 0,
       storage: createJSONStorage(() => safeLocalStorage),
+      merge: (stored, current) => mergeStoredSession(stored, current),
       partialize: ({ profile, choice }) => ({ profile, choice }),
     },
   ),

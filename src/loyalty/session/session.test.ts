@@ -51,6 +51,15 @@ describe('LoyaltySessionStore', () => {
     expect(JSON.parse(localStorage.getItem(LOYALTY_SESSION_KEY)!)).toEqual({ state: { profile: member, choice: { kind: 'points' } }, version: 0 });
   });
 
+  it.each([
+    ['a profile without points and a choice of an unknown kind', { profile: { points: 'beaucoup' }, choice: { kind: 'cash' } }, { profile: null, choice: null }],
+    ['a sound profile beside a broken choice', { profile: member, choice: { kind: 'product' } }, { profile: member, choice: null }],
+  ])('a stored session with %s reads back what it can', async (_name, state, expected) => {
+    localStorage.setItem(LOYALTY_SESSION_KEY, JSON.stringify({ state, version: 0 }));
+    await LoyaltySessionStore.persist.rehydrate();
+    expect(session()).toMatchObject(expected);
+  });
+
   it('comes back after a restart, without a running lookup', async () => {
     session().setProfile(member);
     session().choose({ kind: 'points' });

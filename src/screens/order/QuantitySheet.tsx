@@ -7,6 +7,7 @@ import { CartStore, MAX_LINE_QUANTITY, roundToCents, type CartItem, type OriginR
 import { ThemeStore } from '@/screens/theme';
 import { useTranslate } from '../translations';
 import { DeleteConfirm, KioskButton, ModalDialog, ProductImageView, formatPrice } from '../views';
+import { CartLimitNotice } from '../overlays';
 
 /** The line the sheet works on: a cart line, or a new one ({id: "new", quantity 1, no options}). */
 export type QuantitySheetLine = Pick<CartItem, 'id' | 'product' | 'quantity' | 'selectedOptions' | 'subtotal' | 'comboMenuId'>;
@@ -125,6 +126,8 @@ export function QuantitySheet({ line, isNew, originRect, onClose, onSaved }: Qua
             <Plus className="h-8 w-8" aria-hidden />
           </button>
         </div>
+        {/* The sheet is modal: the notice of the frame would sit under it. */}
+        <CartLimitNotice inline />
 
         <KioskButton size="xl" className="mt-8 w-full justify-between" onClick={save} data-testid="sheet-save">
           <span>{isNew ? t('productDetails.add') : t('productDetails.edit')}</span>

@@ -1,7 +1,7 @@
-import { memo, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { effectivePrice, isOutOfStock, isReduced, offerLabel, referencePrice, type Product } from '@/catalog/rules';
 import { useTranslate } from '../translations';
-import { Badge, KioskCard, ProductImageView, formatPrice } from '../views';
+import { Badge, KioskCard, ProductImageView, formatPrice, useTap } from '../views';
 import type { OriginRect } from '@/ordering/cart';
 
 export interface ProductCardProps {
@@ -28,11 +28,12 @@ export const ProductCard = memo(function ProductCard({ product, excludedAllergen
   const hasExcluded = allergens.some((id) => excludedAllergens.includes(id));
   const badge = offerLabel(product);
 
-  const select = (event: MouseEvent<HTMLDivElement>) => {
+  // Answered as the finger lifts: the product's screen is on its way a frame sooner.
+  const tap = useTap((event) => {
     if (outOfStock) return;
     const r = event.currentTarget.getBoundingClientRect();
     onSelect(product, { x: r.left, y: r.top, width: r.width, height: r.height });
-  };
+  });
 
   return (
     <KioskCard
@@ -41,7 +42,7 @@ export const ProductCard = memo(function ProductCard({ product, excludedAllergen
       role="button"
       aria-disabled={outOfStock || undefined}
       data-testid={`product-card-${product.id}`}
-      onClick={select}
+      {...tap}
       className={`flex flex-col overflow-hidden ${belowFirstScreen ? SKIPPED_OFF_SCREEN : ''} ${outOfStock ? 'pointer-events-none opacity-50 grayscale' : ''}`}
     >
       <div className="relative aspect-square w-full bg-(--color-surface-2)">

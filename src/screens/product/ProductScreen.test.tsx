@@ -65,6 +65,24 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('total-price')).toHaveTextContent('6.30 €');
   });
 
+  it('opens without scrolling its step bar; a step reached later is centred once its frame is painted', async () => {
+    vi.useFakeTimers();
+    const scrolled: string[] = [];
+    // jsdom has no scrolling of its own.
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled.push(this.dataset.testid ?? '');
+    };
+    MenuStore.setState({ products: [{ ...fondant, optionGroups: [toppings, { ...toppings, id: 'more', name: 'Encore' }] }] });
+    openAt('/product/fondant');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(scrolled).toEqual([]);
+    fireEvent.click(screen.getByTestId('step-pill-more'));
+    expect(scrolled).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(scrolled).toEqual(['step-pill-more']);
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+  });
+
   it('a product gone from the menu sends to the order screen', () => {
     openAt('/product/fondant');
     act(() => MenuStore.setState({ products: [cremeBrulee] }));

@@ -10,8 +10,21 @@ export function StepBar({ store }: { store: ProductConfigurator }) {
   const currentRef = useRef<HTMLButtonElement>(null);
   const atRecap = isRecapStep(state);
 
+  // The bar opens on its first pill, where it starts anyway: scrolling there would force a layout
+  // into the screen's first frame. A later step is centred once its frame is painted.
+  const opening = useRef(true);
   useEffect(() => {
-    currentRef.current?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
+    const first = opening.current;
+    opening.current = false;
+    if (first && state.currentStep === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => currentRef.current?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [state.currentStep]);
 
   const caption = (step: ProductStep): string => {

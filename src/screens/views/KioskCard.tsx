@@ -12,7 +12,8 @@ export interface KioskCardProps extends HTMLAttributes<HTMLDivElement> {
 const variants: Record<KioskCardVariant, string> = {
   default: 'bg-(--color-surface) border border-(--color-border) shadow-(--shadow-soft-sm)',
   interactive:
-    'bg-(--color-surface) border border-(--color-border) shadow-(--shadow-soft-sm) cursor-pointer transition duration-100 active:scale-95 active:bg-(--color-surface-2)',
+    // Pressed: smaller and dimmed, both drawn by the compositor, so a tap repaints nothing.
+    'bg-(--color-surface) border border-(--color-border) shadow-(--shadow-soft-sm) cursor-pointer transition-[transform,opacity] duration-100 active:scale-95 active:opacity-80',
   elevated: 'bg-(--color-surface) shadow-(--shadow-soft-lg)',
   flat: 'bg-(--color-surface-2)',
 };

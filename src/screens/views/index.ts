@@ -15,5 +15,6 @@ export type { ProductImageViewProps } from './ProductImageView';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
 export { formatAmount, formatPrice } from './format';
+export { TAP_SLOP_PX, useTap } from './tap';
 // Older name of the picture address rule, kept for the screens that use it.
 export { resolveImageUrl, resolveImageUrl as resolveMediaUrl } from '@/catalog/images';

@@ -51,7 +51,7 @@ function scheduleRetry(restaurantId: string): void {
   retry = { restaurantId, failures, timer };
 }
 
-/** Tests only: no load running, none waiting. */
+/** No load running, none waiting (tests, through @/catalog/testing). */
 export function resetMenuLoading(): void {
   cancelRetry();
   running = null;

@@ -35,7 +35,7 @@ export function nextOfflineOrderNumber(letter = 'H'): string {
   return `${letter}${String(next).padStart(2, '0')}`;
 }
 
-/** Tests only: a new run. */
+/** A new run (tests, through @/catalog/testing). */
 export function resetOfflineOrderNumber(): void {
   unsaved = null;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/platform/input';
 import { Log } from '@/platform/log';
 
 /** What reading a stored value needs of a schema (a zod schema is one). */
@@ -6,8 +7,6 @@ export interface StoredShape<T> {
 }
 
 export type StoredFields<T> = { [K in keyof T]?: StoredShape<T[K]> };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list read entry by entry: an entry that does not read is dropped, the others stay. */
 export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<T[]> {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
-import { hasUnsettledPayment } from '@/ordering/checkout';
+import { hasUnsettledPayment } from '@/ordering/payment-resume';
 import { AttractScreen, ServiceModeScreen } from '@/screens';
 import {
   ComboScreen,

@@ -24,7 +24,8 @@ import { UnreadableAnswer } from './failures';
 import type { CheckoutCalls, CheckoutLoyalty, CheckoutState, PathContext, Prepared } from './path-context';
 import { BUSY_STEPS, RESTING_STEPS, canMove, type CheckoutFailure, type PaymentStep } from './payment-steps';
 import { sessionLoyalty } from './session-loyalty';
-import { createAttemptBook, freezeOnUnload, mayBeDebited, type AttemptBook, type OrderAttempt } from './stored-attempt';
+import { forgetKioskBook, kioskBook } from './kiosk-attempts';
+import { createAttemptBook, mayBeDebited, type AttemptBook, type OrderAttempt } from './stored-attempt';
 import type { ConfirmationData } from './types';
 
 export const SUCCESS_DELAY_MS = 2000;
@@ -449,26 +450,12 @@ export function createCheckout(deps: CheckoutDeps = {}): Checkout {
   };
 }
 
-/** A start (reload, new window, crash) left a payment that only its screen can tell about. */
-export function hasUnsettledPayment(book: AttemptBook = kioskBook()): boolean {
-  return book.all().some((a) => mayBeDebited(a) || (a.stage === 'confirmed' && a.confirmation !== undefined));
-}
-
-let kioskAttempts: AttemptBook | null = null;
-function kioskBook(): AttemptBook {
-  if (!kioskAttempts) {
-    kioskAttempts = createAttemptBook();
-    freezeOnUnload(kioskAttempts);
-  }
-  return kioskAttempts;
-}
-
 let theCheckout: Checkout | null = null;
 
 /** As a new page: the attempts read again from the storage, no payment running (for tests of the screens). */
 export function restartKioskCheckout(): void {
   theCheckout = null;
-  kioskAttempts = null;
+  forgetKioskBook();
 }
 
 /** The kiosk's checkout, with the real calls; the ticket settings' letter numbers offline orders. */

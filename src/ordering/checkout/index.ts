@@ -1,5 +1,6 @@
 // The checkout: the order body and its attempts, the counter, card and offline paths.
-export { NO_LOYALTY, SUCCESS_DELAY_MS, amountToPay, createCheckout, hasUnsettledPayment, kioskCheckout } from './checkout';
+export { NO_LOYALTY, SUCCESS_DELAY_MS, amountToPay, createCheckout, kioskCheckout } from './checkout';
+export { hasUnsettledPayment } from './kiosk-attempts';
 export type { Checkout, CheckoutDeps, Navigate, NavigateOptions } from './checkout';
 export { CONFIRM_RETRY_DELAYS_MS } from './card-path';
 export type { CheckoutCalls, CheckoutLoyalty, CheckoutState } from './path-context';

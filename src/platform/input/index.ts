@@ -3,3 +3,4 @@ export { isRecord, parseJson } from './json';
 export type { JsonObject } from './json';
 export { readStoredJson, readStoredText, storedJson, storedText } from './stored';
 export type { StorageArea, StorageSource, StoredRead } from './stored';
+export { validEntries } from './entries';

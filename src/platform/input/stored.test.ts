@@ -54,4 +54,15 @@ describe('stored records', () => {
     expect(storedText('k', null)).toBeNull();
     expect(storedText('k', refusing)).toBeNull();
   });
+
+  it('counts a browser area that is missing as unreadable, no storage handed in as empty', () => {
+    const local = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
+    Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true });
+    try {
+      expect(readStoredText('k').kind).toBe('unreadable');
+    } finally {
+      Object.defineProperty(globalThis, 'localStorage', local);
+    }
+    expect(readStoredText('k', null).kind).toBe('absent');
+  });
 });

@@ -7,7 +7,7 @@ import type * as z from 'zod/mini';
 export type StorageArea = 'local' | 'session';
 
 /** Where a record is read from: one of the browser's two areas, a storage handed in (tests, a caller's own), or none. */
-export type StorageSource = StorageArea | Pick<Storage, 'getItem'> | null;
+export type StorageSource = StorageArea | Pick<Storage, 'getItem'> | null | (() => Pick<Storage, 'getItem'> | null | undefined);
 
 /** What a key holds: nothing, a value, or a storage (or text) that could not be read. */
 export type StoredRead<T> = { kind: 'absent' } | { kind: 'unreadable'; error: unknown } | { kind: 'found'; value: T };
@@ -15,13 +15,18 @@ export type StoredRead<T> = { kind: 'absent' } | { kind: 'unreadable'; error: un
 function storageOf(source: StorageSource): Pick<Storage, 'getItem'> | null | undefined {
   if (source === 'local') return globalThis.localStorage;
   if (source === 'session') return globalThis.sessionStorage;
+  // A storage found only when read (its getter may throw): asked inside the read's guard.
+  if (typeof source === 'function') return source() ?? null;
   return source;
 }
 
 /** The text stored under `key`; `unreadable` when the storage refuses to answer. */
 export function readStoredText(key: string, from: StorageSource = 'local'): StoredRead<string> {
   try {
-    const text = storageOf(from)?.getItem(key) ?? null;
+    const storage = storageOf(from);
+    // A browser area that is not there at all cannot be read either.
+    if (storage === undefined) return { kind: 'unreadable', error: new Error(`no ${String(from)} storage`) };
+    const text = storage?.getItem(key) ?? null;
     return text === null ? { kind: 'absent' } : { kind: 'found', value: text };
   } catch (error) {
     return { kind: 'unreadable', error };

@@ -62,7 +62,7 @@ const OrderAttemptSchema = z.object({
   lines: z.catch(validEntries(z.looseObject({ id: z.string(), quantity: z.number() })), []),
   items: z.catch(z.array(z.custom<ConfirmationItem>()), []),
   diningOption: z.catch(z.enum(['dine-in', 'take-out']), 'dine-in'),
-  loyaltyDiscount: z.catch(z.custom<CheckoutLoyaltyDiscount>(isRecord), null),
+  loyaltyDiscount: z.catch(z.nullable(z.custom<CheckoutLoyaltyDiscount>(isRecord)), null),
   confirmation: z.catch(z.optional(z.custom<ConfirmationData>((v) => isRecord(v) && typeof v.orderNumber === 'string')), undefined),
 });
 

@@ -212,7 +212,7 @@ test.describe('checkout', () => {
     }
     await step(page, 'confirm-failed').waitFor();
     const [order] = await ordersOfTest(control);
-    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await expect.poll(() => kioskPage.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     expect(order).toMatchObject({ status: 'AWAITING_PAYMENT' });
     expect(order!.debits).toHaveLength(1);
     expect((await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe(4);
@@ -224,7 +224,7 @@ test.describe('checkout', () => {
     // A reload does not pay again: it comes back to the same notice.
     await page.reload();
     await step(page, 'confirm-failed').waitFor();
-    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await expect.poll(() => kioskPage.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     await page.getByRole('button', { name: 'Terminer' }).click();
     await kioskPage.attract.waitFor();
     expect((await control.requests({ path: '/api/admin/tpe/payment' })).length).toBe(1);

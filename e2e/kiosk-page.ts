@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { AdminConsolePage } from './admin-console-page';
+import { SetupScreenPage } from './setup-screen-page';
 
 // The kiosk as a customer and as staff use it, one step a method, so that a test reads as the
 // walk it makes and a screen that changes is changed here once.
@@ -7,7 +9,15 @@ export type ServiceMode = 'dine-in' | 'take-out';
 export type PaymentMethod = 'card' | 'counter';
 
 export class KioskPage {
-  constructor(readonly page: Page) {}
+  /** The staff console, once `openAdmin()` led there. */
+  readonly admin: AdminConsolePage;
+  /** The setup screen of an unpaired kiosk. */
+  readonly setup: SetupScreenPage;
+
+  constructor(readonly page: Page) {
+    this.admin = new AdminConsolePage(page);
+    this.setup = new SetupScreenPage(page);
+  }
 
   /** An element by its test id. */
   byTestId(id: string): Locator {
@@ -25,6 +35,40 @@ export class KioskPage {
 
   get orderScreen(): Locator {
     return this.byTestId('order-screen');
+  }
+
+  /** The frame of every customer screen, once the kiosk is past its start-up. */
+  get customerFrame(): Locator {
+    return this.byTestId('customer-frame');
+  }
+
+  get confirmation(): Locator {
+    return this.byTestId('confirmation-screen');
+  }
+
+  /** The order number on the confirmation screen, as shown. */
+  get confirmationNumberLabel(): Locator {
+    return this.byTestId('confirmation-number');
+  }
+
+  /** A paid order whose confirmation never came: "Commande n° …", left to staff. */
+  get pendingOrderLabel(): Locator {
+    return this.byTestId('confirm-failed-order');
+  }
+
+  /** The amount on the payment screen. */
+  get paymentTotal(): Locator {
+    return this.byTestId('payment-total');
+  }
+
+  /** The pairing record the kiosk keeps in local storage, as stored (null when unpaired). */
+  storedConfigText(): Promise<string | null> {
+    return this.page.evaluate(() => localStorage.getItem('kiosk_config'));
+  }
+
+  /** The pairing record, read (an empty record when unpaired). */
+  async storedConfig(): Promise<Record<string, unknown>> {
+    return JSON.parse((await this.storedConfigText()) ?? '{}') as Record<string, unknown>;
   }
 
   /** A product's card on the order screen. */
@@ -101,10 +145,66 @@ export class KioskPage {
     await this.byTestId(`pay-${method}`).click();
   }
 
+  /**
+   * Pays once the button can be touched: the card waits for the back-office to be reachable,
+   * so the page's clock (installed) runs a second at a time meanwhile.
+   */
+  async payWhenReady(method: PaymentMethod): Promise<void> {
+    const button = this.byTestId(`pay-${method}`);
+    for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await this.page.clock.runFor(1000);
+    await button.click();
+  }
+
   /** Waits for the confirmation and gives the order number it shows. */
-  async confirmationNumber(): Promise<string> {
-    await this.waitFor('confirmation-screen');
-    return (await this.byTestId('confirmation-number').textContent())?.trim() ?? '';
+  async confirmationNumber({ timeout }: { timeout?: number } = {}): Promise<string> {
+    await this.confirmation.waitFor({ timeout });
+    return (await this.confirmationNumberLabel.textContent())?.trim() ?? '';
+  }
+
+  get keypad(): Locator {
+    return this.byTestId('numeric-keypad');
+  }
+
+  /** Digits on the on-screen numeric keypad. */
+  async typeOnKeypad(digits: string): Promise<void> {
+    for (const digit of digits) await this.keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+
+  /** On the loyalty start screen: a phone number on the keypad, then "Valider". */
+  async enterPhone(phone: string): Promise<void> {
+    await this.typeOnKeypad(phone);
+    await this.byTestId('phone-validate').click();
+  }
+
+  /** On the product screen: the button that adds (or saves) the product. */
+  get addToCartButton(): Locator {
+    return this.byTestId('add-to-cart');
+  }
+
+  /** The product screen's back button. */
+  async leaveProduct(): Promise<void> {
+    await this.byTestId('product-back').click();
+  }
+
+  /** A combo's tile on the order screen, then its builder. */
+  async openCombo(comboId: string): Promise<void> {
+    await this.byTestId(`combo-tile-${comboId}`).click();
+    await this.waitFor('combo-screen');
+  }
+
+  /** In the combo builder: waits for the step, then picks its product. */
+  async pickInCombo(stepId: string, productId: string): Promise<void> {
+    await this.waitFor(`combo-step-${stepId}`);
+    await this.byTestId(`combo-product-${productId}`).click();
+  }
+
+  get comboNextButton(): Locator {
+    return this.byTestId('combo-next');
+  }
+
+  /** The combo builder's next step (the recap after the last). */
+  async comboNext(): Promise<void> {
+    await this.comboNextButton.click();
   }
 
   /**

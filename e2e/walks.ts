@@ -113,9 +113,7 @@ export async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
 
 /** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
 export async function pay(page: Page, method: 'card' | 'counter') {
-  const button = page.getByTestId(`pay-${method}`);
-  for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await page.clock.runFor(1000);
-  await button.click();
+  await new KioskPage(page).payWhenReady(method);
 }
 
 export const cartLines = (page: Page) =>

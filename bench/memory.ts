@@ -3,7 +3,7 @@
 // forced collection every 10 sessions: the JS heap, DOM nodes and event listeners. The figure
 // is the heap after 500 sessions as a share of the heap after 10. Writes the curve as SVG and PNG.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { EVERY, measure, session, type Sample } from './lib/customers';
+import { EVERY, atRest, followRequests, measure, session, type Sample } from './lib/customers';
 import { RESULTS_DIR, report } from './lib/figures';
 import { splitHeap, takeSnapshot, type HeapSplit } from './lib/heap-snapshot';
 import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, type BenchServer } from './lib/kiosk';
@@ -73,6 +73,7 @@ async function walkOne(office: BenchServer, run: number, progress: Run[]): Promi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  followRequests(page);
   await page.goto(office.url);
   await page.getByTestId('attract-screen').waitFor();
   // The first minutes after start fetch and decode every menu picture: the curve starts once
@@ -85,6 +86,7 @@ async function walkOne(office: BenchServer, run: number, progress: Run[]): Promi
   for (let n = 1; n <= SESSIONS; n += 1) {
     await session(page, n);
     if (n % EVERY !== 0) continue;
+    await atRest(page);
     const sample = await measure(cdp, n);
     result.samples.push(sample);
     if (n === EVERY || n === SESSIONS) result.split.push({ session: n, ...splitHeap(await takeSnapshot(cdp)) });

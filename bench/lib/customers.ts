@@ -1,6 +1,6 @@
 // One kiosk customer after another, as the memory bench walks them: the sessions and the
 // measure taken between them (also used to compare heap snapshots while hunting a growth).
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 
 export const EVERY = 10;
 
@@ -11,12 +11,65 @@ export interface Sample {
   listeners: number;
 }
 
-export async function measure(cdp: CDPSession, session: number): Promise<Sample> {
+interface Requests {
+  open: Set<Request>;
+  /** Called when the last request under way ends. */
+  idle: (() => void)[];
+}
+
+const followed = new WeakMap<Page, Requests>();
+
+/** Starts counting the page's requests under way, for `atRest`. */
+export function followRequests(page: Page): void {
+  const requests: Requests = { open: new Set(), idle: [] };
+  followed.set(page, requests);
+  const end = (request: Request) => {
+    requests.open.delete(request);
+    if (requests.open.size === 0) for (const done of requests.idle.splice(0)) done();
+  };
+  page.on('request', (request) => requests.open.add(request));
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+}
+
+/**
+ * Waits until the kiosk has finished what the last customer set off: no request under way (the
+ * menu of the chosen service mode comes back after a quick customer has left), then the page idle
+ * twice over, the answer read and rendered.
+ */
+export async function atRest(page: Page): Promise<void> {
+  const requests = followed.get(page);
+  if (!requests) throw new Error('followRequests(page) first');
+  for (;;) {
+    if (requests.open.size > 0) await new Promise<void>((done) => requests.idle.push(done));
+    await page.evaluate('new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(undefined))))');
+    if (requests.open.size === 0) return;
+  }
+}
+
+async function sample(cdp: CDPSession, session: number): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  // The collectors finish sweeping in the page's idle time; the counts follow then.
+  await cdp.send('Runtime.evaluate', { expression: 'new Promise((done) => requestIdleCallback(() => done()))', awaitPromise: true });
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return { session, heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+/**
+ * After forced collections, once the page holds the same from one look to the next: for a few
+ * tens of milliseconds after the last screen has gone, the page can still hold it (its DOM
+ * nodes, their listeners and a few MB), then lets it go whatever the collector does.
+ */
+export async function measure(cdp: CDPSession, session: number): Promise<Sample> {
+  let last = await sample(cdp, session);
+  for (let look = 0; look < 10; look += 1) {
+    const now = await sample(cdp, session);
+    if (now.nodes === last.nodes && Math.abs(now.heapMb - last.heapMb) < 0.01 * last.heapMb) return now;
+    last = now;
+  }
+  return last;
 }
 
 /**

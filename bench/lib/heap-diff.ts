@@ -4,7 +4,7 @@
 // `npx tsx --tsconfig tsconfig.app.json bench/lib/heap-diff.ts` (HEAP_SNAPSHOTS=<dir> keeps the files;
 // HEAP_FROM=<dir> compares snapshots taken before).
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { session } from './customers';
+import { atRest, followRequests, session } from './customers';
 import { groups, readHeap, takeSnapshot, type Heap } from './heap-snapshot';
 import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice } from './kiosk';
 
@@ -20,12 +20,14 @@ async function take(): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
+  followRequests(page);
   await page.goto(office.url);
   await page.getByTestId('attract-screen').waitFor();
   console.log(`${await picturesSettled(page, 600_000)} pictures in the cache`);
   let n = 0;
   for (const at of AT) {
     for (; n < at; ) await session(page, (n += 1));
+    await atRest(page);
     writeFileSync(`${DIR}/${String(at).padStart(4, '0')}.heapsnapshot`, await takeSnapshot(cdp));
     console.log(`snapshot after session ${at} (${new Date().toISOString()})`);
   }

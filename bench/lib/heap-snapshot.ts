@@ -3,10 +3,9 @@
 // shortest strong path from the roots to an object, to compare two snapshots of one page.
 import type { CDPSession } from 'playwright-core';
 
-/** A heap snapshot of the page after two forced collections, as the JSON text V8 streams. */
+/** A heap snapshot of the page, as the JSON text V8 streams. */
 export async function takeSnapshot(cdp: CDPSession): Promise<string> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  // V8 collects what it can before it writes the snapshot.
   const chunks: string[] = [];
   const take = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);

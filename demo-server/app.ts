@@ -2,7 +2,7 @@
 // contract's zod schemas (src/backoffice/contract) through fastify-type-provider-zod.
 //
 // Adding a route module:
-//   1. `routes/<area>.ts` exports a `FastifyPluginAsyncZod<RouteOptions>`; it gets `{ ctx }`
+//   1. `<area>/routes.ts` exports a `FastifyPluginAsyncZod<RouteOptions>`; it gets `{ ctx }`
 //      (database, settings, sample, control state, sockets).
 //   2. Declare `schema: { body, params, querystring }` with contract schemas: a refused
 //      request gets 400 with a French message naming the fields, before the handler runs.
@@ -26,31 +26,31 @@ import {
   type FastifyPluginAsyncZod,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { kioskAuth, tokenRefusal } from './auth';
-import { createControlState, type ControlState } from './control';
+import { kioskAuth, tokenRefusal } from './kiosks/auth';
+import { createControlState, type ControlState } from './control/control';
 import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
-import { openDatabase, type DemoDatabase } from './db';
-import { createOrderBook } from './orders';
-import { createTerminal } from './terminal';
+import { openDatabase, type DemoDatabase } from './db/database';
+import { createOrderBook } from './orders/orders';
+import { createTerminal } from './terminal/terminal';
 import { HttpError, sendError } from './errors';
-import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
-import { createVirtualPrinter, type VirtualPrinter } from './printer';
-import { createLiveState } from './live';
-import { attachRealtime } from './realtime';
-import { controlPrefix, controlRoutes } from './routes/control';
-import { kioskRoutes } from './routes/kiosk';
-import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
-import { createNoticesState } from './notices';
-import { orderControlRoutes } from './routes/order-control';
-import { orderRoutes } from './routes/orders';
-import { loyaltyRoutes } from './routes/loyalty';
-import { adminRoutes } from './routes/admin';
-import { createAdminPinState } from './admin-pin';
-import { liveRoutes } from './routes/live';
-import { pairingRoutes } from './routes/pairing';
-import { printerPageRoutes } from './routes/printer';
-import { publicRoutes } from './routes/public';
-import { prepareLargeSamplePictures, sampleRestaurant, type SampleRestaurant } from './sample-data';
+import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './control/faults';
+import { createVirtualPrinter, type VirtualPrinter } from './printer/printer';
+import { createLiveState } from './live/live';
+import { attachRealtime } from './live/realtime';
+import { controlPrefix, controlRoutes } from './control/routes';
+import { kioskRoutes } from './kiosks/kiosk-routes';
+import { noticesControlRoutes, noticesRoutes, pictureFaults } from './notices/routes';
+import { createNoticesState } from './notices/notices';
+import { orderControlRoutes } from './orders/control-routes';
+import { orderRoutes } from './orders/routes';
+import { loyaltyRoutes } from './loyalty/routes';
+import { adminRoutes } from './kiosks/admin-routes';
+import { createAdminPinState } from './kiosks/admin-pin';
+import { liveRoutes } from './live/routes';
+import { pairingRoutes } from './kiosks/pairing';
+import { printerPageRoutes } from './printer/routes';
+import { publicRoutes } from './menu/public-routes';
+import { prepareLargeSamplePictures, sampleRestaurant, type SampleRestaurant } from './menu/sample-data';
 import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import type { SampleSize } from './sample/menu';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
@@ -74,7 +74,7 @@ export interface DemoServerOptions {
   printerPort?: number;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
-  /** Extra routes, registered like the modules of `routes/`. */
+  /** Extra routes, registered like the area modules. */
   routes?: FastifyPluginAsyncZod<RouteOptions>;
 }
 

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Server as SocketServer } from 'socket.io';
 import type { KioskToServerEvents, ServerToKioskEvents } from '../src/backoffice/contract/socket';
-import type { AdminPinState } from './admin-pin';
-import type { ControlState } from './control';
-import type { DemoDatabase } from './db';
-import type { NoticesState } from './notices';
-import type { OrderBook } from './orders';
-import type { DemoTerminal } from './terminal';
-import type { LiveState } from './live';
-import type { VirtualPrinter } from './printer';
-import type { SampleRestaurant } from './sample-data';
+import type { AdminPinState } from './kiosks/admin-pin';
+import type { ControlState } from './control/control';
+import type { DemoDatabase } from './db/database';
+import type { NoticesState } from './notices/notices';
+import type { OrderBook } from './orders/orders';
+import type { DemoTerminal } from './terminal/terminal';
+import type { LiveState } from './live/live';
+import type { VirtualPrinter } from './printer/printer';
+import type { SampleRestaurant } from './menu/sample-data';
 import type { DemoSettings } from './settings';
 
 export type KioskSocketServer = SocketServer<KioskToServerEvents, ServerToKioskEvents>;

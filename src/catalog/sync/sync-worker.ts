@@ -1,5 +1,6 @@
 import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, reportSyncFailure } from '@/backoffice/api';
 import type { SyncFailureEntry } from '@/backoffice/api';
+import { CreatedOrderAnswerSchema } from '@/backoffice/contract';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
 import { isRecord } from '@/platform/input';
@@ -54,8 +55,8 @@ export function orderBodyNow(
 }
 
 function orderIdOf(answer: unknown): string | null {
-  const order = isRecord(answer) ? answer.order : undefined;
-  return isRecord(order) && typeof order.id === 'string' && order.id ? order.id : null;
+  const created = CreatedOrderAnswerSchema.safeParse(answer);
+  return created.success ? created.data.order.id : null;
 }
 
 /**

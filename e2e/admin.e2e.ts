@@ -10,14 +10,13 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
-  await new KioskPage(page).openAdmin();
-  await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openAdmin();
+  await expect.poll(() => kioskPage.admin.pinField.isVisible()).toBe(true);
 }
 
 async function typePin(page: Page, pin: string) {
-  const keypad = page.getByTestId('numeric-keypad');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await new KioskPage(page).admin.typePin(pin);
 }
 
 test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s idle asks for it again', async ({ page, server, paired, control }) => {
@@ -277,8 +276,8 @@ async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> 
   await lemonadesToPayment(page);
   await beforePaying();
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
-  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  await kioskPage.confirmation.waitFor();
+  const number = (await kioskPage.confirmationNumberLabel.textContent()) ?? '';
   // The confirmation counts down back to the attract screen.
   await page.clock.runFor(16_000);
   await expect.poll(() => path(page)).toBe('/');
@@ -418,38 +417,37 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
   await control.outage('drop');
   await kioskPage.startOrder('take-out');
   await kioskPage.openCategory('combos');
-  await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
+  await expect.poll(() => kioskPage.comboTile('combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
   await holdClock(page);
-  await page.getByTestId('combo-tile-combo-classique').click();
-  await page.getByTestId('combo-product-p-classique').click();
+  await kioskPage.comboTile('combo-classique').click();
+  await kioskPage.comboProduct('p-classique').click();
   await page.clock.runFor(600);
-  await page.getByTestId('combo-option-oi-a-point').click();
+  await kioskPage.comboOption('oi-a-point').click();
   // The ingredients are in the burger; a touch takes the tomato out.
-  const tomato = page.getByTestId('combo-option-oi-classique-tomate');
+  const tomato = kioskPage.comboOption('oi-classique-tomate');
   expect(await tomato.getAttribute('aria-pressed')).toBe('true');
   await tomato.click();
   await expect.poll(() => tomato.textContent()).toContain('Retiré');
   expect(await tomato.getAttribute('aria-pressed')).toBe('false');
   await page.screenshot({ path: 'test-results/admin-offline-combo-ingredients.png' });
   for (const [step, product] of [['st-classique-accompagnement', 'p-frites'], ['st-classique-boisson', 'p-cola']] as const) {
-    await page.getByTestId('combo-next').click();
+    await kioskPage.comboNext();
     await page.clock.runFor(600);
-    await page.getByTestId(`combo-step-${step}`).waitFor();
-    await page.getByTestId(`combo-product-${product}`).click();
+    await kioskPage.pickInCombo(step, product);
   }
-  await page.getByTestId('combo-next').click();
+  await kioskPage.comboNext();
   await page.clock.runFor(600);
-  await expect.poll(() => page.getByTestId('combo-total').textContent()).toBe('13.40 €');
-  await page.getByTestId('combo-add').click();
+  await expect.poll(() => kioskPage.comboTotal.textContent()).toBe('13.40 €');
+  await kioskPage.addCombo();
   await page.clock.runFor(300);
   await kioskPage.orderScreen.waitFor();
-  await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('13.40 €');
+  await expect.poll(() => kioskPage.cartTotal.textContent()).toBe('13.40 €');
   await kioskPage.goToPayment();
-  await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('13.40 EUR');
+  await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe('13.40 EUR');
   await page.clock.resume();
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
-  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  await kioskPage.confirmation.waitFor();
+  const number = (await kioskPage.confirmationNumberLabel.textContent()) ?? '';
   await page.clock.runFor(16_000);
   await expect.poll(() => path(page)).toBe('/');
 

@@ -14,7 +14,6 @@ import {
   seen,
   settledScreenshot,
   testKeys,
-  typePromoCode,
   type CheckoutStep,
   type Seen,
 } from './walks';
@@ -103,7 +102,7 @@ async function payWithSlowCall(page: Page, control: ControlClient, method: 'card
   await pay(page, method);
   if (held === 'success') {
     // "Paiement accepté" stays until the clock moves.
-    await kioskPage.paymentStep('success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     await holdClock(page);
     return;
   }
@@ -322,16 +321,14 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
     } else {
       // Six lemonades, 21.00 €: MENU20 takes 5 € from 20 €; at 3.00 € each the code no longer qualifies.
       await lemonadesToPayment(page, 6);
-      await typePromoCode(page, 'menu20');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await page.getByTestId('promo-applied').waitFor();
+      await kioskPage.payment.applyPromoCode('menu20');
       await control.changeProduct(LEMONADE, { price: 3 });
     }
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe(`${shownFirst} EUR`);
-    await kioskPage.payWhenReady(method);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${shownFirst} EUR`);
+    await kioskPage.payment.payWhenReady(method);
     await page.getByTestId('payment-price-updated').waitFor();
     await expect.poll(() => page.getByTestId('payment-price-updated').textContent()).toContain('Le montant de votre commande a été mis à jour');
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe(`${charged} EUR`);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${charged} EUR`);
     await settledScreenshot(page, `checkout-roads-${change}-${method}`);
     // Nothing asked of the terminal, nothing registered, before the customer saw the amount.
     expect(await control.requests(CHECKOUT_ROUTES.startTerminalPayment)).toEqual([]);

@@ -80,7 +80,7 @@ async function ninetyNineLemonades(page: Page) {
   await kioskPage.saveSheet();
   await declineUpsell(page);
   await kioskPage.payButton.click();
-  await kioskPage.paymentScreen.waitFor();
+  await kioskPage.payment.screen.waitFor();
 }
 
 const orderKeys = async (control: ControlClient) =>

@@ -184,11 +184,10 @@ test.describe('accessibility audit', () => {
     // A cart line opened again, and its removal asked: the delete confirmation.
     await kioskPage.cartLines.click();
     await kioskPage.product.screen.waitFor();
-    await page.getByTestId('product-delete').click();
-    await page.getByTestId('delete-confirm').waitFor();
+    await kioskPage.product.askDelete();
     await audit('delete-confirm');
-    await page.getByTestId('delete-confirm').getByRole('button').first().click();
-    await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
+    await kioskPage.product.deleteConfirm.getByRole('button').first().click();
+    await kioskPage.product.deleteConfirm.waitFor({ state: 'detached' });
     await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 

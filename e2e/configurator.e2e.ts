@@ -93,7 +93,7 @@ test.describe('product configurator', () => {
 
     // Edited: the Ketchup goes, the line stays one line ×2.
     await kioskPage.cartLines.first().click();
-    await page.getByTestId('product-delete').waitFor();
+    await kioskPage.product.deleteButton.waitFor();
     await expect.poll(() => text(page, 'quantity')).toBe('2');
     await kioskPage.product.stepPill('og-sauces').click();
     await kioskPage.product.optionTile('oi-ketchup').click();
@@ -122,7 +122,7 @@ test.describe('product configurator', () => {
     await declineUpsell(page);
     await expect.poll(() => kioskPage.cartLines.count()).toBe(2);
     await kioskPage.cartLines.nth(1).click();
-    await page.getByTestId('product-delete').waitFor();
+    await kioskPage.product.deleteButton.waitFor();
     await kioskPage.product.stepPill('og-sauces').click();
     await kioskPage.product.optionTile('oi-mayonnaise').click();
     await kioskPage.product.recapPill.click();
@@ -135,10 +135,9 @@ test.describe('product configurator', () => {
 
     // Deleted after its confirmation.
     await kioskPage.cartLines.first().click();
-    await page.getByTestId('product-delete').click();
-    await page.getByTestId('delete-confirm').waitFor();
+    await kioskPage.product.askDelete();
     await shot(page, 'delete-confirm');
-    await page.getByTestId('confirm-delete').click();
+    await kioskPage.product.confirmDelete();
     await kioskPage.orderScreen.waitFor();
     await expect.poll(() => kioskPage.cartLines.count()).toBe(0);
   });

@@ -139,9 +139,23 @@ export class KioskPage extends PagePart {
     await this.byTestId('allergen-panel-apply').click();
   }
 
-  /** The order screen's button that abandons the order. */
+  /** The order screen's button that abandons the order (with lines in the cart, it asks first). */
   async cancelOrder(): Promise<void> {
     await this.byTestId('cancel-order').click();
+  }
+
+  /** The question before an order with lines is abandoned. */
+  get abandonDialog(): Locator {
+    return this.byTestId('abandon-order');
+  }
+
+  /** Its answers: the cart emptied, or the order kept. */
+  async confirmAbandon(): Promise<void> {
+    await this.byTestId('abandon-order-confirm').click();
+  }
+
+  async continueOrder(): Promise<void> {
+    await this.byTestId('abandon-order-continue').click();
   }
 
   get confirmationNotice(): Locator {

@@ -188,7 +188,7 @@ test.describe('allergen filter', () => {
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.cancelOrder();
-    await page.getByTestId('abandon-order-confirm').click();
+    await kioskPage.confirmAbandon();
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);

@@ -55,6 +55,27 @@ export class ProductScreenPage extends PagePart {
     await this.addButton.click();
   }
 
+  /** The button that deletes the cart line being edited (it asks first). */
+  get deleteButton(): Locator {
+    return this.byTestId('product-delete');
+  }
+
+  /** The question before the line is deleted. */
+  get deleteConfirm(): Locator {
+    return this.byTestId('delete-confirm');
+  }
+
+  /** The delete button, then its question. */
+  async askDelete(): Promise<void> {
+    await this.deleteButton.click();
+    await this.deleteConfirm.waitFor();
+  }
+
+  /** The question's yes: the line goes. */
+  async confirmDelete(): Promise<void> {
+    await this.byTestId('confirm-delete').click();
+  }
+
   /** The back button. */
   async leave(): Promise<void> {
     await this.byTestId('product-back').click();

@@ -71,9 +71,9 @@ test.describe('accessibility audit', () => {
     await audit('service-mode');
     await kioskPage.chooseMode('dine-in');
 
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await audit('loyalty-start');
-    await kioskPage.skipPhone();
+    await kioskPage.loyalty.skipPhone();
 
     await kioskPage.orderScreen.waitFor();
     await audit('order');
@@ -90,15 +90,15 @@ test.describe('accessibility audit', () => {
 
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-montagnard').click();
-    await kioskPage.productScreen.waitFor();
+    await kioskPage.product.screen.waitFor();
     await audit('configurator');
-    await kioskPage.leaveProduct();
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.openCategory('combos');
     await kioskPage.openCombo('combo-classique');
     await audit('combo-builder');
-    await kioskPage.leaveCombo();
+    await kioskPage.combo.leave();
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.goToPayment();
@@ -107,11 +107,11 @@ test.describe('accessibility audit', () => {
     // Card steps: held at the card, then the terminal's refusal.
     await control.terminal({ mode: 'timeout' });
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('waiting-card').waitFor();
+    await kioskPage.payment.step('waiting-card').waitFor();
     await audit('payment-waiting-card');
     await control.terminal({ mode: 'decline' });
-    await kioskPage.paymentStep('error').waitFor({ timeout: 20_000 }).catch(() => undefined);
-    if (await kioskPage.paymentStep('error').count()) {
+    await kioskPage.payment.step('error').waitFor({ timeout: 20_000 }).catch(() => undefined);
+    if (await kioskPage.payment.step('error').count()) {
       await audit('payment-error');
       await page.locator('[data-testid="payment-step-error"] button').click();
     }
@@ -130,8 +130,8 @@ test.describe('accessibility audit', () => {
     await kioskPage.serviceModeScreen.waitFor();
     await audit('service-mode-lowered');
     await kioskPage.chooseMode('dine-in');
-    await kioskPage.loyaltyStartScreen.waitFor();
-    await kioskPage.skipPhone();
+    await kioskPage.loyalty.startScreen.waitFor();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
     await audit('order-lowered');
 
@@ -146,15 +146,13 @@ test.describe('accessibility audit', () => {
     await page.getByRole('button', { name: button, exact: true }).click();
     await kioskPage.touchAttract();
     await kioskPage.chooseMode('dine-in');
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     if (phone) {
-      const keypad = kioskPage.keypad;
-      for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
-      await kioskPage.validatePhone();
-      await kioskPage.loyaltyBenefits.waitFor();
+      await kioskPage.loyalty.enterPhone(phone);
+      await kioskPage.loyalty.benefits.waitFor();
       return;
     }
-    await kioskPage.skipPhone();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
   }
 
@@ -179,19 +177,18 @@ test.describe('accessibility audit', () => {
 
     await toOrderScreen(page, server.url, button, SAMPLE_MEMBERS.points.phone);
     await audit('loyalty-benefits');
-    await kioskPage.continueFromBenefits();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
     await addLemonade(page);
 
     // A cart line opened again, and its removal asked: the delete confirmation.
     await kioskPage.cartLines.click();
-    await kioskPage.productScreen.waitFor();
-    await page.getByTestId('product-delete').click();
-    await page.getByTestId('delete-confirm').waitFor();
+    await kioskPage.product.screen.waitFor();
+    await kioskPage.product.askDelete();
     await audit('delete-confirm');
-    await page.getByTestId('delete-confirm').getByRole('button').first().click();
-    await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
-    await kioskPage.leaveProduct();
+    await kioskPage.product.deleteConfirm.getByRole('button').first().click();
+    await kioskPage.product.deleteConfirm.waitFor({ state: 'detached' });
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
     await page.getByTestId('allergen-filter-button').click();
@@ -204,7 +201,7 @@ test.describe('accessibility audit', () => {
     await toPayment(page);
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', status: 503, times: 1 });
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await audit('payment-error');
     await page.locator('[data-testid="payment-step-error"] button').click();
     await page.getByTestId('pay-card').waitFor();
@@ -212,7 +209,7 @@ test.describe('accessibility audit', () => {
     // Its status held (the terminal's own time-out is minutes away): connecting; a reload ends it.
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', hang: true, times: 1 });
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('connecting').waitFor();
+    await kioskPage.payment.step('connecting').waitFor();
     await audit('payment-connecting');
     await page.reload();
     await page.getByTestId('pay-card').waitFor();
@@ -220,7 +217,7 @@ test.describe('accessibility audit', () => {
 
     // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
     await kioskPage.confirmation.waitFor();
 
@@ -230,10 +227,10 @@ test.describe('accessibility audit', () => {
     await toPayment(page);
     await control.fault({ method: 'POST', path: '/api/payments/counter/confirm', hang: true });
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     await audit('payment-confirming');
     await page.reload();
-    await kioskPage.paymentStep('confirm-failed').waitFor();
+    await kioskPage.payment.step('confirm-failed').waitFor();
     await audit('payment-confirm-failed');
 
     expect(findings).toEqual([]);
@@ -266,14 +263,14 @@ test.describe('accessibility audit', () => {
     await kioskPage.payButton.click();
     await page.getByTestId('loyalty-screen').waitFor();
     await audit('loyalty-before-payment');
-    await kioskPage.skipPhone();
-    await kioskPage.paymentScreen.waitFor();
+    await kioskPage.loyalty.skipPhone();
+    await kioskPage.payment.screen.waitFor();
     await page.getByTestId('payment-offline').waitFor();
     await audit('payment-offline');
 
     // Last, as the page's clock then runs ahead: the warning 30 s after the last touch.
     await page.clock.install();
-    await kioskPage.paymentTotal.click();
+    await kioskPage.payment.total.click();
     await page.clock.runFor(30_000);
     await page.getByTestId('idle-backdrop').waitFor();
     await audit('idle-warning', { only: '[data-testid="idle-backdrop"]' });

@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { PagePart } from './page-part';
+import { typeOnKeypad } from './numeric-keypad';
 
 // The staff console at /admin: its PIN screen, then its sections.
 
-export class AdminConsolePage {
-  constructor(readonly page: Page) {}
-
+export class AdminConsolePage extends PagePart {
   get pinField(): Locator {
     return this.page.getByLabel('PIN administrateur');
   }
@@ -16,13 +16,12 @@ export class AdminConsolePage {
 
   /** A value of the configuration section by its label ("ID Borne", "URL API"...). */
   configValue(label: string): Locator {
-    return this.page.getByTestId(`config-${label}`);
+    return this.byTestId(`config-${label}`);
   }
 
   /** The PIN on the console's keypad, then "Se connecter"; whether it is taken is for the caller to see. */
   async typePin(pin: string): Promise<void> {
-    const keypad = this.page.getByTestId('numeric-keypad');
-    for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await typeOnKeypad(this.byTestId('numeric-keypad'), pin);
     await this.page.getByRole('button', { name: 'Se connecter' }).click();
   }
 

@@ -81,11 +81,11 @@ test.describe('customer browsing', () => {
     // With lines in the cart "Annuler" asks first: continuing keeps them, abandoning empties it.
     await kioskPage.cancelOrder();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toBe('Abandonner votre commande ?Votre panier sera vidé.Continuer ma commandeAbandonner');
-    await page.getByTestId('abandon-order-continue').click();
-    await expect.poll(() => page.getByTestId('abandon-order').count()).toBe(0);
+    await kioskPage.continueOrder();
+    await expect.poll(() => kioskPage.abandonDialog.count()).toBe(0);
     await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await kioskPage.cancelOrder();
-    await page.getByTestId('abandon-order-confirm').click();
+    await kioskPage.confirmAbandon();
     await kioskPage.attract.waitFor();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(stored.state.items).toEqual([]);
@@ -159,9 +159,9 @@ for (const viewport of [
         await expect.poll(() => kioskPage.payButton.textContent()).toBe(language.pay);
         await shot(page, `order-${language.code}-${orientation}`);
         await kioskPage.cancelOrder();
-        await page.getByTestId('abandon-order').waitFor();
+        await kioskPage.abandonDialog.waitFor();
         await shot(page, `abandon-${language.code}-${orientation}`);
-        await page.getByTestId('abandon-order-confirm').click();
+        await kioskPage.confirmAbandon();
       }
     });
   });

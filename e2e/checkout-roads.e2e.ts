@@ -10,11 +10,9 @@ import {
   lemonadesToPayment,
   orderLemonades,
   outcome,
-  pay,
   seen,
   settledScreenshot,
   testKeys,
-  typePromoCode,
   type CheckoutStep,
   type Seen,
 } from './walks';
@@ -100,10 +98,10 @@ const HELD_AT: Record<CheckoutStep, string> = {
 async function payWithSlowCall(page: Page, control: ControlClient, method: 'card' | 'counter', held: CheckoutStep | 'success') {
   const kioskPage = new KioskPage(page);
   if (held !== 'success') await control.fault({ ...CHECKOUT_ROUTES[held], hold: true });
-  await pay(page, method);
+  await kioskPage.payment.payWhenReady(method);
   if (held === 'success') {
     // "Paiement accepté" stays until the clock moves.
-    await kioskPage.paymentStep('success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     await holdClock(page);
     return;
   }
@@ -157,7 +155,7 @@ test.describe('checkout roads, leaving the payment', () => {
     expect(await cartLines(page)).toBe(1);
     // The customer pays again, at the counter: a new order, the one staff find.
     await kioskPage.payButton.click();
-    await pay(page, 'counter');
+    await kioskPage.payment.payWhenReady('counter');
     expect(await outcome(page, 30)).toBe('number');
     const { live } = await moneyIsSafe(control, page, 1);
     expect(live[0]).toMatchObject({ status: 'AWAITING_PAYMENT', debits: [] });
@@ -201,7 +199,7 @@ async function holdAt(page: Page, control: ControlClient, point: StartPoint) {
     return;
   }
   if (point === 'confirmation') {
-    await pay(page, 'card');
+    await kioskPage.payment.payWhenReady('card');
     await outcome(page, 30);
     await kioskPage.confirmation.waitFor();
     return;
@@ -322,22 +320,20 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
     } else {
       // Six lemonades, 21.00 €: MENU20 takes 5 € from 20 €; at 3.00 € each the code no longer qualifies.
       await lemonadesToPayment(page, 6);
-      await typePromoCode(page, 'menu20');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await page.getByTestId('promo-applied').waitFor();
+      await kioskPage.payment.applyPromoCode('menu20');
       await control.changeProduct(LEMONADE, { price: 3 });
     }
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe(`${shownFirst} EUR`);
-    await kioskPage.payWhenReady(method);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${shownFirst} EUR`);
+    await kioskPage.payment.payWhenReady(method);
     await page.getByTestId('payment-price-updated').waitFor();
     await expect.poll(() => page.getByTestId('payment-price-updated').textContent()).toContain('Le montant de votre commande a été mis à jour');
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe(`${charged} EUR`);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${charged} EUR`);
     await settledScreenshot(page, `checkout-roads-${change}-${method}`);
     // Nothing asked of the terminal, nothing registered, before the customer saw the amount.
     expect(await control.requests(CHECKOUT_ROUTES.startTerminalPayment)).toEqual([]);
     expect(await control.requests(CHECKOUT_ROUTES.createCounterPayment)).toEqual([]);
 
-    await pay(page, method);
+    await kioskPage.payment.payWhenReady(method);
     expect(await outcome(page, 30)).toBe('number');
     if (method === 'counter') await expect.poll(() => kioskPage.confirmationNotice.textContent()).toContain(`${charged} €`);
     const { live } = await moneyIsSafe(control, page, 1);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot, typePromoCode } from './walks';
+import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `checkout-${name}`);
 
@@ -64,7 +64,7 @@ test.describe('checkout', () => {
     await page.clock.install();
     // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
     await payForLemonades(page, server.url, 8);
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe('28.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('28.00 EUR');
     await shot(page, 'options');
 
     // Each step held long enough to be seen: a slow status, a slow card, one failed confirmation.
@@ -73,16 +73,16 @@ test.describe('checkout', () => {
     await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 1 });
 
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('connecting').waitFor();
+    await kioskPage.payment.step('connecting').waitFor();
     await shot(page, 'step-connecting');
-    await kioskPage.paymentStep('waiting-card').waitFor();
-    await expect.poll(() => kioskPage.paymentStep('waiting-card').textContent()).toContain('Insérez ou approchez votre carte');
+    await kioskPage.payment.step('waiting-card').waitFor();
+    await expect.poll(() => kioskPage.payment.step('waiting-card').textContent()).toContain('Insérez ou approchez votre carte');
     await shot(page, 'step-waiting-card');
-    await kioskPage.paymentStep('confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     await shot(page, 'step-confirming');
     await page.clock.runFor(2000);
-    await kioskPage.paymentStep('success').waitFor();
-    await expect.poll(() => kioskPage.paymentStep('success').textContent()).toContain('Paiement Accepté');
+    await kioskPage.payment.step('success').waitFor();
+    await expect.poll(() => kioskPage.payment.step('success').textContent()).toContain('Paiement Accepté');
     await shot(page, 'step-success');
     await page.clock.runFor(2000);
 
@@ -115,14 +115,14 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'decline' });
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     // A card refusal, and only that, is told "Paiement refusé", in the customer's language.
-    await expect.poll(() => kioskPage.paymentStep('error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
+    await expect.poll(() => kioskPage.payment.step('error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
     await shot(page, 'step-declined');
 
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe('7.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('7.00 EUR');
     await kioskPage.pay('card');
     await kioskPage.confirmation.waitFor({ timeout: 10_000 });
     const orders = await ordersOfTest(control);
@@ -139,18 +139,18 @@ test.describe('checkout', () => {
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('waiting-card').waitFor();
+    await kioskPage.payment.step('waiting-card').waitFor();
     await page.clock.runFor(124_000);
-    expect(await kioskPage.paymentStep('waiting-card').count()).toBe(1);
+    expect(await kioskPage.payment.step('waiting-card').count()).toBe(1);
     await page.clock.runFor(1_000);
-    await kioskPage.paymentStep('error').waitFor();
-    await expect.poll(() => kioskPage.paymentStep('error').textContent()).toContain('Le paiement ne répond pas');
+    await kioskPage.payment.step('error').waitFor();
+    await expect.poll(() => kioskPage.payment.step('error').textContent()).toContain('Le paiement ne répond pas');
     await shot(page, 'step-timeout');
 
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     const keys = await sentKeys(control);
     expect(new Set(keys).size).toBe(1);
     const [order, ...others] = await ordersWithKey(control, keys[0]!);
@@ -164,7 +164,7 @@ test.describe('checkout', () => {
     await control.dropAnswers({ method: 'POST', path: '/api/orders', times: 1 });
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await shot(page, 'step-order-answer-lost');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
@@ -185,7 +185,7 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'lose' });
     await payForLemonades(page, server.url, 3);
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await control.terminal({ mode: 'decline' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
@@ -203,27 +203,27 @@ test.describe('checkout', () => {
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     for (const wait of [2000, 5000, 10000]) {
       await expect.poll(async () => (await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe([2000, 5000, 10000].indexOf(wait) + 1);
-      expect(await kioskPage.paymentStep('confirming').count()).toBe(1);
+      expect(await kioskPage.payment.step('confirming').count()).toBe(1);
       await page.clock.runFor(wait);
     }
-    await kioskPage.paymentStep('confirm-failed').waitFor();
+    await kioskPage.payment.step('confirm-failed').waitFor();
     const [order] = await ordersOfTest(control);
-    await expect.poll(() => kioskPage.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await expect.poll(() => kioskPage.payment.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     expect(order).toMatchObject({ status: 'AWAITING_PAYMENT' });
     expect(order!.debits).toHaveLength(1);
     expect((await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe(4);
     // Nothing times the customer out while staff are needed.
     await page.clock.runFor(120_000);
-    expect(await kioskPage.paymentStep('confirm-failed').count()).toBe(1);
+    expect(await kioskPage.payment.step('confirm-failed').count()).toBe(1);
     await shot(page, 'step-confirm-failed');
 
     // A reload does not pay again: it comes back to the same notice.
     await page.reload();
-    await kioskPage.paymentStep('confirm-failed').waitFor();
-    await expect.poll(() => kioskPage.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await kioskPage.payment.step('confirm-failed').waitFor();
+    await expect.poll(() => kioskPage.payment.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     await page.getByRole('button', { name: 'Terminer' }).click();
     await kioskPage.attract.waitFor();
     expect((await control.requests({ path: '/api/admin/tpe/payment' })).length).toBe(1);
@@ -268,11 +268,11 @@ test.describe('checkout', () => {
     await page.clock.install();
     // Six lemonades: 21.00 €, enough for MENU20 (5 € from 20 €).
     await payForLemonades(page, server.url, 6);
-    const keyboard = page.getByTestId('on-screen-keyboard');
-    const typeCode = (code: string) => typePromoCode(page, code);
+    const { keyboard } = kioskPage.payment;
+    const typeCode = (code: string) => kioskPage.payment.typePromoCode(code);
 
     await typeCode('faux');
-    await expect.poll(() => page.getByTestId('promo-input').textContent()).toBe('FAUX');
+    await expect.poll(() => kioskPage.payment.promoInput.textContent()).toBe('FAUX');
     await keyboard.getByRole('button', { name: 'Valider' }).click();
     await expect.poll(() => page.getByTestId('promo-field').textContent()).toContain('Code promo inconnu');
     await shot(page, 'promo-refused');
@@ -281,9 +281,9 @@ test.describe('checkout', () => {
     await typeCode('menu20');
     await shot(page, 'promo-keyboard');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await page.getByTestId('promo-applied').waitFor();
-    await expect.poll(() => page.getByTestId('promo-applied').textContent()).toContain('-5.00 €');
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe('16.00 EUR');
+    await kioskPage.payment.promoApplied.waitFor();
+    await expect.poll(() => kioskPage.payment.promoApplied.textContent()).toContain('-5.00 €');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('16.00 EUR');
     const validated = await control.requests({ path: '/api/promo/validate' });
     expect(validated.map((r) => r.body)).toEqual([
       { code: 'FAUX', restaurantId: paired.restaurantId, orderTotal: 21 },
@@ -309,7 +309,7 @@ test.describe('checkout', () => {
     // 18.00 € is now below the code's minimum: asked again, refused, dropped.
     await page.getByTestId('promo-field').waitFor();
     expect((await control.requests({ path: '/api/promo/validate' })).map((r) => [r.status, (r.body as { orderTotal: number }).orderTotal])).toContainEqual([400, 18]);
-    await expect.poll(() => kioskPage.paymentTotal.textContent()).toBe('18.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('18.00 EUR');
     await shot(page, 'reconciliation');
     await page.getByTestId('reconciliation-notice').getByRole('button', { name: 'Fermer', exact: true }).click();
     expect(await notice.count()).toBe(0);
@@ -365,7 +365,7 @@ test.describe('checkout, landscape', () => {
     await kioskPage.chooseMode('dine-in');
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await kioskPage.addProduct(LEMONADE);
-    await declineUpsell(page);
+    await kioskPage.declineUpsell();
     await kioskPage.goToPayment();
     // Both options are whole on screen, without scrolling.
     for (const option of ['pay-card', 'pay-counter']) {
@@ -388,7 +388,7 @@ test('in Arabic the payment screen reads right to left with its amounts left to 
   await context.addInitScript(() => localStorage.setItem('kiosk_language', 'ar'));
   await payForLemonades(page, server.url, 2);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  const total = kioskPage.paymentTotal;
+  const total = kioskPage.payment.total;
   await expect.poll(() => total.textContent()).toBe('7.00 EUR');
   expect(await total.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   // The card option comes first in the reading order: on the right.

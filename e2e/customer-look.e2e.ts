@@ -54,18 +54,18 @@ async function buildClassique(page: Page, look: (screen: string) => Promise<void
   await kioskPage.openCategory('combos');
   await look('order-combos');
   await kioskPage.openCombo('combo-classique');
-  await kioskPage.comboProduct('p-classique').click();
-  await kioskPage.comboOption('oi-a-point').click();
+  await kioskPage.combo.product('p-classique').click();
+  await kioskPage.combo.option('oi-a-point').click();
   await look('combo-builder');
-  await kioskPage.comboNext();
-  await kioskPage.pickInCombo('st-classique-accompagnement', 'p-onion-rings');
-  await kioskPage.comboNext();
-  await kioskPage.pickInCombo('st-classique-boisson', 'p-milkshake');
-  await kioskPage.comboOption('oi-milkshake-grand').click();
-  await kioskPage.comboNext();
-  await kioskPage.comboRecap.waitFor();
+  await kioskPage.combo.next();
+  await kioskPage.combo.pick('st-classique-accompagnement', 'p-onion-rings');
+  await kioskPage.combo.next();
+  await kioskPage.combo.pick('st-classique-boisson', 'p-milkshake');
+  await kioskPage.combo.option('oi-milkshake-grand').click();
+  await kioskPage.combo.next();
+  await kioskPage.combo.recap.waitFor();
   await look('combo-recap');
-  await kioskPage.addCombo();
+  await kioskPage.combo.add();
   await kioskPage.orderScreen.waitFor();
 }
 
@@ -96,9 +96,9 @@ for (const { name, viewport } of VIEWPORTS) {
       await kioskPage.serviceModeScreen.waitFor();
       await look('service-mode');
       await kioskPage.chooseMode('dine-in');
-      await kioskPage.loyaltyStartScreen.waitFor();
+      await kioskPage.loyalty.startScreen.waitFor();
       await look('loyalty-start');
-      await kioskPage.skipPhone();
+      await kioskPage.loyalty.skipPhone();
       await kioskPage.orderScreen.waitFor();
       await look('order');
 
@@ -114,9 +114,9 @@ for (const { name, viewport } of VIEWPORTS) {
       await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
       await look('order-subcategory');
       await kioskPage.productCard('p-montagnard').click();
-      await kioskPage.productScreen.waitFor();
+      await kioskPage.product.screen.waitFor();
       await look('configurator');
-      await kioskPage.leaveProduct();
+      await kioskPage.product.leave();
       await kioskPage.orderScreen.waitFor();
 
       await buildClassique(page, look);
@@ -147,7 +147,7 @@ for (const { name, viewport } of VIEWPORTS) {
       // The terminal holds the card long enough to look at its step.
       await control.terminal({ mode: 'approve', delayMs: 8000 });
       await kioskPage.pay('card');
-      await kioskPage.paymentStep('waiting-card').waitFor();
+      await kioskPage.payment.step('waiting-card').waitFor();
       await look('payment-card');
       await kioskPage.confirmation.waitFor({ timeout: 20_000 });
       await look('confirmation');

@@ -76,7 +76,7 @@ test.describe('fault matrix', () => {
     await page.clock.install();
     await orderLemonades(page, server.url);
     await inject(control, kind, step);
-    await kioskPage.payWhenReady(method);
+    await kioskPage.payment.payWhenReady(method);
     expect(await outcome(page)).toBe(expected);
     await page.screenshot({ path: `test-results/fault-matrix-${method}-${step}-${kind}.png` });
     await clearFault(control);
@@ -85,11 +85,11 @@ test.describe('fault matrix', () => {
     if (expected === 'error') {
       expect(await cartLines(page)).toBe(1);
       if (method === 'card') await page.getByRole('button', { name: 'Réessayer' }).click();
-      await kioskPage.payWhenReady(method);
+      await kioskPage.payment.payWhenReady(method);
       expect(await outcome(page)).toBe('number');
     }
     if (expected === 'pending') {
-      shown = (await kioskPage.pendingOrderLabel.textContent())!.replace('Commande n° ', '');
+      shown = (await kioskPage.payment.pendingOrderLabel.textContent())!.replace('Commande n° ', '');
       await page.getByText('Paiement en attente de confirmation').waitFor();
     } else {
       shown = await kioskPage.confirmationNumberLabel.textContent();
@@ -123,7 +123,7 @@ test.describe('fault matrix, offline replay', () => {
       await page.clock.install();
       await orderLemonades(page, server.url);
       await control.outage('drop');
-      await kioskPage.payWhenReady('counter');
+      await kioskPage.payment.payWhenReady('counter');
       expect(await outcome(page)).toBe('number');
       const shown = await kioskPage.confirmationNumberLabel.textContent();
       expect(shown).toMatch(/^[A-Z]01$/);

@@ -165,7 +165,7 @@ test('a paid 25.00 € order prints its receipt by itself on the virtual printer
   await control.changeProduct(LEMONADE, { price: 5 });
   await page.reload();
   await lemonadesToPayment(page, 5);
-  expect(await kioskPage.paymentTotal.textContent()).toContain('25.00');
+  expect(await kioskPage.payment.total.textContent()).toContain('25.00');
   await kioskPage.pay('card');
   const number = await kioskPage.confirmationNumber({ timeout: 30_000 });
 

@@ -47,14 +47,14 @@ test.describe('hostile sample', () => {
     await noFailure(page, calls, 'sheets');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-montagnard').click();
-    await kioskPage.productScreen.waitFor();
+    await kioskPage.product.screen.waitFor();
     await noFailure(page, calls, 'configurator');
     await page.screenshot({ path: 'test-results/hostile-configurator.png' });
-    await kioskPage.leaveProduct();
+    await kioskPage.product.leave();
     await kioskPage.openCategory('combos');
     await kioskPage.openCombo('combo-classique');
     await noFailure(page, calls, 'combo');
-    await kioskPage.leaveCombo();
+    await kioskPage.combo.leave();
 
     // An error message of the back-office is outside input too: the customer reads the kiosk's own text instead.
     await control.fault({ method: 'POST', path: '/api/orders', status: 503, body: { message: '<img src=x onerror=__hostileSentinel(9)> en panne' }, times: 1 });
@@ -89,7 +89,7 @@ test.describe('hostile sample', () => {
     await addLemonades(page, 8);
     await kioskPage.payButton.click();
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('success').waitFor({ timeout: 15_000 });
+    await kioskPage.payment.step('success').waitFor({ timeout: 15_000 });
     await page.clock.runFor(2000);
     await kioskPage.confirmation.waitFor();
     await expect.poll(() => host.prints.length).toBe(1);

@@ -1,27 +1,37 @@
 import type { Locator, Page } from 'playwright-core';
+import { PagePart } from './page-part';
 import { AdminConsolePage } from './admin-console-page';
+import { ComboScreenPage } from './combo-screen-page';
+import { LoyaltyScreensPage } from './loyalty-screens-page';
+import { PaymentScreenPage, type PaymentMethod } from './payment-screen-page';
+import { ProductScreenPage } from './product-screen-page';
 import { SetupScreenPage } from './setup-screen-page';
 
 // The kiosk as a customer and as staff use it, one step a method, so that a test reads as the
 // walk it makes and a screen that changes is changed here once.
 
 export type ServiceMode = 'dine-in' | 'take-out';
-export type PaymentMethod = 'card' | 'counter';
+export type { PaymentMethod };
 
-export class KioskPage {
+export class KioskPage extends PagePart {
+  // The screens with steps of their own.
+  readonly loyalty: LoyaltyScreensPage;
+  readonly product: ProductScreenPage;
+  readonly combo: ComboScreenPage;
+  readonly payment: PaymentScreenPage;
   /** The staff console, once `openAdmin()` led there. */
   readonly admin: AdminConsolePage;
   /** The setup screen of an unpaired kiosk. */
   readonly setup: SetupScreenPage;
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page);
+    this.loyalty = new LoyaltyScreensPage(page);
+    this.product = new ProductScreenPage(page);
+    this.combo = new ComboScreenPage(page);
+    this.payment = new PaymentScreenPage(page);
     this.admin = new AdminConsolePage(page);
     this.setup = new SetupScreenPage(page);
-  }
-
-  /** An element by its test id. */
-  byTestId(id: string): Locator {
-    return this.page.getByTestId(id);
   }
 
   /** Waits for a screen (or sheet) by its test id. */
@@ -51,16 +61,6 @@ export class KioskPage {
     return this.byTestId('confirmation-number');
   }
 
-  /** A paid order whose confirmation never came: "Commande n° …", left to staff. */
-  get pendingOrderLabel(): Locator {
-    return this.byTestId('confirm-failed-order');
-  }
-
-  /** The amount on the payment screen. */
-  get paymentTotal(): Locator {
-    return this.byTestId('payment-total');
-  }
-
   /** The pairing record the kiosk keeps in local storage, as stored (null when unpaired). */
   storedConfigText(): Promise<string | null> {
     return this.page.evaluate(() => localStorage.getItem('kiosk_config'));
@@ -73,19 +73,6 @@ export class KioskPage {
 
   get serviceModeScreen(): Locator {
     return this.byTestId('service-mode-screen');
-  }
-
-  get loyaltyStartScreen(): Locator {
-    return this.byTestId('loyalty-start-screen');
-  }
-
-  /** The product screen (a product with choices). */
-  get productScreen(): Locator {
-    return this.byTestId('product-screen');
-  }
-
-  get comboScreen(): Locator {
-    return this.byTestId('combo-screen');
   }
 
   /** The quantity sheet of a product without choices. */
@@ -106,10 +93,6 @@ export class KioskPage {
   /** The cart's total on the order screen. */
   get cartTotal(): Locator {
     return this.byTestId('cart-total');
-  }
-
-  get paymentScreen(): Locator {
-    return this.byTestId('payment-screen');
   }
 
   /** The confirmation's question whether to print a receipt. */
@@ -156,29 +139,23 @@ export class KioskPage {
     await this.byTestId('allergen-panel-apply').click();
   }
 
-  /** The order screen's button that abandons the order. */
+  /** The order screen's button that abandons the order (with lines in the cart, it asks first). */
   async cancelOrder(): Promise<void> {
     await this.byTestId('cancel-order').click();
   }
 
-  /** The loyalty screen that shows a member's balance and rewards. */
-  get loyaltyBenefits(): Locator {
-    return this.byTestId('loyalty-benefits');
+  /** The question before an order with lines is abandoned. */
+  get abandonDialog(): Locator {
+    return this.byTestId('abandon-order');
   }
 
-  /** On the loyalty benefits: use the reward offered. */
-  async redeem(): Promise<void> {
-    await this.byTestId('redeem-use').click();
+  /** Its answers: the cart emptied, or the order kept. */
+  async confirmAbandon(): Promise<void> {
+    await this.byTestId('abandon-order-confirm').click();
   }
 
-  /** On the loyalty benefits: on to the order. */
-  async continueFromBenefits(): Promise<void> {
-    await this.byTestId('loyalty-continue').click();
-  }
-
-  /** A step of the payment screen ("connecting", "waiting-card", "success", "error"...). */
-  paymentStep(step: string): Locator {
-    return this.byTestId(`payment-step-${step}`);
+  async continueOrder(): Promise<void> {
+    await this.byTestId('abandon-order-continue').click();
   }
 
   get confirmationNotice(): Locator {
@@ -229,7 +206,7 @@ export class KioskPage {
     await next.waitFor();
     if ((await next.getAttribute('data-testid')) === 'loyalty-start-screen') {
       if (loyalty === 'stop') return;
-      await this.skipPhone();
+      await this.loyalty.skipPhone();
     }
     await this.orderScreen.waitFor();
   }
@@ -274,22 +251,12 @@ export class KioskPage {
   /** From the order screen to the payment screen. */
   async goToPayment(): Promise<void> {
     await this.payButton.click();
-    await this.paymentScreen.waitFor();
+    await this.payment.screen.waitFor();
   }
 
   /** On the payment screen: by card or at the counter. */
   async pay(method: PaymentMethod): Promise<void> {
-    await this.byTestId(`pay-${method}`).click();
-  }
-
-  /**
-   * Pays once the button can be touched: the card waits for the back-office to be reachable,
-   * so the page's clock (installed) runs a second at a time meanwhile.
-   */
-  async payWhenReady(method: PaymentMethod): Promise<void> {
-    const button = this.byTestId(`pay-${method}`);
-    for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await this.page.clock.runFor(1000);
-    await button.click();
+    await this.payment.pay(method);
   }
 
   /** Waits for the confirmation and gives the order number it shows. */
@@ -298,85 +265,9 @@ export class KioskPage {
     return (await this.confirmationNumberLabel.textContent())?.trim() ?? '';
   }
 
-  get keypad(): Locator {
-    return this.byTestId('numeric-keypad');
-  }
-
-  /** Digits on the on-screen numeric keypad. */
-  async typeOnKeypad(digits: string): Promise<void> {
-    for (const digit of digits) await this.keypad.getByRole('button', { name: digit, exact: true }).click();
-  }
-
-  /** On the loyalty start screen: a phone number on the keypad, then "Valider". */
-  async enterPhone(phone: string): Promise<void> {
-    await this.typeOnKeypad(phone);
-    await this.validatePhone();
-  }
-
-  async validatePhone(): Promise<void> {
-    await this.byTestId('phone-validate').click();
-  }
-
-  /** On the loyalty start screen: on without a card. */
-  async skipPhone(): Promise<void> {
-    await this.byTestId('phone-skip').click();
-  }
-
-  /** On the product screen: the button that adds (or saves) the product. */
-  get addToCartButton(): Locator {
-    return this.byTestId('add-to-cart');
-  }
-
-  async addToCart(): Promise<void> {
-    await this.addToCartButton.click();
-  }
-
-  /** On the product screen: a variant's card (the first step of a product with variants). */
-  variantCard(variantId: string): Locator {
-    return this.byTestId(`variant-card-${variantId}`);
-  }
-
-  /** On the product screen: an option group's step. */
-  groupStep(groupId: string): Locator {
-    return this.byTestId(`group-step-${groupId}`);
-  }
-
-  /** On the product screen: an option's tile, and its quantity buttons. */
-  optionTile(optionId: string): Locator {
-    return this.byTestId(`option-tile-${optionId}`);
-  }
-
-  optionIncrease(optionId: string): Locator {
-    return this.byTestId(`option-increase-${optionId}`);
-  }
-
-  optionDecrease(optionId: string): Locator {
-    return this.byTestId(`option-decrease-${optionId}`);
-  }
-
-  /** On the product screen: a group's pill in the steps bar (what was chosen). */
-  stepPill(groupId: string): Locator {
-    return this.byTestId(`step-pill-${groupId}`);
-  }
-
-  /** The steps bar's pill that opens the recap. */
-  get recapPill(): Locator {
-    return this.byTestId('recap-pill');
-  }
-
-  /** The product screen's button on to the next step. */
-  get nextStepButton(): Locator {
-    return this.byTestId('next-step');
-  }
-
   /** A suggestion's row on the upsell sheet. */
   upsellRow(productId: string): Locator {
     return this.byTestId(`upsell-row-${productId}`);
-  }
-
-  /** The product screen's back button. */
-  async leaveProduct(): Promise<void> {
-    await this.byTestId('product-back').click();
   }
 
   /** A combo's tile on the order screen. */
@@ -387,56 +278,7 @@ export class KioskPage {
   /** A combo's tile, then its builder. */
   async openCombo(comboId: string): Promise<void> {
     await this.comboTile(comboId).click();
-    await this.comboScreen.waitFor();
-  }
-
-  /** The combo builder's step. */
-  comboStep(stepId: string): Locator {
-    return this.byTestId(`combo-step-${stepId}`);
-  }
-
-  /** A product of the combo builder's current step. */
-  comboProduct(productId: string): Locator {
-    return this.byTestId(`combo-product-${productId}`);
-  }
-
-  /** In the combo builder: waits for the step, then picks its product. */
-  async pickInCombo(stepId: string, productId: string): Promise<void> {
-    await this.comboStep(stepId).waitFor();
-    await this.comboProduct(productId).click();
-  }
-
-  /** The combo builder's back button. */
-  async leaveCombo(): Promise<void> {
-    await this.byTestId('combo-back').click();
-  }
-
-  /** The combo builder's last step: what the combo holds and costs. */
-  get comboRecap(): Locator {
-    return this.byTestId('combo-recap');
-  }
-
-  get comboTotal(): Locator {
-    return this.byTestId('combo-total');
-  }
-
-  /** An option tile of the combo builder's current product. */
-  comboOption(optionId: string): Locator {
-    return this.byTestId(`combo-option-${optionId}`);
-  }
-
-  get comboNextButton(): Locator {
-    return this.byTestId('combo-next');
-  }
-
-  /** The combo builder's next step (the recap after the last). */
-  async comboNext(): Promise<void> {
-    await this.comboNextButton.click();
-  }
-
-  /** The combo's recap: into the cart. */
-  async addCombo(): Promise<void> {
-    await this.byTestId('combo-add').click();
+    await this.combo.screen.waitFor();
   }
 
   /**

@@ -29,14 +29,14 @@ test.describe('loyalty', () => {
   test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ kioskPage, page, server, paired, control }) => {
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Vous avez une carte fidélité ?');
     await shot(page, 'phone-entry-empty');
-    await kioskPage.typeOnKeypad(member.phone);
+    await kioskPage.loyalty.typePhone(member.phone);
     await expect.poll(() => text(page, 'phone-display')).toBe('06 12 34 56 78');
-    await kioskPage.validatePhone();
+    await kioskPage.loyalty.validatePhone();
 
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => text(page, 'loyalty-balance')).toBe('Vous avez 240 points');
     await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Utiliser 12,00 € de réduction');
     await expect.poll(() => text(page, 'loyalty-continue')).toBe('Garder pour plus tard');
@@ -46,7 +46,7 @@ test.describe('loyalty', () => {
     expect(lookups).toHaveLength(1);
     expect(lookups[0]).toMatchObject({ kioskId: paired.kioskId, status: 200, query: { phone: member.phone, restaurantId: paired.restaurantId } });
 
-    await kioskPage.redeem();
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     // Three tiramisus at 5.90: 17.70, less 12.00.
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
@@ -86,8 +86,8 @@ test.describe('loyalty', () => {
     expect(paired.kioskId).toBeTruthy();
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
-    await kioskPage.enterPhone(member.phone);
-    await kioskPage.redeem();
+    await kioskPage.loyalty.enterPhone(member.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await kioskPage.payButton.click();
@@ -113,12 +113,12 @@ test.describe('loyalty', () => {
   test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await kioskPage.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.getByRole('img', { name: 'Carte de fidélité : 10 tampons sur 10' }).count()).toBe(1);
     await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Cadeau offert : Tiramisu');
     await shot(page, 'benefits-stamps-full');
-    await kioskPage.redeem();
+    await kioskPage.loyalty.redeem();
 
     await kioskPage.orderScreen.waitFor();
     const line = kioskPage.cartLines;
@@ -141,15 +141,15 @@ test.describe('loyalty', () => {
     await control.terminal({ mode: 'approve' });
     await page.clock.install();
     await startOnSite(page, server.url);
-    await kioskPage.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
-    await kioskPage.redeem();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     // A crème brûlée to pay for besides the free tiramisu.
     await addDessert(page, SAMPLE_IDS.products.cremeBrulee);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.20 €');
     await kioskPage.goToPayment();
     await kioskPage.pay('card');
-    await kioskPage.paymentStep('success').waitFor({ timeout: 10_000 });
+    await kioskPage.payment.step('success').waitFor({ timeout: 10_000 });
     await page.clock.runFor(2000);
     await kioskPage.confirmation.waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Cadeau fidélité : Tiramisu-5,90 €');
@@ -174,8 +174,8 @@ test.describe('loyalty', () => {
   test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await kioskPage.enterPhone(SAMPLE_MEMBERS.stamps7.phone);
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps7.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => text(page, 'loyalty-balance')).toBe('7/10 tampons');
     const option = page.getByTestId('redeem-option');
     await expect.poll(() => option.textContent()).toBe('Cadeau offert : TiramisuEncore 3 tampons');
@@ -185,13 +185,13 @@ test.describe('loyalty', () => {
 
     await page.getByTestId('loyalty-change-number').click();
     await expect.poll(() => text(page, 'phone-display')).toBe('06 •• •• •• ••');
-    await kioskPage.enterPhone(SAMPLE_MEMBERS.rewardsAtCounter.phone);
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.rewardsAtCounter.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
     await expect.poll(() => text(page, 'rewards-availability')).toBe('Vous pouvez obtenir : Eau minérale 50 cl — en caisse');
     await expect.poll(() => text(page, 'redeem-at-counter')).toBe('Pour échanger vos points contre un cadeau, adressez-vous à la caisse.');
     await shot(page, 'benefits-rewards-counter');
-    await kioskPage.continueFromBenefits();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
   });
 
@@ -199,11 +199,11 @@ test.describe('loyalty', () => {
     expect(paired.kioskId).toBeTruthy();
     await control.fault({ path: '/api/loyalty/lookup', status: 503, body: { message: 'Maintenance' } });
     await startOnSite(page, server.url);
-    await kioskPage.enterPhone('0698765432');
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.enterPhone('0698765432');
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
     await expect.poll(() => text(page, 'profile-summary')).toBe('Vos points seront crédités après le paiement');
-    await kioskPage.continueFromBenefits();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(cart.state.loyaltyPhone).toBe('0698765432');
@@ -214,9 +214,9 @@ test.describe('loyalty', () => {
     await control.settings({ loyalty: 'collect' });
     await page.clock.install();
     await startOnSite(page, server.url);
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Laissez votre numéro');
-    await kioskPage.enterPhone('0611223344');
+    await kioskPage.loyalty.enterPhone('0611223344');
     await page.getByTestId('loyalty-thanks').waitFor();
     expect(await page.getByTestId('loyalty-back').count()).toBe(0);
     await page.clock.runFor(1_400);
@@ -242,7 +242,7 @@ test.describe('loyalty', () => {
   test('ordering without loyalty is not asked again before paying', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await kioskPage.skipPhone();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
     await kioskPage.payButton.click();
@@ -254,7 +254,7 @@ test.describe('loyalty switched by the back-office', () => {
   test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     // The kiosk's live connection is up once the back-office counts it.
     await expect.poll(async () => (await control.emit('menu:updated')).delivered, { timeout: 10_000 }).toBe(1);
     await control.settings({ loyaltyFlag: false });
@@ -280,17 +280,17 @@ test.describe('loyalty in Arabic', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await kioskPage.attract.click();
     await kioskPage.chooseMode('dine-in');
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
     // The back button sits at the start corner: the right in Arabic.
     const back = await page.getByTestId('loyalty-back').boundingBox();
     expect(back && back.x > 540).toBe(true);
-    await kioskPage.typeOnKeypad(SAMPLE_MEMBERS.points.phone);
+    await kioskPage.loyalty.typePhone(SAMPLE_MEMBERS.points.phone);
     const display = page.getByTestId('phone-display');
     await expect.poll(() => display.textContent()).toBe('06 12 34 56 78');
     expect(await display.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
-    await kioskPage.validatePhone();
-    await kioskPage.loyaltyBenefits.waitFor();
+    await kioskPage.loyalty.validatePhone();
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('مزاياك');
     await shot(page, 'benefits-points-ar');
   });
@@ -302,14 +302,14 @@ test.describe('loyalty in landscape', () => {
   test('the phone entry fits the screen and the cart bar carries the advantage', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await kioskPage.loyaltyStartScreen.waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await shot(page, 'phone-entry-landscape');
     for (const id of ['phone-validate', 'phone-skip']) {
       const box = await page.getByTestId(id).boundingBox();
       expect(box && box.y + box.height).toBeLessThanOrEqual(1080);
     }
-    await kioskPage.enterPhone(SAMPLE_MEMBERS.points.phone);
-    await kioskPage.redeem();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.points.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');

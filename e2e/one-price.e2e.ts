@@ -63,17 +63,17 @@ async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) 
   await kioskPage.openCategory('combos');
   await kioskPage.openCombo(walk.combo);
   for (const step of walk.steps) {
-    await kioskPage.pickInCombo(step.step, step.product);
+    await kioskPage.combo.pick(step.step, step.product);
     await page.clock.runFor(600); // the options panel opens
     for (const [option, caption] of step.options) {
-      const tile = kioskPage.comboOption(option);
+      const tile = kioskPage.combo.option(option);
       await expect.poll(() => tile.textContent()).toContain(caption);
       await tile.click();
     }
-    await kioskPage.comboNext();
+    await kioskPage.combo.next();
     await page.clock.runFor(600); // the steps slide
   }
-  await kioskPage.comboRecap.waitFor();
+  await kioskPage.combo.recap.waitFor();
   const amounts = await page.getByTestId('combo-recap-amount').allTextContents();
   expect(amounts).toEqual(walk.steps.map((s) => s.amount));
   // The recap's lines add up to its total.
@@ -83,7 +83,7 @@ async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) 
   await expect.poll(() => text(page, 'combo-total')).toBe(walk.total);
   expect(added.toFixed(2)).toBe(euros(walk.total).toFixed(2));
   if (shotName) await settledScreenshot(page, shotName);
-  await kioskPage.addCombo();
+  await kioskPage.combo.add();
   await page.clock.runFor(300);
   await kioskPage.orderScreen.waitFor();
 }
@@ -109,7 +109,7 @@ test.describe('one price everywhere', () => {
       await kioskPage.goToPayment();
       await expect.poll(() => text(page, 'payment-total')).toBe(walk.total.replace('€', 'EUR'));
       await kioskPage.pay('card');
-      await kioskPage.paymentStep('success').waitFor();
+      await kioskPage.payment.step('success').waitFor();
       await page.clock.runFor(2000);
       await kioskPage.confirmation.waitFor();
 

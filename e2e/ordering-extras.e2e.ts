@@ -33,38 +33,38 @@ test.describe('combo builder', () => {
     for (const round of [1, 2]) {
       await kioskPage.openCombo('combo-classique');
       await expect.poll(() => text(page, 'combo-step')).toBe('Étape 1/4');
-      await kioskPage.pickInCombo('st-classique-burger', 'p-classique');
+      await kioskPage.combo.pick('st-classique-burger', 'p-classique');
       await page.clock.runFor(600); // the options panel opens
       // The burger's cooking must be chosen before going on.
-      expect(await kioskPage.comboNextButton.isDisabled()).toBe(true);
-      await kioskPage.comboOption('oi-a-point').click();
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(true);
+      await kioskPage.combo.option('oi-a-point').click();
       if (round === 1) await shot(page, 'combo-burger-step');
-      await kioskPage.comboNext();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await kioskPage.comboStep('st-classique-accompagnement').waitFor();
-      await expect.poll(() => kioskPage.comboProduct('p-onion-rings').getByTestId('combo-product-badge').textContent()).toBe('+0.50 €');
-      expect(await kioskPage.comboProduct('p-potatoes').isDisabled()).toBe(true);
-      await kioskPage.comboProduct('p-onion-rings').click();
-      await kioskPage.comboNext();
+      await kioskPage.combo.step('st-classique-accompagnement').waitFor();
+      await expect.poll(() => kioskPage.combo.product('p-onion-rings').getByTestId('combo-product-badge').textContent()).toBe('+0.50 €');
+      expect(await kioskPage.combo.product('p-potatoes').isDisabled()).toBe(true);
+      await kioskPage.combo.product('p-onion-rings').click();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await kioskPage.pickInCombo('st-classique-boisson', 'p-milkshake');
+      await kioskPage.combo.pick('st-classique-boisson', 'p-milkshake');
       await page.clock.runFor(600);
-      expect(await kioskPage.comboNextButton.isDisabled()).toBe(true);
-      await kioskPage.comboOption('oi-milkshake-grand').click();
-      await kioskPage.comboOption('oi-milkshake-grand').click();
-      expect(await kioskPage.comboNextButton.isDisabled()).toBe(false);
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(true);
+      await kioskPage.combo.option('oi-milkshake-grand').click();
+      await kioskPage.combo.option('oi-milkshake-grand').click();
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(false);
       if (round === 1) await shot(page, 'combo-drink-step');
-      await kioskPage.comboNext();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await kioskPage.comboRecap.waitFor();
+      await kioskPage.combo.recap.waitFor();
       await expect.poll(() => text(page, 'combo-step')).toBe('Étape 4/4');
       // 13.40 + 0.50 onion rings + 1.50 milkshake + 1.00 large
       await expect.poll(() => text(page, 'combo-total')).toBe('16.40 €');
       if (round === 1) await shot(page, 'combo-recap');
-      await kioskPage.addCombo();
+      await kioskPage.combo.add();
       await page.clock.runFor(300);
       await kioskPage.orderScreen.waitFor();
     }
@@ -81,20 +81,20 @@ test.describe('suggestions', () => {
     await startOnPausedClock(page, server.url, 'dine-in');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-classique').click();
-    await kioskPage.productScreen.waitFor();
+    await kioskPage.product.screen.waitFor();
     // Counted extras: bacon up to its own cap of 3, over the group's 2.
-    await kioskPage.stepPill('og-supplements').click();
-    for (let i = 0; i < 3; i++) await kioskPage.optionIncrease('oi-bacon').click();
+    await kioskPage.product.stepPill('og-supplements').click();
+    for (let i = 0; i < 3; i++) await kioskPage.product.optionIncrease('oi-bacon').click();
     await expect.poll(() => text(page, 'option-count-oi-bacon')).toBe('3');
-    expect(await kioskPage.optionIncrease('oi-bacon').isDisabled()).toBe(true);
+    expect(await kioskPage.product.optionIncrease('oi-bacon').isDisabled()).toBe(true);
     await shot(page, 'counter-step');
-    await kioskPage.optionDecrease('oi-bacon').click();
-    await kioskPage.optionDecrease('oi-bacon').click();
-    await kioskPage.optionDecrease('oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
     // The cooking's default is chosen: straight to the last step, then the recap.
-    await kioskPage.stepPill('og-accompagnement').click();
-    await kioskPage.recapPill.click();
-    await kioskPage.addToCart();
+    await kioskPage.product.stepPill('og-accompagnement').click();
+    await kioskPage.product.recapPill.click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     await kioskPage.upsellSheet.waitFor();
     expect(await kioskPage.upsellRow('p-frites').getByTestId('upsell-price').textContent()).toBe('3.50 €');
@@ -112,10 +112,10 @@ test.describe('suggestions', () => {
     await kioskPage.upsellRow('p-frites').getByTestId('upsell-add').click();
     await page.getByTestId('variant-step').waitFor();
     await expect.poll(() => text(page, 'product-name')).toBe('Frites maison');
-    await kioskPage.variantCard('v-frites-petite').click();
+    await kioskPage.product.variantCard('v-frites-petite').click();
     await page.clock.runFor(450);
     await page.getByTestId('recap').waitFor();
-    await kioskPage.addToCart();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     // A suggestion taken does not bring the suggestions back.
     await kioskPage.orderScreen.waitFor();
@@ -134,10 +134,10 @@ test.describe('suggestions', () => {
 
     // A cola: the general rule suggests a fondant and a cola, the sheet only the fondant.
     await kioskPage.productCard('p-cola').click();
-    await kioskPage.variantCard('v-cola-33').click();
+    await kioskPage.product.variantCard('v-cola-33').click();
     await page.clock.runFor(450);
     await page.getByTestId('recap').waitFor();
-    await kioskPage.addToCart();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     await kioskPage.upsellSheet.waitFor();
     await expect.poll(() => kioskPage.upsellRow('p-fondant').count()).toBe(1);
@@ -181,14 +181,14 @@ test.describe('allergen filter', () => {
     await shot(page, 'allergen-filtered');
 
     await kioskPage.cartLines.first().click();
-    await kioskPage.productScreen.waitFor();
+    await kioskPage.product.screen.waitFor();
     await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergène que vous souhaitez éviter');
     await shot(page, 'allergen-warning');
-    await kioskPage.leaveProduct();
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.cancelOrder();
-    await page.getByTestId('abandon-order-confirm').click();
+    await kioskPage.confirmAbandon();
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);

@@ -1,15 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { PagePart } from './page-part';
 import { expect } from './harness';
 
 // The setup screen of an unpaired kiosk: the pairing roads, the servers' status, its keyboard.
 
 export type SetupServer = 'local' | 'cloud';
 
-export class SetupScreenPage {
-  constructor(readonly page: Page) {}
-
+export class SetupScreenPage extends PagePart {
   get screen(): Locator {
-    return this.page.getByTestId('setup-screen');
+    return this.byTestId('setup-screen');
   }
 
   get title(): Locator {
@@ -17,7 +16,7 @@ export class SetupScreenPage {
   }
 
   get keyboard(): Locator {
-    return this.page.getByTestId('on-screen-keyboard');
+    return this.byTestId('on-screen-keyboard');
   }
 
   get codeField(): Locator {
@@ -35,7 +34,7 @@ export class SetupScreenPage {
 
   /** "joignable" or "injoignable", as the screen shows a server. */
   serverStatus(server: SetupServer): Promise<string | null> {
-    return this.page.getByTestId(`server-${server}`).getAttribute('data-status');
+    return this.byTestId(`server-${server}`).getAttribute('data-status');
   }
 
   async serversReachable(): Promise<void> {

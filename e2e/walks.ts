@@ -43,11 +43,6 @@ export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in
 
 export const LEMONADE = 'p-limonade';
 
-/** The sample suggests something with a lemonade: no, thank you. */
-export async function declineUpsell(page: Page) {
-  await new KioskPage(page).declineUpsell();
-}
-
 /** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
 export async function lemonadesToPayment(page: Page, count = 1) {
   const kioskPage = new KioskPage(page);
@@ -95,8 +90,8 @@ export type Seen = 'number' | 'pending' | 'error';
 export async function seen(page: Page): Promise<Seen | null> {
   const kioskPage = new KioskPage(page);
   if (await kioskPage.confirmation.count()) return 'number';
-  if (await kioskPage.paymentStep('confirm-failed').count()) return 'pending';
-  if ((await kioskPage.paymentStep('error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
+  if (await kioskPage.payment.step('confirm-failed').count()) return 'pending';
+  if ((await kioskPage.payment.step('error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
   return null;
 }
 
@@ -110,22 +105,10 @@ export async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
   throw new Error('aucune issue visible');
 }
 
-/** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
-export async function pay(page: Page, method: 'card' | 'counter') {
-  await new KioskPage(page).payWhenReady(method);
-}
-
 export const cartLines = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('cart-storage') ?? '{}') as { state?: { items?: unknown[] } }).state?.items?.length ?? 0);
 
 /** The idempotency keys this test sent (the back-office lives for the whole file). */
 export async function testKeys(control: ControlClient): Promise<Set<string>> {
   return new Set((await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey));
-}
-
-/** Types a promo code on the payment screen's keyboard (lower case: the field writes it in capitals). */
-export async function typePromoCode(page: Page, code: string) {
-  const keyboard = page.getByTestId('on-screen-keyboard');
-  await page.getByTestId('promo-input').click();
-  for (const key of code) await keyboard.getByRole('button', { name: key, exact: true }).click();
 }

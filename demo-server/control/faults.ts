@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ControlState } from './control';
 import { sampleMediaPrefix } from '../menu/sample-data';
 
 // Outages, injected answers and request records, as hooks: every route under
@@ -54,8 +53,10 @@ declare module 'fastify' {
   }
 }
 
-export const runTimeFaults = fp<{ control: ControlState; record: boolean }>(
-  async (app, { control, record }) => {
+export const runTimeFaults = fp(
+  async (app) => {
+    const { control } = app;
+    const record = app.settings.control;
     const hanging = new Set<ServerResponse>();
     const cutHanging = () => {
       for (const res of hanging) res.socket?.destroy();

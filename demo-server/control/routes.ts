@@ -2,46 +2,39 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { ConfigUpdatedEvent } from '../../src/backoffice/contract/socket';
 import { EmitSchema, FaultSchema, OutageSchema, SettingsPatchSchema } from './control';
-import type { RouteOptions } from '../context';
+import { registerControl } from './prefix';
 import { HttpError } from '../errors';
 import { buildMenu } from '../menu/sample-data';
 import { loyaltyMembers } from '../loyalty/loyalty';
-import { printerJobRecord } from '../printer/routes';
-
-export const controlPrefix = '/demo-control';
 
 const byId = { params: z.object({ id: z.string() }) };
 
-/**
- * The control interface used by tests and demos, registered under
- * `controlPrefix` only when the control setting is on. Outages and faults
- * never touch it, and its calls are not recorded.
- */
-export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
-  const { control, io } = ctx;
+/** The control interface used by tests and demos: outages, faults, records, sockets, kiosks. */
+const controlRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { control, io } = app;
 
   app.get('/state', async () => ({ outage: control.outage, faults: control.faults, settings: control.settings }));
 
   app.post('/reset', async () => {
     control.reset();
-    loyaltyMembers(ctx.db, ctx.restaurant.id).reset();
-    ctx.pairingLimit.reset();
-    ctx.live.reset();
-    ctx.live.clearRecords();
-    ctx.printer?.clear();
-    ctx.adminPin.reset();
-    ctx.orders.clearKeyCounts();
+    loyaltyMembers(app.db, app.restaurant.id).reset();
+    app.pairingLimit.reset();
+    app.live.reset();
+    app.live.clearRecords();
+    app.printer?.clear();
+    app.adminPin.reset();
+    app.orders.clearKeyCounts();
     return { ok: true };
   });
 
   // The staff console's PIN (until the next reset) and its lock-outs.
   app.put('/admin-pin', { schema: { body: z.object({ pin: z.string().min(1).max(64) }) } }, async (request) => {
-    ctx.adminPin.setPin(request.body.pin);
+    app.adminPin.setPin(request.body.pin);
     return { ok: true };
   });
 
   app.delete('/admin-pin/lockouts', async () => {
-    ctx.adminPin.clearLockouts();
+    app.adminPin.clearLockouts();
     return { ok: true };
   });
 
@@ -96,7 +89,7 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
 
   app.delete('/requests', async () => {
     control.clearRecords();
-    ctx.live.clearRecords();
+    app.live.clearRecords();
     return { ok: true };
   });
 
@@ -130,25 +123,20 @@ export const controlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     return { delivered: sockets.length };
   });
 
-  // What the virtual printer printed, newest first: the bytes as Base64 and their text.
-  app.get('/printer/jobs', async () => ({ jobs: (ctx.printer?.jobs() ?? []).map(printerJobRecord) }));
-
-  app.delete('/printer/jobs', async () => {
-    ctx.printer?.clear();
-    return { ok: true };
-  });
-
   app.get('/kiosks/:id', { schema: byId }, async (request) => {
-    const kiosk = ctx.db.kioskById(request.params.id);
+    const kiosk = app.db.kioskById(request.params.id);
     if (!kiosk) throw new HttpError(404, 'Borne inconnue');
     return kiosk;
   });
 
   app.post('/kiosks/:id/revoke', { schema: byId }, async (request) => {
     const { id } = request.params;
-    if (!ctx.db.kioskById(id)) throw new HttpError(404, 'Borne inconnue');
-    ctx.db.revokeKiosk(id);
+    if (!app.db.kioskById(id)) throw new HttpError(404, 'Borne inconnue');
+    app.db.revokeKiosk(id);
     io.in(`kiosk:${id}`).disconnectSockets(true);
     return { ok: true };
   });
 };
+
+/** The control area: its own routes, under the control prefix when the control setting is on. */
+export const controlArea: FastifyPluginAsyncZod = async (app) => registerControl(app, controlRoutes);

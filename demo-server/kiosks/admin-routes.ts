@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { kioskOfRestaurant } from './auth';
-import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
 
 const AdminVerifySchema = z.object({
@@ -10,12 +9,12 @@ const AdminVerifySchema = z.object({
 });
 
 /** The staff console's PIN, checked for the kiosk that holds the token, never logged. */
-export const adminRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
+export const adminRoutes: FastifyPluginAsyncZod = async (app) => {
   app.addHook('preValidation', app.requireKiosk);
 
   app.post('/api/kiosk/admin-verify', { schema: { body: AdminVerifySchema } }, async (request) => {
     const kiosk = kioskOfRestaurant(request, request.body.restaurantId);
-    const check = ctx.adminPin.check(kiosk.id, request.body.pin);
+    const check = app.adminPin.check(kiosk.id, request.body.pin);
     if (check.ok) return { success: true };
     if (check.locked) {
       const minutes = Math.max(1, Math.ceil(check.retryAfterMs / 60_000));

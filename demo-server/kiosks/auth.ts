@@ -34,8 +34,9 @@ export function tokenRefusal(db: DemoDatabase, request: FastifyRequest): HttpErr
  * Names the sender of every request (`request.kiosk`, also used by the request
  * records) and gives routes `app.requireKiosk`.
  */
-export const kioskAuth = fp<{ db: DemoDatabase }>(
-  async (app, { db }) => {
+export const kioskAuth = fp(
+  async (app) => {
+    const { db } = app;
     app.decorateRequest('kiosk', null);
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request);

@@ -8,7 +8,7 @@ import {
   type PairingResponse,
 } from '../../src/backoffice/contract/pairing';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyZodInstance, RouteOptions, ServerContext } from '../context';
+import type { FastifyZodInstance } from '../services';
 import type { IssuedKiosk, NewKiosk } from '../db/database';
 import { HttpError } from '../errors';
 
@@ -18,7 +18,7 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-function answer(ctx: ServerContext, issued: IssuedKiosk): PairingResponse {
+function answer(restaurant: { id: string; name: string }, issued: IssuedKiosk): PairingResponse {
   const { kiosk, token, sessionToken } = issued;
   return {
     kiosk: {
@@ -30,7 +30,7 @@ function answer(ctx: ServerContext, issued: IssuedKiosk): PairingResponse {
     },
     token,
     sessionToken,
-    restaurant: { id: ctx.restaurant.id, name: ctx.restaurant.name },
+    restaurant: { id: restaurant.id, name: restaurant.name },
   };
 }
 
@@ -52,8 +52,8 @@ interface PairingRoad<S extends DeviceRequest> {
  * One pairing road behind its attempt limiter: every attempt takes a slot and a
  * success gives it back, so only wrong credentials count, per client and road.
  */
-function pairingRoute<S extends DeviceRequest>(app: FastifyZodInstance, ctx: ServerContext, road: PairingRoad<S>): void {
-  const limit = ctx.pairingLimit;
+function pairingRoute<S extends DeviceRequest>(app: FastifyZodInstance, road: PairingRoad<S>): void {
+  const limit = app.pairingLimit;
   const attempt = app.createRateLimit({
     max: limit.maxFailures,
     timeWindow: limit.windowMs,
@@ -74,21 +74,21 @@ function pairingRoute<S extends DeviceRequest>(app: FastifyZodInstance, ctx: Ser
     }
     if (!road.valid(body)) throw road.refusal();
     await attempt(request, { refund: true });
-    const issued = ctx.db.issueKiosk({
+    const issued = app.db.issueKiosk({
       ...road.kiosk(body),
-      restaurantId: ctx.restaurant.id,
+      restaurantId: app.restaurant.id,
       serialNumber: body.serialNumber,
       hardwareId: body.hardwareId ?? undefined,
       pairedBy: road.pairedBy,
     });
-    return answer(ctx, issued);
+    return answer(app.restaurant, issued);
   });
 }
 
-export const pairingRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
-  const { credentials } = ctx.settings;
+export const pairingRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { credentials } = app.settings;
 
-  pairingRoute(app, ctx, {
+  pairingRoute(app, {
     path: '/api/kiosk/pair',
     pairedBy: 'code',
     schema: PairRequestSchema,
@@ -96,7 +96,7 @@ export const pairingRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     refusal: () => new HttpError(401, "Code d'appairage invalide ou expiré", { code: 'INVALID_PAIRING_CODE' }),
     kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: 'KIOSK' }),
   });
-  pairingRoute(app, ctx, {
+  pairingRoute(app, {
     path: '/api/kiosk/pair-restaurant',
     pairedBy: 'install-token',
     schema: PairRestaurantRequestSchema,
@@ -104,7 +104,7 @@ export const pairingRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     refusal: () => new HttpError(401, "Token d'installation invalide", { code: 'INVALID_INSTALL_TOKEN' }),
     kiosk: (body) => ({ name: body.name?.trim() || 'Borne', deviceType: body.deviceType }),
   });
-  pairingRoute(app, ctx, {
+  pairingRoute(app, {
     path: '/api/kiosk/pair-login',
     pairedBy: 'login',
     schema: PairLoginRequestSchema,
@@ -117,7 +117,7 @@ export const pairingRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     refusal: () => new HttpError(401, 'Email ou mot de passe incorrect', { code: 'INVALID_CREDENTIALS' }),
     kiosk: (body) => ({ name: 'Borne', deviceType: body.deviceType }),
   });
-  pairingRoute(app, ctx, {
+  pairingRoute(app, {
     path: '/api/kiosk/auto-register',
     pairedBy: 'auto-register',
     schema: AutoRegisterRequestSchema,

@@ -1,9 +1,10 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { SocketAuthSchema } from '../../src/backoffice/contract/socket';
+import { SocketAuthSchema, type KioskToServerEvents, type ServerToKioskEvents } from '../../src/backoffice/contract/socket';
 import type { ControlState } from '../control/control';
-import type { KioskSocketServer } from '../context';
 import type { DemoDatabase } from '../db/database';
+
+export type KioskSocketServer = Server<KioskToServerEvents, ServerToKioskEvents>;
 
 /**
  * Socket.IO on the HTTP server's port. A connection is accepted only with a

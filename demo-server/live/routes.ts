@@ -4,37 +4,36 @@ import { z } from 'zod';
 import { CommandAckSchema } from '../../src/backoffice/contract/socket';
 import { DeviceReportSchema, LogUploadSchema, SyncFailureSchema } from '../../src/backoffice/contract/reports';
 import { bearerToken, pairedKiosk } from '../kiosks/auth';
-import type { RouteOptions } from '../context';
 import { HttpError } from '../errors';
 import { pathOf } from '../control/faults';
 import { commandEvent, HeartbeatSettingsSchema, LIVE_COMMAND_TYPES, StockPushSchema } from './live';
-import { controlPrefix } from '../control/routes';
+import { registerControl } from '../control/prefix';
 
 const ok = { ok: true } as const;
 
 /** What a kiosk sends back on the live link: acknowledgements and reports. */
-const kioskReports: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
+const kioskReports: FastifyPluginAsyncZod = async (app) => {
   app.addHook('preValidation', app.requireKiosk);
 
   app.post('/api/kiosk/command-ack', { schema: { body: CommandAckSchema } }, async (request) => {
-    ctx.live.recordAck(pairedKiosk(request).id, request.body, 'http');
+    app.live.recordAck(pairedKiosk(request).id, request.body, 'http');
     return ok;
   });
 
   app.post('/api/kiosk/logs', { schema: { body: LogUploadSchema } }, async (request) => {
     const kiosk = pairedKiosk(request);
     if (request.body.kioskId !== kiosk.id) throw new HttpError(403, "Ce jeton n'appartient pas à cette borne", { code: 'FORBIDDEN' });
-    ctx.live.record('logs', kiosk.id, request.body);
+    app.live.record('logs', kiosk.id, request.body);
     return ok;
   });
 
   app.post('/api/kiosk/devices', { schema: { body: DeviceReportSchema } }, async (request) => {
-    ctx.live.record('devices', pairedKiosk(request).id, request.body);
+    app.live.record('devices', pairedKiosk(request).id, request.body);
     return ok;
   });
 
   app.post('/api/kiosk/sync-failure', { schema: { body: SyncFailureSchema } }, async (request) => {
-    ctx.live.record('sync-failure', pairedKiosk(request).id, request.body);
+    app.live.record('sync-failure', pairedKiosk(request).id, request.body);
     return ok;
   });
 };
@@ -42,8 +41,8 @@ const kioskReports: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) =
 const byId = { params: z.object({ id: z.string() }) };
 
 /** The live link's part of the control interface. */
-const liveControl: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
-  const { live, io, db } = ctx;
+const liveControl: FastifyPluginAsyncZod = async (app) => {
+  const { live, io, db } = app;
   const knownKiosk = (id: string) => {
     if (!db.kioskById(id)) throw new HttpError(404, 'Borne inconnue');
     return id;
@@ -102,30 +101,30 @@ const liveControl: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) =>
  * The live link: reports from kiosks, acknowledgements on the socket, the first use of
  * a renewed token, and (with the control interface on) its control calls.
  */
-export const liveRoutes = fp<RouteOptions>(
-  async (app, { ctx }) => {
+export const liveRoutes = fp(
+  async (app) => {
     // The first call with a renewed token retires the older ones.
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request);
-      if (token && request.kiosk) ctx.live.tokenUsed(request.kiosk.id, token);
+      if (token && request.kiosk) app.live.tokenUsed(request.kiosk.id, token);
     });
     // One chosen order refused for good, as a restaurant refuses a product it no longer sells.
     app.addHook('preHandler', async (request) => {
       if (request.method !== 'POST' || pathOf(request.url) !== '/api/orders') return;
       const key = (request.body as { idempotencyKey?: unknown } | undefined)?.idempotencyKey;
-      if (ctx.live.isRefusedOrder(key)) throw new HttpError(422, 'Commande refusée par le restaurant', { code: 'ORDER_REFUSED' });
+      if (app.live.isRefusedOrder(key)) throw new HttpError(422, 'Commande refusée par le restaurant', { code: 'ORDER_REFUSED' });
     });
-    ctx.io.on('connection', (socket) => {
+    app.io.on('connection', (socket) => {
       const kioskId = String(socket.data.kioskId);
       const token = (socket.handshake.auth as { token?: unknown }).token;
-      if (typeof token === 'string') ctx.live.tokenUsed(kioskId, token);
+      if (typeof token === 'string') app.live.tokenUsed(kioskId, token);
       socket.on('kiosk:command:ack', (ack: unknown) => {
         const parsed = CommandAckSchema.safeParse(ack);
-        if (parsed.success) ctx.live.recordAck(kioskId, parsed.data, 'socket');
+        if (parsed.success) app.live.recordAck(kioskId, parsed.data, 'socket');
       });
     });
-    await app.register(kioskReports, { ctx });
-    if (ctx.settings.control) await app.register(liveControl, { ctx, prefix: controlPrefix });
+    await app.register(kioskReports);
+    await registerControl(app, liveControl);
   },
   { name: 'live-link' },
 );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { kioskOfRestaurant, pairedKiosk } from '../kiosks/auth';
-import type { RouteOptions } from '../context';
+import { registerControl } from '../control/prefix';
 import { pathOf } from '../control/faults';
 import { AnnouncementsPutSchema, HoursPutSchema, OffersPutSchema, PictureFaultSchema } from './notices';
 import { sampleMediaPrefix } from '../menu/sample-data';
@@ -10,12 +10,12 @@ import { hostile } from '../sample/hostile';
 import { UNKNOWN_TYPE_ANNOUNCEMENT } from '../sample/notices';
 
 /** Offers and announcements, for a paired kiosk of the restaurant named. */
-export const noticesRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
+const noticesRoutes: FastifyPluginAsyncZod = async (app) => {
   app.addHook('preValidation', app.requireKiosk);
 
   app.get('/api/kiosk/offers/:restaurantId', { schema: { params: z.object({ restaurantId: z.string() }) } }, async (request) => {
     kioskOfRestaurant(request, request.params.restaurantId);
-    return { offers: ctx.notices.offers };
+    return { offers: app.notices.offers };
   });
 
   app.get(
@@ -25,8 +25,8 @@ export const noticesRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
       // Without the header the token's own restaurant is meant.
       const restaurantId = request.headers['x-restaurant-id'] ?? pairedKiosk(request).restaurantId;
       kioskOfRestaurant(request, restaurantId);
-      const announcements = ctx.notices.announcements;
-      return { announcements: ctx.control.settings.sample === 'hostile' ? [...announcements, hostile(UNKNOWN_TYPE_ANNOUNCEMENT)] : announcements };
+      const announcements = app.notices.announcements;
+      return { announcements: app.control.settings.sample === 'hostile' ? [...announcements, hostile(UNKNOWN_TYPE_ANNOUNCEMENT)] : announcements };
     },
   );
 };
@@ -37,21 +37,21 @@ const fileOf = (path: string): string => decodeURIComponent(path.slice(sampleMed
  * Sample pictures: counted (per file, and how many at once), and failing or slow on demand.
  * Global hooks, so they reach the picture route of another module.
  */
-export const pictureFaults = fp<RouteOptions>(
-  async (app, { ctx }) => {
+export const pictureFaults = fp(
+  async (app) => {
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url);
-      if (request.method !== 'GET' || !path.startsWith(sampleMediaPrefix) || ctx.control.outage) return;
+      if (request.method !== 'GET' || !path.startsWith(sampleMediaPrefix) || app.control.outage) return;
       let file: string;
       try {
         file = fileOf(path);
       } catch {
         return;
       }
-      const end = ctx.notices.startPicture(file);
+      const end = app.notices.startPicture(file);
       reply.raw.once('close', end);
       reply.raw.once('finish', end);
-      const fault = ctx.notices.pictureFault(file);
+      const fault = app.notices.pictureFault(file);
       if (!fault) return;
       switch (fault.mode) {
         case 'slow':
@@ -70,8 +70,8 @@ export const pictureFaults = fp<RouteOptions>(
 );
 
 /** Control interface: offers, announcements, hours and closures, picture faults and counts. */
-export const noticesControlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
-  const { notices, control } = ctx;
+const noticesControlRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { notices, control } = app;
 
   app.put('/offers', { schema: { body: OffersPutSchema } }, async (request) => {
     notices.setOffers(request.body.offers);
@@ -107,4 +107,10 @@ export const noticesControlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (
     notices.clearPictureStats();
     return { ok: true };
   });
+};
+
+/** Offers and announcements for kiosks, and their part of the control interface. */
+export const noticesArea: FastifyPluginAsyncZod = async (app) => {
+  await app.register(noticesRoutes);
+  await registerControl(app, noticesControlRoutes);
 };

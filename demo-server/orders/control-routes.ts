@@ -1,22 +1,15 @@
 import { z } from 'zod';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { DropAnswerSchema } from '../control/control';
-import type { RouteOptions } from '../context';
-import { TerminalModeSchema } from '../terminal/terminal';
 
 const ProductChangeSchema = z.object({
   price: z.number().min(0).optional(),
   stock: z.object({ isAvailable: z.boolean().optional(), quantity: z.number().nullable().optional() }).optional(),
 });
 
-/** Control of orders, the terminal and the sample's prices, under the control prefix. */
-export const orderControlRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
-  const { control, orders, terminal } = ctx;
-
-  app.put('/terminal', { schema: { body: TerminalModeSchema } }, async (request) => {
-    terminal.set(request.body);
-    return { mode: terminal.mode };
-  });
+/** Control of orders, dropped answers and the sample's prices, under the control prefix. */
+export const orderControlRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { control, orders } = app;
 
   app.post('/drop-answers', { schema: { body: DropAnswerSchema } }, async (request, reply) => {
     control.addDropAnswer(request.body);

@@ -2,14 +2,14 @@
 // (never from the kiosk's figures), one order per kiosk and idempotency key, counter registration and payment.
 import { randomUUID } from 'node:crypto';
 import type { OrderPayloadRecord, OrderRecord, OrderStatus } from '../../src/backoffice/contract/orders';
-import type { ServerContext } from '../context';
-import type { KioskRow } from '../db/database';
+import type { ControlState } from '../control/control';
+import type { DemoDatabase, KioskRow } from '../db/database';
 import type { LoyaltyResult } from '../../src/backoffice/contract/loyalty';
 import { HttpError } from '../errors';
 import { loyaltyOrders } from './loyalty-orders';
 import { demoLoyaltyMode } from '../sample/loyalty-modes';
 import { promoDiscount } from './promo';
-import { buildMenu } from '../menu/sample-data';
+import { buildMenu, type SampleRestaurant } from '../menu/sample-data';
 import { linesSubtotal, priceOrderLines, type PricingMenu } from './pricing';
 import { amountAfterDiscount, toCents } from '../../src/platform/money/money.rules';
 
@@ -46,8 +46,8 @@ export interface ConfirmedPayment {
 export const SAMPLE_LEGAL = { siret: '812 345 678 00019', tvaNumber: 'FR40812345678' };
 
 
-function menuFor(ctx: OrderBookContext, serviceMode: string): PricingMenu {
-  const menu = buildMenu(serviceMode === 'TAKEAWAY' ? 'takeaway' : 'dine-in', ctx.control.settings) as Partial<PricingMenu>;
+function menuFor(services: OrderBookServices, serviceMode: string): PricingMenu {
+  const menu = buildMenu(serviceMode === 'TAKEAWAY' ? 'takeaway' : 'dine-in', services.control.settings) as Partial<PricingMenu>;
   return { products: menu.products ?? [], combos: menu.combos ?? [] };
 }
 
@@ -68,15 +68,19 @@ export interface KeyCounts {
 }
 
 export type OrderBook = ReturnType<typeof createOrderBook>;
-export type OrderBookContext = Pick<ServerContext, 'db' | 'control' | 'restaurant'>;
+export interface OrderBookServices {
+  db: DemoDatabase;
+  control: ControlState;
+  restaurant: SampleRestaurant;
+}
 
 /** The order operations, outside the route handlers so that other features can build on them. */
-export function createOrderBook(ctx: OrderBookContext) {
-  const db = ctx.db.raw;
+export function createOrderBook(services: OrderBookServices) {
+  const db = services.db.raw;
   db.exec(tables);
-  const loyalty = loyaltyOrders(ctx.db, ctx.restaurant.id, () => ({
-    mode: demoLoyaltyMode(ctx.control.settings.loyalty),
-    flag: ctx.control.featureFlags.loyalty,
+  const loyalty = loyaltyOrders(services.db, services.restaurant.id, () => ({
+    mode: demoLoyaltyMode(services.control.settings.loyalty),
+    flag: services.control.featureFlags.loyalty,
   }));
 
   const selectByKey = db.prepare('SELECT record FROM kiosk_orders WHERE kiosk_id = ? AND idempotency_key = ?');
@@ -129,7 +133,7 @@ export function createOrderBook(ctx: OrderBookContext) {
       }
       return order;
     }
-    const menu = menuFor(ctx, payload.serviceMode);
+    const menu = menuFor(services, payload.serviceMode);
     const items = priceOrderLines(menu, payload.items);
     const subtotal = linesSubtotal(items);
     const promo = payload.promoCode ? promoDiscount(payload.promoCode, subtotal) : null;
@@ -227,7 +231,7 @@ export function createOrderBook(ctx: OrderBookContext) {
         });
       }
       const earned = loyalty.earn(order.id, order.customerPhone, order.total);
-      return { order, restaurant: { id: ctx.restaurant.id, name: ctx.restaurant.name, ...SAMPLE_LEGAL }, loyalty: earned };
+      return { order, restaurant: { id: services.restaurant.id, name: services.restaurant.name, ...SAMPLE_LEGAL }, loyalty: earned };
     },
 
     /** The first approval of an order's debit, if any. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { registerControl } from '../control/prefix';
 import { paperHtml, paperStyles, readEscPos } from '../../scripts/escpos-picture';
-import type { RouteOptions } from '../context';
 import { jobColumns, jobText, type JobEnd, type PrintJob, type VirtualPrinter } from './printer';
 import { frenchDate, frenchTimeWithSeconds } from '../../src/platform/dates/dates.rules';
 
@@ -51,15 +51,15 @@ h1{font-size:28px;margin:0 0 4px}
 ${paperStyles}</style></head><body><h1>Imprimante virtuelle</h1>${body}</body></html>`;
 }
 
-/** The demo's printer: its page for people, its jobs for tests (under the control prefix). */
-export const printerPageRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { ctx }) => {
+/** The demo's printer page, for people. */
+const printerPageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(printerPagePath, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       // Ticket texts come from whoever wrote to the port: nothing on the page may run.
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
-      .send(await printerPage(ctx.printer)),
+      .send(await printerPage(app.printer)),
   );
 };
 
@@ -75,3 +75,19 @@ export function printerJobRecord(job: PrintJob) {
 }
 
 export type PrinterJobRecord = ReturnType<typeof printerJobRecord>;
+
+/** What the virtual printer printed, newest first: the bytes as Base64 and their text. */
+const printerControl: FastifyPluginAsyncZod = async (app) => {
+  app.get('/printer/jobs', async () => ({ jobs: (app.printer?.jobs() ?? []).map(printerJobRecord) }));
+
+  app.delete('/printer/jobs', async () => {
+    app.printer?.clear();
+    return { ok: true };
+  });
+};
+
+/** The demo's printer: its page for people, its jobs for tests (under the control prefix). */
+export const printerArea: FastifyPluginAsyncZod = async (app) => {
+  await app.register(printerPageRoutes);
+  await registerControl(app, printerControl);
+};

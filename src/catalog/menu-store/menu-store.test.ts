@@ -258,16 +258,16 @@ describe('background refreshes', () => {
       check();
     });
 
-    const since = [
+    const since: [string, () => unknown][] = [
       ['a stock event changed a product since', () => state().updateProductStock(SAMPLE_IDS.products.burger, { quantity: 0 })],
       ['the take-away list was shown since', async () => {
         state().setServiceMode('takeaway');
         await state().refreshMenuForServiceMode(RID, 'takeaway');
         state().setServiceMode('dine-in');
       }],
-    ] as const;
+    ];
 
-    it.each([
+    it.each<[string, () => unknown]>([
       ...since,
       // Every customer's service-mode choice brings its price list, dine-in included.
       ['the dine-in list was reloaded since', () => state().refreshMenuForServiceMode(RID, 'dine-in')],

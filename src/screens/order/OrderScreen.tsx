@@ -154,12 +154,12 @@ export function OrderScreen() {
   const gridStyle = { gridTemplateColumns: tileGridTemplate(columns), gap: 'var(--grid-gap)' };
 
   const selectProduct = useCallback(
-    (product: Product, rect: OriginRect) => {
+    (product: Product, rect: () => OriginRect) => {
       if ((product.optionGroups?.length ?? 0) > 0 || (product.variants?.length ?? 0) > 0) {
         navigate(`/product/${product.id}`);
         return;
       }
-      setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
+      setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect() });
     },
     [navigate],
   );

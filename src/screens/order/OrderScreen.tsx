@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { effectivePrice, type Category, type ComboMenu, type Product, type UpsellRule } from '@/catalog/rules';
@@ -101,6 +101,21 @@ function useActiveCategoryGuard(categories: Category[], combos: ComboMenu[]) {
   }, [categories, combos]);
 }
 
+/**
+ * Held under a product screen, the order screen comes back as a new one would: its list and its
+ * rail at their start (its layout effects run again each time it is shown).
+ */
+function useShownFromTheTop(root: { current: HTMLElement | null }) {
+  const shownBefore = useRef(false);
+  useLayoutEffect(() => {
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return;
+    }
+    for (const area of root.current?.querySelectorAll('main, nav') ?? []) area.scrollTo?.({ top: 0 });
+  }, [root]);
+}
+
 export function OrderScreen() {
   // Not `useNavigate`: the screen stays under the product screens, which a navigation must not render again.
   const navigate = useNavigateTo();
@@ -122,6 +137,8 @@ export function OrderScreen() {
   useMenuUpkeep(restaurantId);
   useOffersUpkeep(restaurantId);
   useActiveCategoryGuard(categories, combos);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useShownFromTheTop(rootRef);
 
   const imageFit = theme.kioskOptionImageFit === 'cover' ? 'cover' : 'contain';
   const showingCombos = activeCategory === COMBOS_CATEGORY;
@@ -177,7 +194,7 @@ export function OrderScreen() {
   };
 
   return (
-    <div data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
+    <div ref={rootRef} data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
       <header className="flex h-24 shrink-0 items-center justify-between gap-4 border-b border-(--color-border) bg-(--color-surface) px-6">
         <CachedImage
           src={theme.logo}

@@ -538,3 +538,31 @@ describe('serving a built kiosk', () => {
     expect(await response.text()).toContain('<svg');
   });
 });
+
+describe('extra routes', () => {
+  it('read the services from the instance and pass through the same hooks as the areas', async () => {
+    const server = await start({
+      control: true,
+      routes: async (app) => {
+        app.get('/api/extra', { preValidation: app.requireKiosk }, async (request) => ({
+          restaurantId: app.restaurant.id,
+          kioskId: request.kiosk?.id,
+        }));
+      },
+    });
+    expect((await call(server, '/api/extra')).status).toBe(401);
+    const paired = await pair(server);
+    expect(await call(server, '/api/extra', { token: paired.token })).toEqual({
+      status: 200,
+      body: { restaurantId: server.restaurant.id, kioskId: paired.kiosk.id },
+    });
+    await call(server, '/demo-control/faults', { body: { path: '/api/extra', status: 503, times: 1 } });
+    expect((await call(server, '/api/extra', { token: paired.token })).status).toBe(503);
+    const recorded = (await call(server, '/demo-control/requests?path=/api/extra')).body as unknown as Array<{ status: number; kioskId: string | null }>;
+    expect(recorded.map((r) => [r.status, r.kioskId])).toEqual([
+      [401, null],
+      [200, paired.kiosk.id],
+      [503, paired.kiosk.id],
+    ]);
+  });
+});

@@ -1,18 +1,23 @@
 // The demo back-office: Fastify, with bodies, parameters and queries checked by the
 // contract's zod schemas (src/backoffice/contract) through fastify-type-provider-zod.
 //
+// Each area (kiosks/, menu/, notices/, orders/, terminal/, loyalty/, printer/, live/, control/)
+// is a Fastify plugin. The services (database, settings, sample, control state, sockets...)
+// are made once and put on the instance with `decorate` (services.ts): a plugin reads them
+// from `app` (`app.db`, `app.control`...).
+//
 // Adding a route module:
-//   1. `routes/<area>.ts` exports a `FastifyPluginAsyncZod<RouteOptions>`; it gets `{ ctx }`
-//      (database, settings, sample, control state, sockets).
+//   1. `<area>/routes.ts` exports a `FastifyPluginAsyncZod`, registered by its area's plugin;
+//      control calls go through `registerControl` (control/prefix.ts).
 //   2. Declare `schema: { body, params, querystring }` with contract schemas: a refused
 //      request gets 400 with a French message naming the fields, before the handler runs.
 //   3. Kiosk routes add `preValidation: app.requireKiosk` (or `app.addHook('preValidation',
 //      app.requireKiosk)` for the whole module), then read `pairedKiosk(request)` or
-//      `kioskOfRestaurant(request, restaurantId)` (auth.ts).
+//      `kioskOfRestaurant(request, restaurantId)` (kiosks/auth.ts).
 //   4. Refuse with `throw new HttpError(status, 'message en français', { code })` (errors.ts);
 //      any other error is answered 500 by the one error handler.
-//   5. Register it below: `app.register(areaRoutes, { ctx })`.
-// Outages, injected faults and request records (faults.ts) reach every `/api` route by
+//   5. A new area is registered below: `app.register(areaPlugin)`.
+// Outages, injected faults and request records (control/faults.ts) reach every `/api` route by
 // themselves.
 import { extname } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -26,36 +31,31 @@ import {
   type FastifyPluginAsyncZod,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import { kioskAuth, tokenRefusal } from './auth';
-import { createControlState, type ControlState } from './control';
-import type { KioskSocketServer, LoginLimitOptions, PairingLimit, RouteOptions, ServerContext } from './context';
-import { openDatabase, type DemoDatabase } from './db';
-import { createOrderBook } from './orders';
-import { createTerminal } from './terminal';
+import { kioskAuth, tokenRefusal } from './kiosks/auth';
+import type { ControlState } from './control/control';
+import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './control/faults';
+import { controlPrefix } from './control/prefix';
+import { controlArea } from './control/routes';
+import type { DemoDatabase } from './db/database';
 import { HttpError, sendError } from './errors';
-import { isApiPath, isBackOfficePath, pathOf, runTimeFaults } from './faults';
-import { createVirtualPrinter, type VirtualPrinter } from './printer';
-import { createLiveState } from './live';
-import { attachRealtime } from './realtime';
-import { controlPrefix, controlRoutes } from './routes/control';
-import { kioskRoutes } from './routes/kiosk';
-import { noticesControlRoutes, noticesRoutes, pictureFaults } from './routes/notices';
-import { createNoticesState } from './notices';
-import { orderControlRoutes } from './routes/order-control';
-import { orderRoutes } from './routes/orders';
-import { loyaltyRoutes } from './routes/loyalty';
-import { adminRoutes } from './routes/admin';
-import { createAdminPinState } from './admin-pin';
-import { liveRoutes } from './routes/live';
-import { pairingRoutes } from './routes/pairing';
-import { printerPageRoutes } from './routes/printer';
-import { publicRoutes } from './routes/public';
-import { prepareLargeSamplePictures, sampleRestaurant, type SampleRestaurant } from './sample-data';
+import type { LoginLimitOptions } from './kiosks/pairing-limit';
+import { kiosksArea } from './kiosks/routes';
+import type { KioskSocketServer } from './live/realtime';
+import { liveRoutes } from './live/routes';
+import { loyaltyRoutes } from './loyalty/routes';
+import { menuArea } from './menu/routes';
+import { prepareLargeSamplePictures, type SampleRestaurant } from './menu/sample-data';
+import { noticesArea, pictureFaults } from './notices/routes';
+import { ordersArea } from './orders/routes';
+import type { VirtualPrinter } from './printer/printer';
+import { printerArea } from './printer/routes';
 import { demoLoyaltyMode, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import type { SampleSize } from './sample/menu';
+import { decorateServices } from './services';
 import { defaultCredentials, defaultDbPath, type DemoCredentials, type DemoSettings } from './settings';
+import { terminalArea } from './terminal/routes';
 
-export type { LoginLimitOptions } from './context';
+export type { LoginLimitOptions } from './kiosks/pairing-limit';
 
 export interface DemoServerOptions {
   port?: number;
@@ -74,8 +74,8 @@ export interface DemoServerOptions {
   printerPort?: number;
   /** Failed pairing attempts allowed per client and road before 429. */
   loginLimit?: LoginLimitOptions;
-  /** Extra routes, registered like the modules of `routes/`. */
-  routes?: FastifyPluginAsyncZod<RouteOptions>;
+  /** Extra routes, registered like the areas' plugins. */
+  routes?: FastifyPluginAsyncZod;
 }
 
 export interface DemoServer {
@@ -106,19 +106,6 @@ function decodes(path: string): boolean {
   }
 }
 
-function pairingLimit(options: LoginLimitOptions): PairingLimit {
-  let generation = 0;
-  return {
-    ...options,
-    get generation() {
-      return generation;
-    },
-    reset() {
-      generation += 1;
-    },
-  };
-}
-
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const settings: DemoSettings = {
     port: options.port ?? 3000,
@@ -131,12 +118,6 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.printerPort !== undefined ? { printerPort: options.printerPort } : {}),
   };
-
-  const db = openDatabase(settings.dbPath);
-  const restaurant = sampleRestaurant();
-  const control = createControlState({ loyalty: settings.loyalty, sample: settings.sample, config: {} });
-  const notices = createNoticesState();
-  control.onReset(() => notices.reset());
 
   const app = Fastify({
     bodyLimit: maxBodyBytes,
@@ -162,24 +143,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     });
   });
 
-  const io = attachRealtime(app.server, db, control, settings.control);
-  const terminal = createTerminal();
-  control.onReset(() => terminal.reset());
-  const printer = settings.printerPort !== undefined ? createVirtualPrinter({ port: settings.printerPort }) : null;
-  const ctx: ServerContext = {
-    settings,
-    db,
-    restaurant,
-    control,
-    pairingLimit: pairingLimit(options.loginLimit ?? defaultLoginLimit),
-    adminPin: createAdminPinState(settings.credentials.adminPin),
-    io,
-    notices,
-    orders: createOrderBook({ db, control, restaurant }),
-    terminal,
-    printer,
-    live: createLiveState(db),
-  };
+  decorateServices(app, settings, options.loginLimit ?? defaultLoginLimit);
+  const { db, io, printer } = app;
 
   // Bearer tokens, no cookies: any origin may call (the dev server runs on another port).
   void app.register(cors, {
@@ -189,24 +154,22 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     maxAge: 600,
   });
   void app.register(rateLimit, { global: false });
-  void app.register(kioskAuth, { db });
-  void app.register(runTimeFaults, { control, record: settings.control });
-  void app.register(pictureFaults, { ctx });
+  // Hooks of every request, before the routes they reach.
+  void app.register(kioskAuth);
+  void app.register(runTimeFaults);
+  void app.register(pictureFaults);
   // Its hooks (a renewed token's first use, refused orders) reach the routes registered after it.
-  void app.register(liveRoutes, { ctx });
+  void app.register(liveRoutes);
 
-  void app.register(publicRoutes);
-  void app.register(pairingRoutes, { ctx });
-  void app.register(kioskRoutes, { ctx });
-  void app.register(noticesRoutes, { ctx });
-  void app.register(orderRoutes, { ctx });
-  void app.register(loyaltyRoutes, { ctx });
-  void app.register(adminRoutes, { ctx });
-  void app.register(printerPageRoutes, { ctx });
-  if (options.routes) void app.register(options.routes, { ctx });
-  if (settings.control) void app.register(controlRoutes, { ctx, prefix: controlPrefix });
-  if (settings.control) void app.register(noticesControlRoutes, { ctx, prefix: controlPrefix });
-  if (settings.control) void app.register(orderControlRoutes, { ctx, prefix: controlPrefix });
+  void app.register(menuArea);
+  void app.register(kiosksArea);
+  void app.register(noticesArea);
+  void app.register(ordersArea);
+  void app.register(terminalArea);
+  void app.register(loyaltyRoutes);
+  void app.register(printerArea);
+  if (options.routes) void app.register(options.routes);
+  void app.register(controlArea);
 
   if (settings.staticDir) {
     void app.register(fastifyStatic, {
@@ -250,9 +213,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   return {
     settings,
-    restaurant,
+    restaurant: app.restaurant,
     db,
-    control,
+    control: app.control,
     io,
     printer,
     get url() {

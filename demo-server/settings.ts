@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEMO_LOYALTY_MODES, type DemoLoyaltyMode } from './sample/loyalty-modes';
 import { SAMPLE_SIZES, type SampleSize } from './sample/menu';
-import { randomAdminPin } from './admin-pin';
+import { randomAdminPin } from './kiosks/admin-pin';
 
 // Credentials the demo restaurant accepts for pairing. The code and the install
 // token have fixed defaults so that scripts and checks can rely on them; the

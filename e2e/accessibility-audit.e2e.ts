@@ -67,39 +67,38 @@ test.describe('accessibility audit', () => {
     await audit('attract');
 
     await kioskPage.touchAttract();
-    await page.getByTestId('service-mode-screen').waitFor();
+    await kioskPage.serviceModeScreen.waitFor();
     await audit('service-mode');
     await kioskPage.chooseMode('dine-in');
 
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await audit('loyalty-start');
-    await page.getByTestId('phone-skip').click();
+    await kioskPage.loyalty.skipPhone();
 
     await kioskPage.orderScreen.waitFor();
     await audit('order');
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await audit('order-subcategory');
     await kioskPage.productCard('p-limonade').click();
-    await page.getByTestId('quantity-sheet').waitFor();
+    await kioskPage.quantitySheet.waitFor();
     await audit('quantity-sheet');
-    await page.getByTestId('sheet-save').click();
-    await page.getByTestId('upsell-sheet').waitFor();
+    await kioskPage.saveSheet();
+    await kioskPage.upsellSheet.waitFor();
     await audit('upsell-sheet');
-    await page.getByTestId('upsell-done').click();
-    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+    await kioskPage.closeUpsell();
+    await kioskPage.upsellSheet.waitFor({ state: 'detached' });
 
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-montagnard').click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.product.screen.waitFor();
     await audit('configurator');
-    await page.getByTestId('product-back').click();
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.openCategory('combos');
-    await page.getByTestId('combo-tile-combo-classique').click();
-    await page.getByTestId('combo-screen').waitFor();
+    await kioskPage.openCombo('combo-classique');
     await audit('combo-builder');
-    await page.getByTestId('combo-back').click();
+    await kioskPage.combo.leave();
     await kioskPage.orderScreen.waitFor();
 
     await kioskPage.goToPayment();
@@ -108,17 +107,17 @@ test.describe('accessibility audit', () => {
     // Card steps: held at the card, then the terminal's refusal.
     await control.terminal({ mode: 'timeout' });
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-waiting-card').waitFor();
+    await kioskPage.payment.step('waiting-card').waitFor();
     await audit('payment-waiting-card');
     await control.terminal({ mode: 'decline' });
-    await page.getByTestId('payment-step-error').waitFor({ timeout: 20_000 }).catch(() => undefined);
-    if (await page.getByTestId('payment-step-error').count()) {
+    await kioskPage.payment.step('error').waitFor({ timeout: 20_000 }).catch(() => undefined);
+    if (await kioskPage.payment.step('error').count()) {
       await audit('payment-error');
       await page.locator('[data-testid="payment-step-error"] button').click();
     }
     await page.getByTestId('pay-counter').waitFor();
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     await audit('confirmation');
 
     // Lowered mode, from the attract screen (the confirmation's own button goes back there).
@@ -128,11 +127,11 @@ test.describe('accessibility audit', () => {
     await page.locator('button[aria-pressed][aria-label]').click();
     await audit('attract-lowered');
     await kioskPage.touchAttract();
-    await page.getByTestId('service-mode-screen').waitFor();
+    await kioskPage.serviceModeScreen.waitFor();
     await audit('service-mode-lowered');
     await kioskPage.chooseMode('dine-in');
-    await page.getByTestId('loyalty-start-screen').waitFor();
-    await page.getByTestId('phone-skip').click();
+    await kioskPage.loyalty.startScreen.waitFor();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
     await audit('order-lowered');
 
@@ -147,15 +146,13 @@ test.describe('accessibility audit', () => {
     await page.getByRole('button', { name: button, exact: true }).click();
     await kioskPage.touchAttract();
     await kioskPage.chooseMode('dine-in');
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     if (phone) {
-      const keypad = page.getByTestId('numeric-keypad');
-      for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByTestId('phone-validate').click();
-      await page.getByTestId('loyalty-benefits').waitFor();
+      await kioskPage.loyalty.enterPhone(phone);
+      await kioskPage.loyalty.benefits.waitFor();
       return;
     }
-    await page.getByTestId('phone-skip').click();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
   }
 
@@ -163,8 +160,8 @@ test.describe('accessibility audit', () => {
     const kioskPage = new KioskPage(page);
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await kioskPage.productCard('p-limonade').click();
-    await page.getByTestId('quantity-sheet').waitFor();
-    await page.getByTestId('sheet-save').click();
+    await kioskPage.quantitySheet.waitFor();
+    await kioskPage.saveSheet();
     await kioskPage.declineUpsell();
   }
 
@@ -180,32 +177,31 @@ test.describe('accessibility audit', () => {
 
     await toOrderScreen(page, server.url, button, SAMPLE_MEMBERS.points.phone);
     await audit('loyalty-benefits');
-    await page.getByTestId('loyalty-continue').click();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
     await addLemonade(page);
 
     // A cart line opened again, and its removal asked: the delete confirmation.
-    await page.getByTestId('cart-line').click();
-    await page.getByTestId('product-screen').waitFor();
-    await page.getByTestId('product-delete').click();
-    await page.getByTestId('delete-confirm').waitFor();
+    await kioskPage.cartLines.click();
+    await kioskPage.product.screen.waitFor();
+    await kioskPage.product.askDelete();
     await audit('delete-confirm');
-    await page.getByTestId('delete-confirm').getByRole('button').first().click();
-    await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
-    await page.getByTestId('product-back').click();
+    await kioskPage.product.deleteConfirm.getByRole('button').first().click();
+    await kioskPage.product.deleteConfirm.waitFor({ state: 'detached' });
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
     await page.getByTestId('allergen-filter-button').click();
-    await page.getByTestId('allergen-panel').waitFor();
+    await kioskPage.allergenPanel.waitFor();
     await audit('allergen-panel');
-    await page.getByTestId('allergen-panel-apply').click();
-    await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+    await kioskPage.applyAllergens();
+    await kioskPage.allergenPanel.waitFor({ state: 'detached' });
 
     // The terminal's status refused: the error step.
     await toPayment(page);
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', status: 503, times: 1 });
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await audit('payment-error');
     await page.locator('[data-testid="payment-step-error"] button').click();
     await page.getByTestId('pay-card').waitFor();
@@ -213,7 +209,7 @@ test.describe('accessibility audit', () => {
     // Its status held (the terminal's own time-out is minutes away): connecting; a reload ends it.
     await control.fault({ method: 'GET', path: '/api/admin/tpe/status', hang: true, times: 1 });
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-connecting').waitFor();
+    await kioskPage.payment.step('connecting').waitFor();
     await audit('payment-connecting');
     await page.reload();
     await page.getByTestId('pay-card').waitFor();
@@ -221,9 +217,9 @@ test.describe('accessibility audit', () => {
 
     // Accepted: the step lasts two seconds, the panel alone (drawn without motion) is audited in them.
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     await audit('payment-success', { only: '[data-testid="payment-step-success"]', settle: false });
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
 
     // A second customer whose confirmation is held: confirming; after a reload, left to staff.
     await toOrderScreen(page, server.url, button);
@@ -231,10 +227,10 @@ test.describe('accessibility audit', () => {
     await toPayment(page);
     await control.fault({ method: 'POST', path: '/api/payments/counter/confirm', hang: true });
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     await audit('payment-confirming');
     await page.reload();
-    await page.getByTestId('payment-step-confirm-failed').waitFor();
+    await kioskPage.payment.step('confirm-failed').waitFor();
     await audit('payment-confirm-failed');
 
     expect(findings).toEqual([]);
@@ -259,22 +255,22 @@ test.describe('accessibility audit', () => {
     await control.outage('drop');
     await page.reload();
     await kioskPage.orderScreen.waitFor();
-    await page.getByTestId('network-badge').click();
+    await kioskPage.networkBadge.click();
     await page.getByTestId('network-panel').waitFor();
     await audit('network-panel');
-    await page.getByTestId('network-badge').click();
+    await kioskPage.networkBadge.click();
     // Started again, the kiosk asks the phone number once more before paying: the loyalty screen.
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await page.getByTestId('loyalty-screen').waitFor();
     await audit('loyalty-before-payment');
-    await page.getByTestId('phone-skip').click();
-    await page.getByTestId('payment-screen').waitFor();
+    await kioskPage.loyalty.skipPhone();
+    await kioskPage.payment.screen.waitFor();
     await page.getByTestId('payment-offline').waitFor();
     await audit('payment-offline');
 
     // Last, as the page's clock then runs ahead: the warning 30 s after the last touch.
     await page.clock.install();
-    await page.getByTestId('payment-total').click();
+    await kioskPage.payment.total.click();
     await page.clock.runFor(30_000);
     await page.getByTestId('idle-backdrop').waitFor();
     await audit('idle-warning', { only: '[data-testid="idle-backdrop"]' });

@@ -10,17 +10,12 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Five taps on the logo; the page's clock (installed before loading) stands still meanwhile, so no tap starts an order. */
 async function openConsole(page: Page) {
-  await new KioskPage(page).openAdmin();
-  await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openAdmin();
+  await expect.poll(() => kioskPage.admin.pinField.isVisible()).toBe(true);
 }
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByTestId('numeric-keypad');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
-test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s idle asks for it again', async ({ page, server, paired, control }) => {
+test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s idle asks for it again', async ({ kioskPage, page, server, paired, control }) => {
   const pin = server.credentials.adminPin;
   const wrong = pin === '000000' ? '111111' : '000000';
   const addresses: string[] = [];
@@ -33,24 +28,24 @@ test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s id
   await shot(page, 'login');
 
   const alert = page.getByRole('alert');
-  await typePin(page, wrong);
+  await kioskPage.admin.typePin(wrong);
   await expect.poll(() => alert.textContent()).toBe('PIN incorrect');
-  await expect.poll(() => page.getByLabel('PIN administrateur').inputValue()).toBe('');
+  await expect.poll(() => kioskPage.admin.pinField.inputValue()).toBe('');
   await shot(page, 'wrong-pin');
   for (let tries = 2; tries <= 5; tries++) {
-    await typePin(page, wrong);
+    await kioskPage.admin.typePin(wrong);
     await expect.poll(async () => (await control.requests({ path: '/api/kiosk/admin-verify' })).length).toBe(tries);
   }
-  await typePin(page, wrong);
+  await kioskPage.admin.typePin(wrong);
   await expect.poll(() => alert.textContent()).toBe('Trop de PIN incorrects : console bloquée pendant 5 min');
   await shot(page, 'locked-out');
 
   await control.clearAdminLockouts();
-  await typePin(page, pin);
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
-  await expect.poll(() => page.getByTestId('config-ID Borne').textContent()).toBe(paired.kioskId);
-  await expect.poll(() => page.getByTestId('config-ID Restaurant').textContent()).toBe(paired.restaurantId);
-  await expect.poll(() => page.getByTestId('config-URL API').textContent()).toBe(server.url);
+  await kioskPage.admin.typePin(pin);
+  await expect.poll(() => kioskPage.admin.heading.isVisible()).toBe(true);
+  await expect.poll(() => kioskPage.admin.configValue('ID Borne').textContent()).toBe(paired.kioskId);
+  await expect.poll(() => kioskPage.admin.configValue('ID Restaurant').textContent()).toBe(paired.restaurantId);
+  await expect.poll(() => kioskPage.admin.configValue('URL API').textContent()).toBe(server.url);
   await shot(page, 'main');
 
   const checks = await control.requests({ path: '/api/kiosk/admin-verify' });
@@ -70,15 +65,15 @@ test('five logo taps, wrong PINs up to the lock-out, the right PIN, and 120 s id
   await page.clock.runFor(1_000);
   await expect.poll(() => path(page)).toBe('/');
   await openConsole(page);
-  expect(await page.getByRole('heading', { name: 'Administration de la borne' }).count()).toBe(0);
+  expect(await kioskPage.admin.heading.count()).toBe(0);
 });
 
-test('without a host: the console says what needs the desktop application, and printing is unavailable', async ({ page, server, paired }) => {
+test('without a host: the console says what needs the desktop application, and printing is unavailable', async ({ kioskPage, page, server, paired }) => {
   await page.clock.install();
   await page.goto(server.url);
   await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
-  await expect.poll(() => page.getByTestId('config-ID Borne').textContent()).toBe(paired.kioskId);
+  await kioskPage.admin.typePin(server.credentials.adminPin);
+  await expect.poll(() => kioskPage.admin.configValue('ID Borne').textContent()).toBe(paired.kioskId);
   expect(await page.getByRole('alert').first().textContent()).toContain("nécessitent l'application de bureau");
   expect(await page.getByText('Vérification du statut TPE...').count()).toBe(0);
   await page.getByRole('button', { name: 'Détecter les périphériques USB' }).click();
@@ -137,11 +132,12 @@ const hostArgs = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __hostArgs: Record<string, unknown[][]> }).__hostArgs[n] ?? [], name);
 
 async function logInWithHost(page: Page, url: string, pin: string) {
+  const kioskPage = new KioskPage(page);
   await page.clock.install();
   await page.goto(url);
   await openConsole(page);
-  await typePin(page, pin);
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+  await kioskPage.admin.typePin(pin);
+  await expect.poll(() => kioskPage.admin.heading.isVisible()).toBe(true);
 }
 
 test('with the desktop host: the cache list and disk bar, "Vider tout" cancelled, "Redémarrer" restarts', async ({ page, context, server, paired }) => {
@@ -233,10 +229,10 @@ test('with the desktop host: printers found, chosen and tested; a bad port refus
 test.describe('landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 
-  test('the console fits a landscape screen', async ({ page, context, server, paired }) => {
+  test('the console fits a landscape screen', async ({ kioskPage, page, context, server, paired }) => {
     await context.addInitScript(DESKTOP_HOST);
     await logInWithHost(page, server.url, server.credentials.adminPin);
-    await expect.poll(() => page.getByTestId('config-ID Borne').textContent()).toBe(paired.kioskId);
+    await expect.poll(() => kioskPage.admin.configValue('ID Borne').textContent()).toBe(paired.kioskId);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(1920);
     await page.screenshot({ path: 'test-results/admin-landscape.png' });
@@ -277,8 +273,8 @@ async function counterLemonade(page: Page, beforePaying: () => Promise<unknown> 
   await lemonadesToPayment(page);
   await beforePaying();
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
-  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  await kioskPage.confirmation.waitFor();
+  const number = (await kioskPage.confirmationNumberLabel.textContent()) ?? '';
   // The confirmation counts down back to the attract screen.
   await page.clock.runFor(16_000);
   await expect.poll(() => path(page)).toBe('/');
@@ -299,7 +295,7 @@ async function passesUntil(page: Page, done: () => Promise<boolean>) {
 
 const orderCalls = async (control: ControlClient) => control.requests({ method: 'POST', path: '/api/orders' });
 
-test('offline orders: queued behind a 503, one refused five times and archived, reprinted, sent again once', async ({ page, context, server, paired, control }) => {
+test('offline orders: queued behind a 503, one refused five times and archived, reprinted, sent again once', async ({ kioskPage, page, context, server, paired, control }) => {
   await control.settings({ loyalty: false });
   await context.addInitScript(DESKTOP_HOST);
   await page.clock.install();
@@ -315,7 +311,7 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   // The heartbeat that finds the back-office again, then the pass: real requests, slow on a busy machine.
   await expect.poll(async () => (await orderCalls(control)).map((r) => r.status), { timeout: 10_000 }).toContain(503);
   await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
+  await kioskPage.admin.typePin(server.credentials.adminPin);
   await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
   const queue = page.getByRole('list', { name: "File d'attente" });
   await expect.poll(async () => (await queue.getByTestId('offline-row').allTextContents()).map((t) => t.slice(0, 3))).toEqual([first, second]);
@@ -363,7 +359,7 @@ test('offline orders: queued behind a 503, one refused five times and archived, 
   expect(paired.kioskId).toBeTruthy();
 });
 
-test('"Envoyer maintenant" replays the queue at once, first in first out', async ({ page, context, server, paired, control }) => {
+test('"Envoyer maintenant" replays the queue at once, first in first out', async ({ kioskPage, page, context, server, paired, control }) => {
   await control.settings({ loyalty: false });
   await context.addInitScript(DESKTOP_HOST);
   await page.clock.install();
@@ -376,7 +372,7 @@ test('"Envoyer maintenant" replays the queue at once, first in first out', async
   // The heartbeat that finds the back-office again, then the pass: real requests, slow on a busy machine.
   await expect.poll(async () => (await orderCalls(control)).map((r) => r.status), { timeout: 10_000 }).toContain(503);
   await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
+  await kioskPage.admin.typePin(server.credentials.adminPin);
   await expect.poll(() => page.getByText("File d'attente (2)").isVisible()).toBe(true);
 
   // No timer runs from here: only the button can start a pass.
@@ -418,38 +414,37 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
   await control.outage('drop');
   await kioskPage.startOrder('take-out');
   await kioskPage.openCategory('combos');
-  await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
+  await expect.poll(() => kioskPage.comboTile('combo-classique').textContent(), { timeout: 10_000 }).toContain('13.40 €');
   await holdClock(page);
-  await page.getByTestId('combo-tile-combo-classique').click();
-  await page.getByTestId('combo-product-p-classique').click();
+  await kioskPage.comboTile('combo-classique').click();
+  await kioskPage.combo.product('p-classique').click();
   await page.clock.runFor(600);
-  await page.getByTestId('combo-option-oi-a-point').click();
+  await kioskPage.combo.option('oi-a-point').click();
   // The ingredients are in the burger; a touch takes the tomato out.
-  const tomato = page.getByTestId('combo-option-oi-classique-tomate');
+  const tomato = kioskPage.combo.option('oi-classique-tomate');
   expect(await tomato.getAttribute('aria-pressed')).toBe('true');
   await tomato.click();
   await expect.poll(() => tomato.textContent()).toContain('Retiré');
   expect(await tomato.getAttribute('aria-pressed')).toBe('false');
   await page.screenshot({ path: 'test-results/admin-offline-combo-ingredients.png' });
   for (const [step, product] of [['st-classique-accompagnement', 'p-frites'], ['st-classique-boisson', 'p-cola']] as const) {
-    await page.getByTestId('combo-next').click();
+    await kioskPage.combo.next();
     await page.clock.runFor(600);
-    await page.getByTestId(`combo-step-${step}`).waitFor();
-    await page.getByTestId(`combo-product-${product}`).click();
+    await kioskPage.combo.pick(step, product);
   }
-  await page.getByTestId('combo-next').click();
+  await kioskPage.combo.next();
   await page.clock.runFor(600);
-  await expect.poll(() => page.getByTestId('combo-total').textContent()).toBe('13.40 €');
-  await page.getByTestId('combo-add').click();
+  await expect.poll(() => kioskPage.combo.total.textContent()).toBe('13.40 €');
+  await kioskPage.combo.add();
   await page.clock.runFor(300);
   await kioskPage.orderScreen.waitFor();
-  await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('13.40 €');
+  await expect.poll(() => kioskPage.cartTotal.textContent()).toBe('13.40 €');
   await kioskPage.goToPayment();
-  await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('13.40 EUR');
+  await expect.poll(() => kioskPage.payment.total.textContent()).toBe('13.40 EUR');
   await page.clock.resume();
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
-  const number = (await page.getByTestId('confirmation-number').textContent()) ?? '';
+  await kioskPage.confirmation.waitFor();
+  const number = (await kioskPage.confirmationNumberLabel.textContent()) ?? '';
   await page.clock.runFor(16_000);
   await expect.poll(() => path(page)).toBe('/');
 
@@ -457,7 +452,7 @@ test('an offline take-away combo: shown, queued and replayed at its take-away pr
   await control.fault({ method: 'POST', path: '/api/orders', status: 503 });
   await control.endOutage();
   await openConsole(page);
-  await typePin(page, server.credentials.adminPin);
+  await kioskPage.admin.typePin(server.credentials.adminPin);
   const queued = page.getByRole('list', { name: "File d'attente" }).getByTestId('offline-row');
   await expect.poll(() => queued.textContent()).toContain(number);
   await queued.getByRole('button', { name: 'Imprimer' }).click();

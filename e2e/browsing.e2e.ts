@@ -16,13 +16,12 @@ async function shot(page: Page, name: string) {
   }
 }
 
-const cartLines = (page: Page) => page.getByTestId('cart-line');
 
 async function startTakeAwayOrder(page: Page, url: string) {
   const kioskPage = new KioskPage(page);
   await page.goto(url);
   await kioskPage.touchAttract();
-  await page.getByTestId('service-mode-screen').waitFor();
+  await kioskPage.serviceModeScreen.waitFor();
   await kioskPage.chooseMode('take-out');
   await kioskPage.orderScreen.waitFor();
 }
@@ -36,7 +35,7 @@ test.describe('customer browsing', () => {
     await kioskPage.attract.waitFor();
 
     await kioskPage.touchAttract();
-    await page.getByTestId('service-mode-screen').waitFor();
+    await kioskPage.serviceModeScreen.waitFor();
     await shot(page, 'service-mode-portrait');
     await kioskPage.chooseMode('take-out');
     await kioskPage.orderScreen.waitFor();
@@ -51,22 +50,22 @@ test.describe('customer browsing', () => {
     await page.getByTestId('subcategory-back').waitFor();
     const lemonade = kioskPage.productCard('p-limonade');
     await lemonade.click();
-    const sheet = page.getByTestId('quantity-sheet');
+    const sheet = kioskPage.quantitySheet;
     await sheet.waitFor();
-    await page.getByTestId('sheet-increase').click();
-    await page.getByTestId('sheet-increase').click();
+    await kioskPage.increaseOnSheet();
+    await kioskPage.increaseOnSheet();
     await expect.poll(() => page.getByTestId('sheet-quantity').textContent()).toBe('3');
     await expect.poll(() => page.getByTestId('sheet-save').textContent()).toBe('Ajouter10.50 €');
     await shot(page, 'quantity-sheet-portrait');
-    await page.getByTestId('sheet-save').click();
+    await kioskPage.saveSheet();
     await sheet.waitFor({ state: 'detached' });
     // The lemonade brings the restaurant's suggestions; the customer declines them.
-    await page.getByTestId('upsell-done').click();
-    await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+    await kioskPage.closeUpsell();
+    await kioskPage.upsellSheet.waitFor({ state: 'detached' });
 
-    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
-    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
+    await expect.poll(() => kioskPage.cartTotal.textContent()).toBe('10.50 €');
     await shot(page, 'cart-bar-portrait');
 
     await kioskPage.openCategory('combos');
@@ -75,18 +74,18 @@ test.describe('customer browsing', () => {
 
     await page.reload();
     await kioskPage.orderScreen.waitFor();
-    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await expect.poll(() => page.getByTestId('cart-line-quantity').textContent()).toBe('x3');
-    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('10.50 €');
+    await expect.poll(() => kioskPage.cartTotal.textContent()).toBe('10.50 €');
 
     // With lines in the cart "Annuler" asks first: continuing keeps them, abandoning empties it.
-    await page.getByTestId('cancel-order').click();
+    await kioskPage.cancelOrder();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toBe('Abandonner votre commande ?Votre panier sera vidé.Continuer ma commandeAbandonner');
-    await page.getByTestId('abandon-order-continue').click();
-    await expect.poll(() => page.getByTestId('abandon-order').count()).toBe(0);
-    await expect.poll(() => cartLines(page).count()).toBe(1);
-    await page.getByTestId('cancel-order').click();
-    await page.getByTestId('abandon-order-confirm').click();
+    await kioskPage.continueOrder();
+    await expect.poll(() => kioskPage.abandonDialog.count()).toBe(0);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
+    await kioskPage.cancelOrder();
+    await kioskPage.confirmAbandon();
     await kioskPage.attract.waitFor();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(stored.state.items).toEqual([]);
@@ -117,17 +116,17 @@ test.describe('customer browsing', () => {
 async function lemonadeOnSite(page: Page, heading: string, serviceModeShot: string) {
   const kioskPage = new KioskPage(page);
   await kioskPage.touchAttract();
-  await page.getByTestId('service-mode-screen').waitFor();
+  await kioskPage.serviceModeScreen.waitFor();
   await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
   await shot(page, serviceModeShot);
   await kioskPage.chooseMode('dine-in');
   await kioskPage.orderScreen.waitFor();
   await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await kioskPage.productCard('p-limonade').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
-  await expect.poll(() => cartLines(page).count()).toBe(1);
+  await kioskPage.saveSheet();
+  await kioskPage.closeUpsell();
+  await kioskPage.upsellSheet.waitFor({ state: 'detached' });
+  await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
 }
 
 for (const viewport of [
@@ -153,16 +152,16 @@ for (const viewport of [
         await lemonadeOnSite(page, language.heading, `service-mode-${language.code}-${orientation}`);
 
         // Right to left: the category rail sits on the right and the back arrow points right.
-        const rail = await page.getByTestId('category-tab-cat-boissons').boundingBox();
+        const rail = await kioskPage.categoryTab('cat-boissons').boundingBox();
         expect(rail!.x > viewport.width / 2).toBe(language.railOnRight);
         const arrow = page.getByTestId('subcategory-back').locator('svg');
         expect(await arrow.evaluate((el) => getComputedStyle(el).scale)).toBe(language.arrowScale);
-        await expect.poll(() => page.getByTestId('pay-button').textContent()).toBe(language.pay);
+        await expect.poll(() => kioskPage.payButton.textContent()).toBe(language.pay);
         await shot(page, `order-${language.code}-${orientation}`);
-        await page.getByTestId('cancel-order').click();
-        await page.getByTestId('abandon-order').waitFor();
+        await kioskPage.cancelOrder();
+        await kioskPage.abandonDialog.waitFor();
         await shot(page, `abandon-${language.code}-${orientation}`);
-        await page.getByTestId('abandon-order-confirm').click();
+        await kioskPage.confirmAbandon();
       }
     });
   });

@@ -137,8 +137,8 @@ test.describe('the catalog in the browser', () => {
 
     await kioskPage.touchAttract();
     await kioskPage.chooseMode('dine-in');
-    await page.getByTestId('loyalty-start-screen').waitFor();
-    await page.getByTestId('phone-skip').click();
+    await kioskPage.loyalty.startScreen.waitFor();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
     const cached = (await menuState(page))!;
     expect(cached).toMatchObject({ isFromCache: true, error: null });

@@ -14,7 +14,6 @@ import {
   seen,
   settledScreenshot,
   testKeys,
-  typePromoCode,
   type CheckoutStep,
   type Seen,
 } from './walks';
@@ -98,11 +97,12 @@ const HELD_AT: Record<CheckoutStep, string> = {
 
 /** Pays with one call slowed (held until the faults are cleared), and waits until the payment is held there. */
 async function payWithSlowCall(page: Page, control: ControlClient, method: 'card' | 'counter', held: CheckoutStep | 'success') {
+  const kioskPage = new KioskPage(page);
   if (held !== 'success') await control.fault({ ...CHECKOUT_ROUTES[held], hold: true });
   await pay(page, method);
   if (held === 'success') {
     // "Paiement accepté" stays until the clock moves.
-    await page.getByTestId('payment-step-success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     await holdClock(page);
     return;
   }
@@ -155,7 +155,7 @@ test.describe('checkout roads, leaving the payment', () => {
     await kioskPage.orderScreen.waitFor();
     expect(await cartLines(page)).toBe(1);
     // The customer pays again, at the counter: a new order, the one staff find.
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await pay(page, 'counter');
     expect(await outcome(page, 30)).toBe('number');
     const { live } = await moneyIsSafe(control, page, 1);
@@ -202,7 +202,7 @@ async function holdAt(page: Page, control: ControlClient, point: StartPoint) {
   if (point === 'confirmation') {
     await pay(page, 'card');
     await outcome(page, 30);
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     return;
   }
   const held: Record<'connecting' | 'waiting-card' | 'confirming' | 'success', CheckoutStep | 'success'> = {
@@ -244,7 +244,7 @@ async function carryOn(page: Page): Promise<Seen> {
     if (now === 'number' || now === 'pending') return now;
     if (now === 'error') throw new Error('erreur après le redémarrage');
     if (await kioskPage.attract.isVisible()) await lemonadesToPayment(page, 2);
-    else if (await kioskPage.orderScreen.isVisible()) await tap(page.getByTestId('pay-button'));
+    else if (await kioskPage.orderScreen.isVisible()) await tap(kioskPage.payButton);
     else if (await payCard.count()) await tap(payCard);
     else await page.clock.runFor(1000);
   }
@@ -271,12 +271,12 @@ test.describe('checkout roads, starting again', () => {
     await noteShownNumbers(context);
   });
 
-  test.for(starts)('a $start at $point: the customer sees $expected, paid at most once', async ({ point, start, expected, status }, { page, context, server, paired, control }) => {
+  test.for(starts)('a $start at $point: the customer sees $expected, paid at most once', async ({ point, start, expected, status }, { kioskPage, page, context, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     await orderLemonades(page, server.url);
     await holdAt(page, control, point);
-    const before = point === 'confirmation' ? await page.getByTestId('confirmation-number').textContent() : null;
+    const before = point === 'confirmation' ? await kioskPage.confirmationNumberLabel.textContent() : null;
     const next = await startAgain(page, context, server.url, start);
     // What was slowed goes on at the back-office, the page that asked for it gone.
     await control.clearFaults();
@@ -311,7 +311,7 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
     { change: 'price', method: 'card', shownFirst: '7.00', charged: '10.00' },
     { change: 'price', method: 'counter', shownFirst: '7.00', charged: '10.00' },
     { change: 'promo', method: 'card', shownFirst: '16.00', charged: '18.00' },
-  ] as const)('$change changed, $method: $shownFirst shown, nothing charged before $charged is shown and confirmed', async ({ change, method, shownFirst, charged }, { page, server, paired, control }) => {
+  ] as const)('$change changed, $method: $shownFirst shown, nothing charged before $charged is shown and confirmed', async ({ change, method, shownFirst, charged }, { kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     await page.goto(server.url);
@@ -321,16 +321,14 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
     } else {
       // Six lemonades, 21.00 €: MENU20 takes 5 € from 20 €; at 3.00 € each the code no longer qualifies.
       await lemonadesToPayment(page, 6);
-      await typePromoCode(page, 'menu20');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await page.getByTestId('promo-applied').waitFor();
+      await kioskPage.payment.applyPromoCode('menu20');
       await control.changeProduct(LEMONADE, { price: 3 });
     }
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe(`${shownFirst} EUR`);
-    await pay(page, method);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${shownFirst} EUR`);
+    await kioskPage.payment.payWhenReady(method);
     await page.getByTestId('payment-price-updated').waitFor();
     await expect.poll(() => page.getByTestId('payment-price-updated').textContent()).toContain('Le montant de votre commande a été mis à jour');
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe(`${charged} EUR`);
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe(`${charged} EUR`);
     await settledScreenshot(page, `checkout-roads-${change}-${method}`);
     // Nothing asked of the terminal, nothing registered, before the customer saw the amount.
     expect(await control.requests(CHECKOUT_ROUTES.startTerminalPayment)).toEqual([]);
@@ -338,7 +336,7 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
 
     await pay(page, method);
     expect(await outcome(page, 30)).toBe('number');
-    if (method === 'counter') await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toContain(`${charged} €`);
+    if (method === 'counter') await expect.poll(() => kioskPage.confirmationNotice.textContent()).toContain(`${charged} €`);
     const { live } = await moneyIsSafe(control, page, 1);
     const cents = Math.round(Number(charged) * 100);
     expect(live[0]).toMatchObject({ total: Number(charged), debits: method === 'card' ? [{ amount: cents }] : [] });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot, typePromoCode } from './walks';
+import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `checkout-${name}`);
 
@@ -11,7 +11,6 @@ async function payForLemonades(page: Page, url: string, count: number) {
   await lemonadesToPayment(page, count);
 }
 
-const step = (page: Page, name: string) => page.getByTestId(`payment-step-${name}`);
 
 // An Android host whose raw printer keeps what it was sent, as text.
 const ANDROID_PRINTER = () => {
@@ -65,7 +64,7 @@ test.describe('checkout', () => {
     await page.clock.install();
     // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
     await payForLemonades(page, server.url, 8);
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('28.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('28.00 EUR');
     await shot(page, 'options');
 
     // Each step held long enough to be seen: a slow status, a slow card, one failed confirmation.
@@ -74,37 +73,37 @@ test.describe('checkout', () => {
     await control.fault({ path: '/api/payments/counter/confirm', status: 503, times: 1 });
 
     await kioskPage.pay('card');
-    await step(page, 'connecting').waitFor();
+    await kioskPage.payment.step('connecting').waitFor();
     await shot(page, 'step-connecting');
-    await step(page, 'waiting-card').waitFor();
-    await expect.poll(() => step(page, 'waiting-card').textContent()).toContain('Insérez ou approchez votre carte');
+    await kioskPage.payment.step('waiting-card').waitFor();
+    await expect.poll(() => kioskPage.payment.step('waiting-card').textContent()).toContain('Insérez ou approchez votre carte');
     await shot(page, 'step-waiting-card');
-    await step(page, 'confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     await shot(page, 'step-confirming');
     await page.clock.runFor(2000);
-    await step(page, 'success').waitFor();
-    await expect.poll(() => step(page, 'success').textContent()).toContain('Paiement Accepté');
+    await kioskPage.payment.step('success').waitFor();
+    await expect.poll(() => kioskPage.payment.step('success').textContent()).toContain('Paiement Accepté');
     await shot(page, 'step-success');
     await page.clock.runFor(2000);
 
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     const [order, ...others] = await ordersOfTest(control);
     expect(others).toEqual([]);
     expect(order).toMatchObject({ status: 'PAID', paymentMethod: 'CARD', total: 28 });
     expect(order!.debits.map((d) => d.amount)).toEqual([2800]);
-    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe(order!.displayOrderNumber);
+    await expect.poll(() => kioskPage.confirmationNumberLabel.textContent()).toBe(order!.displayOrderNumber);
     await expect.poll(async () => (await printedTickets(page)).length).toBe(1);
     const [ticket] = await printedTickets(page);
     expect(ticket).toContain(order!.displayOrderNumber);
     expect(ticket).toContain(order!.fiscalNumber!);
     expect(ticket).toContain('28.00');
-    expect(await page.getByTestId('receipt-question').count()).toBe(0);
+    expect(await kioskPage.receiptQuestion.count()).toBe(0);
     await shot(page, 'confirmation-card');
 
     // A reload shows the same confirmation from its copy and prints nothing more.
     await page.reload();
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe(order!.displayOrderNumber);
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNumberLabel.textContent()).toBe(order!.displayOrderNumber);
     expect(await printedTickets(page)).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}').state.items)).toEqual([]);
     await page.clock.runFor(15_000);
@@ -116,22 +115,22 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'decline' });
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await step(page, 'error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     // A card refusal, and only that, is told "Paiement refusé", in the customer's language.
-    await expect.poll(() => step(page, 'error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
+    await expect.poll(() => kioskPage.payment.step('error').textContent()).toMatch(/Paiement Refusé.*Votre carte a été refusée/);
     await shot(page, 'step-declined');
 
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('7.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('7.00 EUR');
     await kioskPage.pay('card');
-    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    await kioskPage.confirmation.waitFor({ timeout: 10_000 });
     const orders = await ordersOfTest(control);
     expect(orders.map((o) => o.status)).toEqual(['CANCELLED', 'PAID']);
     expect(orders[0]!.idempotencyKey).not.toBe(orders[1]!.idempotencyKey);
     expect(orders.flatMap((o) => o.debits)).toHaveLength(1);
     // Below 25 € the receipt is asked for.
-    await page.getByTestId('receipt-question').waitFor();
+    await kioskPage.receiptQuestion.waitFor();
   });
 
   test('a terminal time-out after 125000 ms keeps the order; the retry pays it once', async ({ kioskPage, page, server, paired, control }) => {
@@ -140,18 +139,18 @@ test.describe('checkout', () => {
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await step(page, 'waiting-card').waitFor();
+    await kioskPage.payment.step('waiting-card').waitFor();
     await page.clock.runFor(124_000);
-    expect(await step(page, 'waiting-card').count()).toBe(1);
+    expect(await kioskPage.payment.step('waiting-card').count()).toBe(1);
     await page.clock.runFor(1_000);
-    await step(page, 'error').waitFor();
-    await expect.poll(() => step(page, 'error').textContent()).toContain('Le paiement ne répond pas');
+    await kioskPage.payment.step('error').waitFor();
+    await expect.poll(() => kioskPage.payment.step('error').textContent()).toContain('Le paiement ne répond pas');
     await shot(page, 'step-timeout');
 
     await control.terminal({ mode: 'approve' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
-    await step(page, 'success').waitFor();
+    await kioskPage.payment.step('success').waitFor();
     const keys = await sentKeys(control);
     expect(new Set(keys).size).toBe(1);
     const [order, ...others] = await ordersWithKey(control, keys[0]!);
@@ -165,11 +164,11 @@ test.describe('checkout', () => {
     await control.dropAnswers({ method: 'POST', path: '/api/orders', times: 1 });
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await step(page, 'error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await shot(page, 'step-order-answer-lost');
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
-    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    await kioskPage.confirmation.waitFor({ timeout: 10_000 });
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
     // The first answer was cut (status 0) after the order was stored; the retry sent the same key.
     expect(sent.map((r) => r.status)).toEqual([0, 201]);
@@ -186,12 +185,12 @@ test.describe('checkout', () => {
     await control.terminal({ mode: 'lose' });
     await payForLemonades(page, server.url, 3);
     await kioskPage.pay('card');
-    await step(page, 'error').waitFor();
+    await kioskPage.payment.step('error').waitFor();
     await control.terminal({ mode: 'decline' });
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await kioskPage.pay('card');
     // The card was debited the first time: the repeat gets that approval, not a decline.
-    await page.getByTestId('confirmation-screen').waitFor({ timeout: 10_000 });
+    await kioskPage.confirmation.waitFor({ timeout: 10_000 });
     const orders = await ordersOfTest(control);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: 'PAID' });
@@ -204,27 +203,27 @@ test.describe('checkout', () => {
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('card');
-    await step(page, 'confirming').waitFor();
+    await kioskPage.payment.step('confirming').waitFor();
     for (const wait of [2000, 5000, 10000]) {
       await expect.poll(async () => (await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe([2000, 5000, 10000].indexOf(wait) + 1);
-      expect(await step(page, 'confirming').count()).toBe(1);
+      expect(await kioskPage.payment.step('confirming').count()).toBe(1);
       await page.clock.runFor(wait);
     }
-    await step(page, 'confirm-failed').waitFor();
+    await kioskPage.payment.step('confirm-failed').waitFor();
     const [order] = await ordersOfTest(control);
-    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await expect.poll(() => kioskPage.payment.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     expect(order).toMatchObject({ status: 'AWAITING_PAYMENT' });
     expect(order!.debits).toHaveLength(1);
     expect((await control.requests({ path: '/api/payments/counter/confirm' })).length).toBe(4);
     // Nothing times the customer out while staff are needed.
     await page.clock.runFor(120_000);
-    expect(await step(page, 'confirm-failed').count()).toBe(1);
+    expect(await kioskPage.payment.step('confirm-failed').count()).toBe(1);
     await shot(page, 'step-confirm-failed');
 
     // A reload does not pay again: it comes back to the same notice.
     await page.reload();
-    await step(page, 'confirm-failed').waitFor();
-    await expect.poll(() => page.getByTestId('confirm-failed-order').textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
+    await kioskPage.payment.step('confirm-failed').waitFor();
+    await expect.poll(() => kioskPage.payment.pendingOrderLabel.textContent()).toBe(`Commande n° ${order!.displayOrderNumber}`);
     await page.getByRole('button', { name: 'Terminer' }).click();
     await kioskPage.attract.waitFor();
     expect((await control.requests({ path: '/api/admin/tpe/payment' })).length).toBe(1);
@@ -236,9 +235,9 @@ test.describe('checkout', () => {
     await page.clock.install();
     await payForLemonades(page, server.url, 2);
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 7.00 €');
-    await page.getByTestId('receipt-question').waitFor();
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNotice.textContent()).toBe('À régler au comptoir — 7.00 €');
+    await kioskPage.receiptQuestion.waitFor();
     await shot(page, 'confirmation-counter');
     const [order] = await ordersOfTest(control);
     expect(order).toMatchObject({ status: 'AWAITING_PAYMENT', total: 7 });
@@ -269,11 +268,11 @@ test.describe('checkout', () => {
     await page.clock.install();
     // Six lemonades: 21.00 €, enough for MENU20 (5 € from 20 €).
     await payForLemonades(page, server.url, 6);
-    const keyboard = page.getByTestId('on-screen-keyboard');
-    const typeCode = (code: string) => typePromoCode(page, code);
+    const { keyboard } = kioskPage.payment;
+    const typeCode = (code: string) => kioskPage.payment.typePromoCode(code);
 
     await typeCode('faux');
-    await expect.poll(() => page.getByTestId('promo-input').textContent()).toBe('FAUX');
+    await expect.poll(() => kioskPage.payment.promoInput.textContent()).toBe('FAUX');
     await keyboard.getByRole('button', { name: 'Valider' }).click();
     await expect.poll(() => page.getByTestId('promo-field').textContent()).toContain('Code promo inconnu');
     await shot(page, 'promo-refused');
@@ -282,9 +281,9 @@ test.describe('checkout', () => {
     await typeCode('menu20');
     await shot(page, 'promo-keyboard');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await page.getByTestId('promo-applied').waitFor();
-    await expect.poll(() => page.getByTestId('promo-applied').textContent()).toContain('-5.00 €');
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('16.00 EUR');
+    await kioskPage.payment.promoApplied.waitFor();
+    await expect.poll(() => kioskPage.payment.promoApplied.textContent()).toContain('-5.00 €');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('16.00 EUR');
     const validated = await control.requests({ path: '/api/promo/validate' });
     expect(validated.map((r) => r.body)).toEqual([
       { code: 'FAUX', restaurantId: paired.restaurantId, orderTotal: 21 },
@@ -310,14 +309,14 @@ test.describe('checkout', () => {
     // 18.00 € is now below the code's minimum: asked again, refused, dropped.
     await page.getByTestId('promo-field').waitFor();
     expect((await control.requests({ path: '/api/promo/validate' })).map((r) => [r.status, (r.body as { orderTotal: number }).orderTotal])).toContainEqual([400, 18]);
-    await expect.poll(() => page.getByTestId('payment-total').textContent()).toBe('18.00 EUR');
+    await expect.poll(() => kioskPage.payment.total.textContent()).toBe('18.00 EUR');
     await shot(page, 'reconciliation');
     await page.getByTestId('reconciliation-notice').getByRole('button', { name: 'Fermer', exact: true }).click();
     expect(await notice.count()).toBe(0);
 
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('À régler au comptoir — 18.00 €');
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNotice.textContent()).toBe('À régler au comptoir — 18.00 €');
     expect((await control.orders()).at(-1)).toMatchObject({ total: 18, promoCode: null, status: 'AWAITING_PAYMENT' });
   });
 
@@ -326,9 +325,9 @@ test.describe('checkout', () => {
     await payForLemonades(page, server.url, 2);
     await control.outage('drop');
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
-    await expect.poll(() => page.getByTestId('confirmation-notice').textContent()).toBe('Commande enregistrée hors-connexion — à régler au comptoir');
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNumberLabel.textContent()).toBe('K01');
+    await expect.poll(() => kioskPage.confirmationNotice.textContent()).toBe('Commande enregistrée hors-connexion — à régler au comptoir');
     await shot(page, 'confirmation-offline');
     const queued = await page.evaluate(
       () =>
@@ -375,8 +374,8 @@ test.describe('checkout, landscape', () => {
     }
     await shot(page, 'options-landscape');
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await page.getByTestId('receipt-question').waitFor();
+    await kioskPage.confirmation.waitFor();
+    await kioskPage.receiptQuestion.waitFor();
     const newOrder = (await page.getByRole('button', { name: /Nouvelle commande/ }).boundingBox())!;
     expect(newOrder.y + newOrder.height).toBeLessThanOrEqual(1080);
     await shot(page, 'confirmation-landscape');
@@ -389,7 +388,7 @@ test('in Arabic the payment screen reads right to left with its amounts left to 
   await context.addInitScript(() => localStorage.setItem('kiosk_language', 'ar'));
   await payForLemonades(page, server.url, 2);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  const total = page.getByTestId('payment-total');
+  const total = kioskPage.payment.total;
   await expect.poll(() => total.textContent()).toBe('7.00 EUR');
   expect(await total.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   // The card option comes first in the reading order: on the right.
@@ -398,6 +397,6 @@ test('in Arabic the payment screen reads right to left with its amounts left to 
   expect(card.x).toBeGreaterThan(counter.x);
   await shot(page, 'options-arabic');
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
+  await kioskPage.confirmation.waitFor();
   await shot(page, 'confirmation-arabic');
 });

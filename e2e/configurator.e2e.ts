@@ -12,21 +12,20 @@ async function shot(page: Page, name: string) {
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
-const lines = (page: Page) => page.getByTestId('cart-line');
 
 async function openMountainBurger(page: Page) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
   await kioskPage.productCard('p-montagnard').click();
-  await page.getByTestId('product-screen').waitFor();
+  await kioskPage.product.screen.waitFor();
 }
 
 /** Declines the suggestions a new add brings, back on the order screen. */
 async function declineUpsell(page: Page) {
   const kioskPage = new KioskPage(page);
-  await page.getByTestId('upsell-sheet').waitFor();
+  await kioskPage.upsellSheet.waitFor();
   await expect.poll(() => text(page, 'upsell-done')).toBe('Non merci');
-  await page.getByTestId('upsell-done').click();
+  await kioskPage.closeUpsell();
   await kioskPage.orderScreen.waitFor();
 }
 
@@ -39,42 +38,42 @@ test.describe('product configurator', () => {
 
     // Variant step first: "Étape 1 sur 4", the recap pill still closed.
     await expect.poll(() => text(page, 'step-label')).toBe('Étape 1 sur 4');
-    expect(await page.getByTestId('recap-pill').isDisabled()).toBe(true);
+    expect(await kioskPage.product.recapPill.isDisabled()).toBe(true);
     await expect.poll(() => text(page, 'next-step')).toBe('Faites votre choix');
     await shot(page, 'variant-step');
-    await page.getByTestId('variant-card-v-montagnard-double').click();
+    await kioskPage.product.variantCard('v-montagnard-double').click();
     await page.clock.runFor(449);
     expect(await page.getByTestId('variant-step').count()).toBe(1);
     await page.clock.runFor(1);
-    await page.getByTestId('group-step-og-cuisson').waitFor();
+    await kioskPage.product.groupStep('og-cuisson').waitFor();
 
     // A required single choice moves on by itself; a second touch within 450 ms replaces the first without delay.
     await shot(page, 'cooking-step');
-    await page.getByTestId('option-tile-oi-saignant').click();
+    await kioskPage.product.optionTile('oi-saignant').click();
     await page.clock.runFor(200);
-    await page.getByTestId('option-tile-oi-bien-cuit').click();
+    await kioskPage.product.optionTile('oi-bien-cuit').click();
     await page.clock.runFor(250);
-    await page.getByTestId('group-step-og-montagnard-ingredients').waitFor();
-    await expect.poll(() => page.getByTestId('step-pill-og-cuisson').textContent()).toContain('Bien cuit');
+    await kioskPage.product.groupStep('og-montagnard-ingredients').waitFor();
+    await expect.poll(() => kioskPage.product.stepPill('og-cuisson').textContent()).toContain('Bien cuit');
 
     // An ingredient taken out.
-    await page.getByTestId('option-tile-oi-montagnard-tomate').click();
+    await kioskPage.product.optionTile('oi-montagnard-tomate').click();
     await expect.poll(() => text(page, 'option-caption-oi-montagnard-tomate')).toBe('Retiré');
     await shot(page, 'ingredients-step');
-    await page.getByTestId('next-step').click();
+    await kioskPage.product.nextStepButton.click();
 
     // Sauces: one free place, which the dearest choice takes.
-    await page.getByTestId('group-step-og-sauces').waitFor();
+    await kioskPage.product.groupStep('og-sauces').waitFor();
     expect(await text(page, 'option-caption-oi-ketchup')).toBe('Gratuit');
     expect(await text(page, 'option-caption-oi-barbecue')).toBe('Gratuit');
     await expect.poll(() => text(page, 'next-step')).toBe('Passer');
-    await page.getByTestId('option-tile-oi-barbecue').click();
+    await kioskPage.product.optionTile('oi-barbecue').click();
     await expect.poll(() => text(page, 'option-caption-oi-ketchup')).toBe('+0.50 €');
     expect(await text(page, 'option-caption-oi-barbecue')).toBe('Gratuit');
-    await page.getByTestId('option-tile-oi-ketchup').click();
+    await kioskPage.product.optionTile('oi-ketchup').click();
     await expect.poll(() => text(page, 'group-counter')).toBe('2 / 3');
     await shot(page, 'sauces-step');
-    await page.getByTestId('next-step').click();
+    await kioskPage.product.nextStepButton.click();
 
     // Recap: "Sans Tomate"; two burgers.
     await page.getByTestId('recap').waitFor();
@@ -83,65 +82,64 @@ test.describe('product configurator', () => {
     await page.getByTestId('quantity-increase').click();
     await expect.poll(() => text(page, 'total-price')).toBe('32.80 €');
     await shot(page, 'recap');
-    await page.getByTestId('add-to-cart').click();
-    expect(await page.getByTestId('add-to-cart').isDisabled()).toBe(true);
+    await kioskPage.product.add();
+    expect(await kioskPage.product.addButton.isDisabled()).toBe(true);
     await page.clock.runFor(300);
     await shot(page, 'upsell-sheet');
     await declineUpsell(page);
-    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x2');
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('32.80€');
 
     // Edited: the Ketchup goes, the line stays one line ×2.
-    await lines(page).first().click();
-    await page.getByTestId('product-delete').waitFor();
+    await kioskPage.cartLines.first().click();
+    await kioskPage.product.deleteButton.waitFor();
     await expect.poll(() => text(page, 'quantity')).toBe('2');
-    await page.getByTestId('step-pill-og-sauces').click();
-    await page.getByTestId('option-tile-oi-ketchup').click();
-    await page.getByTestId('recap-pill').click();
+    await kioskPage.product.stepPill('og-sauces').click();
+    await kioskPage.product.optionTile('oi-ketchup').click();
+    await kioskPage.product.recapPill.click();
     await expect.poll(() => text(page, 'add-to-cart')).toBe('Modifier');
     await shot(page, 'edit-recap');
-    await page.getByTestId('add-to-cart').click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     await kioskPage.orderScreen.waitFor();
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('31.80€');
-    expect(await lines(page).count()).toBe(1);
+    expect(await kioskPage.cartLines.count()).toBe(1);
 
     // A second burger, then edited into the first: one line ×3.
     await openMountainBurger(page);
-    await page.getByTestId('variant-card-v-montagnard-double').click();
+    await kioskPage.product.variantCard('v-montagnard-double').click();
     await page.clock.runFor(450);
-    await page.getByTestId('option-tile-oi-bien-cuit').click();
+    await kioskPage.product.optionTile('oi-bien-cuit').click();
     await page.clock.runFor(450);
-    await page.getByTestId('option-tile-oi-montagnard-tomate').click();
-    await page.getByTestId('next-step').click();
-    await page.getByTestId('option-tile-oi-barbecue').click();
-    await page.getByTestId('option-tile-oi-mayonnaise').click();
-    await page.getByTestId('next-step').click();
-    await page.getByTestId('add-to-cart').click();
+    await kioskPage.product.optionTile('oi-montagnard-tomate').click();
+    await kioskPage.product.nextStepButton.click();
+    await kioskPage.product.optionTile('oi-barbecue').click();
+    await kioskPage.product.optionTile('oi-mayonnaise').click();
+    await kioskPage.product.nextStepButton.click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     await declineUpsell(page);
-    await expect.poll(() => lines(page).count()).toBe(2);
-    await lines(page).nth(1).click();
-    await page.getByTestId('product-delete').waitFor();
-    await page.getByTestId('step-pill-og-sauces').click();
-    await page.getByTestId('option-tile-oi-mayonnaise').click();
-    await page.getByTestId('recap-pill').click();
-    await page.getByTestId('add-to-cart').click();
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(2);
+    await kioskPage.cartLines.nth(1).click();
+    await kioskPage.product.deleteButton.waitFor();
+    await kioskPage.product.stepPill('og-sauces').click();
+    await kioskPage.product.optionTile('oi-mayonnaise').click();
+    await kioskPage.product.recapPill.click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     await kioskPage.orderScreen.waitFor();
-    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x3');
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('47.70€');
 
     // Deleted after its confirmation.
-    await lines(page).first().click();
-    await page.getByTestId('product-delete').click();
-    await page.getByTestId('delete-confirm').waitFor();
+    await kioskPage.cartLines.first().click();
+    await kioskPage.product.askDelete();
     await shot(page, 'delete-confirm');
-    await page.getByTestId('confirm-delete').click();
+    await kioskPage.product.confirmDelete();
     await kioskPage.orderScreen.waitFor();
-    await expect.poll(() => lines(page).count()).toBe(0);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(0);
   });
 
   test('an unmet required group sends the add back to its step with its message', async ({ kioskPage, page, server, paired, control }) => {
@@ -150,17 +148,17 @@ test.describe('product configurator', () => {
     await startOnPausedClock(page, server.url, 'dine-in');
     await kioskPage.openCategory('cat-accompagnements');
     await kioskPage.productCard('p-nuggets').click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.product.screen.waitFor();
     // The sauce's default is out of stock, so nothing is chosen; the recap is still one touch away.
     await expect.poll(() => text(page, 'option-caption-oi-nuggets-bbq')).toBe('Rupture de stock');
-    await page.getByTestId('recap-pill').click();
+    await kioskPage.product.recapPill.click();
     await page.getByTestId('recap').waitFor();
-    await page.getByTestId('add-to-cart').click();
-    await page.getByTestId('group-step-og-nuggets-sauce').waitFor();
+    await kioskPage.product.add();
+    await kioskPage.product.groupStep('og-nuggets-sauce').waitFor();
     await expect.poll(() => text(page, 'validation-message')).toBe('Veuillez choisir au moins 1 option(s) pour "Sauce"');
     await shot(page, 'validation-message');
     // The next touch clears the message.
-    await page.getByTestId('option-tile-oi-nuggets-curry').click();
+    await kioskPage.product.optionTile('oi-nuggets-curry').click();
     await expect.poll(() => page.getByTestId('validation-message').count()).toBe(0);
   });
 });
@@ -209,21 +207,21 @@ test.describe('product and combo screens in landscape', () => {
     await kioskPage.startOrder('dine-in');
     await holdClock(page);
     await openMountainBurger(page);
-    await page.getByTestId('variant-card-v-montagnard-simple').click();
+    await kioskPage.product.variantCard('v-montagnard-simple').click();
     await page.clock.runFor(450);
-    await page.getByTestId('step-pill-og-sauces').click();
-    await page.getByTestId('option-tile-oi-poivre').click();
+    await kioskPage.product.stepPill('og-sauces').click();
+    await kioskPage.product.optionTile('oi-poivre').click();
     await shot(page, 'sauces-step-landscape');
     // The wide footer spells out the previous button.
     await expect.poll(() => text(page, 'footer-previous')).toBe('Retour');
-    await page.getByTestId('recap-pill').click();
+    await kioskPage.product.recapPill.click();
     await shot(page, 'recap-landscape');
     // Back step by step from the recap (4 steps), then out to the order screen.
-    for (let i = 0; i < 5; i++) await page.getByTestId('product-back').click();
+    for (let i = 0; i < 5; i++) await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
     await kioskPage.openCategory('combos');
-    await page.getByTestId('combo-tile-combo-maxi').click();
-    await page.getByTestId('combo-product-p-crispy-chicken').click();
+    await kioskPage.comboTile('combo-maxi').click();
+    await kioskPage.combo.product('p-crispy-chicken').click();
     await page.clock.runFor(600);
     await shot(page, 'combo-step-landscape');
   });
@@ -246,9 +244,9 @@ test.describe('product screen in Arabic', () => {
     expect(back!.x).toBeGreaterThan(540);
     expect(await page.getByTestId('product-back').locator('svg').evaluate((el) => getComputedStyle(el).scale)).toBe('-1 1');
     await shot(page, 'variant-step-ar');
-    await page.getByTestId('variant-card-v-montagnard-simple').click();
+    await kioskPage.product.variantCard('v-montagnard-simple').click();
     await page.clock.runFor(450);
-    await page.getByTestId('group-step-og-cuisson').waitFor();
+    await kioskPage.product.groupStep('og-cuisson').waitFor();
     await shot(page, 'cooking-step-ar');
   });
 });

@@ -5,16 +5,16 @@ import type {
   RecordedRequest,
   RecordedSocketEvent,
   SettingsPatch,
-} from '../demo-server/control';
-import type { ProductChange, SampleSettings } from '../demo-server/sample-data';
-import type { DropAnswerInput } from '../demo-server/control';
-import type { TerminalSetting } from '../demo-server/terminal';
-import type { KeyCounts } from '../demo-server/orders';
+} from '../demo-server/control/control';
+import type { ProductChange, SampleSettings } from '../demo-server/menu/sample-data';
+import type { DropAnswerInput } from '../demo-server/control/control';
+import type { TerminalSetting } from '../demo-server/terminal/terminal';
+import type { KeyCounts } from '../demo-server/orders/orders';
 import type { OrderRecord } from '../src/backoffice/contract/orders';
 
 export type ControlledOrder = OrderRecord & { debits: { amount: number; transactionId: unknown; createdAt: string }[] };
-import type { PrinterJobRecord } from '../demo-server/routes/printer';
-import type { HoursPut, PictureFault, PictureStats } from '../demo-server/notices';
+import type { PrinterJobRecord } from '../demo-server/printer/routes';
+import type { HoursPut, PictureFault, PictureStats } from '../demo-server/notices/notices';
 
 /** Client of the demo back-office's control interface (`/demo-control`). */
 export class ControlClient {

@@ -53,22 +53,19 @@ async function buildClassique(page: Page, look: (screen: string) => Promise<void
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('combos');
   await look('order-combos');
-  await page.getByTestId('combo-tile-combo-classique').click();
-  await page.getByTestId('combo-screen').waitFor();
-  await page.getByTestId('combo-product-p-classique').click();
-  await page.getByTestId('combo-option-oi-a-point').click();
+  await kioskPage.openCombo('combo-classique');
+  await kioskPage.combo.product('p-classique').click();
+  await kioskPage.combo.option('oi-a-point').click();
   await look('combo-builder');
-  await page.getByTestId('combo-next').click();
-  await page.getByTestId('combo-step-st-classique-accompagnement').waitFor();
-  await page.getByTestId('combo-product-p-onion-rings').click();
-  await page.getByTestId('combo-next').click();
-  await page.getByTestId('combo-step-st-classique-boisson').waitFor();
-  await page.getByTestId('combo-product-p-milkshake').click();
-  await page.getByTestId('combo-option-oi-milkshake-grand').click();
-  await page.getByTestId('combo-next').click();
-  await page.getByTestId('combo-recap').waitFor();
+  await kioskPage.combo.next();
+  await kioskPage.combo.pick('st-classique-accompagnement', 'p-onion-rings');
+  await kioskPage.combo.next();
+  await kioskPage.combo.pick('st-classique-boisson', 'p-milkshake');
+  await kioskPage.combo.option('oi-milkshake-grand').click();
+  await kioskPage.combo.next();
+  await kioskPage.combo.recap.waitFor();
   await look('combo-recap');
-  await page.getByTestId('combo-add').click();
+  await kioskPage.combo.add();
   await kioskPage.orderScreen.waitFor();
 }
 
@@ -96,64 +93,63 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByRole('button', { name: button, exact: true }).click();
       await look('attract');
       await kioskPage.touchAttract();
-      await page.getByTestId('service-mode-screen').waitFor();
+      await kioskPage.serviceModeScreen.waitFor();
       await look('service-mode');
       await kioskPage.chooseMode('dine-in');
-      await page.getByTestId('loyalty-start-screen').waitFor();
+      await kioskPage.loyalty.startScreen.waitFor();
       await look('loyalty-start');
-      await page.getByTestId('phone-skip').click();
+      await kioskPage.loyalty.skipPhone();
       await kioskPage.orderScreen.waitFor();
       await look('order');
 
       await page.getByTestId('allergen-filter-button').click();
-      await page.getByTestId('allergen-panel').waitFor();
+      await kioskPage.allergenPanel.waitFor();
       await look('allergen-panel');
       // Names in the customer's language, pictures drawn by the kiosk itself.
       expect(await page.getByTestId('allergen-lait').textContent()).toBe(code === 'fr' ? 'Lait' : 'الحليب');
-      expect(await page.getByTestId('allergen-panel').locator('svg[data-allergen-icon]').count()).toBe(14);
-      await page.getByTestId('allergen-panel-apply').click();
-      await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+      expect(await kioskPage.allergenPanel.locator('svg[data-allergen-icon]').count()).toBe(14);
+      await kioskPage.applyAllergens();
+      await kioskPage.allergenPanel.waitFor({ state: 'detached' });
 
       await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
       await look('order-subcategory');
       await kioskPage.productCard('p-montagnard').click();
-      await page.getByTestId('product-screen').waitFor();
+      await kioskPage.product.screen.waitFor();
       await look('configurator');
-      await page.getByTestId('product-back').click();
+      await kioskPage.product.leave();
       await kioskPage.orderScreen.waitFor();
 
       await buildClassique(page, look);
 
       await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
       await kioskPage.productCard('p-limonade').click();
-      await page.getByTestId('quantity-sheet').waitFor();
+      await kioskPage.quantitySheet.waitFor();
       await look('quantity-sheet');
-      await page.getByTestId('sheet-save').click();
-      await page.getByTestId('upsell-sheet').waitFor();
+      await kioskPage.saveSheet();
+      await kioskPage.upsellSheet.waitFor();
       await look('upsell-sheet');
-      await page.getByTestId('upsell-done').click();
-      await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+      await kioskPage.closeUpsell();
+      await kioskPage.upsellSheet.waitFor({ state: 'detached' });
       await look('order-with-cart');
 
-      await page.getByTestId('cart-sheet-open').click();
-      await page.getByTestId('cart-sheet').waitFor();
+      await kioskPage.openCartSheet();
       await look('cart-sheet');
-      await page.getByTestId('cart-sheet').getByTestId('review-line-delete').last().click();
+      await kioskPage.cartSheet.getByTestId('review-line-delete').last().click();
       await page.getByTestId('cart-sheet-delete-confirm').waitFor();
       await look('delete-confirm');
       await page.getByTestId('cart-sheet-delete-confirm').getByRole('button').first().click();
       await page.getByTestId('cart-sheet-delete-confirm').waitFor({ state: 'detached' });
       await page.getByTestId('cart-sheet-close').click();
-      await page.getByTestId('cart-sheet').waitFor({ state: 'detached' });
+      await kioskPage.cartSheet.waitFor({ state: 'detached' });
 
       await kioskPage.goToPayment();
       await look('payment');
       // The terminal holds the card long enough to look at its step.
       await control.terminal({ mode: 'approve', delayMs: 8000 });
       await kioskPage.pay('card');
-      await page.getByTestId('payment-step-waiting-card').waitFor();
+      await kioskPage.payment.step('waiting-card').waitFor();
       await look('payment-card');
-      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
+      await kioskPage.confirmation.waitFor({ timeout: 20_000 });
       await look('confirmation');
 
       expect(findings).toEqual([]);
@@ -169,7 +165,7 @@ test.describe('order review and Mon panier', () => {
     await kioskPage.startOrder('dine-in');
     await buildClassique(page, async () => undefined);
 
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     const review = page.getByTestId('order-review');
     await review.waitFor();
     const line = review.getByTestId('review-line');
@@ -194,7 +190,7 @@ test.describe('order review and Mon panier', () => {
     const opener = page.getByTestId('cart-sheet-open');
     await opener.focus();
     await opener.press('Enter');
-    const sheet = page.getByTestId('cart-sheet');
+    const sheet = kioskPage.cartSheet;
     await sheet.waitFor();
     const focusInSheet = () => page.evaluate(() => document.querySelector('[data-testid="cart-sheet"]')?.contains(document.activeElement) ?? false);
     await expect.poll(focusInSheet).toBe(true);
@@ -230,20 +226,19 @@ test.describe('order review and Mon panier', () => {
 });
 
 test.describe('dialogs above dialogs', () => {
-  test('the idle warning opens above an open sheet and answers its touch; the sheet is still there after it', async ({ page, server, paired, control }) => {
+  test('the idle warning opens above an open sheet and answers its touch; the sheet is still there after it', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ idleTimeout: 45, loyalty: false });
     await page.clock.install();
     await page.goto(server.url);
     await lemonadeInCart(page);
-    await page.getByTestId('cart-sheet-open').click();
-    await page.getByTestId('cart-sheet').waitFor();
+    await kioskPage.openCartSheet();
     // 30 s without a touch: the warning 15 s before the end, over the sheet.
     await page.clock.runFor(30_000);
     await page.getByTestId('idle-backdrop').waitFor();
     await page.getByRole('button', { name: 'Continuer ma commande' }).click();
     await page.getByTestId('idle-backdrop').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('cart-sheet').isVisible()).toBe(true);
+    expect(await kioskPage.cartSheet.isVisible()).toBe(true);
   });
 });
 
@@ -253,7 +248,7 @@ async function lemonadeInCart(page: Page) {
   await kioskPage.chooseMode('dine-in');
   await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await kioskPage.productCard('p-limonade').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await kioskPage.saveSheet();
+  await kioskPage.closeUpsell();
+  await kioskPage.upsellSheet.waitFor({ state: 'detached' });
 }

@@ -1,6 +1,6 @@
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { CHECKOUT_ROUTES as ROUTES, orderLemonades, outcome, pay, cartLines, testKeys, type CheckoutStep as Step, type Seen } from './walks';
+import { CHECKOUT_ROUTES as ROUTES, orderLemonades, outcome, cartLines, testKeys, type CheckoutStep as Step, type Seen } from './walks';
 
 // Every step of both checkouts, and both calls of the offline replay, under each fault:
 // what the customer sees, then, the fault cleared and the queue replayed, that the
@@ -71,12 +71,12 @@ test.describe('fault matrix', () => {
     await control.settings({ loyalty: false, idleTimeout: null });
   });
 
-  test.for(rows)('$method, $step, $kind: the customer sees $expected; cleared and replayed, one order', async ({ method, step, kind, expected }, { page, server, paired, control }) => {
+  test.for(rows)('$method, $step, $kind: the customer sees $expected; cleared and replayed, one order', async ({ method, step, kind, expected }, { kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     await orderLemonades(page, server.url);
     await inject(control, kind, step);
-    await pay(page, method);
+    await kioskPage.payment.payWhenReady(method);
     expect(await outcome(page)).toBe(expected);
     await page.screenshot({ path: `test-results/fault-matrix-${method}-${step}-${kind}.png` });
     await clearFault(control);
@@ -85,14 +85,14 @@ test.describe('fault matrix', () => {
     if (expected === 'error') {
       expect(await cartLines(page)).toBe(1);
       if (method === 'card') await page.getByRole('button', { name: 'Réessayer' }).click();
-      await pay(page, method);
+      await kioskPage.payment.payWhenReady(method);
       expect(await outcome(page)).toBe('number');
     }
     if (expected === 'pending') {
-      shown = (await page.getByTestId('confirm-failed-order').textContent())!.replace('Commande n° ', '');
+      shown = (await kioskPage.payment.pendingOrderLabel.textContent())!.replace('Commande n° ', '');
       await page.getByText('Paiement en attente de confirmation').waitFor();
     } else {
-      shown = await page.getByTestId('confirmation-number').textContent();
+      shown = await kioskPage.confirmationNumberLabel.textContent();
     }
     // The queue replays on its own timer.
     for (let s = 0; s < 60; s += 1) {
@@ -118,14 +118,14 @@ test.describe('fault matrix, offline replay', () => {
 
   test.for(replaySteps.flatMap((step) => kinds.map((kind) => ({ step, kind }))))(
     'replay, $step, $kind: the number given offline is the one staff find, once, registered once',
-    async ({ step, kind }, { page, server, paired, control }) => {
+    async ({ step, kind }, { kioskPage, page, server, paired, control }) => {
       expect(paired.kioskId).toBeTruthy();
       await page.clock.install();
       await orderLemonades(page, server.url);
       await control.outage('drop');
-      await pay(page, 'counter');
+      await kioskPage.payment.payWhenReady('counter');
       expect(await outcome(page)).toBe('number');
-      const shown = await page.getByTestId('confirmation-number').textContent();
+      const shown = await kioskPage.confirmationNumberLabel.textContent();
       expect(shown).toMatch(/^[A-Z]01$/);
 
       // The back-office is back, but the replay's step fails a while.

@@ -20,7 +20,8 @@ import type { KitchenJob, ReceiptJob } from '../src/printing/rules/jobs';
 import { buildKitchenLines, kitchenRenderOptions } from '../src/printing/rules/kitchen';
 import { buildReceiptLines, receiptRenderOptions } from '../src/printing/rules/receipt';
 import { expect, test as base, type TestServer } from './harness';
-import { holdClock, LEMONADE, lemonadesToPayment } from './walks';
+import { KioskPage } from './kiosk-page';
+import { LEMONADE, lemonadesToPayment } from './walks';
 
 interface HostFixture {
   host: RunningHost;
@@ -28,7 +29,10 @@ interface HostFixture {
   /** The USB printer's device file stand-in. */
   usbDevice: string;
   kioskId: string;
+  /** The host's current page: a crash or a restart opens a new one. */
   page(): Page;
+  /** The kiosk in the current page. */
+  kioskPage(): KioskPage;
 }
 
 const USB_PRINTER = { vendor: '04b8', product: '0e28', manufacturer: 'Thermique', productName: 'TP-80' };
@@ -56,8 +60,9 @@ const test = base.extend<{ $file: { kiosk: HostFixture } }>({
       });
       await expect.poll(() => readConfig(dataDir)?.kioskId, { timeout: 30_000 }).toBeTruthy();
       const page = () => host.browser.currentPage()!;
-      await page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
-      await provide({ host, dataDir, usbDevice: usb.device, kioskId: String(readConfig(dataDir)!.kioskId), page });
+      const kioskPage = () => new KioskPage(page());
+      await kioskPage().attract.waitFor({ timeout: 30_000 });
+      await provide({ host, dataDir, usbDevice: usb.device, kioskId: String(readConfig(dataDir)!.kioskId), page, kioskPage });
       await host.stop();
       rmSync(root, { recursive: true, force: true });
     },
@@ -145,7 +150,8 @@ test('registers itself from the provisioning token and keeps the token in its 06
 
 test('a paid 25.00 € order prints its receipt by itself on the virtual printer over TCP', async ({ kiosk, server, control, skip }) => {
   if (!kiosk) return skip();
-  const page = kiosk.page();
+  const kioskPage = kiosk.kioskPage();
+  const { page } = kioskPage;
   const path = `tcp://127.0.0.1:${server.printerPort}`;
   // The back-office sets the receipt printer; the host finds it on its network scan.
   const scanned = await page.evaluate(() => window.kioskDesktop!.printer!.detectNetwork());
@@ -159,10 +165,9 @@ test('a paid 25.00 € order prints its receipt by itself on the virtual printer
   await control.changeProduct(LEMONADE, { price: 5 });
   await page.reload();
   await lemonadesToPayment(page, 5);
-  expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
-  await page.getByTestId('pay-card').click();
-  await page.getByTestId('confirmation-screen').waitFor({ timeout: 30_000 });
-  const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
+  expect(await kioskPage.payment.total.textContent()).toContain('25.00');
+  await kioskPage.pay('card');
+  const number = await kioskPage.confirmationNumber({ timeout: 30_000 });
 
   await expect.poll(async () => (await control.printerJobs()).length).toBe(1);
   const [job] = await control.printerJobs();
@@ -174,7 +179,7 @@ test('a paid 25.00 € order prints its receipt by itself on the virtual printer
   expect(text).toMatch(/TOTAL TTC\s+25\.00 €/);
   expect(text).toMatch(/Paiement: Carte bancaire/);
   expect(job!.endedBy).toBe('cut');
-  expect(await page.getByTestId('receipt-failed').count()).toBe(0);
+  expect(await kioskPage.byTestId('receipt-failed').count()).toBe(0);
 });
 
 test('prints to a USB device file and through a serial pseudo-terminal pair, byte for byte', async ({ kiosk, skip }) => {
@@ -240,7 +245,8 @@ test('prints to a USB device file and through a serial pseudo-terminal pair, byt
 
 test('answers the remote screenshot with a PNG and the log request and upload with its own entries', async ({ kiosk, control, skip }) => {
   if (!kiosk) return skip();
-  const page = kiosk.page();
+  const kioskPage = kiosk.kioskPage();
+  const { page } = kioskPage;
   await control.emit('kiosk:screenshot', {}, kiosk.kioskId);
   await expect.poll(async () => (await control.socketEvents('kiosk:screenshot-result')).length, { timeout: 20_000 }).toBe(1);
   const [shot] = await control.socketEvents('kiosk:screenshot-result');
@@ -262,7 +268,7 @@ test('answers the remote screenshot with a PNG and the log request and upload wi
   // Every fifth heartbeat uploads the host's log: a minute at a time on the page's clock.
   await page.clock.install();
   await page.reload();
-  await page.getByTestId('attract-screen').waitFor();
+  await kioskPage.attract.waitFor();
   await expect
     .poll(
       async () => {
@@ -327,7 +333,7 @@ test('keeps the kiosk on its origin without context menu, and opens it again aft
   const session = await page.context().newCDPSession(page);
   await session.send('Page.crash').catch(() => undefined);
   await expect.poll(() => kiosk.page() !== page && kiosk.page() !== null, { timeout: 20_000 }).toBe(true);
-  await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
+  await kiosk.kioskPage().attract.waitFor({ timeout: 30_000 });
   expect(kiosk.host.log.entries().some((e) => e.message.includes('[Navigateur] la page de la borne a planté'))).toBe(true);
 
   // "Redémarrer" in the console, then Chromium itself crashing: a new Chromium on the same profile, still paired.
@@ -336,28 +342,23 @@ test('keeps the kiosk on its origin without context menu, and opens it again aft
     if (end === 'restart') await before.evaluate(() => window.kioskDesktop!.app!.restart());
     else await (await before.context().browser()!.newBrowserCDPSession()).send('Browser.crash').catch(() => undefined);
     await expect.poll(() => kiosk.page() !== before && kiosk.page() !== null, { timeout: 30_000 }).toBe(true);
-    await kiosk.page().getByTestId('attract-screen').waitFor({ timeout: 30_000 });
+    await kiosk.kioskPage().attract.waitFor({ timeout: 30_000 });
   }
   expect(kiosk.host.log.entries().some((e) => e.message.includes("[Navigateur] Chromium s'est arrêté, redémarrage dans 1 s"))).toBe(true);
 });
 
 /** Five taps on the logo on a held clock (no tap starts an order), then the PIN. */
-async function openConsole(page: Page, pin: string) {
-  const logo = page.getByTestId('attract-logo');
-  await expect.poll(() => logo.isVisible()).toBe(true);
-  await holdClock(page, 500);
-  for (let i = 0; i < 5; i++) await logo.click();
-  await page.clock.resume();
-  await expect.poll(() => page.getByLabel('PIN administrateur').isVisible()).toBe(true);
-  const keypad = page.getByTestId('numeric-keypad');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+async function openConsole(kioskPage: KioskPage, pin: string) {
+  await kioskPage.openAdmin();
+  await expect.poll(() => kioskPage.admin.pinField.isVisible()).toBe(true);
+  await kioskPage.admin.typePin(pin);
+  await expect.poll(() => kioskPage.admin.heading.isVisible()).toBe(true);
 }
 
 test('the admin console shows the cached files with their sizes and "Nettoyer inutilisées" deletes the unused one', async ({ kiosk, server, skip }) => {
   if (!kiosk) return skip();
-  const page = kiosk.page();
+  const kioskPage = kiosk.kioskPage();
+  const { page } = kioskPage;
   const cacheDir = join(kiosk.dataDir, 'cache');
   const index = () => JSON.parse(readFileSync(join(cacheDir, 'index.json'), 'utf8')) as Record<string, { file: string; size: number }>;
   // What the kiosk showed so far was downloaded by the host.
@@ -370,7 +371,7 @@ test('the admin console shows the cached files with their sizes and "Nettoyer in
   expect(existsSync(join(cacheDir, strayFile))).toBe(true);
 
   await page.goto(server.url);
-  await openConsole(page, server.credentials.adminPin);
+  await openConsole(kioskPage, server.credentials.adminPin);
   // The valid PIN armed the developer tools: on 127.0.0.1 only, relaying to the kiosk's page.
   await expect.poll(() => kiosk.host.devtoolsPort()).not.toBeNull();
   const port = kiosk.host.devtoolsPort()!;
@@ -399,7 +400,8 @@ test('the admin console shows the cached files with their sizes and "Nettoyer in
 
 test('an update from a feed is checked by its SHA-256, then served and shown once the kiosk is at rest', async ({ kiosk, server, control, skip }) => {
   if (!kiosk) return skip();
-  const page = kiosk.page();
+  const kioskPage = kiosk.kioskPage();
+  const { page } = kioskPage;
   const root = mkdtempSync(join(tmpdir(), 'tovik-host-feed-'));
   const build = join(root, 'build');
   cpSync(inject('kioskDist'), build, { recursive: true });
@@ -430,7 +432,7 @@ test('an update from a feed is checked by its SHA-256, then served and shown onc
   const served = () => page.locator('meta[name="tovik-build"]').count();
   try {
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
 
     await offer('/bad.json');
     await expect.poll(() => hostSays('[Update] v9.9.9 refusée : SHA-256'), { timeout: 20_000 }).toBe(true);
@@ -446,7 +448,7 @@ test('an update from a feed is checked by its SHA-256, then served and shown onc
         return served().catch(() => 0);
       }, { timeout: 20_000 })
       .toBe(1);
-    await page.getByTestId('attract-screen').waitFor();
+    await kioskPage.attract.waitFor();
     expect(await page.evaluate(async () => (await window.kioskDesktop!.system!.getInfo()).appVersion)).toBe('9.9.9');
     expect(JSON.parse(readFileSync(join(kiosk.dataDir, 'builds', 'current.json'), 'utf8'))).toEqual({ version: '9.9.9' });
   } finally {

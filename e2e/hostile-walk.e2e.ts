@@ -8,7 +8,8 @@ import { KioskPage } from './kiosk-page';
 // script runs (the payloads call a bound sentinel), no failure notice, no printer command.
 
 async function noFailure(page: Page, calls: string[], where: string) {
-  expect({ where, failure: await page.getByTestId('screen-failure').count(), outer: await page.getByTestId('outer-failure').count(), calls }).toEqual({ where, failure: 0, outer: 0, calls: [] });
+  const kioskPage = new KioskPage(page);
+  expect({ where, failure: await kioskPage.screenFailure.count(), outer: await page.getByTestId('outer-failure').count(), calls }).toEqual({ where, failure: 0, outer: 0, calls: [] });
 }
 
 async function toOrderScreen(page: Page, url: string) {
@@ -21,9 +22,9 @@ async function addLemonades(page: Page, count: number) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await kioskPage.productCard('p-limonade').click();
-  await page.getByTestId('quantity-sheet').waitFor();
-  for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
-  await page.getByTestId('sheet-save').click();
+  await kioskPage.quantitySheet.waitFor();
+  for (let i = 1; i < count; i += 1) await kioskPage.increaseOnSheet();
+  await kioskPage.saveSheet();
   await kioskPage.declineUpsell();
 }
 
@@ -46,15 +47,14 @@ test.describe('hostile sample', () => {
     await noFailure(page, calls, 'sheets');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-montagnard').click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.product.screen.waitFor();
     await noFailure(page, calls, 'configurator');
     await page.screenshot({ path: 'test-results/hostile-configurator.png' });
-    await page.getByTestId('product-back').click();
+    await kioskPage.product.leave();
     await kioskPage.openCategory('combos');
-    await page.getByTestId('combo-tile-combo-classique').click();
-    await page.getByTestId('combo-screen').waitFor();
+    await kioskPage.openCombo('combo-classique');
     await noFailure(page, calls, 'combo');
-    await page.getByTestId('combo-back').click();
+    await kioskPage.combo.leave();
 
     // An error message of the back-office is outside input too: the customer reads the kiosk's own text instead.
     await control.fault({ method: 'POST', path: '/api/orders', status: 503, body: { message: '<img src=x onerror=__hostileSentinel(9)> en panne' }, times: 1 });
@@ -66,7 +66,7 @@ test.describe('hostile sample', () => {
     await page.screenshot({ path: 'test-results/hostile-payment-error.png' });
 
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     await noFailure(page, calls, 'confirmation');
     await page.getByRole('button', { name: 'Oui, imprimer' }).click();
     const ticket = page.frameLocator('iframe[aria-hidden="true"]');
@@ -87,11 +87,11 @@ test.describe('hostile sample', () => {
     await toOrderScreen(page, server.url);
     // Eight lemonades: 28.00 €, above the automatic receipt's 25 €.
     await addLemonades(page, 8);
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-success').waitFor({ timeout: 15_000 });
+    await kioskPage.payment.step('success').waitFor({ timeout: 15_000 });
     await page.clock.runFor(2000);
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     await expect.poll(() => host.prints.length).toBe(1);
     const bytes = host.prints[0]!.bytes;
     const text = bytes.toString('latin1');

@@ -8,13 +8,13 @@ import { inject } from 'vitest';
 import { expect, test } from './harness';
 
 test.describe('the built kiosk served by the demo back-office', () => {
-  test('loads in portrait at 1080x1920 and shows its start-up or setup state', async ({ page, server }) => {
+  test('loads in portrait at 1080x1920 and shows its start-up or setup state', async ({ kioskPage, page, server }) => {
     await page.goto(server.url);
     await expect.poll(() => page.title()).toBe('TOVIK');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
     expect(page.viewportSize()).toEqual({ width: 1080, height: 1920 });
     // Unpaired: the start-up state gives way to the setup screen.
-    await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+    await expect.poll(() => kioskPage.setup.title.isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/kiosk-loads-portrait.png' });
   });
 
@@ -35,15 +35,15 @@ test.describe('the built kiosk served by the demo back-office', () => {
   test.describe('in landscape', () => {
     test.override({ viewport: { width: 1920, height: 1080 } });
 
-    test('loads at 1920x1080', async ({ page, server }) => {
+    test('loads at 1920x1080', async ({ kioskPage, page, server }) => {
       await page.goto(server.url);
       expect(page.viewportSize()).toEqual({ width: 1920, height: 1080 });
-      await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+      await expect.poll(() => kioskPage.setup.title.isVisible()).toBe(true);
       await page.screenshot({ path: 'test-results/kiosk-loads-landscape.png' });
     });
   });
 
-  test('the demo command serves it from its settings, prints how to pair, and stops on Ctrl-C', async ({ page }) => {
+  test('the demo command serves it from its settings, prints how to pair, and stops on Ctrl-C', async ({ kioskPage, page }) => {
     // The same entry as `npm run demo`, given the kiosk this run built instead of building again.
     const dir = mkdtempSync(join(tmpdir(), 'tovik-e2e-demo-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
@@ -73,7 +73,7 @@ test.describe('the built kiosk served by the demo back-office', () => {
 
       await page.goto(url!);
       await expect.poll(() => page.title()).toBe('TOVIK');
-      await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+      await expect.poll(() => kioskPage.setup.title.isVisible()).toBe(true);
       const pair = await fetch(`${url}/api/kiosk/pair`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

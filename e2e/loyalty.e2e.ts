@@ -9,29 +9,18 @@ import { KioskPage } from './kiosk-page';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `loyalty-${name}`);
 
+/** On site: on the loyalty start screen when the programme asks for a phone number, else on the order screen. */
 async function startOnSite(page: Page, url: string) {
-  const kioskPage = new KioskPage(page);
   await page.goto(url);
-  await kioskPage.attract.waitFor();
-  await kioskPage.attract.click();
-  await kioskPage.chooseMode('dine-in');
-}
-
-async function typePhone(page: Page, phone: string) {
-  const keypad = page.getByTestId('numeric-keypad');
-  for (const digit of phone) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await new KioskPage(page).startOrder('dine-in', { loyalty: 'stop' });
 }
 
 /** Adds a dessert without choices through the quantity sheet, declining the sample's dessert suggestions. */
 async function addDessert(page: Page, productId: string, quantity = 1) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory(SAMPLE_IDS.categories.desserts);
-  await kioskPage.productCard(productId).click();
-  for (let i = 1; i < quantity; i++) await page.getByTestId('sheet-increase').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await kioskPage.addProduct(productId, quantity);
+  await kioskPage.declineUpsell();
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
@@ -40,14 +29,14 @@ test.describe('loyalty', () => {
   test('a POINTS member found by phone uses 12,00 € of points: the cart line and a lower total', async ({ kioskPage, page, server, paired, control }) => {
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Vous avez une carte fidélité ?');
     await shot(page, 'phone-entry-empty');
-    await typePhone(page, member.phone);
+    await kioskPage.loyalty.typePhone(member.phone);
     await expect.poll(() => text(page, 'phone-display')).toBe('06 12 34 56 78');
-    await page.getByTestId('phone-validate').click();
+    await kioskPage.loyalty.validatePhone();
 
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => text(page, 'loyalty-balance')).toBe('Vous avez 240 points');
     await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Utiliser 12,00 € de réduction');
     await expect.poll(() => text(page, 'loyalty-continue')).toBe('Garder pour plus tard');
@@ -57,7 +46,7 @@ test.describe('loyalty', () => {
     expect(lookups).toHaveLength(1);
     expect(lookups[0]).toMatchObject({ kioskId: paired.kioskId, status: 200, query: { phone: member.phone, restaurantId: paired.restaurantId } });
 
-    await page.getByTestId('redeem-use').click();
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     // Three tiramisus at 5.90: 17.70, less 12.00.
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
@@ -70,7 +59,7 @@ test.describe('loyalty', () => {
     await page.reload();
     await kioskPage.orderScreen.waitFor();
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
     await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
     await expect.poll(() => text(page, 'loyalty-cart-line')).toContain('Réduction fidélité (240 points)');
@@ -78,7 +67,7 @@ test.describe('loyalty', () => {
 
     // Paid at the counter: the back-office got the number and the redemption, and debited the points.
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Réduction fidélité (240 points)-12,00 €');
     await expect.poll(() => text(page, 'confirmation-notice')).toBe('À régler au comptoir — 5.70 €');
     await shot(page, 'confirmation-points');
@@ -97,12 +86,11 @@ test.describe('loyalty', () => {
     expect(paired.kioskId).toBeTruthy();
     const member = SAMPLE_MEMBERS.points;
     await startOnSite(page, server.url);
-    await typePhone(page, member.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('redeem-use').click();
+    await kioskPage.loyalty.enterPhone(member.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await expect.poll(() => text(page, 'payment-total')).toBe('5.70 EUR');
     // Meanwhile the restaurant stopped its programme; the kiosk has not heard yet.
     await control.settings({ loyalty: 'off' });
@@ -113,7 +101,7 @@ test.describe('loyalty', () => {
     await expect.poll(() => text(page, 'payment-total')).toBe('17.70 EUR');
     expect(await page.getByTestId('loyalty-cart-line').count()).toBe(0);
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     expect(await page.getByTestId('loyalty-used-line').count()).toBe(0);
     const sent = await control.requests({ method: 'POST', path: '/api/orders' });
     expect(sent.map((r) => [r.status, (r.body as { loyaltyRedeem?: unknown }).loyaltyRedeem !== undefined])).toEqual([
@@ -125,16 +113,15 @@ test.describe('loyalty', () => {
   test('a full STAMPS card: the reward goes into the cart free, badged Offert', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.getByRole('img', { name: 'Carte de fidélité : 10 tampons sur 10' }).count()).toBe(1);
     await expect.poll(() => page.getByTestId('redeem-option').textContent()).toContain('Cadeau offert : Tiramisu');
     await shot(page, 'benefits-stamps-full');
-    await page.getByTestId('redeem-use').click();
+    await kioskPage.loyalty.redeem();
 
     await kioskPage.orderScreen.waitFor();
-    const line = page.getByTestId('cart-line');
+    const line = kioskPage.cartLines;
     await expect.poll(() => line.count()).toBe(1);
     await expect.poll(() => line.textContent()).toContain('Tiramisu');
     await expect.poll(() => line.textContent()).toContain('Offert');
@@ -154,18 +141,17 @@ test.describe('loyalty', () => {
     await control.terminal({ mode: 'approve' });
     await page.clock.install();
     await startOnSite(page, server.url);
-    await typePhone(page, SAMPLE_MEMBERS.stamps12.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('redeem-use').click();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps12.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     // A crème brûlée to pay for besides the free tiramisu.
     await addDessert(page, SAMPLE_IDS.products.cremeBrulee);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.20 €');
     await kioskPage.goToPayment();
     await kioskPage.pay('card');
-    await page.getByTestId('payment-step-success').waitFor({ timeout: 10_000 });
+    await kioskPage.payment.step('success').waitFor({ timeout: 10_000 });
     await page.clock.runFor(2000);
-    await page.getByTestId('confirmation-screen').waitFor();
+    await kioskPage.confirmation.waitFor();
     await expect.poll(() => text(page, 'loyalty-used-line')).toBe('Avantage fidélité utilisé : Cadeau fidélité : Tiramisu-5,90 €');
     await page.clock.runFor(1000);
     await expect.poll(() => text(page, 'loyalty-earned')).toContain('Un tampon de plus sur votre carte !');
@@ -188,9 +174,8 @@ test.describe('loyalty', () => {
   test('a STAMPS card at 7 of 10 and a rewards member who redeems at the counter', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await typePhone(page, SAMPLE_MEMBERS.stamps7.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.stamps7.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => text(page, 'loyalty-balance')).toBe('7/10 tampons');
     const option = page.getByTestId('redeem-option');
     await expect.poll(() => option.textContent()).toBe('Cadeau offert : TiramisuEncore 3 tampons');
@@ -200,14 +185,13 @@ test.describe('loyalty', () => {
 
     await page.getByTestId('loyalty-change-number').click();
     await expect.poll(() => text(page, 'phone-display')).toBe('06 •• •• •• ••');
-    await typePhone(page, SAMPLE_MEMBERS.rewardsAtCounter.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.rewardsAtCounter.phone);
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
     await expect.poll(() => text(page, 'rewards-availability')).toBe('Vous pouvez obtenir : Eau minérale 50 cl — en caisse');
     await expect.poll(() => text(page, 'redeem-at-counter')).toBe('Pour échanger vos points contre un cadeau, adressez-vous à la caisse.');
     await shot(page, 'benefits-rewards-counter');
-    await page.getByTestId('loyalty-continue').click();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
   });
 
@@ -215,12 +199,11 @@ test.describe('loyalty', () => {
     expect(paired.kioskId).toBeTruthy();
     await control.fault({ path: '/api/loyalty/lookup', status: 503, body: { message: 'Maintenance' } });
     await startOnSite(page, server.url);
-    await typePhone(page, '0698765432');
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.enterPhone('0698765432');
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Merci !');
     await expect.poll(() => text(page, 'profile-summary')).toBe('Vos points seront crédités après le paiement');
-    await page.getByTestId('loyalty-continue').click();
+    await kioskPage.loyalty.continue();
     await kioskPage.orderScreen.waitFor();
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-storage') ?? '{}'));
     expect(cart.state.loyaltyPhone).toBe('0698765432');
@@ -231,10 +214,9 @@ test.describe('loyalty', () => {
     await control.settings({ loyalty: 'collect' });
     await page.clock.install();
     await startOnSite(page, server.url);
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Laissez votre numéro');
-    await typePhone(page, '0611223344');
-    await page.getByTestId('phone-validate').click();
+    await kioskPage.loyalty.enterPhone('0611223344');
     await page.getByTestId('loyalty-thanks').waitFor();
     expect(await page.getByTestId('loyalty-back').count()).toBe(0);
     await page.clock.runFor(1_400);
@@ -252,7 +234,7 @@ test.describe('loyalty', () => {
     await startOnSite(page, server.url);
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
     expect(await control.requests({ path: '/api/loyalty/lookup' })).toEqual([]);
   });
@@ -260,10 +242,10 @@ test.describe('loyalty', () => {
   test('ordering without loyalty is not asked again before paying', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await page.getByTestId('phone-skip').click();
+    await kioskPage.loyalty.skipPhone();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/payment');
   });
 });
@@ -272,7 +254,7 @@ test.describe('loyalty switched by the back-office', () => {
   test('the loyalty flag turned off sends an open loyalty screen on; turned back on with a new mode, paying asks again', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     // The kiosk's live connection is up once the back-office counts it.
     await expect.poll(async () => (await control.emit('menu:updated')).delivered, { timeout: 10_000 }).toBe(1);
     await control.settings({ loyaltyFlag: false });
@@ -282,7 +264,7 @@ test.describe('loyalty switched by the back-office', () => {
     await control.settings({ loyaltyFlag: true, loyalty: 'stamps' });
     await control.emit('menu:updated');
     await addDessert(page, SAMPLE_IDS.products.tiramisu);
-    await page.getByTestId('pay-button').click();
+    await kioskPage.payButton.click();
     await page.getByTestId('loyalty-screen').waitFor();
     await expect.poll(() => page.locator('h1').textContent(), { timeout: 5_000 }).toBe('Collectionnez des tampons');
     await shot(page, 'pay-phone-entry-stamps');
@@ -298,17 +280,17 @@ test.describe('loyalty in Arabic', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await kioskPage.attract.click();
     await kioskPage.chooseMode('dine-in');
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('هل لديك بطاقة ولاء؟');
     // The back button sits at the start corner: the right in Arabic.
     const back = await page.getByTestId('loyalty-back').boundingBox();
     expect(back && back.x > 540).toBe(true);
-    await typePhone(page, SAMPLE_MEMBERS.points.phone);
+    await kioskPage.loyalty.typePhone(SAMPLE_MEMBERS.points.phone);
     const display = page.getByTestId('phone-display');
     await expect.poll(() => display.textContent()).toBe('06 12 34 56 78');
     expect(await display.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('loyalty-benefits').waitFor();
+    await kioskPage.loyalty.validatePhone();
+    await kioskPage.loyalty.benefits.waitFor();
     await expect.poll(() => page.locator('h1').textContent()).toBe('مزاياك');
     await shot(page, 'benefits-points-ar');
   });
@@ -320,15 +302,14 @@ test.describe('loyalty in landscape', () => {
   test('the phone entry fits the screen and the cart bar carries the advantage', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await startOnSite(page, server.url);
-    await page.getByTestId('loyalty-start-screen').waitFor();
+    await kioskPage.loyalty.startScreen.waitFor();
     await shot(page, 'phone-entry-landscape');
     for (const id of ['phone-validate', 'phone-skip']) {
       const box = await page.getByTestId(id).boundingBox();
       expect(box && box.y + box.height).toBeLessThanOrEqual(1080);
     }
-    await typePhone(page, SAMPLE_MEMBERS.points.phone);
-    await page.getByTestId('phone-validate').click();
-    await page.getByTestId('redeem-use').click();
+    await kioskPage.loyalty.enterPhone(SAMPLE_MEMBERS.points.phone);
+    await kioskPage.loyalty.redeem();
     await kioskPage.orderScreen.waitFor();
     await addDessert(page, SAMPLE_IDS.products.tiramisu, 3);
     await expect.poll(() => text(page, 'cart-total')).toBe('5.70 €');

@@ -107,13 +107,13 @@ test('orders queued offline replay once each, in queue order, across a lost answ
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await kioskPage.productCard(LEMONADE).click();
-    await page.getByTestId('quantity-sheet').waitFor();
-    await page.getByTestId('sheet-save').click();
+    await kioskPage.quantitySheet.waitFor();
+    await kioskPage.saveSheet();
     await kioskPage.goToPayment();
     await control.outage('drop');
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('K01');
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNumberLabel.textContent()).toBe('K01');
 
     // The heartbeat finds the back-office gone; the rest of the queue is written from the page.
     await page.clock.runFor(60_000);

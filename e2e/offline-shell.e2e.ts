@@ -82,8 +82,8 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
 
     await kioskPage.touchAttract();
-    await page.getByTestId('service-mode-screen').waitFor();
-    await expect.poll(() => page.getByTestId('service-mode-screen').textContent()).toContain('Where would you like to eat?');
+    await kioskPage.serviceModeScreen.waitFor();
+    await expect.poll(() => kioskPage.serviceModeScreen.textContent()).toContain('Where would you like to eat?');
     await kioskPage.chooseMode('dine-in');
     await kioskPage.orderScreen.waitFor();
     await expect.poll(() => kioskPage.productCard('p-veggie').isVisible()).toBe(true);
@@ -91,7 +91,7 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
 
     // Any kiosk route loads from the shell; back-office paths are left to the (absent) network.
     await page.goto(`${url}/eat-mode`);
-    await page.getByTestId('service-mode-screen').waitFor();
+    await kioskPage.serviceModeScreen.waitFor();
     const answers = await page.evaluate(async () =>
       Promise.all(['/health', '/api/menu/x', '/sample-media/burger.svg'].map((path) => fetch(path).then((r) => r.status, () => 'injoignable'))),
     );
@@ -136,10 +136,10 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     await attractScreenShot(page, 'attract-before-h01');
     await lemonadesToPayment(page);
     await kioskPage.pay('counter');
-    await page.getByTestId('confirmation-screen').waitFor();
-    await expect.poll(() => page.getByTestId('confirmation-number').textContent()).toBe('H01');
+    await kioskPage.confirmation.waitFor();
+    await expect.poll(() => kioskPage.confirmationNumberLabel.textContent()).toBe('H01');
     await settledScreenshot(page, 'offline-shell-confirmation-h01');
-    await page.getByTestId('network-badge').click();
+    await kioskPage.networkBadge.click();
     await expect.poll(() => page.getByTestId('network-panel').textContent()).toContain('1 commande en attente');
 
     // Back on the same port and database; its settings are the sample's again (K).
@@ -158,11 +158,11 @@ test('with its back-office gone, a counter order gets the local number H01, and 
     const beats = async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).filter((r) => r.status === 200).length;
     await stepUntil(async () => (await control.orders()).length).toBe(1);
     // Its counter registration follows; then nothing waits any more.
-    await stepUntil(() => page.getByTestId('network-badge').count()).toBe(0);
+    await stepUntil(() => kioskPage.networkBadge.count()).toBe(0);
     // Two more beats: nothing is sent again.
     const answered = await beats();
     await stepUntil(beats).toBeGreaterThanOrEqual(answered + 2);
-    expect(await page.getByTestId('network-badge').count()).toBe(0);
+    expect(await kioskPage.networkBadge.count()).toBe(0);
 
     const [order] = await control.orders();
     expect(order).toMatchObject({ kioskId: paired.kioskId, offlineDisplayNumber: 'H01', status: 'AWAITING_PAYMENT' });
@@ -195,7 +195,7 @@ test('a new shell takes over only once the kiosk is at rest, and keeps the pictu
     const version = first!.slice('kiosk-shell-'.length);
     writeFileSync(worker, readFileSync(worker, 'utf8').replace(version, `${version}-next`));
     await kioskPage.touchAttract();
-    await page.getByTestId('service-mode-screen').waitFor();
+    await kioskPage.serviceModeScreen.waitFor();
 
     // Jumps rather than runs: the rhythm itself is shown by the unit tests.
     // Looked for after 5 minutes; found, installed, and left waiting while the customer orders.

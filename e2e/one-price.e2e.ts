@@ -61,21 +61,19 @@ const euros = (shown: string) => Number(shown.replace(/[^\d.]/g, ''));
 async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('combos');
-  await page.getByTestId(`combo-tile-${walk.combo}`).click();
-  await page.getByTestId('combo-screen').waitFor();
+  await kioskPage.openCombo(walk.combo);
   for (const step of walk.steps) {
-    await page.getByTestId(`combo-step-${step.step}`).waitFor();
-    await page.getByTestId(`combo-product-${step.product}`).click();
+    await kioskPage.combo.pick(step.step, step.product);
     await page.clock.runFor(600); // the options panel opens
     for (const [option, caption] of step.options) {
-      const tile = page.getByTestId(`combo-option-${option}`);
+      const tile = kioskPage.combo.option(option);
       await expect.poll(() => tile.textContent()).toContain(caption);
       await tile.click();
     }
-    await page.getByTestId('combo-next').click();
+    await kioskPage.combo.next();
     await page.clock.runFor(600); // the steps slide
   }
-  await page.getByTestId('combo-recap').waitFor();
+  await kioskPage.combo.recap.waitFor();
   const amounts = await page.getByTestId('combo-recap-amount').allTextContents();
   expect(amounts).toEqual(walk.steps.map((s) => s.amount));
   // The recap's lines add up to its total.
@@ -85,7 +83,7 @@ async function buildCombo(page: Page, walk: ComboWalk, shotName: string | null) 
   await expect.poll(() => text(page, 'combo-total')).toBe(walk.total);
   expect(added.toFixed(2)).toBe(euros(walk.total).toFixed(2));
   if (shotName) await settledScreenshot(page, shotName);
-  await page.getByTestId('combo-add').click();
+  await kioskPage.combo.add();
   await page.clock.runFor(300);
   await kioskPage.orderScreen.waitFor();
 }
@@ -111,9 +109,9 @@ test.describe('one price everywhere', () => {
       await kioskPage.goToPayment();
       await expect.poll(() => text(page, 'payment-total')).toBe(walk.total.replace('€', 'EUR'));
       await kioskPage.pay('card');
-      await page.getByTestId('payment-step-success').waitFor();
+      await kioskPage.payment.step('success').waitFor();
       await page.clock.runFor(2000);
-      await page.getByTestId('confirmation-screen').waitFor();
+      await kioskPage.confirmation.waitFor();
 
       const sent = (await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
       const order = (await control.orders()).find((o) => o.idempotencyKey === sent.at(-1));
@@ -121,7 +119,7 @@ test.describe('one price everywhere', () => {
       expect(order!.debits.map((d) => d.amount)).toEqual([Math.round(euros(walk.total) * 100)]);
 
       // Below 25 € the receipt is asked for.
-      await page.getByTestId('receipt-question').getByRole('button').first().click();
+      await kioskPage.receiptQuestion.getByRole('button').first().click();
       await expect.poll(() => host.prints.length).toBe(1);
       const ticket = rowsToText(readEscPos(host.prints[0]!.bytes)).map((row) => row.trim());
       const amount = walk.total.replace(' €', '');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
+import { KioskPage } from './kiosk-page';
 import { settledScreenshot, startOnPausedClock } from './walks';
 
 // Combos, suggestions and the allergen filter as a customer meets them. Timers (the 300 ms before
@@ -11,13 +12,13 @@ async function shot(page: Page, name: string) {
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().textContent();
-const lines = (page: Page) => page.getByTestId('cart-line');
 
 async function declineUpsell(page: Page) {
-  await page.getByTestId('upsell-sheet').waitFor();
+  const kioskPage = new KioskPage(page);
+  await kioskPage.upsellSheet.waitFor();
   await expect.poll(() => text(page, 'upsell-done')).toBe('Non merci');
-  await page.getByTestId('upsell-done').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await kioskPage.closeUpsell();
+  await kioskPage.upsellSheet.waitFor({ state: 'detached' });
 }
 
 test.describe('combo builder', () => {
@@ -27,50 +28,47 @@ test.describe('combo builder', () => {
     await startOnPausedClock(page, server.url, 'take-out');
     await kioskPage.openCategory('combos');
     // Take-away price of the combo, as the back-office charges it.
-    await expect.poll(() => page.getByTestId('combo-tile-combo-classique').textContent()).toContain('13.40 €');
+    await expect.poll(() => kioskPage.comboTile('combo-classique').textContent()).toContain('13.40 €');
 
     for (const round of [1, 2]) {
-      await page.getByTestId('combo-tile-combo-classique').click();
-      await page.getByTestId('combo-screen').waitFor();
+      await kioskPage.openCombo('combo-classique');
       await expect.poll(() => text(page, 'combo-step')).toBe('Étape 1/4');
-      await page.getByTestId('combo-step-st-classique-burger').waitFor();
-      await page.getByTestId('combo-product-p-classique').click();
+      await kioskPage.combo.pick('st-classique-burger', 'p-classique');
       await page.clock.runFor(600); // the options panel opens
       // The burger's cooking must be chosen before going on.
-      expect(await page.getByTestId('combo-next').isDisabled()).toBe(true);
-      await page.getByTestId('combo-option-oi-a-point').click();
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(true);
+      await kioskPage.combo.option('oi-a-point').click();
       if (round === 1) await shot(page, 'combo-burger-step');
-      await page.getByTestId('combo-next').click();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await page.getByTestId('combo-step-st-classique-accompagnement').waitFor();
-      await expect.poll(() => page.getByTestId('combo-product-p-onion-rings').getByTestId('combo-product-badge').textContent()).toBe('+0.50 €');
-      expect(await page.getByTestId('combo-product-p-potatoes').isDisabled()).toBe(true);
-      await page.getByTestId('combo-product-p-onion-rings').click();
-      await page.getByTestId('combo-next').click();
+      await kioskPage.combo.step('st-classique-accompagnement').waitFor();
+      await expect.poll(() => kioskPage.combo.product('p-onion-rings').getByTestId('combo-product-badge').textContent()).toBe('+0.50 €');
+      expect(await kioskPage.combo.product('p-potatoes').isDisabled()).toBe(true);
+      await kioskPage.combo.product('p-onion-rings').click();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await page.getByTestId('combo-step-st-classique-boisson').waitFor();
-      await page.getByTestId('combo-product-p-milkshake').click();
+      await kioskPage.combo.pick('st-classique-boisson', 'p-milkshake');
       await page.clock.runFor(600);
-      expect(await page.getByTestId('combo-next').isDisabled()).toBe(true);
-      await page.getByTestId('combo-option-oi-milkshake-grand').click();
-      await page.getByTestId('combo-option-oi-milkshake-grand').click();
-      expect(await page.getByTestId('combo-next').isDisabled()).toBe(false);
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(true);
+      await kioskPage.combo.option('oi-milkshake-grand').click();
+      await kioskPage.combo.option('oi-milkshake-grand').click();
+      expect(await kioskPage.combo.nextButton.isDisabled()).toBe(false);
       if (round === 1) await shot(page, 'combo-drink-step');
-      await page.getByTestId('combo-next').click();
+      await kioskPage.combo.next();
       await page.clock.runFor(600); // the steps slide
 
-      await page.getByTestId('combo-recap').waitFor();
+      await kioskPage.combo.recap.waitFor();
       await expect.poll(() => text(page, 'combo-step')).toBe('Étape 4/4');
       // 13.40 + 0.50 onion rings + 1.50 milkshake + 1.00 large
       await expect.poll(() => text(page, 'combo-total')).toBe('16.40 €');
       if (round === 1) await shot(page, 'combo-recap');
-      await page.getByTestId('combo-add').click();
+      await kioskPage.combo.add();
       await page.clock.runFor(300);
       await kioskPage.orderScreen.waitFor();
     }
-    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
     await expect.poll(() => text(page, 'cart-line-quantity')).toBe('x2');
     await expect.poll(() => text(page, 'cart-line-subtotal')).toBe('32.80€');
   });
@@ -83,69 +81,69 @@ test.describe('suggestions', () => {
     await startOnPausedClock(page, server.url, 'dine-in');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     await kioskPage.productCard('p-classique').click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.product.screen.waitFor();
     // Counted extras: bacon up to its own cap of 3, over the group's 2.
-    await page.getByTestId('step-pill-og-supplements').click();
-    for (let i = 0; i < 3; i++) await page.getByTestId('option-increase-oi-bacon').click();
+    await kioskPage.product.stepPill('og-supplements').click();
+    for (let i = 0; i < 3; i++) await kioskPage.product.optionIncrease('oi-bacon').click();
     await expect.poll(() => text(page, 'option-count-oi-bacon')).toBe('3');
-    expect(await page.getByTestId('option-increase-oi-bacon').isDisabled()).toBe(true);
+    expect(await kioskPage.product.optionIncrease('oi-bacon').isDisabled()).toBe(true);
     await shot(page, 'counter-step');
-    await page.getByTestId('option-decrease-oi-bacon').click();
-    await page.getByTestId('option-decrease-oi-bacon').click();
-    await page.getByTestId('option-decrease-oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
+    await kioskPage.product.optionDecrease('oi-bacon').click();
     // The cooking's default is chosen: straight to the last step, then the recap.
-    await page.getByTestId('step-pill-og-accompagnement').click();
-    await page.getByTestId('recap-pill').click();
-    await page.getByTestId('add-to-cart').click();
+    await kioskPage.product.stepPill('og-accompagnement').click();
+    await kioskPage.product.recapPill.click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
-    await page.getByTestId('upsell-sheet').waitFor();
-    expect(await page.getByTestId('upsell-row-p-frites').getByTestId('upsell-price').textContent()).toBe('3.50 €');
+    await kioskPage.upsellSheet.waitFor();
+    expect(await kioskPage.upsellRow('p-frites').getByTestId('upsell-price').textContent()).toBe('3.50 €');
 
-    await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-add').click();
-    await page.getByTestId('upsell-row-p-onion-rings').getByTestId('upsell-added').waitFor();
+    await kioskPage.upsellRow('p-onion-rings').getByTestId('upsell-add').click();
+    await kioskPage.upsellRow('p-onion-rings').getByTestId('upsell-added').waitFor();
     // Out of stock: greyed with its label from the start, nothing to tap.
-    await expect.poll(() => page.getByTestId('upsell-row-p-potatoes').textContent()).toContain('Rupture de stock');
-    expect(await page.getByTestId('upsell-row-p-potatoes').getAttribute('aria-disabled')).toBe('true');
-    expect(await page.getByTestId('upsell-row-p-potatoes').getByRole('button').count()).toBe(0);
+    await expect.poll(() => kioskPage.upsellRow('p-potatoes').textContent()).toContain('Rupture de stock');
+    expect(await kioskPage.upsellRow('p-potatoes').getAttribute('aria-disabled')).toBe('true');
+    expect(await kioskPage.upsellRow('p-potatoes').getByRole('button').count()).toBe(0);
     await expect.poll(() => text(page, 'upsell-done')).toBe('Terminé');
     await shot(page, 'upsell-after-adds');
 
     // Fries have sizes: their product screen opens, the cart is not touched.
-    await page.getByTestId('upsell-row-p-frites').getByTestId('upsell-add').click();
+    await kioskPage.upsellRow('p-frites').getByTestId('upsell-add').click();
     await page.getByTestId('variant-step').waitFor();
     await expect.poll(() => text(page, 'product-name')).toBe('Frites maison');
-    await page.getByTestId('variant-card-v-frites-petite').click();
+    await kioskPage.product.variantCard('v-frites-petite').click();
     await page.clock.runFor(450);
     await page.getByTestId('recap').waitFor();
-    await page.getByTestId('add-to-cart').click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
     // A suggestion taken does not bring the suggestions back.
     await kioskPage.orderScreen.waitFor();
-    expect(await page.getByTestId('upsell-sheet').count()).toBe(0);
-    await expect.poll(() => lines(page).count()).toBe(3);
+    expect(await kioskPage.upsellSheet.count()).toBe(0);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(3);
 
     // The order screen's own sheet: a lemonade through the quantity sheet; "Non merci" stays here.
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await kioskPage.productCard('p-limonade').click();
-    await page.getByTestId('sheet-save').click();
-    await page.getByTestId('upsell-sheet').waitFor();
+    await kioskPage.saveSheet();
+    await kioskPage.upsellSheet.waitFor();
     await shot(page, 'upsell-order-screen');
     await declineUpsell(page);
     expect(await kioskPage.orderScreen.count()).toBe(1);
-    await expect.poll(() => lines(page).count()).toBe(4);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(4);
 
     // A cola: the general rule suggests a fondant and a cola, the sheet only the fondant.
     await kioskPage.productCard('p-cola').click();
-    await page.getByTestId('variant-card-v-cola-33').click();
+    await kioskPage.product.variantCard('v-cola-33').click();
     await page.clock.runFor(450);
     await page.getByTestId('recap').waitFor();
-    await page.getByTestId('add-to-cart').click();
+    await kioskPage.product.add();
     await page.clock.runFor(300);
-    await page.getByTestId('upsell-sheet').waitFor();
-    await expect.poll(() => page.getByTestId('upsell-row-p-fondant').count()).toBe(1);
-    expect(await page.getByTestId('upsell-row-p-cola').count()).toBe(0);
+    await kioskPage.upsellSheet.waitFor();
+    await expect.poll(() => kioskPage.upsellRow('p-fondant').count()).toBe(1);
+    expect(await kioskPage.upsellRow('p-cola').count()).toBe(0);
     await declineUpsell(page);
-    await expect.poll(() => lines(page).count()).toBe(5);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(5);
   });
 });
 
@@ -156,22 +154,22 @@ test.describe('allergen filter', () => {
     await startOnPausedClock(page, server.url, 'dine-in');
     await kioskPage.openCategory('cat-desserts');
     await kioskPage.productCard('p-creme-brulee').click();
-    await page.getByTestId('sheet-save').click();
+    await kioskPage.saveSheet();
     await declineUpsell(page);
-    await expect.poll(() => lines(page).count()).toBe(1);
+    await expect.poll(() => kioskPage.cartLines.count()).toBe(1);
 
     await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);
     await page.getByTestId('allergen-filter-button').click();
-    await page.getByTestId('allergen-panel').waitFor();
+    await kioskPage.allergenPanel.waitFor();
     await page.getByTestId('allergen-lait').click();
     await page.getByTestId('allergen-gluten').click();
     await expect.poll(() => text(page, 'allergen-filter-badge')).toBe('2');
     await expect.poll(() => text(page, 'allergen-panel-apply')).toBe('Appliquer (2)');
     await shot(page, 'allergen-panel');
-    await page.getByTestId('allergen-panel-apply').click();
+    await kioskPage.applyAllergens();
     await page.clock.runFor(600); // the panel slides away
-    await page.getByTestId('allergen-panel').waitFor({ state: 'detached' });
+    await kioskPage.allergenPanel.waitFor({ state: 'detached' });
 
     // Nuggets (gluten) and onion rings (gluten, milk) leave the sides.
     await expect.poll(() => page.getByText('2 Produit(s)').count()).toBe(1);
@@ -179,18 +177,18 @@ test.describe('allergen filter', () => {
     expect(await kioskPage.productCard('p-onion-rings').count()).toBe(0);
     await expect.poll(() => text(page, 'allergen-notice')).toContain('2 allergène(s) filtré(s)');
     await kioskPage.openCategory('cat-boissons');
-    await expect.poll(() => page.getByTestId('subcategory-tile-cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
+    await expect.poll(() => kioskPage.subcategoryTile('cat-boissons-fraiches').textContent()).toContain('4 Produit(s)');
     await shot(page, 'allergen-filtered');
 
-    await lines(page).first().click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.cartLines.first().click();
+    await kioskPage.product.screen.waitFor();
     await expect.poll(() => text(page, 'allergen-warning')).toBe('Ce produit contient un allergène que vous souhaitez éviter');
     await shot(page, 'allergen-warning');
-    await page.getByTestId('product-back').click();
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
 
-    await page.getByTestId('cancel-order').click();
-    await page.getByTestId('abandon-order-confirm').click();
+    await kioskPage.cancelOrder();
+    await kioskPage.confirmAbandon();
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-accompagnements');
     await expect.poll(() => page.getByText('4 Produit(s)').count()).toBe(1);

@@ -80,7 +80,7 @@ test.describe('status overlays and announcements', () => {
       await page.clock.install({ time: paris('2026-12-24T12:00:00') });
       await page.goto(`${server.url}/order`);
       await expect.poll(() => banner(page).getAttribute('data-announcement'), { timeout: 20_000 }).toBe('ann-info');
-      const offers = page.getByTestId('offers-banner');
+      const offers = kioskPage.offersBanner;
       await expect.poll(() => offers.locator('img').getAttribute('data-image-state')).toBe('loaded');
       const bar = (await banner(page).boundingBox())!;
       const screenBox = (await kioskPage.orderScreen.boundingBox())!;

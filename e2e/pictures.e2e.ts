@@ -3,6 +3,7 @@ import { menuImageLists } from '../src/catalog/images/menu-lists.rules';
 import { SAMPLE_IDS, sampleMenu, sampleProduct } from '../demo-server/sample/menu';
 import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
 import { expect, test } from './harness';
+import { KioskPage } from './kiosk-page';
 
 // Thursday 24 December 2026, noon in Paris: the lunch and weekday offers run, Friday night's does not.
 const THURSDAY_NOON = Date.parse('2026-12-24T12:00:00+01:00');
@@ -30,21 +31,22 @@ function countPictureFetches() {
 }
 const pageFetches = (page: Page) => page.evaluate(() => (window as unknown as { __pictures: { inFlight: number; most: number } }).__pictures);
 
-const card = (page: Page, productId: string) => page.getByTestId(`product-card-${productId}`);
+const card = (page: Page, productId: string) => new KioskPage(page).productCard(productId);
 const pictureState = (page: Page, productId: string) =>
   card(page, productId).locator('[data-image-state]').first().getAttribute('data-image-state');
 
 async function openOrderScreen(page: Page, url: string) {
+  const kioskPage = new KioskPage(page);
   await page.goto(`${url}/order`);
-  await expect.poll(() => page.getByTestId('order-screen').count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => kioskPage.orderScreen.count(), { timeout: 20_000 }).toBe(1);
 }
 
 test.describe('product pictures and offers', () => {
-  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers, and its badge says Hors-ligne', async ({ page, server, paired: _paired, control }) => {
+  test('with the back-office gone, a reloaded kiosk still shows its pictures and offers, and its badge says Hors-ligne', async ({ kioskPage, page, server, paired: _paired, control }) => {
     await page.clock.install({ time: THURSDAY_NOON });
     await openOrderScreen(page, server.url);
     const veggie = SAMPLE_IDS.products.veggie;
-    await expect.poll(() => page.getByTestId('offers-banner').getAttribute('data-current-offer'), { timeout: 20_000 }).toBe(SAMPLE_OFFER_IDS.burgers);
+    await expect.poll(() => kioskPage.offersBanner.getAttribute('data-current-offer'), { timeout: 20_000 }).toBe(SAMPLE_OFFER_IDS.burgers);
     await expect.poll(() => pictureState(page, veggie)).toBe('loaded');
     await expect.poll(async () => (await control.pictureStats()).loading).toBe(0);
 
@@ -75,10 +77,10 @@ test.describe('product pictures and offers', () => {
       window.history.pushState({}, '', '/order');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await expect.poll(() => page.getByTestId(`product-card-${veggie}`).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => kioskPage.productCard(veggie).count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => pictureState(page, veggie), { timeout: 20_000 }).toBe('loaded');
-    await expect.poll(() => page.getByTestId('offers-banner').count()).toBe(1);
-    expect(await page.getByTestId('offers-banner').getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
+    await expect.poll(() => kioskPage.offersBanner.count()).toBe(1);
+    expect(await kioskPage.offersBanner.getAttribute('data-current-offer')).toBe(SAMPLE_OFFER_IDS.burgers);
     // The heartbeat found nobody: the network badge says so.
     const badge = page.getByRole('button', { name: 'Voir le statut réseau' });
     await expect.poll(() => badge.count(), { timeout: 20_000 }).toBe(1);
@@ -123,10 +125,10 @@ test.describe('product pictures and offers', () => {
     expect((await control.pictureStats()).requests).toEqual({});
   });
 
-  test('the offers banner rotates every 5 s and a tap opens its category', async ({ page, server, paired: _paired }) => {
+  test('the offers banner rotates every 5 s and a tap opens its category', async ({ kioskPage, page, server, paired: _paired }) => {
     await page.clock.install({ time: THURSDAY_NOON });
     await openOrderScreen(page, server.url);
-    const banner = page.getByTestId('offers-banner');
+    const banner = kioskPage.offersBanner;
     await expect.poll(() => banner.getAttribute('data-current-offer'), { timeout: 20_000 }).toBe(SAMPLE_OFFER_IDS.burgers);
     // The running offers with a picture: no ended, upcoming, Friday-night or picture-less one.
     expect(await page.getByTestId('offer-dots').locator('button').count()).toBe(4);

@@ -128,13 +128,11 @@ const ANDROID_HOST = () => {
   };
 };
 
-test('at start-up the kiosk configures the one known USB printer of its Android host', async ({ page, context, server, paired }) => {
+test('at start-up the kiosk configures the one known USB printer of its Android host', async ({ kioskPage, page, context, server, paired }) => {
   await context.addInitScript(ANDROID_HOST);
   await page.goto(server.url);
-  await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kiosk_config') ?? '{}').printerPath))
-    .toBe('usb://0x04b8/0x0e15');
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kiosk_config') ?? '{}'));
+  await expect.poll(async () => (await kioskPage.storedConfig()).printerPath).toBe('usb://0x04b8/0x0e15');
+  const stored = await kioskPage.storedConfig();
   expect(stored.kioskId).toBe(paired.kioskId);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __hostCalls: string[] }).__hostCalls)).toContain('kioskMode.enable');
 });

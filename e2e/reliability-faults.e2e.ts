@@ -14,6 +14,7 @@ import { KioskPage } from './kiosk-page';
 
 interface Ctx {
   page: Page;
+  kioskPage: KioskPage;
   server: TestServer;
   control: ControlClient;
   paired: KioskConfigRecord;
@@ -42,10 +43,10 @@ async function secondsToRelink(page: Page, control: ControlClient, kioskId: stri
 }
 
 /** The order screen, on the page clock, with the live link up. */
-async function onlineOrderScreen({ page, server, control, paired }: Ctx) {
+async function onlineOrderScreen({ kioskPage, page, server, control, paired }: Ctx) {
   await page.clock.install();
   await page.goto(`${server.url}/order`);
-  await page.getByTestId('order-screen').waitFor({ timeout: 20_000 });
+  await kioskPage.orderScreen.waitFor({ timeout: 20_000 });
   await expect.poll(() => linked(control, paired.kioskId), { timeout: 15_000 }).toBe(true);
   await expect.poll(async () => (await control.requests({ path: '/api/kiosk/heartbeat' })).some((r) => r.status === 200), { timeout: 15_000 }).toBe(true);
 }
@@ -67,18 +68,19 @@ function ownServer(dbPath: string, port = 0): DemoServer {
 
 /** A hundred taps on "+": the sheet stops at 99 and the customer is told why. */
 async function ninetyNineLemonades(page: Page) {
-  await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
+  const kioskPage = new KioskPage(page);
+  await kioskPage.attract.waitFor({ timeout: 20_000 });
   await new KioskPage(page).startOrder('dine-in');
   await openLemonadeSheet(page);
-  for (let i = 1; i < 100; i += 1) await page.getByTestId('sheet-increase').click();
+  for (let i = 1; i < 100; i += 1) await kioskPage.increaseOnSheet();
   expect(await page.getByTestId('sheet-quantity').textContent()).toBe('99');
-  const notice = page.getByTestId('quantity-sheet').getByTestId('cart-limit-notice');
+  const notice = kioskPage.quantitySheet.getByTestId('cart-limit-notice');
   await notice.waitFor();
   expect(await notice.textContent()).toBe('Vous ne pouvez pas commander plus de 99 fois le même article.');
-  await page.getByTestId('sheet-save').click();
+  await kioskPage.saveSheet();
   await declineUpsell(page);
-  await page.getByTestId('pay-button').click();
-  await page.getByTestId('payment-screen').waitFor();
+  await kioskPage.payButton.click();
+  await kioskPage.payment.screen.waitFor();
 }
 
 const orderKeys = async (control: ControlClient) =>
@@ -94,19 +96,19 @@ type MenuFault = Parameters<ControlClient['fault']>[0];
 
 const menuFailureRow = (label: string, fault: Omit<MenuFault, 'path'>): Row => ({
   name: `menu: with no cached menu and every menu request failing (${label}), requests back off and the order screen stays`,
-  async run({ page, server, control }) {
+  async run({ kioskPage, page, server, control }) {
     await control.fault({ path: '/api/menu/:restaurantId', ...fault });
     await page.clock.install();
     await page.goto(server.url);
-    await page.getByTestId('attract-screen').waitFor({ timeout: 20_000 });
-    await new KioskPage(page).startOrder('dine-in');
+    await kioskPage.attract.waitFor({ timeout: 20_000 });
+    await kioskPage.startOrder('dine-in');
     const perMinute: number[] = [];
     let before = (await control.requests({ path: '/api/menu/:restaurantId' })).length;
     for (let minute = 0; minute < 3; minute += 1) {
       for (let s = 0; s < 60; s += 1) {
         await page.clock.runFor(1000);
         if (s % 10 === 0) {
-          expect(await page.getByTestId('order-screen').count()).toBe(1);
+          expect(await kioskPage.orderScreen.count()).toBe(1);
           // A customer still there: the inactivity rule leaves the order screen alone.
           await page.mouse.move(300 + s, 900);
         }
@@ -119,21 +121,21 @@ const menuFailureRow = (label: string, fault: Omit<MenuFault, 'path'>): Row => (
     expect(perMinute[0]).toBeLessThanOrEqual(6);
     expect(perMinute[1]).toBeLessThanOrEqual(2);
     expect(perMinute[2]).toBeLessThanOrEqual(2);
-    expect(await page.getByTestId('order-screen').count()).toBe(1);
+    expect(await kioskPage.orderScreen.count()).toBe(1);
   },
 });
 
 const corruptedCartRow = (label: string, items: unknown): Row => ({
   name: `storage: a cart-storage whose ${label} opens the order screen, no crash and no NaN`,
-  async run({ page, context, server }) {
+  async run({ kioskPage, page, context, server }) {
     const line = { id: 'l1', product: { id: LEMONADE, categoryId: 'cat-boissons-fraiches', name: 'Limonade', price: 3.5 }, quantity: 2, selectedOptions: [], subtotal: 7 };
     const stored = JSON.stringify({ state: { items: items === 'good-and-bad' ? [{ ...line, id: 'l0', product: undefined }, line] : items, diningOption: 'dine-in' }, version: 0 });
     await context.addInitScript((text) => window.localStorage.setItem('cart-storage', text), stored);
     await page.goto(`${server.url}/order`);
-    await page.getByTestId('order-screen').waitFor({ timeout: 20_000 });
+    await kioskPage.orderScreen.waitFor({ timeout: 20_000 });
     expect(await page.getByText('Une erreur est survenue').count()).toBe(0);
     expect(await page.locator('body').textContent()).not.toContain('NaN');
-    if (items === 'good-and-bad') expect(await page.getByTestId('cart-total').textContent()).toContain('7.00');
+    if (items === 'good-and-bad') expect(await kioskPage.cartTotal.textContent()).toContain('7.00');
   },
 });
 
@@ -216,13 +218,13 @@ const rows: Row[] = [
       await expect.poll(async () => (await heartbeats(control)).includes(200), { timeout: 10_000 }).toBe(true);
       await expect.poll(() => lockOverlay(page).count(), { timeout: 10_000 }).toBe(0);
       await page.reload();
-      await page.getByTestId('order-screen').waitFor({ timeout: 20_000 });
+      await ctx.kioskPage.orderScreen.waitFor({ timeout: 20_000 });
       expect(await lockOverlay(page).count()).toBe(0);
     },
   },
   {
     name: 'storage: with local storage refusing writes, offline orders still get distinct numbers',
-    async run({ page, context, server, control }) {
+    async run({ kioskPage, page, context, server, control }) {
       // After the pairing's own seeding: from here on every write is refused.
       await context.addInitScript(() => {
         Storage.prototype.setItem = () => {
@@ -234,9 +236,9 @@ const rows: Row[] = [
       for (let i = 0; i < 2; i += 1) {
         await lemonadesToPayment(page);
         await control.outage('drop');
-        await page.getByTestId('pay-counter').click();
-        await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
-        numbers.push(await page.getByTestId('confirmation-number').textContent());
+        await kioskPage.pay('counter');
+        await kioskPage.confirmation.waitFor({ timeout: 20_000 });
+        numbers.push(await kioskPage.confirmationNumberLabel.textContent());
         await control.endOutage();
         // The next customer in the same run: no reload, the count lives in memory.
         await page.getByRole('button', { name: /Nouvelle commande/ }).click();
@@ -247,7 +249,7 @@ const rows: Row[] = [
   {
     name: 'offline queue: a back-office back on a fresh database unpairs the kiosk; paired again, its offline order reaches the back-office once',
     ownBackOffice: true,
-    async run({ page, context }) {
+    async run({ kioskPage, page, context }) {
       const dir = mkdtempSync(join(tmpdir(), 'tovik-e2e-fresh-'));
       let server = ownServer(join(dir, 'before.sqlite'));
       try {
@@ -259,9 +261,9 @@ const rows: Row[] = [
         await page.goto(url);
         await lemonadesToPayment(page);
         await control.outage('drop');
-        await page.getByTestId('pay-counter').click();
-        await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
-        expect(await page.getByTestId('confirmation-number').textContent()).toBe('K01');
+        await kioskPage.pay('counter');
+        await kioskPage.confirmation.waitFor({ timeout: 20_000 });
+        expect(await kioskPage.confirmationNumberLabel.textContent()).toBe('K01');
 
         // The back-office comes back on a new database: the kiosk's token means nothing there.
         await server.close();
@@ -305,24 +307,24 @@ const rows: Row[] = [
   },
   {
     name: 'quantity: the hundredth lemonade is refused with a message; 99 online reach the back-office',
-    async run({ page, server, control }) {
+    async run({ kioskPage, page, server, control }) {
       await page.goto(server.url);
       await ninetyNineLemonades(page);
-      await page.getByTestId('pay-counter').click();
-      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
+      await kioskPage.pay('counter');
+      await kioskPage.confirmation.waitFor({ timeout: 20_000 });
       expect(await storedLines(control)).toEqual([[[LEMONADE, 99]]]);
     },
   },
   {
     name: 'quantity: offline, 99 lemonades are numbered, queued and replayed; nothing is lost',
-    async run({ page, server, control }) {
+    async run({ kioskPage, page, server, control }) {
       await page.clock.install();
       await page.goto(server.url);
       await ninetyNineLemonades(page);
       await control.outage('drop');
-      await page.getByTestId('pay-counter').click();
-      await page.getByTestId('confirmation-screen').waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId('confirmation-number').textContent()).toMatch(/^K\d\d$/);
+      await kioskPage.pay('counter');
+      await kioskPage.confirmation.waitFor({ timeout: 20_000 });
+      expect(await kioskPage.confirmationNumberLabel.textContent()).toMatch(/^K\d\d$/);
       await control.endOutage();
       await expect
         .poll(
@@ -359,7 +361,7 @@ const rows: Row[] = [
         const page = await context.newPage();
         await page.clock.install({ time: new Date(time) });
         await page.goto(`${server.url}/order`);
-        const banner = page.getByTestId('offers-banner');
+        const banner = new KioskPage(page).offersBanner;
         await banner.waitFor({ timeout: 20_000 });
         const seen = new Set<string>();
         // Once round the rotation, an offer every 5 s.
@@ -385,11 +387,11 @@ test.describe('reliability faults', () => {
     await control.settings({ loyalty: false, idleTimeout: null });
   });
 
-  test.for(rows.filter((row) => !row.ownBackOffice))('$name', async ({ run }, { page, context, server, control, paired }) => {
-    await run({ page, context, server, control, paired });
+  test.for(rows.filter((row) => !row.ownBackOffice))('$name', async ({ run }, { kioskPage, page, context, server, control, paired }) => {
+    await run({ kioskPage, page, context, server, control, paired });
   });
 
-  test.for(rows.filter((row) => row.ownBackOffice))('$name', async ({ run }, { page, context, server, control }) => {
-    await run({ page, context, server, control } as Ctx);
+  test.for(rows.filter((row) => row.ownBackOffice))('$name', async ({ run }, { kioskPage, page, context, server, control }) => {
+    await run({ kioskPage, page, context, server, control } as Ctx);
   });
 });

@@ -31,8 +31,9 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
  * before `delayMs`, then the reload. Gives the record the failure left.
  */
 async function reloadsAfter(page: Page, delayMs: number, beforeReload?: () => Promise<void>) {
+  const kioskPage = new KioskPage(page);
   await page.clock.resume();
-  await page.getByTestId('screen-failure').waitFor();
+  await kioskPage.screenFailure.waitFor();
   await expect.poll(() => failureRecord(page)).toMatchObject({ delayMs });
   const record = (await failureRecord(page))!;
   const reloaded = page.waitForEvent('load');
@@ -66,7 +67,7 @@ test('a screen failing again and again reloads after 10 s, then 20 s, and after 
     await page.goto(server.url);
     await kioskPage.touchAttract();
     await kioskPage.chooseMode('dine-in');
-    await page.getByTestId('screen-failure').waitFor();
+    await kioskPage.screenFailure.waitFor();
     await page.screenshot({ path: 'test-results/screen-failure-notice.png' });
     const first = await reloadsAfter(page, 10_000);
 
@@ -79,7 +80,7 @@ test('a screen failing again and again reloads after 10 s, then 20 s, and after 
     await page.clock.resume();
     await kioskPage.orderScreen.waitFor();
     await page.clock.fastForward(10 * 60_000);
-    expect(await page.getByTestId('screen-failure').count()).toBe(0);
+    expect(await kioskPage.screenFailure.count()).toBe(0);
 
     // The next failure is a first one again.
     failing = true;

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { defaultViewport, expect, test } from './harness';
 import type { KioskConfigRecord } from './harness';
+import type { KioskPage } from './kiosk-page';
 
-const visible = (page: Page, selector: string) => () => page.locator(selector).isVisible();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/spine-${name}.png` });
 
 // A desktop host whose configuration service never answers: the kiosk cannot get
@@ -62,11 +62,12 @@ async function seedOneCartLine(page: Page, serverUrl: string, kiosk: KioskConfig
   }, JSON.stringify(cart));
 }
 
-async function idleCountdown(page: Page, serverUrl: string, kiosk: KioskConfigRecord, layout: string) {
+async function idleCountdown(kioskPage: KioskPage, serverUrl: string, kiosk: KioskConfigRecord, layout: string) {
+  const { page } = kioskPage;
   await seedOneCartLine(page, serverUrl, kiosk);
   await page.clock.install();
   await page.goto(`${serverUrl}/order`);
-  await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+  await expect.poll(() => kioskPage.customerFrame.isVisible()).toBe(true);
   // With a 10 s idle delay and a line in the cart, the warning comes after 1 s.
   await page.clock.runFor(1000);
   const dialog = page.getByRole('alertdialog');
@@ -82,15 +83,16 @@ async function idleCountdown(page: Page, serverUrl: string, kiosk: KioskConfigRe
 }
 
 // No fake clock here: the fades run on the browser's animation timeline.
-async function accessibilityMode(page: Page, serverUrl: string, layout: string) {
+async function accessibilityMode(kioskPage: KioskPage, serverUrl: string, layout: string) {
+  const { page } = kioskPage;
   await page.goto(serverUrl);
-  await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+  await expect.poll(() => kioskPage.customerFrame.isVisible()).toBe(true);
   await page.getByRole('button', { name: 'Mode Accessible' }).click();
   const bandOpacity = () =>
     page.getByText('Mode Accessible', { exact: true }).evaluate((el) => getComputedStyle(el.closest('[data-accessibility-layer]')!).opacity);
   await expect.poll(bandOpacity, { timeout: 3000 }).toBe('1');
   await expect.poll(() => page.getByRole('button', { name: 'Quitter' }).isVisible()).toBe(true);
-  const contentTop = async () => Math.round((await page.getByTestId('customer-content').boundingBox())?.y ?? -1);
+  const contentTop = async () => Math.round((await kioskPage.byTestId('customer-content').boundingBox())?.y ?? -1);
   await expect.poll(contentTop, { timeout: 3000 }).toBe(Math.round(page.viewportSize()!.height * 0.4));
   await shot(page, `accessible-${layout}`);
   await page.getByRole('button', { name: 'Quitter' }).click();
@@ -98,16 +100,16 @@ async function accessibilityMode(page: Page, serverUrl: string, layout: string) 
 }
 
 test.describe('kiosk start-up', () => {
-  test('a paired kiosk whose menu request fails still reaches the customer frame', async ({ page, server, paired, control }) => {
+  test('a paired kiosk whose menu request fails still reaches the customer frame', async ({ kioskPage, page, server, paired, control }) => {
     await control.fault({ path: '/api/menu/:restaurantId', status: 500, body: { message: 'Base indisponible' } });
     await page.goto(server.url);
-    await expect.poll(visible(page, '[data-testid="customer-frame"]')).toBe(true);
+    await expect.poll(() => kioskPage.customerFrame.isVisible()).toBe(true);
     const menuCalls = await control.requests({ path: '/api/menu/:restaurantId' });
     expect(menuCalls.map((c) => [c.path, c.status])).toEqual([[`/api/menu/${paired.restaurantId}`, 500]]);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('a failing screen shows the failure notice and reloads 10 s later', async ({ page, server, paired }) => {
+  test('a failing screen shows the failure notice and reloads 10 s later', async ({ kioskPage, page, server, paired }) => {
     expect(paired.kioskId).toBeTruthy();
     await page.clock.install();
     // The admin console is loaded on demand: a lost download of its code makes the screen fail.
@@ -128,14 +130,14 @@ test.describe('kiosk start-up', () => {
     await page.clock.runFor(1000);
     await reloaded;
     expect(new URL(page.url()).pathname).toBe('/admin');
-    await expect.poll(visible(page, '#admin-pin')).toBe(true);
+    await expect.poll(() => kioskPage.admin.pinField.isVisible()).toBe(true);
   });
 
-  test('after 20 s on the start-up screen, holding the reset button 5 s clears the pairing', async ({ page, server }) => {
+  test('after 20 s on the start-up screen, holding the reset button 5 s clears the pairing', async ({ kioskPage, page, server }) => {
     await installStuckDesktopHost(page);
     await page.clock.install();
     await page.goto(server.url);
-    await expect.poll(visible(page, '[data-testid="startup-screen"]')).toBe(true);
+    await expect.poll(() => kioskPage.byTestId('startup-screen').isVisible()).toBe(true);
     const reset = page.getByRole('button', { name: 'Ça bloque ? Maintenir 5 s pour réinitialiser la borne' });
     await page.clock.runFor(19000);
     expect(await reset.count()).toBe(0);
@@ -162,7 +164,7 @@ test.describe('kiosk start-up', () => {
       return { resets: w.hostConfigResets, secretsDeleted: w.secretsDeleted };
     });
     await expect.poll(host).toEqual({ resets: 1, secretsDeleted: ['kiosk_token', 'kiosk_session_token'] });
-    await expect.poll(() => page.getByText('Configuration TOVIK').isVisible()).toBe(true);
+    await expect.poll(() => kioskPage.setup.title.isVisible()).toBe(true);
   });
 });
 
@@ -175,14 +177,14 @@ for (const [layout, viewport] of layouts) {
   test.describe(`customer frame in ${layout}`, () => {
     test.override({ viewport });
 
-    test('the idle countdown ends an abandoned order', async ({ page, server, paired, control }) => {
+    test('the idle countdown ends an abandoned order', async ({ kioskPage, server, paired, control }) => {
       await control.settings({ idleTimeout: 10 });
-      await idleCountdown(page, server.url, paired, layout);
+      await idleCountdown(kioskPage, server.url, paired, layout);
     });
 
-    test('the accessibility mode lowers the screen and is left with its button', async ({ page, server, paired }) => {
+    test('the accessibility mode lowers the screen and is left with its button', async ({ kioskPage, server, paired }) => {
       expect(paired.kioskId).toBeTruthy();
-      await accessibilityMode(page, server.url, layout);
+      await accessibilityMode(kioskPage, server.url, layout);
     });
   });
 }

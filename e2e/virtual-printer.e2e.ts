@@ -14,7 +14,6 @@ import {
 import { installAndroidHost } from './android-host';
 import { expect, pairKiosk, seedKioskConfig, test } from './harness';
 import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
-import { KioskPage } from './kiosk-page';
 
 const date = new Date(2026, 11, 24, 12, 5).toISOString();
 
@@ -168,17 +167,15 @@ test('on an Android host the kiosk prints to the virtual printer through KioskHa
 
 const screenPath = (page: Page) => new URL(page.url()).pathname;
 
-test('the admin console of an Android kiosk prints its test ticket on the virtual printer', async ({ page, context, server, paired, control }) => {
+test('the admin console of an Android kiosk prints its test ticket on the virtual printer', async ({ kioskPage, page, context, server, paired, control }) => {
   expect(paired.kioskId).toBeTruthy();
   const host = await installAndroidHost(context);
   await page.clock.install();
   await page.goto(server.url);
-  await new KioskPage(page).openAdmin();
+  await kioskPage.openAdmin();
   await expect.poll(() => screenPath(page)).toBe('/admin');
-  const keypad = page.getByTestId('numeric-keypad');
-  for (const digit of server.credentials.adminPin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Administration de la borne' }).isVisible()).toBe(true);
+  await kioskPage.admin.typePin(server.credentials.adminPin);
+  await expect.poll(() => kioskPage.admin.heading.isVisible()).toBe(true);
 
   const path = `tcp://127.0.0.1:${server.printerPort}`;
   await page.getByLabel("Adresse de l'imprimante réseau").fill(`127.0.0.1:${server.printerPort}`);
@@ -207,12 +204,12 @@ test('a customer order of 25.00 € prints its receipt by itself on the virtual 
   await page.goto(server.url);
 
   await lemonadesToPayment(page, 5);
-  expect(await page.getByTestId('payment-total').textContent()).toContain('25.00');
+  expect(await kioskPage.payment.total.textContent()).toContain('25.00');
   await kioskPage.pay('counter');
-  await page.getByTestId('confirmation-screen').waitFor();
-  const number = (await page.getByTestId('confirmation-number').textContent())!.trim();
+  await kioskPage.confirmation.waitFor();
+  const number = (await kioskPage.confirmationNumberLabel.textContent())!.trim();
   expect(number).not.toBe('');
-  expect(await page.getByTestId('receipt-question').count()).toBe(0);
+  expect(await kioskPage.receiptQuestion.count()).toBe(0);
 
   await expect.poll(async () => (await control.printerJobs()).length).toBe(1);
   const [job] = await control.printerJobs();

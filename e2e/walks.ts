@@ -36,7 +36,7 @@ export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in
   await page.clock.install();
   await page.goto(url);
   await kioskPage.touchAttract();
-  await page.getByTestId(`service-mode-${mode}`).click();
+  await kioskPage.chooseMode(mode);
   await kioskPage.orderScreen.waitFor();
   await holdClock(page);
 }
@@ -45,8 +45,7 @@ export const LEMONADE = 'p-limonade';
 
 /** The sample suggests something with a lemonade: no, thank you. */
 export async function declineUpsell(page: Page) {
-  const kioskPage = new KioskPage(page);
-  await kioskPage.declineUpsell();
+  await new KioskPage(page).declineUpsell();
 }
 
 /** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
@@ -62,16 +61,15 @@ export async function openLemonadeSheet(page: Page) {
   const kioskPage = new KioskPage(page);
   await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
   await kioskPage.productCard(LEMONADE).click();
-  await page.getByTestId('quantity-sheet').waitFor();
+  await kioskPage.quantitySheet.waitFor();
 }
 
 /** On the order screen: cold drinks, `count` more lemonades into the cart. */
 export async function addLemonades(page: Page, count = 1) {
-  await openLemonadeSheet(page);
-  for (let i = 1; i < count; i += 1) await page.getByTestId('sheet-increase').click();
-  await page.getByTestId('sheet-save').click();
-  await page.getByTestId('quantity-sheet').waitFor({ state: 'detached' });
-  await declineUpsell(page);
+  const kioskPage = new KioskPage(page);
+  await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
+  await kioskPage.addProduct(LEMONADE, count);
+  await kioskPage.declineUpsell();
 }
 
 /** Two lemonades on site, on to the payment screen. */
@@ -95,9 +93,10 @@ export const CHECKOUT_ROUTES: Record<CheckoutStep, { method: 'GET' | 'POST'; pat
 export type Seen = 'number' | 'pending' | 'error';
 
 export async function seen(page: Page): Promise<Seen | null> {
-  if (await page.getByTestId('confirmation-screen').count()) return 'number';
-  if (await page.getByTestId('payment-step-confirm-failed').count()) return 'pending';
-  if ((await page.getByTestId('payment-step-error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
+  const kioskPage = new KioskPage(page);
+  if (await kioskPage.confirmation.count()) return 'number';
+  if (await kioskPage.payment.step('confirm-failed').count()) return 'pending';
+  if ((await kioskPage.payment.step('error').count()) || (await page.getByTestId('payment-error').count())) return 'error';
   return null;
 }
 
@@ -113,9 +112,7 @@ export async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
 
 /** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
 export async function pay(page: Page, method: 'card' | 'counter') {
-  const button = page.getByTestId(`pay-${method}`);
-  for (let s = 0; s < 120 && (await button.isDisabled()); s += 1) await page.clock.runFor(1000);
-  await button.click();
+  await new KioskPage(page).payment.payWhenReady(method);
 }
 
 export const cartLines = (page: Page) =>
@@ -124,11 +121,4 @@ export const cartLines = (page: Page) =>
 /** The idempotency keys this test sent (the back-office lives for the whole file). */
 export async function testKeys(control: ControlClient): Promise<Set<string>> {
   return new Set((await control.requests({ method: 'POST', path: '/api/orders' })).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey));
-}
-
-/** Types a promo code on the payment screen's keyboard (lower case: the field writes it in capitals). */
-export async function typePromoCode(page: Page, code: string) {
-  const keyboard = page.getByTestId('on-screen-keyboard');
-  await page.getByTestId('promo-input').click();
-  for (const key of code) await keyboard.getByRole('button', { name: key, exact: true }).click();
 }

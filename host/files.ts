@@ -55,6 +55,3 @@ export function writeJsonAtomic(path: string, value: unknown, mode?: number): Pr
   return writeFileAtomic(path, `${JSON.stringify(value, null, 2)}\n`, mode);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -14,7 +14,7 @@ import type { KitchenJob, ReceiptJob } from '../../src/printing/rules/jobs';
 import { buildKitchenLines, kitchenRenderOptions } from '../../src/printing/rules/kitchen';
 import { validatePrinterAddress } from '../../src/printing/rules/printer-address';
 import { buildReceiptLines, receiptRenderOptions } from '../../src/printing/rules/receipt';
-import { isRecord } from '../files';
+import { isRecord } from '../../src/backoffice/contract/common';
 
 export interface NetworkScan {
   /** Exactly these addresses (tests: 127.0.0.1); else the /24 of `subnet` ("192.168.1"). */

@@ -1,7 +1,8 @@
 // The kiosk's pairing record and its secrets, as files of the data folder.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isRecord, readJson, writeJsonAtomic } from '../files';
+import { isRecord } from '../../src/backoffice/contract/common';
+import { readJson, writeJsonAtomic } from '../files';
 
 const RECORD_LIMIT = 256 * 1024;
 const SECRET_KEY = /^[a-z][a-z0-9_]{0,63}$/;

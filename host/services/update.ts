@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { isRecord, readJson, writeFileAtomic, writeJsonAtomic } from '../files';
+import { isRecord } from '../../src/backoffice/contract/common';
+import { readJson, writeFileAtomic, writeJsonAtomic } from '../files';
 import { readTar } from '../tar';
 
 const FEED_LIMIT = 64 * 1024;

@@ -1,5 +1,6 @@
 // Pure rules of the staff console: what the back-office's answers mean, what the
 // tiles say, which address the terminal link opens, how full the disk is.
+import { ErrorBodySchema } from '@/backoffice/contract';
 import type { KioskConfig } from '@/platform/config';
 import type { ReceiptJob } from '@/printing';
 import type { CachedImageEntry, CacheStorageInfo } from '@/platform/host';
@@ -36,8 +37,9 @@ export type PinOutcome = { ok: true } | { ok: false; error: string };
 export function pinOutcome(status: number, body: unknown): PinOutcome {
   if (status >= 200 && status < 300) return { ok: true };
   if (status === 429) {
-    const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    return { ok: false, error: text(record.error) || text(record.message) || TEXTS.tooManyTries };
+    const refusal = ErrorBodySchema.safeParse(body);
+    const said = refusal.success ? text(refusal.data.error) || text(refusal.data.message) : '';
+    return { ok: false, error: said || TEXTS.tooManyTries };
   }
   return { ok: false, error: TEXTS.wrongPin };
 }

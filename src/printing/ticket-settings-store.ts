@@ -1,11 +1,18 @@
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { StoredKitchenTicketSettings, StoredTicketSettings } from '@/backoffice/contract';
+import * as z from 'zod/mini';
+import {
+  lazySchema,
+  ReceiptSettingsDataSchema,
+  StoredKitchenTicketSettingsSchema,
+  StoredTicketSettingsSchema,
+  type StoredKitchenTicketSettings,
+  type StoredTicketSettings,
+} from '@/backoffice/contract';
 import { fetchReceiptSettings } from '@/backoffice/api';
 import { Log } from '@/platform/log';
-import { isRecord } from '@/platform/input';
-import { mergeStored, safeLocalStorage, type StoredShape } from '@/platform/storage';
+import { mergeStored, safeLocalStorage } from '@/platform/storage';
 
 export const DEFAULT_OFFLINE_LETTER = 'H';
 
@@ -22,28 +29,25 @@ function readAnswer(data: unknown): Pick<
   TicketSettingsState,
   'receiptCustomization' | 'kitchenReceiptCustomization' | 'offlineLetter'
 > {
-  if (!isRecord(data)) throw new Error('reponse illisible');
-  const { receiptCustomization, kitchenReceiptCustomization, offlineLetter } = data;
+  const answer = ReceiptSettingsDataSchema.safeParse(data);
+  if (!answer.success) throw new Error('reponse illisible');
+  const { receiptCustomization, kitchenReceiptCustomization, offlineLetter } = answer.data;
   return {
-    receiptCustomization: isRecord(receiptCustomization) ? (receiptCustomization as StoredTicketSettings) : null,
-    kitchenReceiptCustomization: isRecord(kitchenReceiptCustomization)
-      ? (kitchenReceiptCustomization as StoredKitchenTicketSettings)
-      : null,
-    offlineLetter: typeof offlineLetter === 'string' ? offlineLetter : DEFAULT_OFFLINE_LETTER,
+    receiptCustomization: receiptCustomization ?? null,
+    kitchenReceiptCustomization: kitchenReceiptCustomization ?? null,
+    offlineLetter: offlineLetter ?? DEFAULT_OFFLINE_LETTER,
   };
 }
 
-const recordOrNull = <T,>(): StoredShape<T | null> => ({
-  safeParse: (value) => (value === null || isRecord(value) ? { success: true, data: value as T | null } : { success: false }),
-});
+const OfflineLetterSchema = lazySchema(() => z.string());
 
 /** The stored settings read back: a field of the wrong kind keeps its initial value. */
 const mergeStoredSettings = mergeStored<Pick<TicketSettingsState, 'receiptCustomization' | 'kitchenReceiptCustomization' | 'offlineLetter'>>(
   'receipt-settings',
   {
-    receiptCustomization: recordOrNull<StoredTicketSettings>(),
-    kitchenReceiptCustomization: recordOrNull<StoredKitchenTicketSettings>(),
-    offlineLetter: { safeParse: (value) => (typeof value === 'string' ? { success: true, data: value } : { success: false }) },
+    receiptCustomization: StoredTicketSettingsSchema,
+    kitchenReceiptCustomization: StoredKitchenTicketSettingsSchema,
+    offlineLetter: OfflineLetterSchema,
   },
 );
 

@@ -1,8 +1,8 @@
-// Customer screens and the shared views they are built from.
-export { AttractScreen, ServiceModeScreen, offeredServiceModes } from './attract';
-export type { AttractScreenProps, ServiceMode } from './attract';
-// The screens a customer reaches after the first taps (order, product, combo, loyalty, payment,
-// confirmation) are reached through @/screens/<area>: the shell loads them on demand.
-// Anything exported here is in the initial load, together with all it imports.
+// What the first screen needs of the customer screens: the attract screen and the dialog of the
+// inactivity warning. Anything exported here is in the initial load, together with all it
+// imports: the other screens and the shared views are reached through @/screens/<area>, and the
+// shell loads the screens on demand.
+export { AttractScreen } from './attract';
+export type { AttractScreenProps } from './attract';
+export { ModalDialog } from './views/ModalDialog';
 export type { QuantitySheetLine, QuantitySheetProps } from './order/QuantitySheet';
-export * from './views';

@@ -11,6 +11,7 @@ import { StartupStore } from './startup/startup-store';
 import './collect/CollectScreen';
 import '@/shell/setup';
 import '@/screens/order';
+import '@/screens/service-mode';
 
 vi.mock('@/shell/setup', () => ({
   SetupScreen: () => {
@@ -20,6 +21,7 @@ vi.mock('@/shell/setup', () => ({
 }));
 
 vi.mock('@/screens/order', () => ({ OrderScreen: () => <div data-testid="order-screen" /> }));
+vi.mock('@/screens/service-mode', () => ({ ServiceModeScreen: () => <div data-testid="service-mode-screen" /> }));
 
 const failure = { screen: false, setup: false };
 vi.mock('@/screens', () => ({
@@ -27,7 +29,6 @@ vi.mock('@/screens', () => ({
     if (failure.screen) throw new Error('ecran casse');
     return <div data-testid="attract-screen" />;
   },
-  ServiceModeScreen: () => <div data-testid="service-mode-screen" />,
   OrderScreen: () => <div data-testid="order-screen" />,
   PaymentScreen: () => <div data-testid="payment-screen" />,
   ConfirmationScreen: () => <div data-testid="confirmation-screen" />,

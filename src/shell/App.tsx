@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { useConfigStore } from '@/platform/config';
-import { MotionFeatures } from '@/screens/motion';
 import { useFrameCanOpen } from './links';
 import { useSetupHold } from './setup/setup-hold';
 import { CenteredSpinner } from './frame/CenteredSpinner';
@@ -53,13 +52,11 @@ function Root() {
 export function App() {
   return (
     <OuterFallback>
-      <MotionFeatures>
-        {/* A tap shows its screen in the next frame: a navigation rendered as a transition
-            waited behind whatever else the kiosk was doing. */}
-        <BrowserRouter useTransitions={false}>
-          <Root />
-        </BrowserRouter>
-      </MotionFeatures>
+      {/* A tap shows its screen in the next frame: a navigation rendered as a transition
+          waited behind whatever else the kiosk was doing. */}
+      <BrowserRouter useTransitions={false}>
+        <Root />
+      </BrowserRouter>
     </OuterFallback>
   );
 }

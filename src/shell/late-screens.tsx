@@ -34,6 +34,7 @@ export function lateScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
+export const ServiceModeScreen = lateScreen(() => import('@/screens/service-mode').then((m) => m.ServiceModeScreen));
 export const OrderScreen = lateScreen(() => import('@/screens/order').then((m) => m.OrderScreen));
 export const LoyaltyStartScreen = lateScreen(() => import('@/screens/loyalty').then((m) => m.LoyaltyStartScreen));
 export const LoyaltyScreen = lateScreen(() => import('@/screens/loyalty').then((m) => m.LoyaltyScreen));
@@ -44,7 +45,7 @@ export const PaymentScreen = lateScreen(() => import('@/screens/payment').then((
 export const ConfirmationScreen = lateScreen(() => import('@/screens/confirmation').then((m) => m.ConfirmationScreen));
 
 // In the order a customer meets them.
-const lateScreens = [LoyaltyStartScreen, OrderScreen, ProductScreen, ComboScreen, LoyaltyScreen, PaymentScreen, ConfirmationScreen];
+const lateScreens = [ServiceModeScreen, LoyaltyStartScreen, OrderScreen, ProductScreen, ComboScreen, LoyaltyScreen, PaymentScreen, ConfirmationScreen];
 
 /** Fetches the late screens when the kiosk has a moment, after the first screen is up. */
 export function preloadLateScreens(): () => void {

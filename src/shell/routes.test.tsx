@@ -7,8 +7,14 @@ import { CartStore } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
 import { resetMenuLink } from './testing';
+import { ServiceModeScreen } from './late-screens';
 import { CustomerRoutes } from './routes';
 import { OrderScreen, ProductScreen } from './late-screens';
+
+// The dining option screen comes after the first paint; here it is already fetched.
+beforeAll(async () => {
+  await ServiceModeScreen.preload();
+});
 
 afterEach(() => {
   act(() => void changeLanguage('fr'));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { hasUnsettledPayment } from '@/ordering/payment-resume';
-import { AttractScreen, ServiceModeScreen } from '@/screens';
+import { AttractScreen } from '@/screens';
 import {
   ComboScreen,
   ConfirmationScreen,
@@ -13,6 +13,7 @@ import {
   PaymentScreen,
   preloadLateScreens,
   ProductScreen,
+  ServiceModeScreen,
 } from './late-screens';
 import { CenteredSpinner } from './frame/CenteredSpinner';
 import { useMenuSettled } from './links';

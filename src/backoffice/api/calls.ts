@@ -3,7 +3,8 @@ import { getDesktopHost } from '@/platform/host';
 import type { HostLogEntry } from '@/platform/host';
 import { createApiClient, DEFAULT_TIMEOUT_MS } from './client';
 import type { ApiClient } from './client';
-import type { HeartbeatRequest, HeartbeatResponse } from '@/backoffice/contract';
+import { dataOf, type HeartbeatRequest } from '@/backoffice/contract';
+import { isRecord } from '@/platform/input';
 
 // Every call builds its client from the configuration of that moment, so a new
 // base URL or a renewed token applies to the very next request.
@@ -23,16 +24,14 @@ export function cloudClient(): ApiClient {
   return createApiClient({ baseUrl: cloud, timeoutMs: DEFAULT_TIMEOUT_MS, headers: authHeaders() });
 }
 
-// Bodies typed loosely here: their owners parse them with the contract records.
-export type MenuPayload = Record<string, unknown>;
+// Answers come back as they came (`unknown`): their owners read them through the contract's
+// schemas. Request bodies are typed loosely; the back-office checks them.
+export type MenuPayload = unknown;
 export type OrderPayload = Record<string, unknown>;
-export type CreateOrderResponse = {
-  order?: { id?: string; orderNumber?: number | string; displayOrderNumber?: string; total?: number; [k: string]: unknown };
-  [k: string]: unknown;
-};
-export type ConfirmPaymentResponse = Record<string, unknown>;
-export type LoyaltyLookupResponse = Record<string, unknown>;
-export type PromoValidationResponse = { discount?: number; [k: string]: unknown };
+export type CreateOrderResponse = unknown;
+export type ConfirmPaymentResponse = unknown;
+export type LoyaltyLookupResponse = unknown;
+export type PromoValidationResponse = unknown;
 export type ReceiptSettingsPayload = unknown;
 export type DeviceReportPayload = Record<string, unknown>;
 export interface SyncFailureEntry {
@@ -65,18 +64,18 @@ const menuTexts = new WeakMap<object, string>();
 
 export async function fetchMenu(restaurantId: string, mode?: ServiceMode | string): Promise<MenuPayload> {
   const query = mode === 'takeaway' ? { mode: 'takeaway' } : undefined;
-  const { data, text } = await primaryClient().get<MenuPayload>(`/api/menu/${encodeURIComponent(restaurantId)}`, { query });
-  if (text !== undefined && typeof data === 'object' && data !== null) menuTexts.set(data, text);
+  const { data, text } = await primaryClient().get(`/api/menu/${encodeURIComponent(restaurantId)}`, { query });
+  if (text !== undefined && isRecord(data)) menuTexts.set(data, text);
   return data;
 }
 
 /** The text a menu answer from `fetchMenu` came as; undefined for anything else. */
 export function menuAnswerText(payload: MenuPayload): string | undefined {
-  return menuTexts.get(payload);
+  return isRecord(payload) ? menuTexts.get(payload) : undefined;
 }
 
 export async function createOrder(order: OrderPayload): Promise<CreateOrderResponse> {
-  return (await primaryClient().post<CreateOrderResponse>('/api/orders', order)).data;
+  return (await primaryClient().post('/api/orders', order)).data;
 }
 
 export async function cancelOrder(orderId: string): Promise<void> {
@@ -93,12 +92,13 @@ export async function confirmCounterPayment(
   paymentDetails?: unknown,
 ): Promise<ConfirmPaymentResponse> {
   const body = { orderId, paymentMethod, paymentDetails };
-  return (await primaryClient().post<ConfirmPaymentResponse>('/api/payments/counter/confirm', body)).data;
+  return (await primaryClient().post('/api/payments/counter/confirm', body)).data;
 }
 
-export async function sendHeartbeat(kioskId: string, sessionToken?: string | null): Promise<HeartbeatResponse> {
+/** The answer as it came; the heartbeat reads it through `HeartbeatResponseSchema`. */
+export async function sendHeartbeat(kioskId: string, sessionToken?: string | null): Promise<unknown> {
   const body: HeartbeatRequest = { kioskId, systemInfo: await systemInfo(), sessionToken };
-  return (await primaryClient().post<HeartbeatResponse>('/api/kiosk/heartbeat', body)).data;
+  return (await primaryClient().post('/api/kiosk/heartbeat', body)).data;
 }
 
 export async function sendCloudHeartbeat(kioskId: string): Promise<void> {
@@ -107,16 +107,16 @@ export async function sendCloudHeartbeat(kioskId: string): Promise<void> {
 }
 
 export async function fetchReceiptSettings(): Promise<ReceiptSettingsPayload> {
-  const { data } = await primaryClient().get<{ data?: unknown }>('/api/kiosk/receipt-settings');
-  return typeof data === 'object' && data !== null ? data.data : undefined;
+  const { data } = await primaryClient().get('/api/kiosk/receipt-settings');
+  return dataOf(data);
 }
 
 export async function lookupLoyalty(phone: string, restaurantId: string): Promise<LoyaltyLookupResponse> {
-  return (await primaryClient().get<LoyaltyLookupResponse>('/api/loyalty/lookup', { query: { phone, restaurantId } })).data;
+  return (await primaryClient().get('/api/loyalty/lookup', { query: { phone, restaurantId } })).data;
 }
 
 export async function validatePromo(code: string, restaurantId: string, orderTotal: number): Promise<PromoValidationResponse> {
-  return (await primaryClient().post<PromoValidationResponse>('/api/promo/validate', { code, restaurantId, orderTotal })).data;
+  return (await primaryClient().post('/api/promo/validate', { code, restaurantId, orderTotal })).data;
 }
 
 const UPLOADED_LOG_ENTRIES = 200;

@@ -1,5 +1,8 @@
 import { getAndroidHost } from '@/platform/host';
-import type { KioskHttpPlugin, NativeHttpResponse } from '@/platform/host';
+import type { KioskHttpPlugin } from '@/platform/host';
+import * as z from 'zod/mini';
+import { ErrorBodySchema, lazySchema } from '@/backoffice/contract';
+import { isRecord } from '@/platform/input';
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
@@ -31,12 +34,13 @@ export interface ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   readonly headers: Readonly<Record<string, string>>;
-  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
-  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
-  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  // Answers come as they came: the caller reads them through the contract's schemas.
+  request(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiResponse>;
+  get(path: string, options?: RequestOptions): Promise<ApiResponse>;
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse>;
+  patch(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse>;
+  put(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse>;
+  delete(path: string, options?: RequestOptions): Promise<ApiResponse>;
 }
 
 /** A failure of the HTTP client. `response` is there only when the server answered. */
@@ -60,7 +64,7 @@ export class ApiError extends Error {
 }
 
 export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError || (typeof error === 'object' && error !== null && (error as { isApiError?: unknown }).isApiError === true);
+  return error instanceof ApiError || (isRecord(error) && error.isApiError === true);
 }
 
 /** A body that is not JSON comes back as its text; an empty body as null. */
@@ -153,10 +157,9 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
         }),
         timeout,
       ]);
-      // The bridge is outside input too: an answer without a real status is no answer at all.
-      const { status, body } = (answer ?? {}) as Partial<NativeHttpResponse>;
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw failure('Serveur injoignable');
-      const text = typeof body === 'string' ? body : '';
+      const native = NativeAnswerSchema.safeParse(answer);
+      if (!native.success) throw failure('Serveur injoignable');
+      const { status, body: text } = native.data;
       return { status, data: parseBody(text), text };
     } catch (cause) {
       if (isApiError(cause)) throw cause;
@@ -168,17 +171,22 @@ function nativeTransport(plugin: KioskHttpPlugin): Transport {
   };
 }
 
+// The bridge is outside input too: an answer without a real status is no answer at all; a
+// body that is not a text reads as empty.
+const NativeAnswerSchema = lazySchema(() => z.object({
+  status: z.int().check(z.gte(100), z.lte(599)),
+  body: z.catch(z.string(), ''),
+}));
+
 function currentTransport(): Transport {
   const plugin = getAndroidHost()?.KioskHttp;
   return plugin ? nativeTransport(plugin) : fetchTransport;
 }
 
 function bodyMessage(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const { message, error } = data as { message?: unknown; error?: unknown };
-  if (typeof message === 'string' && message) return message;
-  if (typeof error === 'string' && error) return error;
-  return undefined;
+  const body = ErrorBodySchema.safeParse(data);
+  if (!body.success) return undefined;
+  return body.data.message || body.data.error || undefined;
 }
 
 /** The single factory of back-office clients. */
@@ -187,7 +195,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const headers = { 'Content-Type': 'application/json', ...options.headers };
 
-  async function request<T>(method: HttpMethod, path: string, opts: RequestOptions = {}): Promise<ApiResponse<T>> {
+  async function request(method: HttpMethod, path: string, opts: RequestOptions = {}): Promise<ApiResponse> {
     const url = joinUrl(baseUrl, path, opts.query);
     const response = await currentTransport()({
       method,
@@ -202,7 +210,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       const { status, data } = response;
       throw new ApiError(bodyMessage(data) ?? `Erreur HTTP ${status}`, { method, url, response: { status, data } });
     }
-    return response as ApiResponse<T>;
+    return response;
   }
 
   return {

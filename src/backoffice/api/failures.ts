@@ -1,3 +1,4 @@
+import { ErrorBodySchema } from '@/backoffice/contract';
 import { isApiError } from './client';
 
 /** The HTTP client failed without any answer from the server (no connection, time-out). */
@@ -7,10 +8,8 @@ export function isNetworkError(error: unknown): boolean {
 
 export function errorMessage(error: unknown, fallback = 'Erreur inconnue'): string {
   if (isApiError(error)) {
-    const data = error.response?.data;
-    const message = typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && message) return message;
-    return error.message || fallback;
+    const body = ErrorBodySchema.safeParse(error.response?.data);
+    return (body.success && body.data.message) || error.message || fallback;
   }
   if (error instanceof Error) return error.message || fallback;
   return fallback;

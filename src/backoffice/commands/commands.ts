@@ -4,11 +4,11 @@ import {
   DeviceCommandEventSchema,
   ExecCommandEventSchema,
   FeatureFlagsEventSchema,
+  PendingCommandSchema,
   UpdateAvailableEventSchema,
 } from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
 import type { RealtimeConnection } from '@/backoffice/kiosk';
-import { isRecord } from '@/platform/input';
 import type { JsonObject } from '@/platform/input';
 import { getDesktopHost } from '@/platform/host';
 import { Log } from '@/platform/log';
@@ -123,12 +123,13 @@ async function runOnce(
 
 /** One command of a heartbeat answer, run and acknowledged; settles once its acknowledgement has. */
 export async function executePendingCommand(command: unknown, connection: RealtimeConnection | null | undefined): Promise<void> {
-  if (!isRecord(command) || typeof command.id !== 'string' || command.id === '') {
+  const parsed = PendingCommandSchema.safeParse(command);
+  if (!parsed.success) {
     Log.warn('[Heartbeat] Commande en attente ignoree: contenu invalide');
     return;
   }
-  const type = typeof command.type === 'string' ? command.type : '';
-  await runOnce(command.id, connection, () => perform(type, command.payload));
+  const { id, type, payload } = parsed.data;
+  await runOnce(id, connection, () => perform(type, payload));
 }
 
 // Command payloads come typed by the contract but unchecked: each is read through its schema.

@@ -1,8 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { updateAppliesTo } from '@/backoffice/payloads';
-import { anything, hostileText } from '@/backoffice/testing';
-import { ConfigUpdatedEventSchema, HeartbeatResponseSchema, MenuFormatError, MenuSchema, readMenu, StockUpdatedEventSchema, UpdateOfferSchema } from '.';
+import { anything, hostileText, recordLike } from '@/backoffice/testing';
+import {
+  ConfigUpdatedEventSchema,
+  ErrorBodySchema,
+  HeartbeatResponseSchema,
+  MenuFormatError,
+  MenuSchema,
+  PendingCommandSchema,
+  readMenu,
+  StockUpdatedEventSchema,
+  UpdateOfferSchema,
+} from '.';
+import { isRecord } from './common';
 
 const coloursAreValid = (event: unknown) => ConfigUpdatedEventSchema.safeParse(event).success;
 
@@ -78,6 +89,56 @@ describe('boundary readers under hostile input', () => {
       fc.property(anything, (colour) => {
         const valid = coloursAreValid({ primaryColor: colour });
         expect(valid).toBe(colour === undefined || (typeof colour === 'string' && /^#[0-9a-fA-F]{6}$/.test(colour)));
+      }),
+    );
+  });
+
+  it('a heartbeat answer that is a record always reads; each field keeps its type or reads as absent', () => {
+    const answerLike = recordLike({
+      invalidSession: fc.boolean(),
+      renewedToken: hostileText,
+      locked: fc.boolean(),
+      update: recordLike({ version: hostileText, downloadUrl: hostileText, platform: hostileText, mandatory: fc.boolean() }),
+      featureFlags: fc.dictionary(hostileText, anything),
+      pendingCommands: fc.array(fc.oneof(anything, recordLike({ id: hostileText, type: hostileText, payload: anything })), { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(answerLike, (answer) => {
+        const read = HeartbeatResponseSchema.safeParse(answer);
+        expect(read.success).toBe(true);
+        if (!read.success) return;
+        const { invalidSession, renewedToken, locked, featureFlags, pendingCommands } = read.data;
+        expect(invalidSession === undefined || typeof invalidSession === 'boolean').toBe(true);
+        expect(locked === undefined || typeof locked === 'boolean').toBe(true);
+        expect(renewedToken === undefined || (typeof renewedToken === 'string' && renewedToken !== '')).toBe(true);
+        expect(featureFlags === undefined || isRecord(featureFlags)).toBe(true);
+        expect(pendingCommands === undefined || Array.isArray(pendingCommands)).toBe(true);
+        if (renewedToken === undefined && typeof answer.renewedToken === 'string') expect(answer.renewedToken).toBe('');
+        if (pendingCommands === undefined) expect(Array.isArray(answer.pendingCommands)).toBe(false);
+        for (const command of pendingCommands ?? []) {
+          const parsed = PendingCommandSchema.safeParse(command);
+          if (!parsed.success) continue;
+          expect(parsed.data.id).not.toBe('');
+          expect(typeof parsed.data.type).toBe('string');
+        }
+        const offer = UpdateOfferSchema.safeParse(read.data.update);
+        if (offer.success) {
+          expect(offer.data.platform === undefined || typeof offer.data.platform === 'string').toBe(true);
+          expect(offer.data.mandatory === undefined || typeof offer.data.mandatory === 'boolean').toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('a refusal body gives its texts, and only texts', () => {
+    fc.assert(
+      fc.property(fc.oneof(anything, recordLike({ message: hostileText, error: hostileText, code: hostileText })), (body) => {
+        const read = ErrorBodySchema.safeParse(body);
+        expect(read.success).toBe(isRecord(body));
+        if (!read.success || !isRecord(body)) return;
+        for (const field of ['message', 'error', 'code'] as const) {
+          expect(read.data[field]).toBe(typeof body[field] === 'string' ? body[field] : undefined);
+        }
       }),
     );
   });

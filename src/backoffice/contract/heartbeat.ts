@@ -11,29 +11,34 @@ export const HeartbeatRequestSchema = lazySchema(() => z.object({
 }));
 export type HeartbeatRequest = z.infer<typeof HeartbeatRequestSchema>;
 
-/** A command queued for a kiosk that was offline. */
+/** A command queued for a kiosk that was offline; without an id it can be neither run once nor acknowledged. */
 export const PendingCommandSchema = lazySchema(() => z.looseObject({
-  id: z.string(),
-  type: z.string(),
-  payload: z.optional(JsonRecordSchema),
+  id: z.string().check(z.minLength(1)),
+  // A type that is no text names no command: the kiosk refuses it as unknown.
+  type: z.catch(z.string(), ''),
+  // Handed to the command as sent; each command reads its own fields.
+  payload: z.optional(z.unknown()),
 }));
 export type PendingCommand = z.infer<typeof PendingCommandSchema>;
 
 export const UpdateOfferSchema = lazySchema(() => z.looseObject({
   downloadUrl: z.string(),
   version: z.string(),
-  mandatory: z.optional(z.boolean()),
-  platform: z.optional(z.string()),
+  mandatory: z.catch(z.optional(z.boolean()), undefined),
+  platform: z.catch(z.optional(z.string()), undefined),
 }));
 export type UpdateOffer = z.infer<typeof UpdateOfferSchema>;
 
+// Every part of the answer stands on its own: a malformed one reads as absent and the rest
+// still applies. An update offer and each pending command are judged when applied (a broken
+// one is logged there, and skipped).
 export const HeartbeatResponseSchema = lazySchema(() => z.looseObject({
-  invalidSession: z.optional(z.boolean()),
-  renewedToken: z.optional(z.string()),
-  locked: z.optional(z.boolean()),
-  update: z.optional(UpdateOfferSchema),
-  featureFlags: z.optional(JsonRecordSchema),
-  pendingCommands: z.optional(z.array(PendingCommandSchema)),
+  invalidSession: z.catch(z.optional(z.boolean()), undefined),
+  renewedToken: z.catch(z.optional(z.string().check(z.minLength(1))), undefined),
+  locked: z.catch(z.optional(z.boolean()), undefined),
+  update: z.optional(z.unknown()),
+  featureFlags: z.catch(z.optional(JsonRecordSchema), undefined),
+  pendingCommands: z.catch(z.optional(z.array(z.unknown())), undefined),
 }));
 export type HeartbeatResponse = z.infer<typeof HeartbeatResponseSchema>;
 

@@ -1,6 +1,7 @@
 // Offers, announcements and opening hours as the back-office publishes them.
 // Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { validEntries } from './common';
 import { lazySchema } from './lazy';
 
 const timeOfDay = z.string().check(z.regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'heure HH:MM attendue'));
@@ -24,6 +25,9 @@ export type Offer = z.infer<typeof OfferSchema>;
 export const OffersResponseSchema = lazySchema(() => z.looseObject({ offers: z.optional(z.array(OfferSchema)) }));
 export type OffersResponse = z.infer<typeof OffersResponseSchema>;
 
+/** The offers answer as the kiosk reads it: the list as sent (none without one), each offer then judged on its own. */
+export const OffersListSchema = lazySchema(() => z.looseObject({ offers: z.catch(z.array(z.unknown()), []) }));
+
 export const ANNOUNCEMENT_TYPES = ['INFO', 'WARNING', 'MAINTENANCE', 'PROMO'] as const;
 export type AnnouncementType = (typeof ANNOUNCEMENT_TYPES)[number];
 
@@ -36,7 +40,8 @@ export const AnnouncementSchema = lazySchema(() => z.looseObject({
 }));
 export type Announcement = z.infer<typeof AnnouncementSchema>;
 
-export const AnnouncementsResponseSchema = lazySchema(() => z.looseObject({ announcements: z.optional(z.array(AnnouncementSchema)) }));
+/** An answer without a list has no announcement; a broken announcement does not hide the others. */
+export const AnnouncementsResponseSchema = lazySchema(() => z.looseObject({ announcements: z.catch(validEntries(AnnouncementSchema), []) }));
 export type AnnouncementsResponse = z.infer<typeof AnnouncementsResponseSchema>;
 
 export const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;

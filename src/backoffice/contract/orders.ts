@@ -1,5 +1,6 @@
 // Orders, counter payments and promo codes as the back-office takes them. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { AnswerTextSchema, isRecord, type JsonRecord } from './common';
 import { lazySchema } from './lazy';
 
 const id = z.string().check(z.minLength(1), z.maxLength(200));
@@ -68,6 +69,34 @@ export const PromoValidateSchema = lazySchema(() => z.object({
   restaurantId: z.string().check(z.maxLength(200)),
   orderTotal: z.number().check(z.gte(0), z.lte(100000)),
 }));
+
+/**
+ * An order creation answer as the kiosk reads it: the order's id (none without it), numbers
+ * written out as texts, the total as sent (the checkout decides whether it reads as an amount).
+ */
+export const CreatedOrderAnswerSchema = lazySchema(() => z.looseObject({
+  order: z.looseObject({
+    id: AnswerTextSchema,
+    orderNumber: z.catch(z.nullable(AnswerTextSchema), null),
+    displayOrderNumber: z.catch(z.nullable(AnswerTextSchema), null),
+    total: z.optional(z.unknown()),
+  }),
+}));
+export type CreatedOrderAnswer = z.infer<typeof CreatedOrderAnswerSchema>;
+
+/** A payment confirmation answer as the receipt reads it: each part of another type reads as none. */
+export const PaymentConfirmationAnswerSchema = lazySchema(() => z.looseObject({
+  order: z.catch(z.looseObject({ fiscalNumber: z.catch(z.nullable(AnswerTextSchema), null) }), { fiscalNumber: null }),
+  restaurant: z.catch(
+    z.looseObject({ siret: z.catch(z.nullable(AnswerTextSchema), null), tvaNumber: z.catch(z.nullable(AnswerTextSchema), null) }),
+    { siret: null, tvaNumber: null },
+  ),
+  // Kept as received: the receipt reads its own fields.
+  loyalty: z.catch(z.nullable(z.custom<JsonRecord>(isRecord)), null),
+}));
+
+/** A promo code grant: a discount of at least 0. */
+export const PromoGrantSchema = lazySchema(() => z.looseObject({ discount: z.number().check(z.gte(0)) }));
 
 /** The order as the back-office answers it. */
 export interface OrderRecord {

@@ -62,3 +62,23 @@ export const PairingResponseSchema = lazySchema(() => z.looseObject({
   restaurant: z.optional(z.looseObject({ id: z.optional(z.string()), name: z.string() })),
 }));
 export type PairingResponse = z.infer<typeof PairingResponseSchema>;
+
+// An id or token the kiosk stores: a text, or a number written out; anything else reads as ''.
+const pairedText = z.catch(z.pipe(z.union([z.string(), z.number()]), z.transform(String)), '');
+
+/**
+ * A pairing answer as far as the kiosk reads it, whatever came: what is missing or of another
+ * type reads as ''. The kiosk then refuses an answer that names no kiosk, restaurant or token.
+ */
+export const PairingAnswerSchema = lazySchema(() =>
+  z.catch(
+    z.object({
+      kiosk: z.catch(z.object({ id: pairedText, restaurantId: pairedText }), { id: '', restaurantId: '' }),
+      token: pairedText,
+      sessionToken: pairedText,
+      restaurant: z.catch(z.object({ name: pairedText }), { name: '' }),
+    }),
+    { kiosk: { id: '', restaurantId: '' }, token: '', sessionToken: '', restaurant: { name: '' } },
+  ),
+);
+export type PairingAnswer = z.infer<typeof PairingAnswerSchema>;

@@ -1,5 +1,6 @@
 // The payment terminal ("TPE") as the back-office drives it. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { validEntries } from './common';
 import { lazySchema } from './lazy';
 
 /** `provider` "manual": the restaurant has no connected terminal. */
@@ -18,6 +19,9 @@ export const TerminalReaderSchema = lazySchema(() => z.looseObject({
   status: z.optional(z.string()),
 }));
 export type TerminalReader = z.infer<typeof TerminalReaderSchema>;
+
+/** `data` of GET /api/admin/tpe/readers: an entry that is no reader is left out. */
+export const TerminalReadersSchema = lazySchema(() => validEntries(TerminalReaderSchema));
 
 /** `amount` in integer euro cents. */
 export const TerminalPaymentRequestSchema = lazySchema(() => z.object({

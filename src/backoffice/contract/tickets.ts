@@ -1,5 +1,6 @@
 // Ticket settings as the back-office sends them. Relative imports only: tsx runs this in Node.
 import * as z from 'zod/mini';
+import { isRecord } from './common';
 import { lazySchema } from './lazy';
 
 /** Customer receipt settings, complete (what the layouts use once defaults are applied). */
@@ -77,13 +78,15 @@ export type StoredKitchenTicketSettings = {
   [K in keyof KitchenTicketSettings]?: KitchenTicketSettings[K] | null;
 } & Record<string, unknown>;
 
-const StoredRecordSchema = lazySchema(() => z.record(z.string(), z.unknown()));
+/** A settings record kept as received (any plain object), or none. */
+export const StoredTicketSettingsSchema = lazySchema(() => z.nullable(z.custom<StoredTicketSettings>(isRecord)));
+export const StoredKitchenTicketSettingsSchema = lazySchema(() => z.nullable(z.custom<StoredKitchenTicketSettings>(isRecord)));
 
-/** `data` of GET /api/kiosk/receipt-settings. Records are kept as received. */
+/** `data` of GET /api/kiosk/receipt-settings. Records are kept as received; a field of another type reads as none. */
 export const ReceiptSettingsDataSchema = lazySchema(() => z.looseObject({
-  receiptCustomization: z.nullish(StoredRecordSchema),
-  kitchenReceiptCustomization: z.nullish(StoredRecordSchema),
-  offlineLetter: z.nullish(z.string()),
+  receiptCustomization: z.catch(z.optional(StoredTicketSettingsSchema), null),
+  kitchenReceiptCustomization: z.catch(z.optional(StoredKitchenTicketSettingsSchema), null),
+  offlineLetter: z.catch(z.nullish(z.string()), null),
 }));
 export type ReceiptSettingsData = z.infer<typeof ReceiptSettingsDataSchema>;
 

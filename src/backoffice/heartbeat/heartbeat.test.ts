@@ -235,6 +235,18 @@ describe('applying an answer', () => {
     expect(ConfigStore.getState().config?.token).toBe(token);
   });
 
+  it('a malformed field is read as absent and the rest of the answer still applies', async () => {
+    const warn = vi.spyOn(Log, 'warn');
+    answerWith({ invalidSession: 'yes', locked: 'yes', update: { version: 3 }, pendingCommands: 'LOCK', renewedToken: 'renewed-3', featureFlags: { upsell: false } });
+    await start();
+    expect(reload).not.toHaveBeenCalled();
+    expect(ConfigStore.getState().config?.token).toBe('renewed-3');
+    expect(KioskStore.getState().featureFlags).toMatchObject({ upsell: false });
+    expect(KioskStore.getState().isLocked).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[Heartbeat] Offre de mise a jour ignoree: contenu invalide');
+    expect(warn).not.toHaveBeenCalledWith('[Heartbeat] Reponse ignoree: contenu invalide');
+  });
+
   it('merges feature flags and ignores them when they are not a record', async () => {
     answerWith({ featureFlags: { loyalty: false } });
     answerWith({ featureFlags: ['upsell'] });
@@ -389,6 +401,18 @@ describe('pending commands', () => {
       ['c3', false, 'Type inconnu: NOPE', undefined],
     ]);
     expect(KioskStore.getState().isLocked).toBe(false);
+  });
+
+  it('a malformed command is skipped with a warning; one of no known type is refused; the others run', async () => {
+    const warn = vi.spyOn(Log, 'warn');
+    answerWith({ pendingCommands: [{ type: 'LOCK' }, { id: '', type: 'LOCK' }, 'LOCK', { id: 'c4', type: 7 }, { id: 'c5', type: 'LOCK', payload: 'x' }] });
+    await start();
+    expect(ackOverHttp.mock.calls).toEqual([
+      ['c4', false, 'Type inconnu: ', undefined],
+      ['c5', true, undefined, undefined],
+    ]);
+    expect(warn.mock.calls.filter(([line]) => line === '[Heartbeat] Commande en attente ignoree: contenu invalide')).toHaveLength(3);
+    expect(KioskStore.getState().isLocked).toBe(true);
   });
 
   it('a command that outlives the next beat is not run again, only acknowledged again', async () => {

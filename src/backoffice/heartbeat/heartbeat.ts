@@ -1,10 +1,9 @@
 import { isApiError, sendCloudHeartbeat, sendHeartbeat, uploadLogs } from '@/backoffice/api';
 import { executePendingCommand, offerUpdate, safeReload } from '@/backoffice/commands';
 import { ConnectivityStore, LAST_HEARTBEAT_KEY, storedLastHeartbeat } from '@/backoffice/connectivity';
-import { KIOSK_REVOKED } from '@/backoffice/contract';
+import { ErrorBodySchema, HeartbeatResponseSchema, KIOSK_REVOKED, UpdateOfferSchema, type HeartbeatResponse } from '@/backoffice/contract';
 import { KioskStore } from '@/backoffice/kiosk';
 import { startConfigKeyedLoop } from '@/backoffice/loop';
-import { isRecord } from '@/platform/input';
 import { ConfigStore, getCloudApiUrl } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
 import { Log } from '@/platform/log';
@@ -58,18 +57,19 @@ async function saveRenewedToken(token: string): Promise<void> {
 }
 
 async function checkUpdate(update: unknown): Promise<void> {
-  if (!isRecord(update) || typeof update.version !== 'string' || typeof update.downloadUrl !== 'string') {
+  const offer = UpdateOfferSchema.safeParse(update);
+  if (!offer.success) {
     Log.warn('[Heartbeat] Offre de mise a jour ignoree: contenu invalide');
     return;
   }
-  const { version, downloadUrl, platform, mandatory } = update;
+  const { version, downloadUrl, platform, mandatory } = offer.data;
   try {
     await offerUpdate(
       {
         version,
         downloadUrl,
-        ...(typeof platform === 'string' && { platform }),
-        ...(typeof mandatory === 'boolean' && { mandatory }),
+        ...(platform !== undefined && { platform }),
+        ...(mandatory !== undefined && { mandatory }),
       },
       '[Heartbeat]',
     );
@@ -80,8 +80,9 @@ async function checkUpdate(update: unknown): Promise<void> {
 
 /** Applies an answer that came back; the back-office was reached whatever fails here. */
 async function applyAnswer(answer: unknown, kioskId: string, counters: Counters): Promise<'ended' | 'done'> {
-  const response = isRecord(answer) ? answer : {};
-  if (!isRecord(answer)) Log.warn('[Heartbeat] Reponse ignoree: contenu invalide');
+  const parsed = HeartbeatResponseSchema.safeParse(answer);
+  if (!parsed.success) Log.warn('[Heartbeat] Reponse ignoree: contenu invalide');
+  const response: HeartbeatResponse = parsed.success ? parsed.data : {};
 
   if (response.invalidSession === true) {
     Log.warn('[Heartbeat] Session invalide — un autre appareil est connecte. Deconnexion.');
@@ -93,18 +94,16 @@ async function applyAnswer(answer: unknown, kioskId: string, counters: Counters)
   // turned into "unreachable" (which would refuse cards and could lock the kiosk).
   rememberContact(counters.contact);
 
-  if (typeof response.renewedToken === 'string' && response.renewedToken !== '') await saveRenewedToken(response.renewedToken);
+  if (response.renewedToken) await saveRenewedToken(response.renewedToken);
   const locked = lockAfterContact(KioskStore.getState(), response.locked);
   if (locked !== null) {
     if (!locked && KioskStore.getState().lockOrigin === 'offline') Log.info('[Heartbeat] Contact rétabli : verrouillage hors-ligne levé');
     KioskStore.getState().setLocked(locked);
   }
   if (response.update !== undefined && response.update !== null) await checkUpdate(response.update);
-  if (isRecord(response.featureFlags)) KioskStore.getState().setFeatureFlags(response.featureFlags);
-  if (Array.isArray(response.pendingCommands)) {
-    for (const command of response.pendingCommands) {
-      await executePendingCommand(command, KioskStore.getState().socket);
-    }
+  if (response.featureFlags) KioskStore.getState().setFeatureFlags(response.featureFlags);
+  for (const command of response.pendingCommands ?? []) {
+    await executePendingCommand(command, KioskStore.getState().socket);
   }
 
   counters.beats = (counters.beats + 1) % BEATS_PER_LOG_UPLOAD;
@@ -112,9 +111,9 @@ async function applyAnswer(answer: unknown, kioskId: string, counters: Counters)
   return 'done';
 }
 
-function refusalCode(error: unknown): unknown {
-  const data = isApiError(error) ? error.response?.data : undefined;
-  return isRecord(data) ? data.code : undefined;
+function refusalCode(error: unknown): string | undefined {
+  const body = ErrorBodySchema.safeParse(isApiError(error) ? error.response?.data : undefined);
+  return body.success ? body.data.code : undefined;
 }
 
 async function onFailure(error: unknown, counters: Counters): Promise<'ended' | 'done'> {

@@ -1,8 +1,10 @@
 import { ConfigStore, getApiUrl } from '@/platform/config';
 import { createApiClient, isApiError } from '@/backoffice/api';
 import {
+  dataOf,
+  ErrorBodySchema,
   TerminalPaymentAnswerSchema,
-  TerminalReaderSchema,
+  TerminalReadersSchema,
   TerminalStatusSchema,
   type TerminalPaymentAnswer,
   type TerminalReader,
@@ -48,13 +50,9 @@ function authHeaders(): Record<string, string> {
   return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-function refusalText(status: number, body: unknown): string {
-  if (typeof body === 'object' && body !== null) {
-    const { error, message } = body as { error?: unknown; message?: unknown };
-    if (typeof error === 'string' && error) return error;
-    if (typeof message === 'string' && message) return message;
-  }
-  return `TPE: erreur ${status}`;
+function refusalText(status: number, data: unknown): string {
+  const body = ErrorBodySchema.safeParse(data);
+  return (body.success && (body.data.error || body.data.message)) || `TPE: erreur ${status}`;
 }
 
 async function terminalRequest(
@@ -75,9 +73,8 @@ async function terminalRequest(
   // The client's own time-out sits past ours so that ours is the one that speaks.
   const client = createApiClient({ baseUrl: getApiUrl(), timeoutMs: TERMINAL_TIMEOUT_MS + 5000, headers: authHeaders() });
   try {
-    const answer = await client.request<unknown>(method, path, { body, signal: controller.signal });
-    const data = answer.data;
-    return typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+    const answer = await client.request(method, path, { body, signal: controller.signal });
+    return dataOf(answer.data);
   } catch (error) {
     if (timedOut) throw new TerminalError(TERMINAL_TIMEOUT_MESSAGE, { timedOut: true, cause: error });
     if (isApiError(error) && error.response) {
@@ -100,12 +97,9 @@ export async function getTerminalStatus(options?: TerminalCallOptions): Promise<
 
 /** Readers the back-office sees; an entry without an id is not a reader. */
 export async function getTerminalReaders(options?: TerminalCallOptions): Promise<TerminalReader[]> {
-  const data = await terminalRequest('GET', '/api/admin/tpe/readers', undefined, options);
-  if (!Array.isArray(data)) throw new TerminalError(TERMINAL_INVALID_ANSWER);
-  return data.flatMap((entry) => {
-    const reader = TerminalReaderSchema.safeParse(entry);
-    return reader.success ? [reader.data] : [];
-  });
+  const readers = TerminalReadersSchema.safeParse(await terminalRequest('GET', '/api/admin/tpe/readers', undefined, options));
+  if (!readers.success) throw new TerminalError(TERMINAL_INVALID_ANSWER);
+  return readers.data;
 }
 
 export async function startTerminalPayment(

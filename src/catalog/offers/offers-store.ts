@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { createApiClient, DEFAULT_TIMEOUT_MS } from '@/backoffice/api';
-import { OfferSchema, type Offer } from '@/backoffice/contract';
+import { OfferSchema, OffersListSchema, type Offer } from '@/backoffice/contract';
 import { ConfigStore, getApiUrl } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { cacheOffers, getCachedOffers } from '../offline';
@@ -18,10 +18,9 @@ export interface OffersState {
 
 /** Keeps the valid offers of an answer; one broken record does not hide the others. */
 export function readOffers(body: unknown): Offer[] {
-  const list = typeof body === 'object' && body !== null ? (body as { offers?: unknown }).offers : undefined;
-  if (!Array.isArray(list)) return [];
+  const answer = OffersListSchema.safeParse(body);
   const offers: Offer[] = [];
-  for (const raw of list) {
+  for (const raw of answer.success ? answer.data.offers : []) {
     const parsed = OfferSchema.safeParse(raw);
     if (parsed.success) offers.push(parsed.data);
     else Log.warn('[Offers] offre ignoree', parsed.error.issues[0]?.message);

@@ -1,3 +1,5 @@
+import { readStoredText } from '@/platform/input';
+
 export const OFFLINE_ORDER_COUNTER_KEY = 'kiosk_offline_order_counter';
 
 // The last number given that storage did not take: the next one follows it, so numbers stay
@@ -9,16 +11,10 @@ let unsaved: number | null = null;
  * wrapping after 99. Never blocks an order when the storage misbehaves.
  */
 export function nextOfflineOrderNumber(letter = 'H'): string {
-  let last: number;
-  let readable = true;
-  try {
-    const stored = globalThis.localStorage.getItem(OFFLINE_ORDER_COUNTER_KEY);
-    last = stored !== null && /^\s*\d+\s*$/.test(stored) ? Number(stored) : 0;
-  } catch {
-    // Unreadable storage: a time-based number keeps the order going.
-    last = Date.now() % 99;
-    readable = false;
-  }
+  const stored = readStoredText(OFFLINE_ORDER_COUNTER_KEY);
+  // Unreadable storage: a time-based number keeps the order going.
+  const readable = stored.kind !== 'unreadable';
+  let last = !readable ? Date.now() % 99 : stored.kind === 'found' && /^\s*\d+\s*$/.test(stored.value) ? Number(stored.value) : 0;
   if (unsaved !== null) last = unsaved;
   const next = last >= 99 ? 1 : last + 1;
   unsaved = next;

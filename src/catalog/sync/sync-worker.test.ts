@@ -103,6 +103,19 @@ describe('a pass', () => {
     expect(counter).toHaveBeenCalledWith('ord-A');
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['a text id', { order: { id: 'o-7' } }, 'o-7'],
+    ['an id given as a number, as the checkout also takes it', { order: { id: 7 } }, '7'],
+    ['no id', { order: { id: '' } }, null],
+    ['no order', { ok: true }, null],
+  ])('a replayed order answered with %s: its counter payment is registered under that id, or none', async (_label, answer, id) => {
+    await queue('A');
+    orders.mockResolvedValueOnce(answer);
+    await start();
+    expect(await queuedKeys()).toEqual([]);
+    expect(counter.mock.calls).toEqual(id === null ? [] : [[id]]);
+  });
+
   it('[A, B] where A gets a 422: A counts a refusal, B goes through, next pass in 5000 ms', async () => {
     await queue('A', 'B');
     answers.set('A', status(422));

@@ -1,8 +1,10 @@
 import { createCounterPayment, createOrder, isApiError, isPermanentRefusal, reportSyncFailure } from '@/backoffice/api';
 import type { SyncFailureEntry } from '@/backoffice/api';
+import * as z from 'zod/mini';
+import { CreatedOrderAnswerSchema, lazySchema } from '@/backoffice/contract';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
-import { isRecord } from '@/platform/input';
+import { isRecord, type JsonObject } from '@/platform/input';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';
@@ -54,8 +56,8 @@ export function orderBodyNow(
 }
 
 function orderIdOf(answer: unknown): string | null {
-  const order = isRecord(answer) ? answer.order : undefined;
-  return isRecord(order) && typeof order.id === 'string' && order.id ? order.id : null;
+  const created = CreatedOrderAnswerSchema.safeParse(answer);
+  return created.success ? created.data.order.id : null;
 }
 
 /**
@@ -104,25 +106,34 @@ async function settleOrder(key: number, orderId: string | null): Promise<void> {
   await removeReplayed(key);
 }
 
+// A queued entry is stored data of an earlier run (possibly an older version): only the two
+// actions the kiosk queues, with what each needs, can be replayed.
+const ReplayableSchema = lazySchema(() =>
+  z.union([
+    z.looseObject({ action: z.literal('CREATE_ORDER'), data: z.custom<JsonObject>(isRecord) }),
+    z.looseObject({ action: z.literal('CREATE_COUNTER_PAYMENT'), data: z.looseObject({ orderId: z.string().check(z.minLength(1)) }) }),
+  ]),
+);
+
 async function replay(entry: SyncQueueEntry): Promise<Replay> {
-  const { action, data } = entry as { action: unknown; data: unknown };
-  let run: (() => Promise<() => Promise<void>>) | null = null;
-  if (action === 'CREATE_ORDER' && isRecord(data)) {
-    const now = orderBodyNow(data, ConfigStore.getState().config);
+  const replayable = ReplayableSchema.safeParse(entry);
+  if (!replayable.success) return { outcome: 'unreplayable', reason: `Action inconnue ou illisible : ${String(entry.action)}` };
+  let run: () => Promise<() => Promise<void>>;
+  const queued = replayable.data;
+  if (queued.action === 'CREATE_ORDER') {
+    const now = orderBodyNow(queued.data, ConfigStore.getState().config);
     if ('reason' in now) return { outcome: 'unreplayable', reason: now.reason };
     run = async () => {
       const orderId = orderIdOf(await createOrder(now.body));
       return () => settleOrder(entry.key, orderId);
     };
-  }
-  if (action === 'CREATE_COUNTER_PAYMENT' && isRecord(data) && typeof data.orderId === 'string' && data.orderId) {
-    const orderId = data.orderId;
+  } else {
+    const { orderId } = queued.data;
     run = async () => {
       await createCounterPayment(orderId);
       return () => removeReplayed(entry.key);
     };
   }
-  if (!run) return { outcome: 'unreplayable', reason: `Action inconnue ou illisible : ${String(action)}` };
   try {
     return { outcome: 'replayed', settle: await run() };
   } catch (error) {

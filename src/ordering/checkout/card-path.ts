@@ -6,7 +6,8 @@ import { Log } from '@/platform/log';
 import type { ConfirmPaymentResponse } from '@/backoffice/api';
 import { isTerminalUsable, terminalUnavailableMessage, type TerminalPaymentAnswer, type TerminalStatus } from '@/backoffice/terminal';
 import { formatOrderNumber } from '@/ordering/order-number';
-import { amountInCents, answerRecord, answerText } from './checkout.rules';
+import { PaymentConfirmationAnswerSchema } from '@/backoffice/contract';
+import { amountInCents } from './checkout.rules';
 import { confirmationOf, type CardReceipt } from './confirmation-data';
 import { failureOf } from './failures';
 import type { PathContext } from './path-context';
@@ -50,14 +51,14 @@ async function confirmDebit(ctx: PathContext, orderId: string, details: unknown)
 }
 
 function receiptOf(confirmed: ConfirmPaymentResponse): CardReceipt {
-  const body = answerRecord(confirmed);
-  const restaurant = answerRecord(body.restaurant);
-  const loyalty = answerRecord(body.loyalty);
+  const answer = PaymentConfirmationAnswerSchema.safeParse(confirmed);
+  if (!answer.success) return { fiscalNumber: null, siret: null, tvaNumber: null, loyalty: null };
+  const { order, restaurant, loyalty } = answer.data;
   return {
-    fiscalNumber: answerText(answerRecord(body.order).fiscalNumber),
-    siret: answerText(restaurant.siret),
-    tvaNumber: answerText(restaurant.tvaNumber),
-    loyalty: Object.keys(loyalty).length > 0 ? loyalty : null,
+    fiscalNumber: order.fiscalNumber,
+    siret: restaurant.siret,
+    tvaNumber: restaurant.tvaNumber,
+    loyalty: loyalty && Object.keys(loyalty).length > 0 ? loyalty : null,
   };
 }
 

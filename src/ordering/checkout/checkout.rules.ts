@@ -3,7 +3,7 @@ import { DEFAULT_VAT_RATE, type SelectedOption } from '@/catalog/rules';
 import type { CartItem, DiningOption } from '@/ordering/cart';
 import { roundToCents, toCents } from '@/ordering/cart';
 import { formatEuros } from '@/platform/money';
-import { isRecord } from '@/platform/input';
+import { CreatedOrderAnswerSchema } from '@/backoffice/contract';
 
 export interface ComboSelectionPayload {
   stepId: string;
@@ -112,13 +112,6 @@ export function orderAmount(backOfficeTotal: unknown, localTotal: number): numbe
   return Number.isFinite(value) && value >= 0 && Number.isSafeInteger(toCents(value)) ? value : localTotal;
 }
 
-/** A text of an answer: a non-empty text, or a finite number written out; else null. */
-export const answerText = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-
-/** A record of an answer, or an empty one for anything else. */
-export const answerRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-
 export interface CreatedOrder {
   id: string;
   orderNumber: string | number | null;
@@ -128,15 +121,10 @@ export interface CreatedOrder {
 
 /** The order a creation answer names, priced by the back-office when its total reads; null without an id. */
 export function createdOrderOf(answer: unknown, localTotal: number): CreatedOrder | null {
-  const order = answerRecord(answerRecord(answer).order);
-  const id = answerText(order.id);
-  if (!id) return null;
-  return {
-    id,
-    orderNumber: answerText(order.orderNumber),
-    displayOrderNumber: answerText(order.displayOrderNumber),
-    amount: orderAmount(order.total, localTotal),
-  };
+  const created = CreatedOrderAnswerSchema.safeParse(answer);
+  if (!created.success) return null;
+  const { id, orderNumber, displayOrderNumber, total } = created.data.order;
+  return { id, orderNumber, displayOrderNumber, amount: orderAmount(total, localTotal) };
 }
 
 /** Whole cents for the terminal, half up, without the float dust of ×100 (0.29 → 29). */

@@ -18,9 +18,9 @@ import { CartStore, toCents } from '@/ordering/cart';
 import { cartLoyaltyTotals } from '@/ordering/loyalty-reward';
 import { PaymentProgressStore } from '@/ordering/payment';
 import { runCardPath } from './card-path';
-import { answerRecord, buildOrderPayload, confirmationItems, createdOrderOf, orderFingerprint, type CreatedOrder } from './checkout.rules';
+import { buildOrderPayload, confirmationItems, createdOrderOf, orderFingerprint, type CreatedOrder } from './checkout.rules';
 import { runCounterPath } from './counter-path';
-import { UnreadableAnswer } from './failures';
+import { refusalCode, UnreadableAnswer } from './failures';
 import type { CheckoutCalls, CheckoutLoyalty, CheckoutState, PathContext, Prepared } from './path-context';
 import { BUSY_STEPS, RESTING_STEPS, canMove, type CheckoutFailure, type PaymentStep } from './payment-steps';
 import { sessionLoyalty } from './session-loyalty';
@@ -225,8 +225,7 @@ export function createCheckout(deps: CheckoutDeps = {}): Checkout {
 
   function isLoyaltyRefusal(error: unknown): boolean {
     if (!calls.loyalty.discount() || !isApiError(error) || !error.response) return false;
-    const code = answerRecord(error.response.data).code;
-    return calls.loyalty.isRefusalCode(typeof code === 'string' ? code : undefined);
+    return calls.loyalty.isRefusalCode(refusalCode(error.response.data));
   }
 
   function refuseLoyalty(attempt: OrderAttempt) {

@@ -2,7 +2,7 @@
 import { isApiError, isNetworkError } from '@/backoffice/api';
 import { TERMINAL_INVALID_ANSWER, TerminalError } from '@/backoffice/terminal';
 import type { CheckoutFailure } from './payment-steps';
-import { answerRecord } from './checkout.rules';
+import { ErrorBodySchema } from '@/backoffice/contract';
 
 /** An order creation answer the checkout cannot read (no order id). */
 export class UnreadableAnswer extends Error {
@@ -15,6 +15,12 @@ export class UnreadableAnswer extends Error {
 /** The back-office refuses a line of the order: a product, size, option or combo choice it no longer sells. */
 const UNSOLD = /^(PRODUCT|VARIANT|OPTION|COMBO|COMBO_CHOICE)_(UNAVAILABLE|UNKNOWN)$/;
 
+/** The `code` of a refusal's body, when it is a text. */
+export function refusalCode(data: unknown): string | undefined {
+  const body = ErrorBodySchema.safeParse(data);
+  return body.success ? body.data.code : undefined;
+}
+
 export function failureOf(error: unknown): CheckoutFailure {
   if (error instanceof UnreadableAnswer) return 'invalid-answer';
   if (error instanceof TerminalError) {
@@ -24,8 +30,8 @@ export function failureOf(error: unknown): CheckoutFailure {
   }
   if (isNetworkError(error)) return 'no-answer';
   if (isApiError(error) && error.response) {
-    const code = answerRecord(error.response.data).code;
-    if (typeof code === 'string' && UNSOLD.test(code)) return 'product-unavailable';
+    const code = refusalCode(error.response.data);
+    if (code !== undefined && UNSOLD.test(code)) return 'product-unavailable';
     return 'failed';
   }
   // A transport failure outside the HTTP client (the fetch itself) has no answer either.

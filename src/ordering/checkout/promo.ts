@@ -3,6 +3,7 @@
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { errorMessage, isPermanentRefusal, validatePromo, type PromoValidationResponse } from '@/backoffice/api';
+import { PromoGrantSchema } from '@/backoffice/contract';
 import { MenuStore } from '@/catalog/menu-store';
 import { CartStore } from '@/ordering/cart';
 
@@ -10,8 +11,8 @@ export type ValidatePromo = (code: string, restaurantId: string, orderTotal: num
 
 /** The discount of an answer, only when it is a finite amount of at least 0. */
 export function grantedDiscount(answer: unknown): number | null {
-  const discount = typeof answer === 'object' && answer !== null ? (answer as { discount?: unknown }).discount : undefined;
-  return typeof discount === 'number' && Number.isFinite(discount) && discount >= 0 ? discount : null;
+  const granted = PromoGrantSchema.safeParse(answer);
+  return granted.success ? granted.data.discount : null;
 }
 
 export function promoRestaurantId(): string {

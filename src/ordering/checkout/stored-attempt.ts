@@ -5,7 +5,8 @@ import { Log } from '@/platform/log';
 import type { DiningOption } from '@/ordering/cart';
 import type { ConfirmationItem } from './checkout.rules';
 import type { CheckoutLoyaltyDiscount, ConfirmationData } from './types';
-import { isRecord } from '@/platform/input';
+import * as z from 'zod/mini';
+import { isRecord, readStoredJson, validEntries } from '@/platform/input';
 
 export const ORDER_ATTEMPTS_KEY = 'kiosk_order_attempts';
 
@@ -47,27 +48,27 @@ export interface OrderAttempt {
 /** A card may have been debited for it and the back-office does not have the payment: only staff can settle it. */
 export const mayBeDebited = (attempt: OrderAttempt): boolean => attempt.stage === 'card-asked' || attempt.stage === 'debited';
 
+const STAGES = Object.keys(STAGE_RANK) as [AttemptStage, ...AttemptStage[]];
+
+// What an attempt kept by an earlier load must hold: its key and fingerprint. The rest reads
+// back with a default when missing or malformed, and the confirmation's lists as they were written.
+const OrderAttemptSchema = z.object({
+  idempotencyKey: z.string(),
+  fingerprint: z.string(),
+  orderId: z.catch(z.nullable(z.string()), null),
+  orderNumber: z.catch(z.nullable(z.string()), null),
+  amount: z.catch(z.optional(z.number()), undefined),
+  stage: z.catch(z.enum(STAGES), 'open'),
+  lines: z.catch(validEntries(z.looseObject({ id: z.string(), quantity: z.number() })), []),
+  items: z.catch(z.array(z.custom<ConfirmationItem>()), []),
+  diningOption: z.catch(z.enum(['dine-in', 'take-out']), 'dine-in'),
+  loyaltyDiscount: z.catch(z.nullable(z.custom<CheckoutLoyaltyDiscount>(isRecord)), null),
+  confirmation: z.catch(z.optional(z.custom<ConfirmationData>((v) => isRecord(v) && typeof v.orderNumber === 'string')), undefined),
+});
+
 function parseAttempt(value: unknown): OrderAttempt | null {
-  if (!isRecord(value) || typeof value.idempotencyKey !== 'string' || typeof value.fingerprint !== 'string') return null;
-  const stage = typeof value.stage === 'string' && value.stage in STAGE_RANK ? (value.stage as AttemptStage) : 'open';
-  const lines = Array.isArray(value.lines)
-    ? value.lines.filter((l): l is PaidLine => isRecord(l) && typeof l.id === 'string' && typeof l.quantity === 'number')
-    : [];
-  return {
-    idempotencyKey: value.idempotencyKey,
-    fingerprint: value.fingerprint,
-    orderId: typeof value.orderId === 'string' ? value.orderId : null,
-    orderNumber: typeof value.orderNumber === 'string' ? value.orderNumber : null,
-    ...(typeof value.amount === 'number' && Number.isFinite(value.amount) ? { amount: value.amount } : {}),
-    stage,
-    lines,
-    items: Array.isArray(value.items) ? (value.items as ConfirmationItem[]) : [],
-    diningOption: value.diningOption === 'take-out' ? 'take-out' : 'dine-in',
-    loyaltyDiscount: isRecord(value.loyaltyDiscount) ? (value.loyaltyDiscount as CheckoutLoyaltyDiscount) : null,
-    ...(isRecord(value.confirmation) && typeof value.confirmation.orderNumber === 'string'
-      ? { confirmation: value.confirmation as unknown as ConfirmationData }
-      : {}),
-  };
+  const parsed = OrderAttemptSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
 export interface AttemptBook {
@@ -85,15 +86,11 @@ export interface AttemptBook {
 export function createAttemptBook(storage: () => Storage | undefined = () => globalThis.localStorage): AttemptBook {
   let frozen = false;
   const attempts = new Map<string, OrderAttempt>();
-  try {
-    const raw = storage()?.getItem(ORDER_ATTEMPTS_KEY);
-    const list: unknown = raw ? JSON.parse(raw) : [];
-    for (const entry of Array.isArray(list) ? list : []) {
-      const attempt = parseAttempt(entry);
-      if (attempt) attempts.set(attempt.fingerprint, attempt);
-    }
-  } catch (error) {
-    Log.warn('[Payment] tentatives de commande illisibles, ignorees', error);
+  const kept = readStoredJson(ORDER_ATTEMPTS_KEY, storage);
+  if (kept.kind === 'unreadable') Log.warn('[Payment] tentatives de commande illisibles, ignorees', kept.error);
+  for (const entry of kept.kind === 'found' && Array.isArray(kept.value) ? kept.value : []) {
+    const attempt = parseAttempt(entry);
+    if (attempt) attempts.set(attempt.fingerprint, attempt);
   }
 
   const write = () => {

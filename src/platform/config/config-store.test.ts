@@ -322,6 +322,16 @@ describe('no host', () => {
     expect(errors).toHaveBeenCalledWith('[Config] Configuration illisible, appairage effacé');
   });
 
+  it('fails the load and erases nothing when local storage refuses to answer', async () => {
+    localStorage.setItem('kiosk_config', JSON.stringify(paired));
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(state().loadConfig()).rejects.toThrow('denied');
+    read.mockRestore();
+    expect(JSON.parse(localStorage.getItem('kiosk_config')!)).toEqual(paired);
+  });
+
   it('fails the save and keeps the previous record when local storage refuses the write', async () => {
     await state().saveConfig(paired);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

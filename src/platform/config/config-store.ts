@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { getAndroidHost, getDesktopHost } from '@/platform/host';
-import { isRecord, storedJson } from '@/platform/input';
+import { isRecord, parseJson, readStoredText } from '@/platform/input';
 import { Log } from '@/platform/log';
 import * as z from 'zod/mini';
 import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/platform/host';
@@ -103,15 +103,18 @@ async function loadFromDesktop(host: DesktopWithConfig): Promise<{ record: Store
 const StoredRecordSchema = z.custom<StoredRecord>(isRecord);
 
 async function loadFromLocalStorage(): Promise<{ record: StoredRecord | null } | null> {
-  if (localStorage.getItem(CONFIG_STORAGE_KEY) === null) return null;
-  const parsed = storedJson(CONFIG_STORAGE_KEY, StoredRecordSchema);
-  if (!parsed) {
+  const stored = readStoredText(CONFIG_STORAGE_KEY);
+  if (stored.kind === 'absent') return null;
+  // A storage that refuses to answer says nothing about the pairing: it is not erased.
+  if (stored.kind === 'unreadable') throw stored.error;
+  const parsed = StoredRecordSchema.safeParse(parseJson(stored.value));
+  if (!parsed.success) {
     // The kiosk is unpaired from here on: support must be able to see why.
     Log.error('[Config] Configuration illisible, appairage effacé');
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }
-  const record = parsed;
+  const record = parsed.data;
   const plugin = await availableSecureStorage();
   if (!plugin) return { record };
   try {

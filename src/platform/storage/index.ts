@@ -1,14 +1,9 @@
 import type { StateStorage } from 'zustand/middleware';
+import { storedText } from '@/platform/input';
 
 /** Local storage for persisted stores: a refused read counts as nothing, a refused write keeps the state in memory. */
 export const safeLocalStorage: StateStorage = {
-  getItem: (name) => {
-    try {
-      return localStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  },
+  getItem: (name) => storedText(name),
   setItem: (name, value) => {
     try {
       localStorage.setItem(name, value);

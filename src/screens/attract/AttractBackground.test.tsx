@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AttractBackground } from './AttractBackground';
+import { AttractBackground, CAROUSEL_LEAVE_MS } from './AttractBackground';
 
 const image = 'https://cdn.test/burger.jpg';
 const video = 'https://cdn.test/promo.mp4';
@@ -49,5 +49,21 @@ describe('attract background', () => {
     await advance(6000);
     await settle();
     expect(shown()).toMatchObject({ image, video: null });
+  });
+
+  it('lets the shown picture fade out before the next one comes in, the dots moving at once', async () => {
+    const second = 'https://cdn.test/fries.jpg';
+    render(<AttractBackground video={null} screens={[image, second]} />);
+    await advance(0);
+    const frame = () => screen.getByAltText('Attract Screen').parentElement!;
+    // The first picture is there from the start, without an entrance.
+    expect(frame().className).not.toMatch(/animate-/);
+    const current = () => [...screen.getByTestId('carousel-dots').children].findIndex((dot) => dot.className.includes('w-10'));
+    await advance(6000);
+    expect({ src: shown().image, current: current() }).toEqual({ src: image, current: 1 });
+    expect(frame().className).toContain('animate-attract-leave');
+    await advance(CAROUSEL_LEAVE_MS);
+    expect(shown().image).toBe(second);
+    expect(frame().className).toContain('animate-attract-enter');
   });
 });

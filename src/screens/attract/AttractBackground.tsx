@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AnimatePresence, motion } from '../motion';
-import { CachedImage, resolveImageUrl } from '../views';
+import { resolveImageUrl } from '@/catalog/images';
+import { CachedImage } from '../views/CachedImage';
 
 const CAROUSEL_MS = 6000;
 
@@ -33,45 +33,59 @@ function FallbackPanel() {
   );
 }
 
-/** Carousel index: advances every 6 s while there is more than one entry and no single video. */
-function useCarouselIndex(entries: readonly string[], running: boolean): number {
-  const [state, setState] = useState({ entries, index: 0 });
+/** How long the shown entry takes to fade out before the next one comes in. */
+export const CAROUSEL_LEAVE_MS = 500;
+
+interface Carousel {
+  entries: readonly string[];
+  /** The entry the dots point at. */
+  index: number;
+  /** The entry on screen: the previous one while it fades out. */
+  shown: number;
+  /** The carousel has moved at least once: the entry on screen came in with its animation. */
+  moved: boolean;
+}
+
+const startOf = (entries: readonly string[]): Carousel => ({ entries, index: 0, shown: 0, moved: false });
+
+/** Advances every 6 s while there is more than one entry and no single video. */
+function useCarousel(entries: readonly string[], running: boolean): Carousel {
+  const [state, setState] = useState(() => startOf(entries));
   // A new list starts again from its first entry.
-  const index = state.entries === entries ? state.index : 0;
+  const current = state.entries === entries ? state : startOf(entries);
   useEffect(() => {
     if (!running) return undefined;
+    let leave: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
       setState((s) => {
-        const current = s.entries === entries ? s.index : 0;
-        return { entries, index: (current + 1) % entries.length };
+        const from = s.entries === entries ? s : startOf(entries);
+        return { ...from, index: (from.index + 1) % entries.length };
       });
+      clearTimeout(leave);
+      leave = setTimeout(() => setState((s) => (s.entries === entries ? { ...s, shown: s.index, moved: true } : s)), CAROUSEL_LEAVE_MS);
     }, CAROUSEL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(leave);
+    };
   }, [entries, running]);
-  return index;
+  return current;
 }
 
 export function AttractBackground({ video, screens }: { video: string | null | undefined; screens: readonly string[] }) {
   const running = !video && screens.length > 1;
-  const index = useCarouselIndex(screens, running);
-  const entry = video ? null : screens[index];
+  const { index, shown, moved } = useCarousel(screens, running);
+  const entry = video ? null : screens[shown];
+  const animation = shown !== index ? 'animate-attract-leave' : moved ? 'animate-attract-enter' : '';
 
   return (
     <div className="absolute inset-0 overflow-hidden" aria-hidden>
       {video ? (
         <Media path={video} />
       ) : entry ? (
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.div
-            key={`${index}:${entry}`}
-            className="absolute inset-0"
-            initial={{ opacity: 0, scale: 1.1 }}
-            animate={{ opacity: 1, scale: 1, transition: { duration: 1.5, ease: 'easeOut' } }}
-            exit={{ opacity: 0, transition: { duration: 0.5 } }}
-          >
-            <Media path={entry} />
-          </motion.div>
-        </AnimatePresence>
+        <div key={`${shown}:${entry}`} className={`absolute inset-0 ${animation}`}>
+          <Media path={entry} />
+        </div>
       ) : (
         <FallbackPanel />
       )}

@@ -1,12 +1,11 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { motion } from '../motion';
 import { Accessibility } from 'lucide-react';
 import { useStore } from 'zustand';
 import { AccessibilityStore, useAccessibilityStore } from '../accessibility';
 import { ThemeStore } from '@/screens/theme';
 import { changeLanguage, languageOptions, useCurrentLanguage, useTranslate } from '../translations';
-import { CachedImage } from '../views';
+import { CachedImage } from '../views/CachedImage';
 import { AttractBackground } from './AttractBackground';
 import { useLogoTaps } from './useLogoTaps';
 
@@ -100,33 +99,16 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
         data-position={position}
         className="pointer-events-none flex shrink-0 flex-col items-center justify-center bg-(--tovik-ink-900,#0b1510) px-10 pt-14 pb-32 text-center landscape:w-[42%] landscape:pb-14"
       >
-        <motion.div
-          className="flex flex-col items-center gap-6"
-          initial={{ y: 50, opacity: 0 }}
-          animate={{ y: 0, opacity: 1 }}
-          transition={{ delay: 0.5, duration: 0.8 }}
-        >
+        <div className="flex animate-attract-rise flex-col items-center gap-6">
           <h1 className="font-(family-name:--font-display) text-7xl font-black tracking-tight uppercase md:text-8xl landscape:text-7xl">
             {title}
           </h1>
-          {theme.attractSubtitle ? (
-            <motion.p
-              className="text-3xl font-medium text-white/90"
-              animate={{ opacity: [1, 0.55, 1] }}
-              transition={{ duration: 3, repeat: Infinity }}
-            >
-              {theme.attractSubtitle}
-            </motion.p>
-          ) : null}
-          <motion.div
-            className="mt-6 rounded-full bg-(--color-primary) px-14 py-7 font-(family-name:--font-display) text-4xl font-extrabold text-(--color-primary-foreground) shadow-(--shadow-float)"
-            animate={{ scale: [1, 1.05, 1] }}
-            transition={{ duration: 2, repeat: Infinity }}
-          >
+          {theme.attractSubtitle ? <p className="animate-attract-breathe text-3xl font-medium text-white/90">{theme.attractSubtitle}</p> : null}
+          <div className="mt-6 animate-attract-pulse rounded-full bg-(--color-primary) px-14 py-7 font-(family-name:--font-display) text-4xl font-extrabold text-(--color-primary-foreground) shadow-(--shadow-float)">
             {callToAction}
-          </motion.div>
+          </div>
           <p className="text-xl text-white/85">{callToAction}</p>
-        </motion.div>
+        </div>
       </div>
 
       <button

@@ -1,6 +1,6 @@
 import { Lock } from 'lucide-react';
 import { useKioskStore } from '@/backoffice/kiosk';
-import { ModalDialog } from '../views';
+import { ModalDialog } from '../views/ModalDialog';
 
 /** Covers everything, the admin console included, while the back-office keeps the kiosk locked. */
 export function LockOverlay() {

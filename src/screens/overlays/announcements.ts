@@ -1,4 +1,4 @@
-import { ANNOUNCEMENT_TYPES, AnnouncementSchema, type Announcement, type AnnouncementType } from '@/backoffice/contract';
+import { ANNOUNCEMENT_TYPES, AnnouncementsResponseSchema, type Announcement, type AnnouncementType } from '@/backoffice/contract';
 import { ConfigStore, getApiUrl } from '@/platform/config';
 
 export const ANNOUNCEMENTS_POLL_MS = 300000;
@@ -19,12 +19,8 @@ export function shownAnnouncement(list: readonly Announcement[], dismissed: Read
 
 /** The valid announcements of an answer; an answer without a list has none. */
 export function readAnnouncements(body: unknown): Announcement[] {
-  const list = typeof body === 'object' && body !== null ? (body as { announcements?: unknown }).announcements : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((raw) => {
-    const parsed = AnnouncementSchema.safeParse(raw);
-    return parsed.success ? [parsed.data] : [];
-  });
+  const answer = AnnouncementsResponseSchema.safeParse(body);
+  return answer.success ? answer.data.announcements : [];
 }
 
 /**

@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from '@/screens/motion';
 import { Accessibility, X } from 'lucide-react';
 import { useTranslate } from '@/screens/translations';
 import { CustomerRoutes } from '../routes';
@@ -6,8 +5,6 @@ import { AccessibilityStore, useAccessibilityStore } from '@/screens/accessibili
 import { InactivityWatcher } from '../session';
 import { ScreenFailureGuard } from './failure';
 import { CustomerOverlays, CustomerTopBar, TopOverlays } from './overlays';
-
-const FADE = { duration: 0.5 };
 
 /** Everything a customer sees, lowered into the bottom 60 % in accessibility mode. */
 export function CustomerFrame() {
@@ -17,27 +14,23 @@ export function CustomerFrame() {
   return (
     <InactivityWatcher>
       <div data-testid="customer-frame" className="fixed inset-0 overflow-hidden bg-neutral-900">
-        <AnimatePresence>
-          {isAccessible && (
-            <motion.div key="accessibility-layer" data-accessibility-layer="" className="absolute inset-0" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={FADE}>
-              <div className="absolute inset-0 bg-neutral-950" />
-              <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
-                <Accessibility className="size-24" aria-hidden="true" />
-                <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
-              </div>
-            </motion.div>
-          )}
-        </AnimatePresence>
-        <motion.div
+        {/* CSS transitions, not the animation library: this frame is part of the first paint. */}
+        <div
+          data-accessibility-layer=""
+          aria-hidden={!isAccessible}
+          className={`absolute inset-0 transition-[opacity,visibility] duration-500 ${isAccessible ? 'visible opacity-100' : 'invisible opacity-0'}`}
+        >
+          <div className="absolute inset-0 bg-neutral-950" />
+          <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
+            <Accessibility className="size-24" aria-hidden="true" />
+            <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
+          </div>
+        </div>
+        <div
           data-testid="customer-content"
-          className="absolute inset-x-0 bottom-0"
-          initial={false}
-          animate={
-            isAccessible
-              ? { top: '40%', borderTopLeftRadius: 32, borderTopRightRadius: 32, boxShadow: '0 -12px 40px rgba(0,0,0,0.45)' }
-              : { top: '0%', borderTopLeftRadius: 0, borderTopRightRadius: 0, boxShadow: '0 0 0 rgba(0,0,0,0)' }
-          }
-          transition={FADE}
+          className={`absolute inset-x-0 bottom-0 transition-[top,border-radius,box-shadow] duration-500 ${
+            isAccessible ? 'top-[40%] rounded-t-[32px] shadow-[0_-12px_40px_rgba(0,0,0,0.45)]' : 'top-0 rounded-t-none shadow-none'
+          }`}
           // Fixed-position screens and sheets stay inside the lowered area.
           style={{ transform: 'translateZ(0)' }}
         >
@@ -65,7 +58,7 @@ export function CustomerFrame() {
               {t('accessibility.quit')}
             </button>
           )}
-        </motion.div>
+        </div>
         <TopOverlays />
       </div>
     </InactivityWatcher>

@@ -1,3 +1,5 @@
+import { storedText } from '@/platform/input';
+
 export interface DeviceIdentity {
   serialNumber: string;
   hardwareId?: string;
@@ -40,12 +42,9 @@ export async function getDeviceIdentity({ host, storage = localStorage, newUuid 
   const fromHost = await hostIdentity(host);
   if (fromHost) return fromHost;
 
-  try {
-    const stored = storage.getItem(DEVICE_SERIAL_KEY);
-    if (stored) return { serialNumber: stored };
-  } catch {
-    // Unreadable storage: fall through and generate.
-  }
+  // Unreadable storage: fall through and generate.
+  const stored = storedText(DEVICE_SERIAL_KEY, storage);
+  if (stored) return { serialNumber: stored };
 
   const serialNumber = `KIOSK-${newUuid()}`;
   try {

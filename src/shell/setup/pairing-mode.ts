@@ -1,13 +1,11 @@
+import { storedText, type StorageSource } from '@/platform/input';
+
 export type PairingMode = 'code' | 'login';
 
 export const PAIRING_MODE_KEY = 'kiosk_pairing_mode';
 
-export function readPairingMode(storage: Pick<Storage, 'getItem'> = localStorage): PairingMode {
-  try {
-    return storage.getItem(PAIRING_MODE_KEY) === 'login' ? 'login' : 'code';
-  } catch {
-    return 'code';
-  }
+export function readPairingMode(storage: StorageSource = 'local'): PairingMode {
+  return storedText(PAIRING_MODE_KEY, storage) === 'login' ? 'login' : 'code';
 }
 
 export function writePairingMode(mode: PairingMode, storage: Pick<Storage, 'setItem'> = localStorage): void {

@@ -1,4 +1,5 @@
 // Pure rules of the setup screen: code input, device types, choice of server, the record stored.
+import { PairingAnswerSchema } from '@/backoffice/contract';
 import { isConfigComplete, type KioskConfig } from '@/platform/config';
 
 export type DeviceType = 'KIOSK' | 'CAISSE' | 'KDS';
@@ -36,33 +37,18 @@ export function chooseServer({ localUrl, cloudUrl, localReachable, cloudReachabl
   return localUrl || cloudUrl;
 }
 
-/** What the back-office answers to a pairing request, as far as the kiosk reads it. */
-export interface PairingAnswer {
-  kiosk?: { id?: unknown; restaurantId?: unknown } | null;
-  token?: unknown;
-  sessionToken?: unknown;
-  restaurant?: { name?: unknown } | null;
-}
-
 export const MISSING_KIOSK_ID = "Le serveur n'a pas retourné d'ID de borne valide";
 export const INCOMPLETE_PAIRING = 'Le serveur a retourné un appairage incomplet (restaurant ou jeton manquant)';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The pairing record built from an answer; fails when the answer names no kiosk. */
 export function pairedConfig(answer: unknown, servers: { localApiUrl: string; cloudApiUrl: string }): KioskConfig {
-  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as PairingAnswer;
-  const kioskId = text(a.kiosk?.id);
+  const { kiosk, token, sessionToken } = PairingAnswerSchema.parse(answer);
+  const kioskId = kiosk.id;
   if (!kioskId.trim()) throw new Error(MISSING_KIOSK_ID);
-  const sessionToken = text(a.sessionToken);
   const record: KioskConfig = {
     kioskId,
-    restaurantId: text(a.kiosk?.restaurantId),
-    token: text(a.token),
+    restaurantId: kiosk.restaurantId,
+    token,
     ...(sessionToken ? { sessionToken } : {}),
     localApiUrl: servers.localApiUrl,
     cloudApiUrl: servers.cloudApiUrl,
@@ -75,6 +61,5 @@ export function pairedConfig(answer: unknown, servers: { localApiUrl: string; cl
 }
 
 export function restaurantNameOf(answer: unknown): string {
-  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as PairingAnswer;
-  return text(a.restaurant?.name);
+  return PairingAnswerSchema.parse(answer).restaurant.name;
 }

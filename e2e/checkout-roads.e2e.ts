@@ -10,7 +10,6 @@ import {
   lemonadesToPayment,
   orderLemonades,
   outcome,
-  pay,
   seen,
   settledScreenshot,
   testKeys,
@@ -99,7 +98,7 @@ const HELD_AT: Record<CheckoutStep, string> = {
 async function payWithSlowCall(page: Page, control: ControlClient, method: 'card' | 'counter', held: CheckoutStep | 'success') {
   const kioskPage = new KioskPage(page);
   if (held !== 'success') await control.fault({ ...CHECKOUT_ROUTES[held], hold: true });
-  await pay(page, method);
+  await kioskPage.payment.payWhenReady(method);
   if (held === 'success') {
     // "Paiement accepté" stays until the clock moves.
     await kioskPage.payment.step('success').waitFor();
@@ -156,7 +155,7 @@ test.describe('checkout roads, leaving the payment', () => {
     expect(await cartLines(page)).toBe(1);
     // The customer pays again, at the counter: a new order, the one staff find.
     await kioskPage.payButton.click();
-    await pay(page, 'counter');
+    await kioskPage.payment.payWhenReady('counter');
     expect(await outcome(page, 30)).toBe('number');
     const { live } = await moneyIsSafe(control, page, 1);
     expect(live[0]).toMatchObject({ status: 'AWAITING_PAYMENT', debits: [] });
@@ -200,7 +199,7 @@ async function holdAt(page: Page, control: ControlClient, point: StartPoint) {
     return;
   }
   if (point === 'confirmation') {
-    await pay(page, 'card');
+    await kioskPage.payment.payWhenReady('card');
     await outcome(page, 30);
     await kioskPage.confirmation.waitFor();
     return;
@@ -334,7 +333,7 @@ test.describe('checkout roads, prices changed behind the kiosk', () => {
     expect(await control.requests(CHECKOUT_ROUTES.startTerminalPayment)).toEqual([]);
     expect(await control.requests(CHECKOUT_ROUTES.createCounterPayment)).toEqual([]);
 
-    await pay(page, method);
+    await kioskPage.payment.payWhenReady(method);
     expect(await outcome(page, 30)).toBe('number');
     if (method === 'counter') await expect.poll(() => kioskPage.confirmationNotice.textContent()).toContain(`${charged} €`);
     const { live } = await moneyIsSafe(control, page, 1);

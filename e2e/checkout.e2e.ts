@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
 import type { ControlClient } from './harness';
-import { declineUpsell, LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
+import { LEMONADE, lemonadesToPayment, settledScreenshot } from './walks';
 
 const shot = (page: Page, name: string) => settledScreenshot(page, `checkout-${name}`);
 
@@ -365,7 +365,7 @@ test.describe('checkout, landscape', () => {
     await kioskPage.chooseMode('dine-in');
     await kioskPage.openCategory('cat-boissons', 'cat-boissons-fraiches');
     await kioskPage.addProduct(LEMONADE);
-    await declineUpsell(page);
+    await kioskPage.declineUpsell();
     await kioskPage.goToPayment();
     // Both options are whole on screen, without scrolling.
     for (const option of ['pay-card', 'pay-counter']) {

@@ -7,7 +7,7 @@ import { createDemoServer, type DemoServer } from '../demo-server/app';
 import { SAMPLE_OFFER_IDS } from '../demo-server/sample/notices';
 import { ControlClient as Control, expect, pairKiosk, seedKioskConfig, test } from './harness';
 import type { ControlClient, KioskConfigRecord, TestServer } from './harness';
-import { declineUpsell, lemonadesToPayment, LEMONADE, openLemonadeSheet } from './walks';
+import { lemonadesToPayment, LEMONADE, openLemonadeSheet } from './walks';
 import { KioskPage } from './kiosk-page';
 
 // One row per fault found by hand against the demo back-office: each failed before its mend.
@@ -78,7 +78,7 @@ async function ninetyNineLemonades(page: Page) {
   await notice.waitFor();
   expect(await notice.textContent()).toBe('Vous ne pouvez pas commander plus de 99 fois le même article.');
   await kioskPage.saveSheet();
-  await declineUpsell(page);
+  await kioskPage.declineUpsell();
   await kioskPage.payButton.click();
   await kioskPage.payment.screen.waitFor();
 }

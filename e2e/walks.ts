@@ -43,11 +43,6 @@ export async function startOnPausedClock(page: Page, url: string, mode: 'dine-in
 
 export const LEMONADE = 'p-limonade';
 
-/** The sample suggests something with a lemonade: no, thank you. */
-export async function declineUpsell(page: Page) {
-  await new KioskPage(page).declineUpsell();
-}
-
 /** As a customer, from the attract screen: on site, cold drinks, `count` lemonades, on to the payment screen. */
 export async function lemonadesToPayment(page: Page, count = 1) {
   const kioskPage = new KioskPage(page);
@@ -108,11 +103,6 @@ export async function outcome(page: Page, maxSeconds = 200): Promise<Seen> {
     await page.clock.runFor(1000);
   }
   throw new Error('aucune issue visible');
-}
-
-/** Pays as the customer does, once the button can be touched (the card waits for the back-office to be reachable). */
-export async function pay(page: Page, method: 'card' | 'counter') {
-  await new KioskPage(page).payment.payWhenReady(method);
 }
 
 export const cartLines = (page: Page) =>

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { firstFonts } from './scripts/first-fonts-plugin.ts';
 import { shellWorker } from './scripts/shell-worker-plugin.ts';
 
 // The kiosk talks to the demo back-office by default; a real deployment sets
@@ -9,8 +10,9 @@ import { shellWorker } from './scripts/shell-worker-plugin.ts';
 // which is how the demo back-office serves the built kiosk on any port.
 export default defineConfig(({ command, mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The built kiosk also gets /sw.js, its offline shell; the development server has none.
-  plugins: [react(), tailwindcss(), shellWorker()],
+  // The built kiosk also gets /sw.js, its offline shell, and preloads its first screen's fonts;
+  // the development server has neither.
+  plugins: [react(), tailwindcss(), firstFonts(), shellWorker()],
   // The kiosk loads its bundle once, from its host or the local back-office:
   // one chunk of this size is fine, and the demo's build stays free of noise.
   build: { chunkSizeWarningLimit: 1500 },

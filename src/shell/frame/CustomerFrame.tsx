@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Accessibility, X } from 'lucide-react';
 import { useTranslate } from '@/screens/translations';
 import { CustomerRoutes } from '../routes';
@@ -10,22 +11,28 @@ import { CustomerOverlays, CustomerTopBar, TopOverlays } from './overlays';
 export function CustomerFrame() {
   const t = useTranslate();
   const isAccessible = useAccessibilityStore((s) => s.isAccessible);
+  // The layer is built the first time it is asked for (none of the first screen's work), then
+  // stays to fade out and in again.
+  const [layerBuilt, setLayerBuilt] = useState(isAccessible);
+  if (isAccessible && !layerBuilt) setLayerBuilt(true);
 
   return (
     <InactivityWatcher>
       <div data-testid="customer-frame" className="fixed inset-0 overflow-hidden bg-neutral-900">
         {/* CSS transitions, not the animation library: this frame is part of the first paint. */}
-        <div
-          data-accessibility-layer=""
-          aria-hidden={!isAccessible}
-          className={`absolute inset-0 transition-[opacity,visibility] duration-500 ${isAccessible ? 'visible opacity-100' : 'invisible opacity-0'}`}
-        >
-          <div className="absolute inset-0 bg-neutral-950" />
-          <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
-            <Accessibility className="size-24" aria-hidden="true" />
-            <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
+        {layerBuilt && (
+          <div
+            data-accessibility-layer=""
+            aria-hidden={!isAccessible}
+            className={`absolute inset-0 transition-[opacity,visibility] duration-500 starting:opacity-0 ${isAccessible ? 'visible opacity-100' : 'invisible opacity-0'}`}
+          >
+            <div className="absolute inset-0 bg-neutral-950" />
+            <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
+              <Accessibility className="size-24" aria-hidden="true" />
+              <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
+            </div>
           </div>
-        </div>
+        )}
         <div
           data-testid="customer-content"
           className={`absolute inset-x-0 bottom-0 transition-[top,border-radius,box-shadow] duration-500 ${

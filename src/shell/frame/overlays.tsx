@@ -4,10 +4,30 @@ import { lazy, Suspense } from 'react';
 import { LockOverlay } from '@/screens/lock';
 
 // An add turned down, the announcements, the closed notice and the badges come in their own
-// chunk, right after the first screen: they wait on answers or clocks anyway; code that cannot be
+// chunk, once the first screen is painted: they wait on answers or clocks anyway; code that cannot be
 // had fails like a screen, under the frame's failure guard (notice, then a reload). The lock
 // stays in the first load: a locked kiosk never shows a screen a customer could use.
-const overlays = () => import('@/screens/overlays');
+const loadOverlays = () => afterPaint().then(() => import('@/screens/overlays'));
+let overlaysCode: ReturnType<typeof loadOverlays> | undefined;
+const overlays = () => (overlaysCode ??= loadOverlays());
+
+/** A hidden page paints no frame: the overlays come after this wait all the same. */
+const OVERLAYS_PAINT_LIMIT_MS = 1000;
+
+/** Once the frame being built has been painted: fetching and setting up the overlays never delays it. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, OVERLAYS_PAINT_LIMIT_MS);
+    // The frame's callbacks run before its paint; a task queued from them runs after it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 const AnnouncementBanner = lazy(() => overlays().then((m) => ({ default: m.AnnouncementBanner })));
 const ClosedOverlay = lazy(() => overlays().then((m) => ({ default: m.ClosedOverlay })));
 const NetworkStatusBadge = lazy(() => overlays().then((m) => ({ default: m.NetworkStatusBadge })));

@@ -163,6 +163,39 @@ test.describe('product configurator', () => {
   });
 });
 
+// A small landscape screen, where the burgers' list scrolls.
+test.describe('the order screen under a product', () => {
+  test.override({ viewport: { width: 1280, height: 720 } });
+
+  test('the order screen waits, hidden and inert, under a product opened from it, and comes back as a new one would, at the top of its list', async ({ kioskPage, page, server, paired, control }) => {
+    expect(paired.kioskId).toBeTruthy();
+    await control.settings({ loyalty: false });
+    await page.goto(server.url);
+    await kioskPage.startOrder('dine-in');
+    await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
+    const list = kioskPage.orderScreen.locator('main');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // Only the very element the screen was built with keeps this mark.
+    await kioskPage.orderScreen.evaluate((el) => Object.assign(el, { heldMark: true }));
+
+    await kioskPage.productCard('p-montagnard').click();
+    await kioskPage.product.screen.waitFor();
+    expect(await kioskPage.orderScreen.count()).toBe(1);
+    expect(await kioskPage.orderScreen.isHidden()).toBe(true);
+    // Out of reach: no control of it is offered to a finger, a keyboard or a screen reader.
+    expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
+    expect(await kioskPage.orderScreen.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+
+    await kioskPage.product.leave();
+    await kioskPage.orderScreen.waitFor();
+    expect(await kioskPage.product.screen.count()).toBe(0);
+    expect(await kioskPage.orderScreen.evaluate((el) => (el as HTMLElement & { heldMark?: boolean }).heldMark)).toBe(true);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(1);
+  });
+});
+
 test.describe('product and combo screens in landscape', () => {
   test.override({ viewport: { width: 1920, height: 1080 } });
 

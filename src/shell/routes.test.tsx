@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { MenuStore } from '@/catalog/menu-store';
+import { OffersStore } from '@/catalog/offers';
+import { ConfigStore } from '@/platform/config';
 import { CartStore } from '@/ordering/cart';
 import { AccessibilityStore } from '@/screens/accessibility';
 import { changeLanguage, currentLanguage } from '@/screens/translations';
 import { resetMenuLink } from './testing';
 import { ServiceModeScreen } from './late-screens';
 import { CustomerRoutes } from './routes';
+import { OrderScreen, ProductScreen } from './late-screens';
 
 // The dining option screen comes after the first paint; here it is already fetched.
 beforeAll(async () => {
@@ -53,5 +56,70 @@ describe('customer routes', () => {
     MenuStore.setState({ lastUpdate: null });
     view('/');
     expect(screen.getByTestId('attract-screen')).toBeInTheDocument();
+  });
+});
+
+describe('the order screen under a product', () => {
+  const menu = { loadMenu: vi.fn(async () => undefined), refreshMenu: vi.fn(async () => undefined), refreshMenuForServiceMode: vi.fn(async () => undefined) };
+  let go: NavigateFunction = () => undefined;
+  function Steer() {
+    go = useNavigate();
+    return null;
+  }
+  const to = (path: string) => act(() => void go(path));
+
+  beforeAll(() => Promise.all([OrderScreen.preload(), ProductScreen.preload()]));
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.values(menu).forEach((call) => call.mockClear());
+    MenuStore.setState({
+      categories: [{ id: 'burgers', name: 'Burgers' }],
+      products: [{ id: 'classic', categoryId: 'burgers', name: 'Le Classique', price: 9, variants: [{ id: 'v', name: 'Double', price: 11 }] }],
+      combos: [],
+      lastUpdate: Date.now(),
+      ...menu,
+    });
+    ConfigStore.setState({ config: { restaurantId: 'r1' } as never });
+    OffersStore.setState({ offers: [], loadOffers: vi.fn(async () => undefined) });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('stays built, hidden and inert, under a product opened from it, its timers stopped, and shows again as it was', () => {
+    render(
+      <MemoryRouter initialEntries={['/order']}>
+        <Steer />
+        <CustomerRoutes />
+      </MemoryRouter>,
+    );
+    const order = screen.getByTestId('order-screen');
+    to('/product/classic');
+    expect(screen.getByTestId('product-screen')).toBeVisible();
+    expect(screen.getByTestId('order-screen')).toBe(order);
+    expect(order).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    act(() => vi.advanceTimersByTime(400_000));
+    expect(menu.refreshMenu).not.toHaveBeenCalled();
+
+    to('/order');
+    expect(screen.queryByTestId('product-screen')).toBeNull();
+    expect(screen.getByTestId('order-screen')).toBe(order);
+    expect(order).toBeVisible();
+    act(() => vi.advanceTimersByTime(400_000));
+    expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a product opened from elsewhere', ['/payment', '/product/classic']],
+    ['the screens after it', ['/order', '/payment']],
+    ['a product opened after leaving it', ['/order', '/payment', '/product/classic']],
+  ])('is not under %s', (_, paths) => {
+    render(
+      <MemoryRouter initialEntries={[paths[0]!]}>
+        <Steer />
+        <CustomerRoutes />
+      </MemoryRouter>,
+    );
+    for (const path of paths.slice(1)) to(path);
+    expect(screen.queryByTestId('order-screen')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
@@ -29,7 +29,8 @@ export const customerRoutes: RouteObject[] = [
   { path: '/', element: <AttractScreen resetSession={resetSession} /> },
   { path: '/eat-mode', element: <ServiceModeScreen /> },
   { path: '/loyalty-start', element: <LoyaltyStartScreen /> },
-  { path: '/order', element: <OrderScreen /> },
+  // Held by `CustomerRoutes` itself, so that it can stay beneath a product or combo.
+  { path: '/order', element: null },
   { path: '/product/:productId', element: <ProductScreen /> },
   { path: '/combo/:comboId', element: <ComboScreen /> },
   // Old links to the cart land on the order screen, leaving no entry behind.
@@ -41,11 +42,22 @@ export const customerRoutes: RouteObject[] = [
   { path: '*', element: null },
 ];
 
+const onOrderScreen = (pathname: string) => pathname === '/order';
+const aboveOrderScreen = (pathname: string) => pathname.startsWith('/product/') || pathname.startsWith('/combo/');
+// One element for good: a navigation re-renders the routes, never the order screen under them.
+const orderScreen = <OrderScreen />;
+
 export function CustomerRoutes() {
   useEffect(() => preloadLateScreens(), []);
   const { pathname } = useLocation();
   const menuSettled = useMenuSettled();
   const screen = useRoutes(customerRoutes);
+  // The order screen stays built, hidden and inert, under the product and combo screens opened
+  // from it: a tap on a product then only builds its screen, and coming back costs no rebuild.
+  // Hidden, it runs no effects (its timers stop as when it was gone) and keeps its state.
+  const [orderHeld, setOrderHeld] = useState(false);
+  const holdOrder = onOrderScreen(pathname) || (orderHeld && aboveOrderScreen(pathname));
+  if (holdOrder !== orderHeld) setOrderHeld(holdOrder);
   // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
   // before the attract screen can wipe the session: a card may have been debited.
   const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
@@ -53,5 +65,10 @@ export function CustomerRoutes() {
   if (resumePayment && pathname !== '/payment' && pathname !== '/admin') return <Navigate to="/payment" replace />;
   // After an early start only the attract screen shows before the cached menu is read.
   if (!menuSettled && pathname !== '/') return <CenteredSpinner />;
-  return screen;
+  return (
+    <>
+      {holdOrder ? <Activity mode={onOrderScreen(pathname) ? 'visible' : 'hidden'}>{orderScreen}</Activity> : null}
+      {screen}
+    </>
+  );
 }

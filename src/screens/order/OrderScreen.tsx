@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChevronLeft, Plus } from 'lucide-react';
 import { useStore } from 'zustand';
 import { effectivePrice, type Category, type ComboMenu, type Product, type UpsellRule } from '@/catalog/rules';
@@ -15,7 +14,7 @@ import { AllergenFilterButton, AllergenFilterPanel } from '@/screens/allergens';
 import { AbandonOrderDialog } from './AbandonOrderDialog';
 import { UpsellSheet } from '@/screens/upsell';
 import { useTranslate } from '../translations';
-import { Badge, CachedImage, KioskButton, Tile, formatPrice, type TileProps } from '../views';
+import { Badge, CachedImage, KioskButton, Tile, formatPrice, useNavigateTo, type TileProps } from '../views';
 import { CartBar } from './CartBar';
 import { CategoryRail } from './CategoryRail';
 import { OffersBanner, useOffersUpkeep } from './OffersBanner';
@@ -102,8 +101,24 @@ function useActiveCategoryGuard(categories: Category[], combos: ComboMenu[]) {
   }, [categories, combos]);
 }
 
+/**
+ * Held under a product screen, the order screen comes back as a new one would: its list and its
+ * rail at their start (its layout effects run again each time it is shown).
+ */
+function useShownFromTheTop(root: { current: HTMLElement | null }) {
+  const shownBefore = useRef(false);
+  useLayoutEffect(() => {
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return;
+    }
+    for (const area of root.current?.querySelectorAll('main, nav') ?? []) area.scrollTo?.({ top: 0 });
+  }, [root]);
+}
+
 export function OrderScreen() {
-  const navigate = useNavigate();
+  // Not `useNavigate`: the screen stays under the product screens, which a navigation must not render again.
+  const navigate = useNavigateTo();
   const t = useTranslate();
   const categories = useStore(MenuStore, (s) => s.categories);
   const products = useStore(MenuStore, (s) => s.products);
@@ -122,6 +137,8 @@ export function OrderScreen() {
   useMenuUpkeep(restaurantId);
   useOffersUpkeep(restaurantId);
   useActiveCategoryGuard(categories, combos);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useShownFromTheTop(rootRef);
 
   const imageFit = theme.kioskOptionImageFit === 'cover' ? 'cover' : 'contain';
   const showingCombos = activeCategory === COMBOS_CATEGORY;
@@ -154,12 +171,12 @@ export function OrderScreen() {
   const gridStyle = { gridTemplateColumns: tileGridTemplate(columns), gap: 'var(--grid-gap)' };
 
   const selectProduct = useCallback(
-    (product: Product, rect: OriginRect) => {
+    (product: Product, rect: () => OriginRect) => {
       if ((product.optionGroups?.length ?? 0) > 0 || (product.variants?.length ?? 0) > 0) {
-        void navigate(`/product/${product.id}`);
+        navigate(`/product/${product.id}`);
         return;
       }
-      setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect });
+      setSheet({ line: newSheetLine(product, effectivePrice(product)), isNew: true, originRect: rect() });
     },
     [navigate],
   );
@@ -173,11 +190,11 @@ export function OrderScreen() {
 
   const openLine = (line: CartItem) => {
     if (line.comboMenuId) setSheet({ line, isNew: false });
-    else void navigate(`/product/${line.product.id}`, { state: { cartItemId: line.id } });
+    else navigate(`/product/${line.product.id}`, { cartItemId: line.id });
   };
 
   return (
-    <div data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
+    <div ref={rootRef} data-testid="order-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
       <header className="flex h-24 shrink-0 items-center justify-between gap-4 border-b border-(--color-border) bg-(--color-surface) px-6">
         <CachedImage
           src={theme.logo}
@@ -192,7 +209,7 @@ export function OrderScreen() {
             size="md"
             data-testid="cancel-order"
             // An empty cart has nothing to lose: it goes at once.
-            onClick={() => (CartStore.getState().items.length > 0 ? setAbandoning(true) : void navigate('/'))}
+            onClick={() => (CartStore.getState().items.length > 0 ? setAbandoning(true) : navigate('/'))}
           >
             {t('cancel')}
           </KioskButton>
@@ -220,7 +237,7 @@ export function OrderScreen() {
                     item={combo}
                     imageFit={imageFit}
                     badge={t('order.choiceCount', { count: combo.steps.length })}
-                    onClick={() => void navigate(`/combo/${combo.id}`)}
+                    onClick={() => navigate(`/combo/${combo.id}`)}
                     footer={
                       <div className="flex items-center justify-between">
                         <span className="text-2xl font-extrabold" dir="ltr">
@@ -322,7 +339,7 @@ export function OrderScreen() {
         rewardLineId={totals.discount?.lineId}
         loyaltyLine={<LoyaltyCartLine discount={totals.discount} />}
         onOpenLine={openLine}
-        onPay={() => void navigate(payRoute())}
+        onPay={() => navigate(payRoute())}
       />
 
       {sheet ? (
@@ -337,7 +354,7 @@ export function OrderScreen() {
       ) : null}
 
       {upsell ? <OrderUpsell rule={upsell.rule} quick={upsell.quick} onClose={() => setUpsell(null)} /> : null}
-      {abandoning ? <AbandonOrderDialog onContinue={() => setAbandoning(false)} onAbandon={() => void navigate('/')} /> : null}
+      {abandoning ? <AbandonOrderDialog onContinue={() => setAbandoning(false)} onAbandon={() => navigate('/')} /> : null}
 
       <AllergenFilterPanel />
     </div>
@@ -378,7 +395,7 @@ function Heading({ title, count }: { title: string; count?: string }) {
 
 /** The suggestions after a quick add; closing them stays on the order screen. */
 function OrderUpsell({ rule, quick, onClose }: { rule: UpsellRule; quick: SuggestionQuickAdd; onClose(): void }) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const t = useTranslate();
   const state = useStore(quick, (s) => s);
   const close = () => {
@@ -395,7 +412,7 @@ function OrderUpsell({ rule, quick, onClose }: { rule: UpsellRule; quick: Sugges
         if (answer.kind !== 'details') return;
         close();
         const state: FromSuggestion = { fromSuggestion: true };
-        void navigate(`/product/${answer.productId}`, { state });
+        navigate(`/product/${answer.productId}`, state);
       }}
       onClose={close}
     />

@@ -8,7 +8,8 @@ export interface ProductCardProps {
   product: Product;
   excludedAllergens: readonly string[];
   imageFit: 'contain' | 'cover';
-  onSelect(product: Product, rect: OriginRect): void;
+  /** `rect` measures the card where it stands, for a sheet growing out of it. */
+  onSelect(product: Product, rect: () => OriginRect): void;
   /** Below the first screen: neither laid out nor painted until it comes near the screen. */
   belowFirstScreen?: boolean;
   /** Of one height whatever its texts: two lines of name, two of description, the allergen line. */
@@ -31,8 +32,12 @@ export const ProductCard = memo(function ProductCard({ product, excludedAllergen
   // Answered as the finger lifts: the product's screen is on its way a frame sooner.
   const tap = useTap((event) => {
     if (outOfStock) return;
-    const r = event.currentTarget.getBoundingClientRect();
-    onSelect(product, { x: r.left, y: r.top, width: r.width, height: r.height });
+    const card = event.currentTarget;
+    // Measured only when asked: a product screen opening needs no layout of the pressed card first.
+    onSelect(product, () => {
+      const r = card.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
   });
 
   return (

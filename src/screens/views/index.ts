@@ -18,3 +18,4 @@ export { formatAmount, formatPrice } from './format';
 export { TAP_SLOP_PX, useTap } from './tap';
 // Older name of the picture address rule, kept for the screens that use it.
 export { resolveImageUrl, resolveImageUrl as resolveMediaUrl } from '@/catalog/images';
+export { useNavigateTo } from './navigate-to';

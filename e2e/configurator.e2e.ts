@@ -180,16 +180,16 @@ test.describe('the order screen under a product', () => {
     await kioskPage.orderScreen.evaluate((el) => Object.assign(el, { heldMark: true }));
 
     await kioskPage.productCard('p-montagnard').click();
-    await page.getByTestId('product-screen').waitFor();
+    await kioskPage.product.screen.waitFor();
     expect(await kioskPage.orderScreen.count()).toBe(1);
     expect(await kioskPage.orderScreen.isHidden()).toBe(true);
     // Out of reach: no control of it is offered to a finger, a keyboard or a screen reader.
     expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
     expect(await kioskPage.orderScreen.evaluate((el) => el.contains(document.activeElement))).toBe(false);
 
-    await page.getByTestId('product-back').click();
+    await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();
-    expect(await page.getByTestId('product-screen').count()).toBe(0);
+    expect(await kioskPage.product.screen.count()).toBe(0);
     expect(await kioskPage.orderScreen.evaluate((el) => (el as HTMLElement & { heldMark?: boolean }).heldMark)).toBe(true);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(1);

@@ -377,6 +377,19 @@ describe('orders queued under another pairing', () => {
     expect(orderBodyNow(data, pairing)).toEqual(expected);
   });
 
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    ['keeps the lines that name a product and a quantity', { offlineDisplayNumber: 'H07', items: [{ productId: 'p', quantity: 2, note: 'x' }, { productId: 3, quantity: 1 }, 'p', { productId: 'q' }] }, 4.5, { orderNumber: 'H07', items: [{ productId: 'p', quantity: 2, note: 'x' }], total: 4.5 }],
+    ['leaves out a number that is no text, lines that are no list and a total below 0', { offlineDisplayNumber: 7, items: 'p' }, -1, {}],
+  ])('the summary of another restaurant’s order %s', async (_label, body, total, summary) => {
+    ConfigStore.setState({ config: { kioskId: 'k-new', restaurantId: R } as KioskConfig });
+    await enqueueSync('CREATE_ORDER', { idempotencyKey: 'Z', restaurantId: 'ailleurs', kioskId: 'k-old', ...body }, { total });
+    await start();
+    expect(orders).not.toHaveBeenCalled();
+    const sentReport = report.mock.calls[0]![0];
+    expect({ orderNumber: sentReport.orderNumber, items: sentReport.items, total: sentReport.total }).toEqual({ orderNumber: undefined, items: undefined, total: undefined, ...summary });
+    ConfigStore.setState({ config: null });
+  });
+
   it('a kiosk paired again sends its queued order once, under its new pairing; another restaurant’s order goes to staff with its summary', async () => {
     ConfigStore.setState({ config: { kioskId: 'k-new', restaurantId: R } as KioskConfig });
     const mine = { ...order('A'), restaurantId: R, kioskId: 'k-old', items: [{ productId: 'p-limonade', quantity: 2, selectedOptions: [] }] };

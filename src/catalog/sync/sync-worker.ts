@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
 import { CreatedOrderAnswerSchema, lazySchema } from '@/backoffice/contract';
 import { ConnectivityStore } from '@/backoffice/connectivity';
 import type { ConnectivityState } from '@/backoffice/connectivity';
-import { isRecord, type JsonObject } from '@/platform/input';
+import { isRecord, validEntries, type JsonObject } from '@/platform/input';
 import { ConfigStore } from '@/platform/config';
 import { Log } from '@/platform/log';
 import { archiveAbandoned, enqueueSync, incrementSyncRetries, listSyncQueue, removeSyncEntries, removeSyncEntry } from '@/catalog/offline';
@@ -147,16 +147,27 @@ async function replay(entry: SyncQueueEntry): Promise<Replay> {
 }
 
 /** What staff need to find a given-up order: its number, its lines, the total shown. */
+// What the report can say of a queued order, whatever an earlier run stored: its number, the
+// lines that name a product and a quantity (kept whole), the total shown when it is an amount.
+const OrderSummarySchema = lazySchema(() =>
+  z.catch(z.object({
+    data: z.catch(
+      z.object({
+        offlineDisplayNumber: z.catch(z.optional(z.string()), undefined),
+        items: z.catch(validEntries(z.looseObject({ productId: z.string(), quantity: z.custom<number>((v) => typeof v === 'number') })), []),
+      }),
+      { items: [] },
+    ),
+    total: z.catch(z.optional(z.number().check(z.gte(0))), undefined),
+  }), { data: { items: [] } }),
+);
+
 function orderSummary(entry: SyncQueueEntry): Pick<SyncFailureEntry, 'orderNumber' | 'items' | 'total'> {
-  const data = isRecord(entry.data) ? entry.data : {};
-  const number = text(data.offlineDisplayNumber);
-  const lines = Array.isArray(data.items)
-    ? data.items.filter((line): line is { productId: string; quantity: number } => isRecord(line) && typeof line.productId === 'string' && typeof line.quantity === 'number')
-    : [];
+  const { data, total } = OrderSummarySchema.parse(entry);
   return {
-    ...(number && { orderNumber: number }),
-    ...(lines.length > 0 && { items: lines }),
-    ...(typeof entry.total === 'number' && Number.isFinite(entry.total) && entry.total >= 0 && { total: entry.total }),
+    ...(data.offlineDisplayNumber && { orderNumber: data.offlineDisplayNumber }),
+    ...(data.items.length > 0 && { items: data.items }),
+    ...(total !== undefined && { total }),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from './harness';
-import { animationsSettled } from './walks';
+import { animationsSettled, holdClock } from './walks';
 import { KioskPage } from './kiosk-page';
 
 // The customer's road as a customer sees it, portrait and landscape, in French and Arabic:
@@ -226,6 +226,8 @@ test.describe('order review and Mon panier', () => {
 });
 
 test.describe('dialogs above dialogs', () => {
+  test.override({ touch: true });
+
   test('the idle warning opens above an open sheet and answers its touch; the sheet is still there after it', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ idleTimeout: 45, loyalty: false });
@@ -233,12 +235,22 @@ test.describe('dialogs above dialogs', () => {
     await page.goto(server.url);
     await lemonadeInCart(page);
     await kioskPage.openCartSheet();
+    // From here on the page's time only moves when the test runs it: a slow machine cannot let
+    // the countdown run out before the touch.
+    await holdClock(page);
     // 30 s without a touch: the warning 15 s before the end, over the sheet.
     await page.clock.runFor(30_000);
     await page.getByTestId('idle-backdrop').waitFor();
-    await page.getByRole('button', { name: 'Continuer ma commande' }).click();
+    // A touch, as on the kiosk (a mouse's move alone hides the warning before its press). The
+    // warning must still be there when the touch ends in its click, or that click reaches the
+    // sheet's backdrop and closes the sheet.
+    await page.evaluate(() => document.addEventListener('click', () => document.body.setAttribute('data-e2e-clicked', ''), { capture: true, once: true }));
+    await page.getByRole('button', { name: 'Continuer ma commande' }).tap();
+    await page.locator('body[data-e2e-clicked]').waitFor({ state: 'attached' });
     await page.getByTestId('idle-backdrop').waitFor({ state: 'detached' });
+    await animationsSettled(page);
     expect(await kioskPage.cartSheet.isVisible()).toBe(true);
+    expect(await kioskPage.cartSheet.getByTestId('review-line').count()).toBe(1);
   });
 });
 

@@ -147,6 +147,8 @@ interface FileFixtures {
 
 interface TestFixtures {
   viewport: { width: number; height: number };
+  /** A touch screen: `tap()` works (`test.override({ touch: true })`). */
+  touch: boolean;
   /** The control interface, reset before each test. */
   control: ControlClient;
   context: BrowserContext;
@@ -184,6 +186,9 @@ export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
   viewport: async ({}, provide) => {
     await provide(defaultViewport);
   },
+  touch: async ({}, provide) => {
+    await provide(false);
+  },
   control: [
     async ({ server }, provide) => {
       await server.control.reset();
@@ -191,12 +196,12 @@ export const test = base.extend<{ $file: FileFixtures; $test: TestFixtures }>({
     },
     { auto: true },
   ],
-  context: async ({ browser, viewport, skip }, provide) => {
+  context: async ({ browser, viewport, touch, skip }, provide) => {
     if (!browser) {
       skip('Chromium introuvable');
       return;
     }
-    const context = await browser.newContext({ viewport, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+    const context = await browser.newContext({ viewport, hasTouch: touch, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
     await provide(context);
     await context.close();
   },

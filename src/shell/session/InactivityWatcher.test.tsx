@@ -90,6 +90,32 @@ describe('inactivity rule', () => {
     expect(CartStore.getState().items).toHaveLength(1);
   });
 
+  // Hidden at the press, the warning would hand the rest of the touch (its click) to what lies under it.
+  const button = () => screen.getByRole('button', { name: 'Continuer ma commande' });
+  it.each([
+    ['a touch on its button', () => (fireEvent.pointerDown(button()), fireEvent.touchStart(button())), () => fireEvent.click(button())],
+    ['a touch on its backdrop', () => fireEvent.pointerDown(screen.getByTestId('idle-backdrop')), () => fireEvent.click(screen.getByTestId('idle-backdrop'))],
+    ['a touch on its text', () => fireEvent.pointerDown(screen.getByText(/Retour/)), () => fireEvent.click(screen.getByText(/Retour/))],
+    ['a touch that slides away', () => (fireEvent.pointerDown(button()), fireEvent.pointerMove(button(), { buttons: 1 })), () => fireEvent.pointerCancel(button())],
+    ['a key', () => fireEvent.keyDown(button(), { key: 'Tab' }), () => fireEvent.keyUp(button(), { key: 'Tab' })],
+  ])('%s on the warning keeps it, its countdown stopped, until the press ends, then hides it and starts over', (_name, press, end) => {
+    oneLine();
+    start('/order');
+    advance(20000);
+    press();
+    expect(dialog()).toHaveTextContent("Retour à l'accueil dans 10s");
+    advance(10000);
+    expect(dialog()).toHaveTextContent("Retour à l'accueil dans 10s");
+    end();
+    expect(dialog()).toBeNull();
+    advance(14999);
+    expect(dialog()).toBeNull();
+    advance(1);
+    expect(dialog()).toHaveTextContent('15s');
+    expect(route()).toBe('/order');
+    expect(CartStore.getState().items).toHaveLength(1);
+  });
+
   it.each([0, -5, null])('idleTimeout %s turns the rule off outside /admin', (seconds) => {
     setIdleTimeout(seconds);
     start('/order');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { TriangleAlert } from 'lucide-react';
 import { CartStore } from '@/ordering/cart';
@@ -14,6 +14,11 @@ export const COUNTDOWN_SECONDS = 15;
 export const ADMIN_RETURN_MS = 120000;
 const MIN_DELAY_MS = 1000;
 const ACTIVITY_EVENTS = ['pointerdown', 'pointermove', 'touchstart', 'scroll', 'keydown'] as const;
+// A touch or key on the warning ends with one of these; the warning stays until then.
+const PRESS_END_EVENTS = ['click', 'pointercancel', 'keyup'] as const;
+
+const isPress = (event: Event) =>
+  event.type === 'pointerdown' || event.type === 'touchstart' || event.type === 'keydown' || (event.type === 'pointermove' && (event as PointerEvent).buttons > 0);
 
 const cartHasLines = () => CartStore.getState().items.length > 0;
 
@@ -29,6 +34,9 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tickTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const countdownShown = useRef(false);
+  const warning = useRef<HTMLDivElement>(null);
+  // A press began on the warning: it is hidden when the press ends.
+  const pressOnWarning = useRef(false);
 
   const hideCountdown = useCallback(() => {
     clearInterval(tickTimer.current);
@@ -58,9 +66,14 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
     }, 1000);
   }, [endSession]);
 
-  const arm = useCallback(() => {
+  // `keepWarning`: a press on the warning is under way; the countdown stops, the warning stays.
+  const arm = useCallback((keepWarning = false) => {
     clearTimeout(idleTimer.current);
-    hideCountdown();
+    if (keepWarning) clearInterval(tickTimer.current);
+    else {
+      pressOnWarning.current = false;
+      hideCountdown();
+    }
     if (pathname === '/admin') {
       idleTimer.current = setTimeout(() => void navigate('/'), ADMIN_RETURN_MS);
       return;
@@ -86,10 +99,21 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
   }, [arm]);
 
   useEffect(() => {
-    const onActivity = () => armRef.current();
+    // Hidden at the press itself, the warning would let the rest of the touch (its click)
+    // fall through to whatever lies under it, such as an open sheet's backdrop.
+    const onActivity = (event: Event) => {
+      const onWarning = countdownShown.current && event.target instanceof Node && warning.current?.contains(event.target) === true;
+      if (onWarning && isPress(event)) pressOnWarning.current = true;
+      armRef.current(pressOnWarning.current);
+    };
+    const onPressEnd = () => {
+      if (pressOnWarning.current) armRef.current();
+    };
     for (const name of ACTIVITY_EVENTS) document.addEventListener(name, onActivity, { capture: true, passive: true });
+    for (const name of PRESS_END_EVENTS) document.addEventListener(name, onPressEnd, { capture: true, passive: true });
     return () => {
       for (const name of ACTIVITY_EVENTS) document.removeEventListener(name, onActivity, { capture: true });
+      for (const name of PRESS_END_EVENTS) document.removeEventListener(name, onPressEnd, { capture: true });
       clearTimeout(idleTimer.current);
       clearInterval(tickTimer.current);
     };
@@ -98,16 +122,16 @@ export function InactivityWatcher({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {secondsLeft !== null && <CountdownDialog secondsLeft={secondsLeft} onContinue={() => armRef.current()} />}
+      {secondsLeft !== null && <CountdownDialog panelRef={warning} secondsLeft={secondsLeft} onContinue={() => armRef.current()} />}
     </>
   );
 }
 
-function CountdownDialog({ secondsLeft, onContinue }: { secondsLeft: number; onContinue: () => void }) {
+function CountdownDialog({ panelRef, secondsLeft, onContinue }: { panelRef: RefObject<HTMLDivElement | null>; secondsLeft: number; onContinue: () => void }) {
   const t = useTranslate();
   return (
     <ModalDialog role="alertdialog" labelledBy="idle-title" onDismiss={onContinue}>
-      <div className="flex h-full w-full items-center justify-center bg-black/60 p-8" data-testid="idle-backdrop" onClick={onContinue}>
+      <div ref={panelRef} className="flex h-full w-full items-center justify-center bg-black/60 p-8" data-testid="idle-backdrop" onClick={onContinue}>
         <div
           className="flex w-full max-w-xl flex-col items-center gap-6 rounded-3xl bg-white p-10 text-center shadow-2xl"
           onClick={(e) => e.stopPropagation()}

@@ -5,6 +5,7 @@ import { MenuStore } from '@/catalog/menu-store';
 import type { OptionGroup, Product } from '@/catalog/rules';
 import { AllergenFilterStore } from '@/ordering/allergens';
 import { CartStore } from '@/ordering/cart';
+import { changeLanguage } from '../translations';
 import { ProductScreen } from './ProductScreen';
 
 function Elsewhere() {
@@ -99,5 +100,22 @@ describe('ProductScreen', () => {
     fireEvent.click(screen.getByTestId('product-delete'));
     // The confirmation is named by its title, so that a screen reader says what is asked.
     expect(screen.getByRole('alertdialog', { name: "Supprimer l'article ?" })).toBe(screen.getByTestId('delete-confirm'));
+  });
+
+  it.each([
+    ['fr', 'forward', '32px'],
+    ['fr', 'back', '-32px'],
+    ['ar', 'forward', '-32px'],
+    ['ar', 'back', '32px'],
+  ])('in %s, a step reached %s slides in from %s', async (language, way, from) => {
+    await act(() => changeLanguage(language as 'fr' | 'ar'));
+    MenuStore.setState({ products: [{ ...fondant, optionGroups: [toppings, { ...toppings, id: 'more', name: 'Encore' }] }] });
+    openAt('/product/fondant');
+    fireEvent.click(screen.getByTestId('step-pill-more'));
+    if (way === 'back') fireEvent.click(screen.getByTestId('step-pill-toppings'));
+    const step = screen.getByTestId(way === 'back' ? 'group-step-toppings' : 'group-step-more').parentElement!;
+    expect(step).toHaveClass('animate-step-in');
+    expect(step.style.getPropertyValue('--step-from')).toBe(from);
+    await act(() => changeLanguage('fr'));
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { AnimatePresence, motion } from '../motion';
+import { AnimatePresence } from '../motion';
 import { AlertTriangle, ChevronLeft, Minus, Plus, Trash2 } from 'lucide-react';
 import { useStore } from 'zustand';
 import { effectivePrice, isReduced, offerLabel, referencePrice } from '@/catalog/rules';
@@ -154,12 +154,8 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
       {state.steps.length > 0 ? <StepBar store={store} /> : null}
 
       <div ref={contentRef} className="min-h-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none]">
-        <motion.div
-          key={state.currentStep}
-          initial={{ x: 32 * state.direction * reading, opacity: 0 }}
-          animate={{ x: 0, opacity: 1 }}
-          transition={{ duration: 0.22 }}
-        >
+        {/* In CSS: the animation library's set-up weighed on the screen's first frame. */}
+        <div key={state.currentStep} className="animate-step-in" style={{ '--step-from': `${32 * state.direction * reading}px` } as CSSProperties}>
           {atRecap ? (
             <RecapView store={store} />
           ) : state.steps[state.currentStep]?.kind === 'variant' ? (
@@ -167,7 +163,7 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
           ) : (
             <GroupStepView store={store} />
           )}
-        </motion.div>
+        </div>
       </div>
 
       <footer className="relative shrink-0 border-t border-(--color-border) bg-(--color-surface) p-6">

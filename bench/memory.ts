@@ -3,96 +3,14 @@
 // forced collection every 10 sessions: the JS heap, DOM nodes and event listeners. The figure
 // is the heap after 500 sessions as a share of the heap after 10. Writes the curve as SVG and PNG.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import { EVERY, atRest, followRequests, measure, session, type Sample } from './lib/customers';
 import { RESULTS_DIR, report } from './lib/figures';
-import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice } from './lib/kiosk';
+import { splitHeap, takeSnapshot, type HeapSplit } from './lib/heap-snapshot';
+import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, type BenchServer } from './lib/kiosk';
 
 const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const EVERY = 10;
 const PARTIAL = `${RESULTS_DIR}memory-partial.json`;
-
-interface Sample {
-  session: number;
-  heapMb: number;
-  nodes: number;
-  listeners: number;
-}
-
-async function measure(cdp: CDPSession, session: number): Promise<Sample> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { session, heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
-}
-
-async function start(page: Page): Promise<void> {
-  await page.getByTestId('attract-screen').waitFor();
-  await page.getByTestId('attract-screen').click({ position: { x: 540, y: 1200 } });
-  await page.getByTestId('service-mode-dine-in').click();
-  await page.getByTestId('order-screen').waitFor();
-}
-
-async function addDessert(page: Page): Promise<void> {
-  await page.getByTestId('category-tab-cat-desserts').click();
-  await page.getByTestId('product-card-p-tiramisu').click();
-  await page.getByTestId('sheet-save').click();
-  const upsell = page.getByTestId('upsell-done');
-  await upsell.waitFor();
-  await upsell.click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
-}
-
-async function cancel(page: Page): Promise<void> {
-  await page.getByTestId('cancel-order').click();
-  await page.getByTestId('attract-screen').waitFor();
-}
-
-/** One customer; the kind turns with the session number. */
-async function session(page: Page, n: number): Promise<void> {
-  switch (n % 5) {
-    case 0: // an order paid at the counter, receipt declined, back to the attract screen
-      await start(page);
-      await addDessert(page);
-      await page.getByTestId('pay-button').click();
-      await page.getByTestId('pay-counter').click();
-      await page.getByTestId('confirmation-screen').waitFor();
-      await page.getByRole('button', { name: 'Non merci' }).click();
-      // The customer taps "new order" rather than waiting out the countdown: a page clock run
-      // ahead leaves motion's animations starting in the future of the document's timeline,
-      // where they never end and hold the screens they animated.
-      await page.getByRole('button', { name: /^Nouvelle commande/ }).click();
-      await page.getByTestId('attract-screen').waitFor();
-      return;
-    case 1: // a combo looked at and left
-      await start(page);
-      await page.getByTestId('category-tab-combos').click();
-      await page.locator('[data-testid^="combo-tile-"]').nth(n % 7).click();
-      await page.getByTestId('combo-screen').waitFor();
-      await page.getByTestId('combo-back').click();
-      await page.getByTestId('order-screen').waitFor();
-      return cancel(page);
-    case 2: // a configurator of the long category opened and left
-      await start(page);
-      await page.getByTestId('category-tab-cat-l-grande-carte').click();
-      await page.getByTestId(`product-card-p-l-grande-carte-${1 + (n % 20)}`).click();
-      await page.getByTestId('product-screen').waitFor();
-      await page.getByTestId('product-back').click();
-      await page.getByTestId('order-screen').waitFor();
-      return cancel(page);
-    case 3: // in English, then back to French
-      await page.getByRole('button', { name: 'EN', exact: true }).click();
-      await start(page);
-      await cancel(page);
-      await page.getByRole('button', { name: 'FR', exact: true }).click();
-      return;
-    default: // a cart abandoned
-      await start(page);
-      await addDessert(page);
-      return cancel(page);
-  }
-}
 
 const PANELS: { key: 'heapMb' | 'nodes' | 'listeners'; title: string; digits: number }[] = [
   { key: 'heapMb', title: 'JS heap after a forced collection (MB)', digits: 1 },
@@ -138,46 +56,67 @@ ${panels.join('\n')}
 </svg>`;
 }
 
-async function walk(): Promise<Sample[][]> {
-  const office = await startBackOffice();
+interface Run {
+  samples: Sample[];
+  /** The JS heap in code and data, from heap snapshots after session EVERY and the last. */
+  split: ({ session: number } & HeapSplit)[];
+}
+
+/**
+ * One run: a browser of its own (its own heap and collector), a kiosk paired for it, the
+ * pictures settled, then the customers. Memory figures do not depend on the processor's speed,
+ * so the runs go side by side.
+ */
+async function walkOne(office: BenchServer, run: number, progress: Run[]): Promise<Run> {
   const browser = await launch();
-  const config = await pairKiosk(office);
-  const curves: Sample[][] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await kioskContext(browser, config);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(office.url);
-    await page.getByTestId('attract-screen').waitFor();
-    // The first minutes after start fetch and decode every menu picture: the curve starts once
-    // they are in, so that session 10 and the last compare a kiosk in the same state.
-    const pictures = await picturesSettled(page, 600_000);
-    console.log(`run ${run + 1}: ${pictures} pictures in the cache, customers start`);
-    const samples: Sample[] = [];
-    const started = Date.now();
-    for (let n = 1; n <= SESSIONS; n += 1) {
-      await session(page, n);
-      if (n % EVERY !== 0) continue;
-      const sample = await measure(cdp, n);
-      samples.push(sample);
-      if (n % 50 === 0) {
-        console.log(`  session ${n}: ${sample.heapMb.toFixed(2)} MB, ${sample.nodes} nodes, ${sample.listeners} listeners (${((Date.now() - started) / n / 1000).toFixed(1)} s a session)`);
-        // A long run cut short still leaves its curve so far (BENCH_CURVE_FROM draws it).
-        writeFileSync(PARTIAL, JSON.stringify({ curves: [...curves, samples] }));
-      }
+  const context = await kioskContext(browser, await pairKiosk(office));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  followRequests(page);
+  await page.goto(office.url);
+  await page.getByTestId('attract-screen').waitFor();
+  // The first minutes after start fetch and decode every menu picture: the curve starts once
+  // they are in, so that session 10 and the last compare a kiosk in the same state.
+  const pictures = await picturesSettled(page, 600_000);
+  console.log(`run ${run + 1}: ${pictures} pictures in the cache, customers start`);
+  const result: Run = { samples: [], split: [] };
+  progress[run] = result;
+  const started = Date.now();
+  for (let n = 1; n <= SESSIONS; n += 1) {
+    await session(page, n);
+    if (n % EVERY !== 0) continue;
+    await atRest(page);
+    const sample = await measure(cdp, n);
+    result.samples.push(sample);
+    if (n === EVERY || n === SESSIONS) result.split.push({ session: n, ...splitHeap(await takeSnapshot(cdp)) });
+    if (n % 50 === 0) {
+      console.log(`  run ${run + 1}, session ${n}: ${sample.heapMb.toFixed(2)} MB, ${sample.nodes} nodes, ${sample.listeners} listeners (${((Date.now() - started) / n / 1000).toFixed(1)} s a session)`);
+      // A long run cut short still leaves its curve so far (BENCH_CURVE_FROM draws it).
+      writeFileSync(PARTIAL, JSON.stringify({ curves: progress.map((r) => r.samples) }));
     }
-    curves.push(samples);
-    const last = samples.at(-1)!;
-    console.log(`run ${run + 1}: session ${EVERY} ${samples[0]!.heapMb.toFixed(2)} MB, ${samples[0]!.nodes} nodes, ${samples[0]!.listeners} listeners → session ${last.session} ${last.heapMb.toFixed(2)} MB, ${last.nodes} nodes, ${last.listeners} listeners`);
-    await context.close();
   }
-  return curves;
+  const first = result.samples[0]!;
+  const last = result.samples.at(-1)!;
+  console.log(`run ${run + 1}: session ${EVERY} ${first.heapMb.toFixed(2)} MB, ${first.nodes} nodes, ${first.listeners} listeners → session ${last.session} ${last.heapMb.toFixed(2)} MB, ${last.nodes} nodes, ${last.listeners} listeners`);
+  for (const { session: n, codeMb, dataMb } of result.split) console.log(`  run ${run + 1}, session ${n}: compiled code ${codeMb.toFixed(2)} MB, data ${dataMb.toFixed(2)} MB`);
+  await context.close();
+  await browser.close();
+  return result;
+}
+
+async function walk(): Promise<Run[]> {
+  const office = await startBackOffice();
+  const progress: Run[] = [];
+  return Promise.all(Array.from({ length: RUNS }, (_, run) => walkOne(office, run, progress)));
 }
 
 async function main(): Promise<void> {
   const from = process.env.BENCH_CURVE_FROM;
-  const curves = from ? (JSON.parse(readFileSync(from, 'utf8')) as { curves: Sample[][] }).curves : await walk();
+  const runs = from ? (JSON.parse(readFileSync(from, 'utf8')) as { curves: Sample[][]; split?: Run['split'][] }) : null;
+  const walked = runs ? null : await walk();
+  const curves = runs?.curves ?? walked!.map((r) => r.samples);
+  const splits = runs?.split ?? walked?.map((r) => r.split) ?? [];
   const sessions = Math.min(...curves.map((c) => c.at(-1)!.session));
   const share = (key: keyof Omit<Sample, 'session'>) => curves.map((c) => (100 * c.find((s) => s.session === sessions)![key]) / c[0]![key]);
   const svg = curveSvg(curves);
@@ -186,14 +125,27 @@ async function main(): Promise<void> {
   const picture = await browser.newPage({ viewport: { width: 720, height: 28 + PANELS.length * 240 } });
   await picture.setContent(svg);
   await picture.screenshot({ path: `${RESULTS_DIR}heap-curve.png` });
+  const splitShare = (key: keyof HeapSplit) => splits.filter((s) => s.length === 2).map(([first, last]) => (100 * last![key]) / first![key]);
   report(
     'memory',
     [
       { name: `JS heap after ${sessions} sessions, share of the heap after ${EVERY}`, unit: '%', runs: share('heapMb'), budget: 105, kind: 'max' },
       { name: `DOM nodes after ${sessions} sessions, share of after ${EVERY}`, unit: '%', runs: share('nodes'), budget: 105, kind: 'max' },
       { name: `event listeners after ${sessions} sessions, share of after ${EVERY}`, unit: '%', runs: share('listeners'), budget: 105, kind: 'max' },
+      ...(splitShare('dataMb').length
+        ? [
+            {
+              name: `JS heap without compiled code after ${sessions} sessions, share of after ${EVERY}`,
+              unit: '%',
+              runs: splitShare('dataMb'),
+              budget: 105,
+              kind: 'max' as const,
+              note: `compiled code alone: ${splitShare('codeMb').map((v) => v.toFixed(0)).join(', ')} % (V8 optimising the functions the customers keep running)`,
+            },
+          ]
+        : []),
     ],
-    { curves },
+    { curves, split: splits },
   );
 }
 

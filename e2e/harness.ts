@@ -11,6 +11,7 @@ import type { DemoCredentials } from '../demo-server/settings';
 import type { KioskConfig } from '../src/platform/config/config.rules';
 import { ControlClient } from './control-client';
 import { KioskPage } from './kiosk-page';
+import { chromiumArgs } from './browser-path';
 
 export { expect } from 'vitest';
 export { ControlClient } from './control-client';
@@ -31,15 +32,6 @@ export interface TestServer {
 }
 
 export const defaultViewport = { width: 1080, height: 1920 };
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Starts a demo back-office on a free port with a fresh database and the

@@ -10,7 +10,7 @@ import { createDemoServer, type DemoServer, type DemoServerOptions } from '../..
 import { PairingResponseSchema } from '../../src/backoffice/contract/pairing';
 import type { KioskConfig } from '../../src/platform/config/config.rules';
 import { ControlClient } from '../../e2e/control-client';
-import { findChromium } from '../../e2e/browser-path';
+import { chromiumArgs, findChromium } from '../../e2e/browser-path';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -78,7 +78,11 @@ export async function launch(): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      ...chromiumArgs,
+      // V8 flags for an experiment, e.g. `--no-opt --no-maglev --no-sparkplug` to see the heap without optimised code.
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+    ],
   });
   cleanups.push(() => browser.close());
   return browser;

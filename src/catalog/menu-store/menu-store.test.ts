@@ -8,7 +8,7 @@ import { cacheMenu, getCachedMenu } from '../offline';
 import { MenuStore, THEME_CACHE_KEY, menuRetryDelay, setImagePreloader, type ImagePreloader } from '.';
 import { STARTUP_RECORD_KEY } from './startup-record';
 import type { Mock } from 'vitest';
-import { closeOfflineDb, resetMenuLoading } from '../testing';
+import { closeOfflineDb, rememberedLists, resetMenuLoading } from '../testing';
 
 vi.mock('@/backoffice/api', async (importOriginal) => ({ ...(await importOriginal<typeof Api>()), fetchMenu: vi.fn(), menuAnswerText: vi.fn() }));
 const fetchMock = vi.mocked(fetchMenu);
@@ -258,14 +258,27 @@ describe('background refreshes', () => {
       check();
     });
 
-    it.each([
+    const since: [string, () => unknown][] = [
       ['a stock event changed a product since', () => state().updateProductStock(SAMPLE_IDS.products.burger, { quantity: 0 })],
       ['the take-away list was shown since', async () => {
         state().setServiceMode('takeaway');
         await state().refreshMenuForServiceMode(RID, 'takeaway');
         state().setServiceMode('dine-in');
       }],
-    ] as const)('is applied again when %s', async (_, meanwhile) => {
+    ];
+
+    it.each<[string, () => unknown]>([
+      ...since,
+      // Every customer's service-mode choice brings its price list, dine-in included.
+      ['the dine-in list was reloaded since', () => state().refreshMenuForServiceMode(RID, 'dine-in')],
+    ])('is no longer held when %s: no second copy of the menu stays in memory', async (_, meanwhile) => {
+      await state().loadMenu(RID);
+      expect(rememberedLists()?.products).toBe(state().products);
+      await meanwhile();
+      expect(rememberedLists()).toBeNull();
+    });
+
+    it.each(since)('is applied again when %s', async (_, meanwhile) => {
       await state().loadMenu(RID);
       await meanwhile();
       const before = state().products;

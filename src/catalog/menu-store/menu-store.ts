@@ -124,14 +124,23 @@ function alreadyShown(restaurantId: string, mode: MenuMode, payload: MenuPayload
   const state = MenuStore.getState();
   if (!applied || applied.restaurantId !== restaurantId || applied.mode !== mode) return false;
   if (state.isFromCache || state.productsMode !== mode) return false;
-  const held = applied.lists;
-  const untouched =
+  return showsApplied(state, applied) && menuAnswerText(payload) === applied.text;
+}
+
+function showsApplied(state: MenuState, answer: AppliedAnswer): boolean {
+  const held = answer.lists;
+  return (
     state.restaurant === held.restaurant &&
     state.categories === held.categories &&
     state.products === held.products &&
     state.combos === held.combos &&
-    state.upsellRules === held.upsellRules;
-  return untouched && menuAnswerText(payload) === applied.text;
+    state.upsellRules === held.upsellRules
+  );
+}
+
+/** The lists of the last answer while the store still shows them; for tests. */
+export function rememberedLists(): AppliedAnswer['lists'] | null {
+  return applied?.lists ?? null;
 }
 
 async function readCachedMenu(restaurantId: string): Promise<CachedMenu | null> {
@@ -357,6 +366,12 @@ export const MenuStore = createStore<MenuState>()((set, get) => ({
     Log.info('[MenuStore] Stock mis a jour pour le produit:', productId, change);
   },
 }));
+
+// Once another list replaced one of them (every service-mode choice brings its price list), the
+// last answer can never match again: kept, it would hold a second copy of a large menu all day.
+MenuStore.subscribe((state) => {
+  if (applied && !showsApplied(state, applied)) applied = null;
+});
 
 export function useMenuStore<T>(selector: (state: MenuState) => T): T {
   return useStore(MenuStore, selector);

@@ -1,42 +1,12 @@
 import { ConfigStore } from '@/platform/config';
 import type { ConfigState } from '@/platform/config';
-import { disconnectSockets, initSocket, whenFrameCanOpen } from '../links';
+import { disconnectSockets, initSocket } from '../links';
+import { afterFirstScreen } from './after-first-screen';
+
+export { PAINT_WAIT_LIMIT_MS } from './after-first-screen';
 
 const tokenToConnect = (s: ConfigState): string | null =>
   s.isConfigured && typeof s.config?.token === 'string' && s.config.token ? s.config.token : null;
-
-/** A hidden page paints no frame: the connections open after this wait all the same. */
-export const PAINT_WAIT_LIMIT_MS = 1000;
-
-/**
- * Runs `then` once the customer frame may open and the frame showing it has been painted (or
- * after the limit); gives the cancel. The connection's set-up then never delays that paint.
- */
-function afterFirstScreen(then: () => void): () => void {
-  let frame: number | undefined;
-  let turn: ReturnType<typeof setTimeout> | undefined;
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    then();
-  };
-  const stopWaiting = whenFrameCanOpen(() => {
-    limit = setTimeout(once, PAINT_WAIT_LIMIT_MS);
-    // The frame's callbacks run before its paint; a task queued from them runs after it.
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (turn = setTimeout(once, 0)));
-    else turn = setTimeout(once, 0);
-  });
-  function cancel() {
-    stopWaiting();
-    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-    clearTimeout(turn);
-    clearTimeout(limit);
-  }
-  return cancel;
-}
 
 /**
  * Keeps the real-time connections in step with the configuration: open while the

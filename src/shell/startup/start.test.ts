@@ -3,6 +3,7 @@ import { ConfigStore } from '@/platform/config';
 import type { KioskConfig } from '@/platform/config';
 import { createFakeAndroidHost } from '@/platform/testing';
 import type { FakeAndroidHost } from '@/platform/testing';
+import { PAINT_WAIT_LIMIT_MS } from './after-first-screen';
 import { startShell } from './start';
 import { StartupStore } from './startup-store';
 
@@ -30,7 +31,7 @@ afterEach(() => {
   stop();
   vi.useRealTimers();
   android.uninstall();
-  MenuStore.setState({ loadMenu: originalLoadMenu });
+  MenuStore.setState({ loadMenu: originalLoadMenu, earlyStart: false });
 });
 
 // Runs the pending host answers and the real-time start's one-turn wait.
@@ -67,5 +68,37 @@ describe('start-up order', () => {
     await settle();
     expect(loadMenu).toHaveBeenCalledWith('r1');
     expect(android.names()).toContain('KioskMode.enable');
+  });
+});
+
+describe('loops that wait for the first screen', () => {
+  const reachable = { ...paired, localApiUrl: 'http://office.test' };
+  // The fake host carries the kiosk's requests.
+  const heartbeats = () => android.argsOf('KioskHttp.request').filter(([request]) => String((request as { url?: unknown }).url).includes('/heartbeat')).length;
+
+  it.each([
+    { name: 'start right after the frame showing the customer frame is painted', frameOpens: true, startedBy: 100 },
+    { name: 'start after the limit when the customer frame does not open', frameOpens: false, startedBy: PAINT_WAIT_LIMIT_MS },
+  ])('$name', async ({ frameOpens, startedBy }) => {
+      localStorage.setItem('kiosk_config', JSON.stringify(reachable));
+      stop = startShell();
+      await settle();
+      if (frameOpens) MenuStore.setState({ earlyStart: true });
+      // The same turn, and the frame's callbacks before its paint, still see no heartbeat.
+      await settle();
+      expect(heartbeats()).toBe(0);
+      await vi.advanceTimersByTimeAsync(startedBy - 1);
+      if (!frameOpens) expect(heartbeats()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(heartbeats()).toBe(1);
+  });
+
+  it('never start when the view ends before the first screen', async () => {
+      localStorage.setItem('kiosk_config', JSON.stringify(reachable));
+      startShell()();
+      stop = () => {};
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS * 2);
+      expect(heartbeats()).toBe(0);
   });
 });

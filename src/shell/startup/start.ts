@@ -10,6 +10,7 @@ import {
   startOfflineSyncWorker,
 } from '../links';
 import { startShellWorker } from '../offline';
+import { afterFirstScreen, PAINT_WAIT_LIMIT_MS } from './after-first-screen';
 import { autoDetectPrinter } from './printer-autodetect';
 import { watchRealtimeLifetime } from './realtime-lifetime';
 import { StartupStore } from './startup-store';
@@ -46,6 +47,34 @@ function followConfiguration(): () => void {
   return ConfigStore.subscribe((state, previous) => follow(state, previous));
 }
 
+/**
+ * The heartbeat, the queue's sync, the health loop and the offline shell's worker, started once
+ * the first screen is painted: their set-up (requests, the database, the worker's registration)
+ * held the attract screen back. A start that never reaches the customer frame (no pairing, a menu
+ * still loading) starts them after the limit all the same. Returns their stop.
+ */
+function startLoopsAfterFirstScreen(): () => void {
+  let stops: Array<() => void> = [];
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    cancel();
+    stops = [startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop(), startShellWorker()];
+  };
+  const stopWaiting = afterFirstScreen(start);
+  const limit = setTimeout(start, PAINT_WAIT_LIMIT_MS);
+  function cancel() {
+    stopWaiting();
+    clearTimeout(limit);
+  }
+  return () => {
+    cancel();
+    started = true;
+    for (const stop of stops.reverse()) stop();
+  };
+}
+
 /** The start-up order of the root view. Returns what ends it with the view. */
 export function startShell(): () => void {
   StartupStore.setState({ diagnosticOpen: false, resetOfferDue: false });
@@ -54,8 +83,7 @@ export function startShell(): () => void {
     setTimeout(() => StartupStore.setState({ resetOfferDue: true }), RESET_OFFER_MS),
   ];
   // The stores follow each other before anything loads into them.
-  const stops = [linkStores(), startHeartbeatLoop(), startOfflineSyncWorker(), watchUpdateAtRest(), startDeviceHealthLoop()];
-  stops.push(followConfiguration(), watchRealtimeLifetime(), startShellWorker());
+  const stops = [linkStores(), followConfiguration(), watchRealtimeLifetime(), startLoopsAfterFirstScreen()];
 
   ConfigStore.getState()
     .loadConfig()

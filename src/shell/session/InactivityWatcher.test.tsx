@@ -24,6 +24,15 @@ function start(route: string) {
 const route = () => screen.getByTestId('route').textContent;
 const dialog = () => screen.queryByRole('alertdialog');
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** The warning gone and the rule armed again from now: it comes back 15 s later, the cart kept. */
+function expectStartedOver() {
+  expect(dialog()).toBeNull();
+  advance(14999);
+  expect(dialog()).toBeNull();
+  advance(1);
+  expect(dialog()).toHaveTextContent('15s');
+  expect(CartStore.getState().items).toHaveLength(1);
+}
 const oneLine = () => CartStore.setState({ items: [{ id: 'l1', quantity: 1 } as CartItem] });
 
 beforeEach(() => {
@@ -82,12 +91,7 @@ describe('inactivity rule', () => {
     advance(5000);
     expect(dialog()).not.toBeNull();
     interact();
-    expect(dialog()).toBeNull();
-    advance(14999);
-    expect(dialog()).toBeNull();
-    advance(1);
-    expect(dialog()).toHaveTextContent('15s');
-    expect(CartStore.getState().items).toHaveLength(1);
+    expectStartedOver();
   });
 
   // Hidden at the press, the warning would hand the rest of the touch (its click) to what lies under it.
@@ -107,13 +111,8 @@ describe('inactivity rule', () => {
     advance(10000);
     expect(dialog()).toHaveTextContent("Retour à l'accueil dans 10s");
     end();
-    expect(dialog()).toBeNull();
-    advance(14999);
-    expect(dialog()).toBeNull();
-    advance(1);
-    expect(dialog()).toHaveTextContent('15s');
+    expectStartedOver();
     expect(route()).toBe('/order');
-    expect(CartStore.getState().items).toHaveLength(1);
   });
 
   it.each([0, -5, null])('idleTimeout %s turns the rule off outside /admin', (seconds) => {

@@ -6,41 +6,22 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Menu } from '../src/backoffice/contract/menu';
 import { PairingResponseSchema } from '../src/backoffice/contract/pairing';
-import { createDemoServer, type DemoServer, type DemoServerOptions } from './app';
+import type { DemoServer, DemoServerOptions } from './app';
 import { sampleMenu, sampleProduct, SAMPLE_IDS } from './sample/menu';
+import { sendJson, testServers } from './testing';
 
+const servers = testServers();
+const start = (options: DemoServerOptions = {}) => servers.start(options);
 const dirs: string[] = [];
-const servers: DemoServer[] = [];
-
-async function start(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'demo-server-test-'));
-  dirs.push(dir);
-  const server = createDemoServer({
-    port: 0,
-    dbPath: join(dir, 'demo.sqlite'),
-    credentials: { password: 'secret-demo' },
-    ...options,
-  });
-  await server.listen();
-  servers.push(server);
-  return server;
-}
 
 afterAll(async () => {
-  await Promise.all(servers.map((server) => server.close()));
+  await servers.stopAll();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
 async function call(server: DemoServer, path: string, init: { method?: string; body?: unknown; raw?: string; token?: string } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const response = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body === undefined && init.raw === undefined ? 'GET' : 'POST'),
-    headers,
-    ...(init.raw !== undefined ? { body: init.raw } : init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
+  const { status, text } = await sendJson(server, path, init);
+  return { status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
 }
 
 async function pair(server: DemoServer, serialNumber = 'KIOSK-TEST') {

@@ -61,3 +61,19 @@ export function rawRequest(
     req.end(init.body);
   });
 }
+
+/** A JSON request as the kiosk sends it (`raw` sends a body as it is); the answer's status and text. */
+export async function sendJson(
+  server: DemoServer,
+  path: string,
+  init: { method?: string; body?: unknown; raw?: string; token?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const response = await fetch(`${server.url}${path}`, {
+    method: init.method ?? (init.body === undefined && init.raw === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(init.raw !== undefined ? { body: init.raw } : init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
+  });
+  return { status: response.status, text: await response.text() };
+}

@@ -4,21 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PairingResponseSchema } from '../../src/backoffice/contract/pairing';
 import type { DemoServer } from '../app';
 import { SAMPLE_IDS } from '../sample/menu';
-import { testServers } from '../testing';
+import { sendJson, testServers } from '../testing';
 
 const servers = testServers();
 let server: DemoServer;
 
 async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const response = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    ...(init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as unknown) : null };
+  const { status, text } = await sendJson(server, path, init);
+  return { status, body: text ? (JSON.parse(text) as unknown) : null };
 }
 
 async function pair(serialNumber = `KIOSK-${Math.random()}`) {

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { renderTicket, type TicketLine } from '../../src/printing/rules/escpos';
-import { createDemoServer, type DemoServer } from '../app';
+import { createDemoServer } from '../app';
 import { createVirtualPrinter, findCuts, type VirtualPrinter } from './printer';
+import { testServers } from '../testing';
 
 const GS = 0x1d;
 const ESC = 0x1b;
@@ -121,20 +122,9 @@ describe('the virtual printer', () => {
 });
 
 describe('the printer page and jobs of the demo back-office', () => {
-  const dirs: string[] = [];
-  const servers: DemoServer[] = [];
-  const startServer = async (options: { control: boolean; printerPort?: number }) => {
-    const dir = mkdtempSync(join(tmpdir(), 'demo-printer-test-'));
-    dirs.push(dir);
-    const server = createDemoServer({ port: 0, dbPath: join(dir, 'demo.sqlite'), ...options });
-    await server.listen();
-    servers.push(server);
-    return server;
-  };
-  afterAll(async () => {
-    await Promise.all(servers.map((server) => server.close()));
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-  });
+  const servers = testServers();
+  const startServer = (options: { control: boolean; printerPort?: number }) => servers.start(options);
+  afterAll(() => servers.stopAll());
 
   it('gives the jobs as Base64 bytes and text, newest first, and forgets them on reset', async () => {
     const server = await startServer({ control: true, printerPort: 0 });

@@ -261,13 +261,17 @@ export function useConfigStore<T>(selector: (state: ConfigState) => T): T {
   return useStore(ConfigStore, selector);
 }
 
+// The page's own address is looked up only when the record names none: every picture on
+// screen resolves its address through here, on every render.
+
 /** Primary back-office base URL for the current record. */
 export function getApiUrl(): string {
-  return primaryApiUrl(ConfigStore.getState().config, defaultApiUrl());
+  const config = ConfigStore.getState().config;
+  return config ? primaryApiUrl(config, '') : defaultApiUrl();
 }
 
 export function getLocalApiUrl(): string {
-  return localApiUrlOf(ConfigStore.getState().config, defaultApiUrl());
+  return localApiUrlOf(ConfigStore.getState().config, '') || defaultApiUrl();
 }
 
 export function getCloudApiUrl(): string {

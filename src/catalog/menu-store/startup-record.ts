@@ -1,11 +1,12 @@
 // What the attract screen needs to open before the cached menu is read: which restaurant's
 // menu the cache holds, and since when. The look itself is the theme cache beside it.
 import * as z from 'zod/mini';
+import { lazySchema } from '@/backoffice/contract';
 import { storedJson } from '@/platform/input';
 
 export const STARTUP_RECORD_KEY = 'kiosk_menu_startup';
 
-const StartupRecordSchema = z.object({ restaurantId: z.string(), lastSync: z.number() });
+const StartupRecordSchema = lazySchema(() => z.object({ restaurantId: z.string(), lastSync: z.number() }));
 export type StartupRecord = z.infer<typeof StartupRecordSchema>;
 
 export function readStartupRecord(): StartupRecord | null {

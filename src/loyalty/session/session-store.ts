@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import * as z from 'zod/mini';
 import { LoyaltyProfileSchema, lazySchema } from '@/backoffice/contract';
+import { nullOr } from '@/platform/input';
 import { mergeStored, safeLocalStorage } from '@/platform/storage';
 import { useStore } from 'zustand';
 import type { LoyaltyChoice, LoyaltyProfile } from '../types';
@@ -39,10 +40,11 @@ const ChoiceSchema = lazySchema(() => z.union([
 ]));
 
 /** The stored session read back: a profile or choice that does not read is dropped. */
-const mergeStoredSession = mergeStored<SessionFields>(LOYALTY_SESSION_KEY, () => ({
-  profile: z.nullable(LoyaltyProfileSchema),
-  choice: z.nullable(ChoiceSchema),
-}));
+// Without a customer both are null: the schemas are built only for a session left mid-order.
+const mergeStoredSession = mergeStored<SessionFields>(LOYALTY_SESSION_KEY, {
+  profile: nullOr(() => LoyaltyProfileSchema),
+  choice: nullOr(() => ChoiceSchema),
+});
 
 export const LoyaltySessionStore = createStore<LoyaltySessionState>()(
   persist(

@@ -1,8 +1,10 @@
 // The cart as it is read back from storage: what a line must hold for the screens and the totals.
 import * as z from 'zod/mini';
 import { lazySchema, ProductSchema, SelectedOptionSchema } from '@/backoffice/contract';
-import type { OneShotRead } from '@/platform/input';
+import { nonNegativeNumber, nullableText, oneOf, type OneShotRead } from '@/platform/input';
 import { mergeStored, storedList } from '@/platform/storage';
+
+const DINING_OPTIONS = ['dine-in', 'take-out'] as const;
 
 /** A line holds at most this many units; the back-office takes no more. */
 export const MAX_LINE_QUANTITY = 99;
@@ -43,8 +45,9 @@ export const mergeStoredCart = mergeStored('cart-storage', () => ({
       return read.success ? { success: true as const, data: read.data.slice(0, MAX_CART_LINES) } : read;
     },
   },
-  diningOption: z.enum(['dine-in', 'take-out']),
-  loyaltyPhone: z.nullable(z.string().check(z.minLength(1))),
-  promoCode: z.nullable(z.string().check(z.minLength(1))),
-  promoDiscount: amount(),
+  // Read before the first screen paints: plain checks, as strict as their schemas.
+  diningOption: oneOf(DINING_OPTIONS),
+  loyaltyPhone: nullableText,
+  promoCode: nullableText,
+  promoDiscount: nonNegativeNumber,
 }));

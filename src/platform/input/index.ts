@@ -4,3 +4,5 @@ export type { JsonObject } from './json';
 export { ONE_SHOT, readStoredJson, readStoredText, storedJson, storedText } from './stored';
 export type { OneShotRead, StorageArea, StorageSource, StoredRead } from './stored';
 export { validEntries } from './entries';
+export { isFiniteNumber, nonNegativeNumber, nullableText, nullOr, oneOf, valueCheck } from './checks';
+export type { ValueCheck } from './checks';

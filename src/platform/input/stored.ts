@@ -2,7 +2,7 @@
 // to answer, text that is not JSON and a value the schema refuses all read as nothing: each
 // reader then falls back to its default. Readers that must not treat a refusing storage like
 // an empty one (a counter that would start again at 1) ask for the read itself.
-import type * as z from 'zod/mini';
+import type { ValueCheck } from './checks';
 
 export type StorageArea = 'local' | 'session';
 
@@ -61,7 +61,7 @@ export interface OneShotRead {
 export const ONE_SHOT: OneShotRead = { jitless: true };
 
 /** The JSON value stored under `key`, read through `schema`; null when absent or unusable. */
-export function storedJson<T>(key: string, schema: z.ZodMiniType<T>, from: StorageSource = 'local'): T | null {
+export function storedJson<T>(key: string, schema: ValueCheck<T>, from: StorageSource = 'local'): T | null {
   const read = readStoredJson(key, from);
   if (read.kind !== 'found') return null;
   const parsed = schema.safeParse(read.value, ONE_SHOT);

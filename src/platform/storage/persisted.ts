@@ -1,10 +1,8 @@
-import { isRecord, ONE_SHOT, type OneShotRead } from '@/platform/input';
+import { isRecord, ONE_SHOT, type ValueCheck } from '@/platform/input';
 import { Log } from '@/platform/log';
 
 /** What reading a stored value needs of a schema (a zod schema is one). */
-export interface StoredShape<T> {
-  safeParse(value: unknown, params?: OneShotRead): { success: true; data: T } | { success: false };
-}
+export type StoredShape<T> = ValueCheck<T>;
 
 export type StoredFields<T> = { [K in keyof T]?: StoredShape<T[K]> };
 

@@ -118,7 +118,7 @@ function codeGrowth(splits: Run['split'][]): string {
   const pairs = splits.filter((s) => s.length === 2 && s[0]!.code);
   return CODE_KINDS.map((kind) => {
     const gained = median(pairs.map(([first, last]) => last!.code[kind] - first!.code[kind]));
-    return `${kind} ${gained >= 0 ? '+' : '−'}${Math.abs(gained).toFixed(2)}`;
+    return `${kind} ${gained >= 0 ? '+' : '−'}${Math.abs(gained).toFixed(2)} MB`;
   }).join(', ');
 }
 

@@ -67,6 +67,10 @@ describe('the order screen under a product', () => {
     return null;
   }
   const to = (path: string) => act(() => void go(path));
+  const paintFrame = () => {
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+  };
 
   beforeAll(() => Promise.all([OrderScreen.preload(), ProductScreen.preload()]));
   beforeEach(() => {
@@ -95,6 +99,10 @@ describe('the order screen under a product', () => {
     to('/product/classic');
     expect(screen.getByTestId('product-screen')).toBeVisible();
     expect(screen.getByTestId('order-screen')).toBe(order);
+    // In the tap's frame it is only covered, already out of assistive tech's reach...
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    // ...then, once that frame is painted, hidden.
+    paintFrame();
     expect(order).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     act(() => vi.advanceTimersByTime(400_000));
@@ -104,6 +112,22 @@ describe('the order screen under a product', () => {
     expect(screen.queryByTestId('product-screen')).toBeNull();
     expect(screen.getByTestId('order-screen')).toBe(order);
     expect(order).toBeVisible();
+    act(() => vi.advanceTimersByTime(400_000));
+    expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('left before its covered frame was painted, stays shown and running', () => {
+    render(
+      <MemoryRouter initialEntries={['/order']}>
+        <Steer />
+        <CustomerRoutes />
+      </MemoryRouter>,
+    );
+    to('/product/classic');
+    to('/order');
+    paintFrame();
+    expect(screen.getByTestId('order-screen')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(400_000));
     expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
   });

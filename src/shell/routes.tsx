@@ -52,12 +52,13 @@ export function CustomerRoutes() {
   const { pathname } = useLocation();
   const menuSettled = useMenuSettled();
   const screen = useRoutes(customerRoutes);
-  // The order screen stays built, hidden and inert, under the product and combo screens opened
-  // from it: a tap on a product then only builds its screen, and coming back costs no rebuild.
-  // Hidden, it runs no effects (its timers stop as when it was gone) and keeps its state.
+  // The order screen stays built under the product and combo screens opened from it: a tap on
+  // a product then only builds its screen, and coming back costs no rebuild.
   const [orderHeld, setOrderHeld] = useState(false);
   const holdOrder = onOrderScreen(pathname) || (orderHeld && aboveOrderScreen(pathname));
   if (holdOrder !== orderHeld) setOrderHeld(holdOrder);
+  const covered = holdOrder && !onOrderScreen(pathname);
+  const orderHidden = useHiddenOnceCovered(covered);
   // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
   // before the attract screen can wipe the session: a card may have been debited.
   const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
@@ -67,8 +68,39 @@ export function CustomerRoutes() {
   if (!menuSettled && pathname !== '/') return <CenteredSpinner />;
   return (
     <>
-      {holdOrder ? <Activity mode={onOrderScreen(pathname) ? 'visible' : 'hidden'}>{orderScreen}</Activity> : null}
-      {screen}
+      {holdOrder ? (
+        <Activity mode={orderHidden ? 'hidden' : 'visible'}>
+          {/* Its own stacking context: the covering screen paints above all of it, cart bar included. */}
+          <div className="absolute inset-0 z-0" aria-hidden={covered || undefined}>
+            {orderScreen}
+          </div>
+        </Activity>
+      ) : null}
+      {covered ? <div className="absolute inset-0 bg-white">{screen}</div> : screen}
     </>
   );
+}
+
+/**
+ * Covered, the order screen is first only covered by the opaque screen above it and hidden from
+ * assistive tech: hiding it at once (`display: none`) would take its whole layout tree apart in
+ * the tap's own frame. Once that frame is painted it is hidden for good: not in the page's
+ * layout, unreachable by focus, its effects stopped (its timers stop as when it was gone) and
+ * its state kept.
+ */
+function useHiddenOnceCovered(covered: boolean): boolean {
+  const [hidden, setHidden] = useState(false);
+  if (hidden && !covered) setHidden(false);
+  useEffect(() => {
+    if (!covered) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHidden(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [covered]);
+  return hidden && covered;
 }

@@ -167,9 +167,10 @@ test.describe('product configurator', () => {
 test.describe('the order screen under a product', () => {
   test.override({ viewport: { width: 1280, height: 720 } });
 
-  test('the order screen waits, hidden and inert, under a product opened from it, and comes back as a new one would, at the top of its list', async ({ kioskPage, page, server, paired, control }) => {
+  test('the order screen waits, covered then hidden and inert, under a product opened from it, and comes back as a new one would, at the top of its list', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
+    await page.clock.install();
     await page.goto(server.url);
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
@@ -178,14 +179,30 @@ test.describe('the order screen under a product', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // Only the very element the screen was built with keeps this mark.
     await kioskPage.orderScreen.evaluate((el) => Object.assign(el, { heldMark: true }));
+    const card = kioskPage.productCard('p-montagnard');
+    const box = (await card.boundingBox())!;
 
-    await kioskPage.productCard('p-montagnard').click();
+    // The page's clock held: the product screen is in, its first frame not yet over.
+    await holdClock(page);
+    await card.click();
     await kioskPage.product.screen.waitFor();
-    expect(await kioskPage.orderScreen.count()).toBe(1);
-    expect(await kioskPage.orderScreen.isHidden()).toBe(true);
-    // Out of reach: no control of it is offered to a finger, a keyboard or a screen reader.
-    expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
-    expect(await kioskPage.orderScreen.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    const outOfReach = async () => {
+      expect(await kioskPage.orderScreen.count()).toBe(1);
+      expect(await kioskPage.orderScreen.isHidden()).toBe(true);
+      // No control of it is offered to a finger, a keyboard or a screen reader.
+      const touched = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="product-screen"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(touched).toBe(true);
+      expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
+      expect(await kioskPage.orderScreen.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    };
+    const laidOut = () => kioskPage.orderScreen.evaluate((el) => el.getBoundingClientRect().height > 0);
+    // Only covered in that frame: its layout stays as it was...
+    expect(await laidOut()).toBe(true);
+    await outOfReach();
+    // ...and it leaves the page's layout once the frame is painted.
+    await page.clock.runFor(100);
+    await expect.poll(laidOut).toBe(false);
+    await outOfReach();
 
     await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();

@@ -96,10 +96,12 @@ describe('the order screen under a product', () => {
       </MemoryRouter>,
     );
     const order = screen.getByTestId('order-screen');
+    screen.getByRole('button', { name: 'Annuler' }).focus();
     to('/product/classic');
     expect(screen.getByTestId('product-screen')).toBeVisible();
     expect(screen.getByTestId('order-screen')).toBe(order);
-    // In the tap's frame it is only covered, already out of assistive tech's reach...
+    // In the tap's frame it is only covered, already out of reach of focus and assistive tech...
+    expect(order).not.toContainElement(document.activeElement as HTMLElement);
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     // ...then, once that frame is painted, hidden.
     paintFrame();

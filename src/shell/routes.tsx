@@ -1,4 +1,4 @@
-import { Activity, lazy, Suspense, useEffect, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
@@ -58,7 +58,8 @@ export function CustomerRoutes() {
   const holdOrder = onOrderScreen(pathname) || (orderHeld && aboveOrderScreen(pathname));
   if (holdOrder !== orderHeld) setOrderHeld(holdOrder);
   const covered = holdOrder && !onOrderScreen(pathname);
-  const orderHidden = useHiddenOnceCovered(covered);
+  const orderLayer = useRef<HTMLDivElement>(null);
+  const orderHidden = useHiddenOnceCovered(covered, orderLayer);
   // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
   // before the attract screen can wipe the session: a card may have been debited.
   const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
@@ -70,8 +71,8 @@ export function CustomerRoutes() {
     <>
       {holdOrder ? (
         <Activity mode={orderHidden ? 'hidden' : 'visible'}>
-          {/* Its own stacking context: the covering screen paints above all of it, cart bar included. */}
-          <div className="absolute inset-0 z-0" aria-hidden={covered || undefined}>
+          {/* Its own stacking context: the screen covering it paints above all of it, cart bar included. */}
+          <div ref={orderLayer} className={`absolute inset-0 z-0 ${covered ? '[content-visibility:hidden]' : ''}`} aria-hidden={covered || undefined}>
             {orderScreen}
           </div>
         </Activity>
@@ -82,15 +83,19 @@ export function CustomerRoutes() {
 }
 
 /**
- * Covered, the order screen is first only covered by the opaque screen above it and hidden from
- * assistive tech: hiding it at once (`display: none`) would take its whole layout tree apart in
- * the tap's own frame. Once that frame is painted it is hidden for good: not in the page's
- * layout, unreachable by focus, its effects stopped (its timers stop as when it was gone) and
- * its state kept.
+ * Covered by a product or combo screen, the order screen is first only skipped: painted over,
+ * its contents left out of rendering (`content-visibility: hidden`: not hit, not focusable,
+ * not read), its focus dropped. Hiding it at once (`display: none`) would take its whole layout
+ * tree apart in the tap's own frame. Once that frame is painted it is hidden for good: its
+ * effects stopped (its timers stop as when it was gone), its state kept.
  */
-function useHiddenOnceCovered(covered: boolean): boolean {
+function useHiddenOnceCovered(covered: boolean, layer: { current: HTMLElement | null }): boolean {
   const [hidden, setHidden] = useState(false);
   if (hidden && !covered) setHidden(false);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (covered && focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
+  }, [covered, layer]);
   useEffect(() => {
     if (!covered) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

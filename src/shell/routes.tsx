@@ -4,6 +4,7 @@ import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { hasUnsettledPayment } from '@/ordering/payment-resume';
 import { AttractScreen } from '@/screens';
+import { afterShown } from '@/screens/views';
 import {
   ComboScreen,
   ConfirmationScreen,
@@ -59,7 +60,8 @@ export function CustomerRoutes() {
   if (holdOrder !== orderHeld) setOrderHeld(holdOrder);
   const covered = holdOrder && !onOrderScreen(pathname);
   const orderLayer = useRef<HTMLDivElement>(null);
-  const orderHidden = useHiddenOnceCovered(covered, orderLayer);
+  const cover = useRef<HTMLDivElement>(null);
+  const orderHidden = useHiddenOnceCovered(covered, orderLayer, cover);
   // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
   // before the attract screen can wipe the session: a card may have been debited.
   const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
@@ -77,7 +79,13 @@ export function CustomerRoutes() {
           </div>
         </Activity>
       ) : null}
-      {covered ? <div className="absolute inset-0 bg-white">{screen}</div> : screen}
+      {covered ? (
+        <div ref={cover} className="absolute inset-0 bg-white">
+          {screen}
+        </div>
+      ) : (
+        screen
+      )}
     </>
   );
 }
@@ -89,23 +97,13 @@ export function CustomerRoutes() {
  * tree apart in the tap's own frame. Once that frame is painted it is hidden for good: its
  * effects stopped (its timers stop as when it was gone), its state kept.
  */
-function useHiddenOnceCovered(covered: boolean, layer: { current: HTMLElement | null }): boolean {
+function useHiddenOnceCovered(covered: boolean, layer: { current: HTMLElement | null }, cover: { current: HTMLElement | null }): boolean {
   const [hidden, setHidden] = useState(false);
   if (hidden && !covered) setHidden(false);
   useLayoutEffect(() => {
     const focused = document.activeElement;
     if (covered && focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
   }, [covered, layer]);
-  useEffect(() => {
-    if (!covered) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHidden(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [covered]);
+  useEffect(() => (covered && cover.current ? afterShown(cover.current, () => setHidden(true)) : undefined), [covered, cover]);
   return hidden && covered;
 }

@@ -73,9 +73,23 @@ test('with its back-office gone, the kiosk starts from its shell and shows the c
     server = undefined;
     await expect(fetch(`${url}/health`)).rejects.toThrow();
 
+    // From its cache the kiosk's first frame is the attract screen, in the Latin faces only.
+    await context.addInitScript(() => {
+      const seen = { startupFrames: 0 };
+      Object.assign(window, { __startupSeen: seen });
+      const look = () => {
+        if (document.querySelector('[data-testid="startup-screen"]')) seen.startupFrames += 1;
+        if (!document.querySelector('[data-testid="attract-screen"]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.reload();
     await kioskPage.attract.waitFor();
     await attractScreenShot(page, 'attract-without-back-office');
+    expect(await page.evaluate(() => (window as unknown as { __startupSeen: { startupFrames: number } }).__startupSeen.startupFrames)).toBe(0);
+    const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.woff2')));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((name) => name.includes('latin-ext'))).toEqual([]);
 
     // English comes in its own chunk, which the shell serves as well.
     await page.getByRole('button', { name: 'EN', exact: true }).click();

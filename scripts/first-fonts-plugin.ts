@@ -1,10 +1,16 @@
 import type { Plugin } from 'vite';
 
-// The faces the attract screen writes in: the title and the call to action (Gabarito 900 and
-// 800), the language buttons and the small print (Inter 700 and 400). Asked for with the page,
-// they have arrived by the first layout, which otherwise waits on the system's fallback fonts and
-// lays the screen out again when they come.
-export const FIRST_FACES = ['gabarito-latin-900-normal', 'gabarito-latin-800-normal', 'inter-latin-700-normal', 'inter-latin-400-normal'];
+// The faces the attract screen writes in: the title, the call to action and the language buttons
+// (Gabarito 900, 800 and 700), the subtitle and the small print (Inter 500 and 400). Asked for
+// with the page, they have arrived by the first layout, which otherwise waits on the system's
+// fallback fonts and lays the screen out again when they come.
+export const FIRST_FACES = [
+  'gabarito-latin-900-normal',
+  'gabarito-latin-800-normal',
+  'gabarito-latin-700-normal',
+  'inter-latin-500-normal',
+  'inter-latin-400-normal',
+];
 
 const fileOf = (face: string) => new RegExp(`^assets/${face}-[\\w-]+\\.woff2$`);
 

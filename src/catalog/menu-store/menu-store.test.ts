@@ -389,13 +389,22 @@ describe('early start from the start-up record', () => {
     fetchMock.mockClear();
     vi.setSystemTime(NOW + 60_000);
 
+    // The look is read and applied once: each new look is one more pass over the theme.
+    const reads = vi.spyOn(Storage.prototype, 'getItem');
+    const looks: unknown[] = [];
+    const unsubscribe = MenuStore.subscribe((s, previous) => {
+      if (s.look !== previous.look) looks.push(s.look);
+    });
     const loading = state().loadMenu(RID);
     expect(state()).toMatchObject({ earlyStart: true, lastUpdate: null, error: null, products: [] });
     expect(state().look?.theme).toMatchObject({ primaryColor: '#C2410C' });
     await loading;
+    unsubscribe();
     expect(state()).toMatchObject({ isFromCache: true, lastUpdate: NOW, error: null });
     expect(state().products).toHaveLength(sampleMenu().products.length);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(reads.mock.calls.filter(([key]) => key === THEME_CACHE_KEY)).toHaveLength(1);
+    expect(looks).toHaveLength(1);
   });
 
   it.each([

@@ -223,8 +223,7 @@ function applyMenuTheme(menu: Menu): void {
   writeThemeCache(theme);
 }
 
-function applyCachedTheme(): void {
-  const theme = readThemeCache();
+function applyCachedTheme(theme = readThemeCache()): void {
   if (!theme) return;
   // The cached look carries the loyalty settings too.
   MenuStore.setState({ look: { theme, settings: theme } });
@@ -240,11 +239,13 @@ async function loadOnce(restaurantId: string, forceRefresh: boolean): Promise<vo
   MenuStore.setState(settled ? { loading: true } : { loading: true, error: null });
   if (!forceRefresh) {
     const record = readStartupRecord();
-    const early = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) && readThemeCache() !== null;
+    // The look is read once: the same record decides the early start and is applied.
+    const look = record?.restaurantId === restaurantId && isCacheFresh(record.lastSync) ? readThemeCache() : null;
+    const early = look !== null;
     MenuStore.setState({ earlyStart: early });
     // Reading 2,000 cached products takes longer than painting the attract screen, which only
     // needs the look: it opens first and the menu is read right after.
-    if (early) applyCachedTheme();
+    if (look) applyCachedTheme(look);
     const read = (early ? afterThisFrame() : Promise.resolve()).then(() => readCachedMenu(restaurantId));
     const pending = read.then(() => undefined);
     pendingCacheRead = pending;

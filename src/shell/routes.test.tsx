@@ -67,6 +67,13 @@ describe('the order screen under a product', () => {
     return null;
   }
   const to = (path: string) => act(() => void go(path));
+  const openAt = (path: string) =>
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <Steer />
+        <CustomerRoutes />
+      </MemoryRouter>,
+    );
   const paintFrame = () => {
     act(() => vi.advanceTimersToNextFrame());
     act(() => vi.advanceTimersByTime(1));
@@ -89,12 +96,7 @@ describe('the order screen under a product', () => {
   afterEach(() => vi.useRealTimers());
 
   it('stays built, hidden and inert, under a product opened from it, its timers stopped, and shows again as it was', () => {
-    render(
-      <MemoryRouter initialEntries={['/order']}>
-        <Steer />
-        <CustomerRoutes />
-      </MemoryRouter>,
-    );
+    openAt('/order');
     const order = screen.getByTestId('order-screen');
     screen.getByRole('button', { name: 'Annuler' }).focus();
     to('/product/classic');
@@ -119,12 +121,7 @@ describe('the order screen under a product', () => {
   });
 
   it('left before its covered frame was painted, stays shown and running', () => {
-    render(
-      <MemoryRouter initialEntries={['/order']}>
-        <Steer />
-        <CustomerRoutes />
-      </MemoryRouter>,
-    );
+    openAt('/order');
     to('/product/classic');
     to('/order');
     paintFrame();
@@ -139,12 +136,7 @@ describe('the order screen under a product', () => {
     ['the screens after it', ['/order', '/payment']],
     ['a product opened after leaving it', ['/order', '/payment', '/product/classic']],
   ])('is not under %s', (_, paths) => {
-    render(
-      <MemoryRouter initialEntries={[paths[0]!]}>
-        <Steer />
-        <CustomerRoutes />
-      </MemoryRouter>,
-    );
+    openAt(paths[0]!);
     for (const path of paths.slice(1)) to(path);
     expect(screen.queryByTestId('order-screen')).toBeNull();
   });

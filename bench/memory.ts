@@ -4,8 +4,8 @@
 // is the heap after 500 sessions as a share of the heap after 10. Writes the curve as SVG and PNG.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { EVERY, atRest, followRequests, measure, session, type Sample } from './lib/customers';
-import { RESULTS_DIR, report } from './lib/figures';
-import { splitHeap, takeSnapshot, type HeapSplit } from './lib/heap-snapshot';
+import { RESULTS_DIR, median, report } from './lib/figures';
+import { CODE_KINDS, splitHeap, takeSnapshot, type HeapSplit } from './lib/heap-snapshot';
 import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice, type BenchServer } from './lib/kiosk';
 
 const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 500);
@@ -99,7 +99,9 @@ async function walkOne(office: BenchServer, run: number, progress: Run[]): Promi
   const first = result.samples[0]!;
   const last = result.samples.at(-1)!;
   console.log(`run ${run + 1}: session ${EVERY} ${first.heapMb.toFixed(2)} MB, ${first.nodes} nodes, ${first.listeners} listeners → session ${last.session} ${last.heapMb.toFixed(2)} MB, ${last.nodes} nodes, ${last.listeners} listeners`);
-  for (const { session: n, codeMb, dataMb } of result.split) console.log(`  run ${run + 1}, session ${n}: compiled code ${codeMb.toFixed(2)} MB, data ${dataMb.toFixed(2)} MB`);
+  for (const { session: n, codeMb, dataMb, code } of result.split) {
+    console.log(`  run ${run + 1}, session ${n}: compiled code ${codeMb.toFixed(2)} MB (${CODE_KINDS.map((kind) => `${kind} ${code[kind].toFixed(2)}`).join(', ')}), data ${dataMb.toFixed(2)} MB`);
+  }
   await context.close();
   await browser.close();
   return result;
@@ -109,6 +111,15 @@ async function walk(): Promise<Run[]> {
   const office = await startBackOffice();
   const progress: Run[] = [];
   return Promise.all(Array.from({ length: RUNS }, (_, run) => walkOne(office, run, progress)));
+}
+
+/** What each kind of compiled code gained between the first and the last snapshot, in MB. */
+function codeGrowth(splits: Run['split'][]): string {
+  const pairs = splits.filter((s) => s.length === 2 && s[0]!.code);
+  return CODE_KINDS.map((kind) => {
+    const gained = median(pairs.map(([first, last]) => last!.code[kind] - first!.code[kind]));
+    return `${kind} ${gained >= 0 ? '+' : '−'}${Math.abs(gained).toFixed(2)} MB`;
+  }).join(', ');
 }
 
 async function main(): Promise<void> {
@@ -125,7 +136,7 @@ async function main(): Promise<void> {
   const picture = await browser.newPage({ viewport: { width: 720, height: 28 + PANELS.length * 240 } });
   await picture.setContent(svg);
   await picture.screenshot({ path: `${RESULTS_DIR}heap-curve.png` });
-  const splitShare = (key: keyof HeapSplit) => splits.filter((s) => s.length === 2).map(([first, last]) => (100 * last![key]) / first![key]);
+  const splitShare = (key: 'codeMb' | 'dataMb') => splits.filter((s) => s.length === 2).map(([first, last]) => (100 * last![key]) / first![key]);
   report(
     'memory',
     [
@@ -140,7 +151,7 @@ async function main(): Promise<void> {
               runs: splitShare('dataMb'),
               budget: 105,
               kind: 'max' as const,
-              note: `compiled code alone: ${splitShare('codeMb').map((v) => v.toFixed(0)).join(', ')} % (V8 optimising the functions the customers keep running)`,
+              note: `compiled code alone: ${splitShare('codeMb').map((v) => v.toFixed(0)).join(', ')} % (V8 optimising the functions the customers keep running); its growth by kind, median of the runs: ${codeGrowth(splits)}`,
             },
           ]
         : []),

@@ -5,7 +5,7 @@
 // HEAP_FROM=<dir> compares snapshots taken before).
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { atRest, followRequests, session } from './customers';
-import { groups, readHeap, takeSnapshot, type Heap } from './heap-snapshot';
+import { CODE_KINDS, codeKinds, groups, readHeap, takeSnapshot, type Heap } from './heap-snapshot';
 import { cleanUp, kioskContext, launch, pairKiosk, picturesSettled, startBackOffice } from './kiosk';
 
 const AT = (process.env.HEAP_AT ?? '10,150').split(',').map(Number);
@@ -39,6 +39,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 function compare(before: Heap, after: Heap, label: string): void {
   const total = (heap: Heap) => heap.retained[0]!;
   console.log(`\n## ${label}: reachable ${mb(total(before))} → ${mb(total(after))} (${mb(total(after) - total(before))})`);
+  const [codeBefore, codeAfter] = [codeKinds(before), codeKinds(after)];
+  console.log(`\nCompiled code by kind: ${CODE_KINDS.map((kind) => `${kind} ${kb(codeBefore[kind])} → ${kb(codeAfter[kind])}`).join(', ')}`);
   const a = groups(before);
   const b = groups(after);
   const rows = [...new Set([...a.keys(), ...b.keys()])].map((key) => {

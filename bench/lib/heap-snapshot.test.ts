@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { groups, readHeap, splitHeap } from './heap-snapshot';
+import { codeKinds, groups, readHeap, splitHeap } from './heap-snapshot';
 
 const NODE_TYPES = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'];
 const EDGE_TYPES = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
@@ -72,6 +72,51 @@ describe('heap snapshots', () => {
   });
 
   it('splits the JS heap into compiled code and data, leaving the browser’s own objects out', () => {
-    expect(splitHeap(PAGE)).toEqual({ codeMb: 500 / 2 ** 20, dataMb: (10 + 20 + 30 + 30 + 40 + 7) / 2 ** 20 });
+    expect(splitHeap(PAGE)).toMatchObject({ codeMb: 500 / 2 ** 20, dataMb: (10 + 20 + 30 + 30 + 40 + 7) / 2 ** 20 });
+  });
+});
+
+// Two functions as V8 writes them: f optimised (its machine code, deoptimisation data and a
+// wrapper), its shared info holding a baseline code over the bytecode; f's feedback cell leads
+// to its vector; g, a closure of its own, holds a feedback cell directly; one builtin.
+const CODE = snapshot([
+  /* 0 */ { type: 'synthetic', name: '', size: 0, edges: [['element', '1', 1], ['element', '2', 5], ['element', '3', 9], ['element', '4', 18]] },
+  /* 1 */ { type: 'closure', name: 'f', size: 32, edges: [['internal', 'code', 2], ['internal', 'shared', 6], ['internal', 'feedback_cell', 11]] },
+  /* 2 */ { type: 'code', name: 'system / Code', size: 64, edges: [['internal', 'instruction_stream', 3], ['internal', 'deoptimization_data', 4], ['hidden', '0', 10]] },
+  /* 3 */ { type: 'code', name: 'system / InstructionStream', size: 1000, edges: [['internal', 'code', 2]] },
+  /* 4 */ { type: 'code', name: 'system / ProtectedFixedArray', size: 200 },
+  /* 5 */ { type: 'closure', name: 'g', size: 32, edges: [['internal', 'shared', 6], ['internal', 'feedback_cell', 17]] },
+  /* 6 */ { type: 'code', name: 'system / SharedFunctionInfo / f', size: 48, edges: [['internal', 'trusted_function_data', 7], ['internal', 'name_or_scope_info', 8]] },
+  /* 7 */ { type: 'code', name: 'system / Code', size: 64, edges: [['internal', 'instruction_stream', 12], ['internal', 'interpreter_data', 13]] },
+  /* 8 */ { type: 'code', name: 'system / ScopeInfo', size: 40 },
+  /* 9 */ { type: 'code', name: 'system / Code / Abort (builtin)', size: 16, edges: [['hidden', '0', 19]] },
+  /* 10 */ { type: 'code', name: 'system / CodeWrapper', size: 8 },
+  /* 11 */ { type: 'code', name: 'system / FeedbackCell', size: 16, edges: [['internal', 'value', 14]] },
+  /* 12 */ { type: 'code', name: 'system / InstructionStream', size: 300, edges: [['internal', 'code', 7]] },
+  /* 13 */ { type: 'code', name: 'system / BytecodeArray', size: 120, edges: [['internal', 'constant_pool', 15]] },
+  /* 14 */ { type: 'code', name: 'system / FeedbackVector', size: 80, edges: [['hidden', '0', 6], ['hidden', '1', 16]] },
+  /* 15 */ { type: 'code', name: '(constant pool)', size: 24 },
+  /* 16 */ { type: 'code', name: 'system / LoadHandler', size: 16 },
+  /* 17 */ { type: 'code', name: 'system / FeedbackCell', size: 16 },
+  /* 18 */ { type: 'object', name: 'Object', size: 500 },
+  /* 19 */ { type: 'code', name: 'system / CodeWrapper', size: 8 },
+]);
+
+describe('compiled code by kind', () => {
+  it('gives each code object to the nearest code that holds it alone, and the rest by name', () => {
+    expect(codeKinds(readHeap(CODE))).toEqual({
+      optimised: 64 + 1000 + 200 + 8,
+      baseline: 64 + 300,
+      bytecode: 120 + 24,
+      feedback: 16 + 80 + 16 + 16,
+      functions: 48 + 40,
+      other: 16 + 8,
+    });
+  });
+
+  it('accounts for every byte of code once, in MB beside the split', () => {
+    const split = splitHeap(CODE);
+    expect(Object.values(split.code).reduce((sum, mb) => sum + mb, 0)).toBeCloseTo(split.codeMb, 12);
+    expect(split.dataMb).toBe((32 + 32 + 500) / 2 ** 20);
   });
 });

@@ -14,11 +14,21 @@ export async function takeSnapshot(cdp: CDPSession): Promise<string> {
   return chunks.join('');
 }
 
+/**
+ * What V8's compiled code is made of. A growth of `optimised` or `baseline` is the tiers warming
+ * up on functions that run again and again; code made anew (a parser built by `new Function`, a
+ * schema or a script compiled per call) adds `functions` and `bytecode` instead.
+ */
+export const CODE_KINDS = ['optimised', 'baseline', 'bytecode', 'feedback', 'functions', 'other'] as const;
+export type CodeKind = (typeof CODE_KINDS)[number];
+
 export interface HeapSplit {
   /** V8's compiled code: bytecode, optimised machine code and what they carry. */
   codeMb: number;
   /** Everything else in the JS heap: objects, arrays, strings, closures, contexts. */
   dataMb: number;
+  /** The compiled code by kind, MB. */
+  code: Record<CodeKind, number>;
 }
 
 /** The JS heap of a snapshot in two: compiled code, and the data the kiosk's code holds. */
@@ -40,7 +50,52 @@ export function splitHeap(text: string): HeapSplit {
     if (type === code) codeBytes += raw.nodes[at + sizeAt]!;
     else dataBytes += raw.nodes[at + sizeAt]!;
   }
-  return { codeMb: codeBytes / 2 ** 20, dataMb: dataBytes / 2 ** 20 };
+  const kinds = codeKinds(heapOf(raw));
+  const mb = Object.fromEntries(CODE_KINDS.map((kind) => [kind, kinds[kind] / 2 ** 20])) as Record<CodeKind, number>;
+  return { codeMb: codeBytes / 2 ** 20, dataMb: dataBytes / 2 ** 20, code: mb };
+}
+
+/**
+ * The code of a heap by kind, in bytes. Each code object goes with the nearest code object that
+ * holds it alone (its dominator) and says what it is: a machine code object with deoptimisation
+ * data is optimised (Maglev, Turbofan), one with an interpreter's bytecode is baseline
+ * (Sparkplug); a bytecode array, a feedback vector, a function's shared info or a script takes
+ * what hangs under it. A code object held by no such one is placed by its own name.
+ */
+export function codeKinds(heap: Heap): Record<CodeKind, number> {
+  const out = Object.fromEntries(CODE_KINDS.map((kind) => [kind, 0])) as Record<CodeKind, number>;
+  const anchors = new Map<number, CodeKind>();
+  const anchorOf = (node: number): CodeKind | undefined => {
+    const name = heap.rawName(node);
+    if (name === 'system / Code' || name.startsWith('system / Code / ')) {
+      const edges = new Set(heap.edges(node).map((edge) => edge.name));
+      if (!edges.has('instruction_stream')) return 'other';
+      return edges.has('deoptimization_data') ? 'optimised' : edges.has('interpreter_data') ? 'baseline' : 'other';
+    }
+    if (name === 'system / BytecodeArray') return 'bytecode';
+    if (name === 'system / FeedbackVector') return 'feedback';
+    if (name.startsWith('system / SharedFunctionInfo') || name.startsWith('system / Script')) return 'functions';
+    return undefined;
+  };
+  const byName = (name: string): CodeKind =>
+    /FeedbackCell|ClosureFeedbackCellArray|AllocationSite|LoadHandler|StoreHandler|FeedbackMetadata/.test(name)
+      ? 'feedback'
+      : /ScopeInfo|UncompiledData|PreparseData|Boilerplate|TemplateObject|context local names|script line ends/.test(name)
+        ? 'functions'
+        : 'other';
+  for (let n = 0; n < heap.count; n += 1) {
+    if (heap.type[n] !== 'code') continue;
+    const kind = anchorOf(n);
+    if (kind) anchors.set(n, kind);
+  }
+  for (let n = 0; n < heap.count; n += 1) {
+    if (heap.type[n] !== 'code') continue;
+    let holder = n;
+    while (holder > 0 && !anchors.has(holder) && heap.type[holder] === 'code') holder = heap.idom[holder]!;
+    const kind = anchors.get(holder) ?? byName(heap.rawName(n));
+    out[kind] += heap.selfSize[n]!;
+  }
+  return out;
 }
 
 interface RawSnapshot {
@@ -58,6 +113,11 @@ export interface Heap {
   /** Immediate dominator, -1 for the root and the unreachable. */
   idom: Int32Array;
   key: string[];
+  /** The node's type in the snapshot: `object`, `code`, `closure`, `string`, … */
+  type: string[];
+  /** The name V8 gave the node, e.g. `system / Code` or a constructor's name. */
+  rawName: (node: number) => string;
+  edges: (node: number) => { type: string; name: string; to: number }[];
   name: (node: number) => string;
   /** The strong path root → node, each step the edge's name and the node reached. */
   path: (node: number) => string[];
@@ -65,7 +125,10 @@ export interface Heap {
 }
 
 export function readHeap(text: string): Heap {
-  const raw = JSON.parse(text) as RawSnapshot;
+  return heapOf(JSON.parse(text) as RawSnapshot);
+}
+
+function heapOf(raw: RawSnapshot): Heap {
   const meta = raw.snapshot.meta;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
@@ -81,15 +144,17 @@ export function readHeap(text: string): Heap {
   const id = new Int32Array(count);
   const selfSize = new Float64Array(count);
   const key: string[] = new Array<string>(count);
+  const type: string[] = new Array<string>(count);
   const byId = new Map<number, number>();
   for (let n = 0; n < count; n += 1) {
     const base = n * nodeWidth;
     id[n] = raw.nodes[base + idAt]!;
     selfSize[n] = raw.nodes[base + sizeAt]!;
     byId.set(id[n]!, n);
-    const type = nodeTypes[raw.nodes[base + typeAt]!]!;
+    const nodeType = nodeTypes[raw.nodes[base + typeAt]!]!;
+    type[n] = nodeType;
     const name = raw.strings[raw.nodes[base + nameAt]!]!;
-    key[n] = type === 'object' || type === 'native' ? name.split(' ')[0]! || name : type === 'closure' ? `${name || '(anonymous)'}()` : `(${type})`;
+    key[n] = nodeType === 'object' || nodeType === 'native' ? name.split(' ')[0]! || name : nodeType === 'closure' ? `${name || '(anonymous)'}()` : `(${nodeType})`;
   }
   const strong = (e: number) => {
     const type = raw.edges[e + edgeTypeAt]!;
@@ -212,7 +277,13 @@ export function readHeap(text: string): Heap {
     for (let n = node; n > 0 && parent[n] !== -1; n = parent[n]!) steps.unshift(`.${edgeName(parentEdge[n]!)} → ${name(n)}`);
     return steps;
   };
-  return { count, id, selfSize, retained, idom, key, name, path, byId };
+  const rawName = (n: number) => raw.strings[raw.nodes[n * nodeWidth + nameAt]!]!;
+  const edges = (n: number) => {
+    const list: { type: string; name: string; to: number }[] = [];
+    for (let e = firstEdge[n]! * edgeWidth; e < firstEdge[n + 1]! * edgeWidth; e += edgeWidth) list.push({ type: edgeTypes[raw.edges[e + edgeTypeAt]!]!, name: edgeName(e), to: target(e) });
+    return list;
+  };
+  return { count, id, selfSize, retained, idom, key, type, rawName, edges, name, path, byId };
 }
 
 export interface Group {

@@ -4,25 +4,25 @@ import * as z from 'zod/mini';
 import { lazySchema } from './lazy';
 import { LOYALTY_MODES } from './menu';
 
-const count = z.number();
+const count = () => z.number();
 
 export const LoyaltyRewardSchema = lazySchema(() => z.looseObject({
   id: z.string(),
   productId: z.string(),
   name: z.string(),
-  pointsCost: count,
+  pointsCost: count(),
 }));
 export type LoyaltyReward = z.infer<typeof LoyaltyRewardSchema>;
 
 /** A member's profile, the `data` of GET /api/loyalty/lookup. */
 export const LoyaltyProfileSchema = lazySchema(() => z.looseObject({
-  points: count,
-  totalEarned: count,
-  pointsPerEuro: count,
-  eurosPer100: count,
+  points: count(),
+  totalEarned: count(),
+  pointsPerEuro: count(),
+  eurosPer100: count(),
   mode: z.optional(z.enum(LOYALTY_MODES)),
   kioskRedeem: z.optional(z.boolean()),
-  stampsRequired: z.optional(count),
+  stampsRequired: z.optional(count()),
   rewardProduct: z.optional(z.looseObject({ id: z.string(), name: z.string() })),
   rewards: z.optional(z.array(LoyaltyRewardSchema)),
 }));
@@ -49,14 +49,14 @@ export interface LoyaltyRedeem {
 
 /** The loyalty outcome of a paid order. */
 export const LoyaltyResultSchema = lazySchema(() => z.looseObject({
-  pointsEarned: count,
+  pointsEarned: count(),
   mode: z.string(),
-  balance: count,
-  balanceEuros: z.nullish(count),
-  stampsRequired: z.optional(count),
-  rewardsAvailable: z.optional(count),
+  balance: count(),
+  balanceEuros: z.nullish(count()),
+  stampsRequired: z.optional(count()),
+  rewardsAvailable: z.optional(count()),
   rewardName: z.optional(z.string()),
-  nextReward: z.optional(z.looseObject({ name: z.string(), missing: count })),
+  nextReward: z.optional(z.looseObject({ name: z.string(), missing: count() })),
 }));
 export type LoyaltyResult = z.infer<typeof LoyaltyResultSchema>;
 

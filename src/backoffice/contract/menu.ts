@@ -7,58 +7,58 @@ import * as z from 'zod/mini';
 import { lazySchema } from './lazy';
 import { isRecord } from './common';
 
-const text = z.string();
-const optionalText = z.nullish(z.string());
-const price = z.number(); // zod rejects NaN and ±Infinity
-const optionalNumber = z.nullish(z.number());
-const dateLike = z.optional(z.union([z.string(), z.date()]));
+const text = () => z.string();
+const optionalText = () => z.nullish(z.string());
+const price = () => z.number(); // zod rejects NaN and ±Infinity
+const optionalNumber = () => z.nullish(z.number());
+const dateLike = () => z.optional(z.union([z.string(), z.date()]));
 
 export const OPTION_GROUP_TYPES = ['SINGLE', 'MULTIPLE', 'INGREDIENT', 'QUANTITY'] as const;
 
 export const RestaurantSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
-  address: optionalText,
-  phone: optionalText,
-  logo: optionalText,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  address: optionalText(),
+  phone: optionalText(),
+  logo: optionalText(),
 }));
 
 export const CategorySchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
-  description: optionalText,
-  image: optionalText,
-  imageThumbnail: optionalText,
-  parentId: optionalText,
-  order: optionalNumber,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  description: optionalText(),
+  image: optionalText(),
+  imageThumbnail: optionalText(),
+  parentId: optionalText(),
+  order: optionalNumber(),
 }));
 
 export const OptionItemSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
-  price,
-  image: optionalText,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  price: price(),
+  image: optionalText(),
   isDefault: z.nullish(z.boolean()),
   isAvailable: z.nullish(z.boolean()),
-  productId: optionalText,
-  maxQuantity: optionalNumber,
+  productId: optionalText(),
+  maxQuantity: optionalNumber(),
 }));
 
 export const OptionGroupSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
+  id: text().check(z.minLength(1)),
+  name: text(),
   type: z.enum(OPTION_GROUP_TYPES),
   items: z.array(OptionItemSchema),
-  minSelect: optionalNumber,
-  maxSelect: optionalNumber,
-  freeCount: optionalNumber,
-  maxQtyPerItem: optionalNumber,
+  minSelect: optionalNumber(),
+  maxSelect: optionalNumber(),
+  freeCount: optionalNumber(),
+  maxQtyPerItem: optionalNumber(),
 }));
 
 export const ProductVariantSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
-  price,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  price: price(),
   active: z.nullish(z.boolean()),
 }));
 
@@ -68,82 +68,84 @@ export const ProductStockSchema = lazySchema(() => z.object({
 }));
 
 export const CategoryLinkSchema = lazySchema(() => z.object({
-  categoryId: text,
+  categoryId: text(),
   order: z.number(),
 }));
 
+const AllergenSchema = lazySchema(() => text());
+
 export const ProductSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  categoryId: text,
+  id: text().check(z.minLength(1)),
+  categoryId: text(),
   categoryLinks: z.optional(z.array(CategoryLinkSchema)),
-  name: text,
-  description: optionalText,
-  price,
-  effectivePrice: optionalNumber,
-  originalPrice: optionalNumber,
-  offerBadge: optionalText,
-  priceLabel: optionalText,
-  image: optionalText,
-  imageThumbnail: optionalText,
-  vatRate: optionalNumber,
-  allergens: z.optional(z.array(text)),
+  name: text(),
+  description: optionalText(),
+  price: price(),
+  effectivePrice: optionalNumber(),
+  originalPrice: optionalNumber(),
+  offerBadge: optionalText(),
+  priceLabel: optionalText(),
+  image: optionalText(),
+  imageThumbnail: optionalText(),
+  vatRate: optionalNumber(),
+  allergens: z.optional(z.array(text())),
   optionGroups: z.optional(z.array(OptionGroupSchema)),
   variants: z.optional(z.array(ProductVariantSchema)),
   stock: z.nullish(ProductStockSchema),
-  availableFrom: optionalText,
-  availableTo: optionalText,
+  availableFrom: optionalText(),
+  availableTo: optionalText(),
   active: z.optional(z.boolean()),
-  order: optionalNumber,
-  createdAt: dateLike,
-  updatedAt: dateLike,
-  selectedVariantId: z.optional(text),
+  order: optionalNumber(),
+  createdAt: dateLike(),
+  updatedAt: dateLike(),
+  selectedVariantId: z.optional(text()),
 }));
 
 export const ComboStepProductSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  productId: text.check(z.minLength(1)),
+  id: text().check(z.minLength(1)),
+  productId: text().check(z.minLength(1)),
   product: ProductSchema,
   extraPrice: z._default(z.number(), 0),
 }));
 
 export const ComboStepSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
+  id: text().check(z.minLength(1)),
+  name: text(),
   order: z._default(z.number(), 0),
   products: z.array(ComboStepProductSchema),
 }));
 
 export const ComboMenuSchema = lazySchema(() => z.object({
-  id: text.check(z.minLength(1)),
-  name: text,
-  description: optionalText,
-  price,
-  image: optionalText,
-  imageThumbnail: optionalText,
-  vatRate: optionalNumber,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  description: optionalText(),
+  price: price(),
+  image: optionalText(),
+  imageThumbnail: optionalText(),
+  vatRate: optionalNumber(),
   steps: z.array(ComboStepSchema),
 }));
 
 export const UpsellSuggestionSchema = lazySchema(() => z.looseObject({
-  id: text.check(z.minLength(1)),
-  name: text,
-  description: optionalText,
-  price,
-  image: optionalText,
+  id: text().check(z.minLength(1)),
+  name: text(),
+  description: optionalText(),
+  price: price(),
+  image: optionalText(),
 }));
 
 export const UpsellRuleSchema = lazySchema(() => z.object({
-  triggerProductId: optionalText,
-  triggerCategoryIds: z._default(z.array(text), []),
+  triggerProductId: optionalText(),
+  triggerCategoryIds: z._default(z.array(text()), []),
   suggestedProducts: z.array(UpsellSuggestionSchema),
-  message: optionalText,
+  message: optionalText(),
 }));
 
 export const BUTTON_RADII = ['rounded', 'pill', 'square'] as const;
 export const LOYALTY_MODES = ['POINTS', 'STAMPS', 'REWARDS'] as const;
 
 /** Known keys of the restaurant's kiosk settings; other keys travel along untouched. */
-export const menuConfigKeys = {
+export const menuConfigKeys = lazySchema(() => ({
   primaryColor: z.string(),
   secondaryColor: z.string(),
   font: z.string(),
@@ -165,7 +167,7 @@ export const menuConfigKeys = {
   loyaltyMode: z.string(),
   loyaltyKioskRedeem: z.boolean(),
   loyaltyCollectPhone: z.boolean(),
-} as const;
+}) as const);
 
 export const MenuConfigSchema = lazySchema(() => z.looseObject(
   Object.fromEntries(Object.entries(menuConfigKeys).map(([key, schema]) => [key, z.optional(schema)])) as {
@@ -189,9 +191,9 @@ export const MenuQuerySchema = lazySchema(() => z.object({
 
 /** One option entry of a cart or order line. */
 export const SelectedOptionSchema = lazySchema(() => z.object({
-  id: text,
-  name: text,
-  price,
+  id: text(),
+  name: text(),
+  price: price(),
   isDefault: z.nullish(z.boolean()),
   removed: z.optional(z.boolean()),
 }));
@@ -287,7 +289,7 @@ function parseProduct(raw: unknown, dropped: string[]) {
   let cleaned = withCleanList(raw, 'optionGroups', `Groupe d options de ${owner}`, (e) => parseOptionGroup(e, owner, dropped), dropped);
   cleaned = withCleanList(cleaned, 'variants', `Variante de ${owner}`, (e) => ProductVariantSchema.safeParse(e), dropped);
   cleaned = withCleanList(cleaned, 'categoryLinks', `Lien de categorie de ${owner}`, (e) => CategoryLinkSchema.safeParse(e), dropped);
-  cleaned = withCleanList(cleaned, 'allergens', `Allergene de ${owner}`, (e) => text.safeParse(e), dropped);
+  cleaned = withCleanList(cleaned, 'allergens', `Allergene de ${owner}`, (e) => AllergenSchema.safeParse(e), dropped);
   if (cleaned.stock !== undefined && cleaned.stock !== null && !ProductStockSchema.safeParse(cleaned.stock).success) {
     // An unreadable stock state must not hide the product; treat it as unknown.
     dropped.push(`Stock de ${owner} ignore`);

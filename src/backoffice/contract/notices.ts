@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
 import { validEntries } from './common';
 import { lazySchema } from './lazy';
 
-const timeOfDay = z.string().check(z.regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'heure HH:MM attendue'));
+const timeOfDay = () => z.string().check(z.regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'heure HH:MM attendue'));
 
 export const OfferSchema = lazySchema(() => z.looseObject({
   id: z.string().check(z.minLength(1)),
@@ -17,8 +17,8 @@ export const OfferSchema = lazySchema(() => z.looseObject({
   startsAt: z.string(),
   endsAt: z._default(z.nullable(z.string()), null),
   availableDays: z._default(z.array(z.int().check(z.gte(0), z.lte(6))), []),
-  availableFrom: z.nullish(timeOfDay),
-  availableTo: z.nullish(timeOfDay),
+  availableFrom: z.nullish(timeOfDay()),
+  availableTo: z.nullish(timeOfDay()),
 }));
 export type Offer = z.infer<typeof OfferSchema>;
 
@@ -48,8 +48,8 @@ export const WEEK_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'
 export type WeekDay = (typeof WEEK_DAYS)[number];
 
 export const DayHoursSchema = lazySchema(() => z.object({
-  open: timeOfDay,
-  close: timeOfDay,
+  open: timeOfDay(),
+  close: timeOfDay(),
   closed: z._default(z.boolean(), false),
 }));
 export type DayHours = z.infer<typeof DayHoursSchema>;

@@ -3,22 +3,22 @@ import * as z from 'zod/mini';
 import { AnswerTextSchema, isRecord, type JsonRecord } from './common';
 import { lazySchema } from './lazy';
 
-const id = z.string().check(z.minLength(1), z.maxLength(200));
+const id = () => z.string().check(z.minLength(1), z.maxLength(200));
 
 export const OrderOptionSchema = lazySchema(() => z.looseObject({
-  id,
+  id: id(),
   name: z.string().check(z.maxLength(200)),
 }));
 
 export const OrderLineSchema = lazySchema(() => z.looseObject({
   quantity: z.int().check(z.gte(1), z.lte(99)),
   selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)),
-  productId: id,
-  variantId: z.optional(id),
-  comboMenuId: z.optional(id),
+  productId: id(),
+  variantId: z.optional(id()),
+  comboMenuId: z.optional(id()),
   comboSelections: z.optional(
     z
-      .array(z.looseObject({ stepId: id, productId: id, selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)) }))
+      .array(z.looseObject({ stepId: id(), productId: id(), selectedOptions: z.array(OrderOptionSchema).check(z.maxLength(100)) }))
       .check(z.maxLength(20)),
   ),
 }));
@@ -26,13 +26,13 @@ export const OrderLineSchema = lazySchema(() => z.looseObject({
 export const OrderLoyaltyRedeemSchema = lazySchema(() => z.looseObject({
   phone: z.string().check(z.minLength(1), z.maxLength(40)),
   points: z.int().check(z.gte(0)),
-  rewardId: z.optional(id),
+  rewardId: z.optional(id()),
 }));
 
 /** The order creation body: no price, the back-office prices the order itself. */
 export const OrderPayloadSchema = lazySchema(() => z.looseObject({
-  restaurantId: id,
-  kioskId: id,
+  restaurantId: id(),
+  kioskId: id(),
   items: z.array(OrderLineSchema).check(z.minLength(1), z.maxLength(100)),
   diningOption: z.enum(['dine-in', 'take-out']),
   serviceMode: z.enum(['DINE_IN', 'TAKEAWAY']),
@@ -49,10 +49,10 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const OrderStatusPatchSchema = lazySchema(() => z.object({ status: z.enum(ORDER_STATUSES) }));
 
-export const CounterPaymentSchema = lazySchema(() => z.object({ orderId: id }));
+export const CounterPaymentSchema = lazySchema(() => z.object({ orderId: id() }));
 
 export const ConfirmPaymentSchema = lazySchema(() => z.object({
-  orderId: id,
+  orderId: id(),
   paymentMethod: z._default(z.enum(['CARD', 'COUNTER', 'CASH']), 'COUNTER'),
   paymentDetails: z.optional(
     z.looseObject({

@@ -12,39 +12,39 @@ export function isInstallToken(code: string): boolean {
 export const DeviceTypeSchema = lazySchema(() => z.enum(['KIOSK', 'CAISSE', 'KDS']));
 export type DeviceType = z.infer<typeof DeviceTypeSchema>;
 
-const text = z.string().check(z.trim(), z.minLength(1));
+const text = () => z.string().check(z.trim(), z.minLength(1));
 // Hosts without a hardware id send nothing (or null).
-const optionalText = z.nullish(z.string());
+const optionalText = () => z.nullish(z.string());
 
 /** Who is asking: every pairing request names its device. */
-const deviceIdentity = { serialNumber: text, hardwareId: optionalText };
+const deviceIdentity = () => ({ serialNumber: text(), hardwareId: optionalText() });
 
 export const PairRequestSchema = lazySchema(() => z.object({
-  pairingCode: text,
-  ...deviceIdentity,
-  name: optionalText,
+  pairingCode: text(),
+  ...deviceIdentity(),
+  name: optionalText(),
 }));
 export type PairRequest = z.infer<typeof PairRequestSchema>;
 
 export const PairRestaurantRequestSchema = lazySchema(() => z.object({
-  installToken: text,
+  installToken: text(),
   deviceType: DeviceTypeSchema,
-  ...deviceIdentity,
-  name: optionalText,
+  ...deviceIdentity(),
+  name: optionalText(),
 }));
 export type PairRestaurantRequest = z.infer<typeof PairRestaurantRequestSchema>;
 
 export const PairLoginRequestSchema = lazySchema(() => z.object({
-  email: text,
+  email: text(),
   password: z.string().check(z.minLength(1)),
   deviceType: DeviceTypeSchema,
-  ...deviceIdentity,
+  ...deviceIdentity(),
 }));
 export type PairLoginRequest = z.infer<typeof PairLoginRequestSchema>;
 
 export const AutoRegisterRequestSchema = lazySchema(() => z.object({
-  configToken: text,
-  ...deviceIdentity,
+  configToken: text(),
+  ...deviceIdentity(),
 }));
 export type AutoRegisterRequest = z.infer<typeof AutoRegisterRequestSchema>;
 
@@ -64,7 +64,7 @@ export const PairingResponseSchema = lazySchema(() => z.looseObject({
 export type PairingResponse = z.infer<typeof PairingResponseSchema>;
 
 // An id or token the kiosk stores: a text, or a number written out; anything else reads as ''.
-const pairedText = z.catch(z.pipe(z.union([z.string(), z.number()]), z.transform(String)), '');
+const pairedText = () => z.catch(z.pipe(z.union([z.string(), z.number()]), z.transform(String)), '');
 
 /**
  * A pairing answer as far as the kiosk reads it, whatever came: what is missing or of another
@@ -73,10 +73,10 @@ const pairedText = z.catch(z.pipe(z.union([z.string(), z.number()]), z.transform
 export const PairingAnswerSchema = lazySchema(() =>
   z.catch(
     z.object({
-      kiosk: z.catch(z.object({ id: pairedText, restaurantId: pairedText }), { id: '', restaurantId: '' }),
-      token: pairedText,
-      sessionToken: pairedText,
-      restaurant: z.catch(z.object({ name: pairedText }), { name: '' }),
+      kiosk: z.catch(z.object({ id: pairedText(), restaurantId: pairedText() }), { id: '', restaurantId: '' }),
+      token: pairedText(),
+      sessionToken: pairedText(),
+      restaurant: z.catch(z.object({ name: pairedText() }), { name: '' }),
     }),
     { kiosk: { id: '', restaurantId: '' }, token: '', sessionToken: '', restaurant: { name: '' } },
   ),

@@ -9,13 +9,13 @@ export type SocketAuth = z.infer<typeof SocketAuthSchema>;
 
 /** `#` and six hexadecimal digits. */
 export const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
-const colour = z.optional(z.string().check(z.regex(HEX_COLOUR)));
+const colour = () => z.optional(z.string().check(z.regex(HEX_COLOUR)));
 
 // Theme and loyalty settings. One bad colour voids the whole event, loyalty fields included;
 // the other fields are checked again by the stores they reach.
 export const ConfigUpdatedEventSchema = lazySchema(() => z.looseObject({
-  primaryColor: colour,
-  secondaryColor: colour,
+  primaryColor: colour(),
+  secondaryColor: colour(),
   font: z.optional(z.string()),
   idleTimeout: z.nullish(z.number()),
   attractScreens: z.optional(z.array(z.unknown())),
@@ -42,10 +42,10 @@ export type StockUpdatedEvent = z.infer<typeof StockUpdatedEventSchema>;
 
 // Command events carry optional fields that only refine what the kiosk does: one of the wrong
 // type, or an empty id, is read as absent rather than costing the command.
-const optionalText = z.catch(z.optional(z.string().check(z.minLength(1))), undefined);
+const optionalText = () => z.catch(z.optional(z.string().check(z.minLength(1))), undefined);
 
 /** Without a `commandId` the command runs and is not acknowledged. */
-export const CommandEventSchema = lazySchema(() => z.looseObject({ commandId: optionalText }));
+export const CommandEventSchema = lazySchema(() => z.looseObject({ commandId: optionalText() }));
 export type CommandEvent = z.infer<typeof CommandEventSchema>;
 
 // `payload` is handed to the device command as sent; each command reads its own fields.

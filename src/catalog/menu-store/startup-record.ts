@@ -1,15 +1,23 @@
 // What the attract screen needs to open before the cached menu is read: which restaurant's
 // menu the cache holds, and since when. The look itself is the theme cache beside it.
-import * as z from 'zod/mini';
-import { storedJson } from '@/platform/input';
+import { isFiniteNumber, isRecord, storedJson, valueCheck } from '@/platform/input';
 
 export const STARTUP_RECORD_KEY = 'kiosk_menu_startup';
 
-const StartupRecordSchema = z.object({ restaurantId: z.string(), lastSync: z.number() });
-export type StartupRecord = z.infer<typeof StartupRecordSchema>;
+export interface StartupRecord {
+  restaurantId: string;
+  lastSync: number;
+}
+
+/** Read before the first screen paints: a plain check, as strict as `z.object({ restaurantId: z.string(), lastSync: z.number() })`. */
+export const StartupRecordCheck = valueCheck<StartupRecord>((value) =>
+  isRecord(value) && typeof value.restaurantId === 'string' && isFiniteNumber(value.lastSync)
+    ? { value: { restaurantId: value.restaurantId, lastSync: value.lastSync } }
+    : null,
+);
 
 export function readStartupRecord(): StartupRecord | null {
-  return storedJson(STARTUP_RECORD_KEY, StartupRecordSchema);
+  return storedJson(STARTUP_RECORD_KEY, StartupRecordCheck);
 }
 
 export function writeStartupRecord(record: StartupRecord): void {

@@ -1,7 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import * as z from 'zod/mini';
-import { LoyaltyProfileSchema } from '@/backoffice/contract';
+import { LoyaltyProfileSchema, lazySchema } from '@/backoffice/contract';
+import { nullOr } from '@/platform/input';
 import { mergeStored, safeLocalStorage } from '@/platform/storage';
 import { useStore } from 'zustand';
 import type { LoyaltyChoice, LoyaltyProfile } from '../types';
@@ -33,15 +34,16 @@ export interface LoyaltySessionState extends SessionFields {
 
 export const LOYALTY_SESSION_KEY = 'loyalty-session';
 
-const ChoiceSchema = z.union([
+const ChoiceSchema = lazySchema(() => z.union([
   z.object({ kind: z.literal('points') }),
   z.object({ kind: z.literal('product'), productId: z.string(), name: z.string(), points: z.number(), rewardId: z.optional(z.string()) }),
-]);
+]));
 
 /** The stored session read back: a profile or choice that does not read is dropped. */
+// Without a customer both are null: the schemas are built only for a session left mid-order.
 const mergeStoredSession = mergeStored<SessionFields>(LOYALTY_SESSION_KEY, {
-  profile: z.nullable(LoyaltyProfileSchema),
-  choice: z.nullable(ChoiceSchema),
+  profile: nullOr(() => LoyaltyProfileSchema),
+  choice: nullOr(() => ChoiceSchema),
 });
 
 export const LoyaltySessionStore = createStore<LoyaltySessionState>()(

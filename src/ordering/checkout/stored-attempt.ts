@@ -6,6 +6,7 @@ import type { DiningOption } from '@/ordering/cart';
 import type { ConfirmationItem } from './checkout.rules';
 import type { CheckoutLoyaltyDiscount, ConfirmationData } from './types';
 import * as z from 'zod/mini';
+import { lazySchema } from '@/backoffice/contract';
 import { isRecord, readStoredJson, validEntries } from '@/platform/input';
 
 export const ORDER_ATTEMPTS_KEY = 'kiosk_order_attempts';
@@ -52,7 +53,7 @@ const STAGES = Object.keys(STAGE_RANK) as [AttemptStage, ...AttemptStage[]];
 
 // What an attempt kept by an earlier load must hold: its key and fingerprint. The rest reads
 // back with a default when missing or malformed, and the confirmation's lists as they were written.
-const OrderAttemptSchema = z.object({
+const OrderAttemptSchema = lazySchema(() => z.object({
   idempotencyKey: z.string(),
   fingerprint: z.string(),
   orderId: z.catch(z.nullable(z.string()), null),
@@ -64,7 +65,7 @@ const OrderAttemptSchema = z.object({
   diningOption: z.catch(z.enum(['dine-in', 'take-out']), 'dine-in'),
   loyaltyDiscount: z.catch(z.nullable(z.custom<CheckoutLoyaltyDiscount>(isRecord)), null),
   confirmation: z.catch(z.optional(z.custom<ConfirmationData>((v) => isRecord(v) && typeof v.orderNumber === 'string')), undefined),
-});
+}));
 
 function parseAttempt(value: unknown): OrderAttempt | null {
   const parsed = OrderAttemptSchema.safeParse(value);

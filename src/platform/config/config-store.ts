@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { getAndroidHost, getDesktopHost } from '@/platform/host';
 import { isRecord, parseJson, readStoredText } from '@/platform/input';
 import { Log } from '@/platform/log';
-import * as z from 'zod/mini';
 import type { DesktopHost, SecureStoragePlugin, StoredRecord } from '@/platform/host';
 import {
   cloudApiUrlOf,
@@ -100,21 +99,20 @@ async function loadFromDesktop(host: DesktopWithConfig): Promise<{ record: Store
 }
 
 // Any plain object: the record travels whole, fields this kiosk never writes included.
-const StoredRecordSchema = z.custom<StoredRecord>(isRecord);
+const isStoredRecord = (value: unknown): value is StoredRecord => isRecord(value);
 
 async function loadFromLocalStorage(): Promise<{ record: StoredRecord | null } | null> {
   const stored = readStoredText(CONFIG_STORAGE_KEY);
   if (stored.kind === 'absent') return null;
   // A storage that refuses to answer says nothing about the pairing: it is not erased.
   if (stored.kind === 'unreadable') throw stored.error;
-  const parsed = StoredRecordSchema.safeParse(parseJson(stored.value));
-  if (!parsed.success) {
+  const record = parseJson(stored.value);
+  if (!isStoredRecord(record)) {
     // The kiosk is unpaired from here on: support must be able to see why.
     Log.error('[Config] Configuration illisible, appairage effacé');
     localStorage.removeItem(CONFIG_STORAGE_KEY);
     return null;
   }
-  const record = parsed.data;
   const plugin = await availableSecureStorage();
   if (!plugin) return { record };
   try {

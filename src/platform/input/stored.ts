@@ -2,7 +2,7 @@
 // to answer, text that is not JSON and a value the schema refuses all read as nothing: each
 // reader then falls back to its default. Readers that must not treat a refusing storage like
 // an empty one (a counter that would start again at 1) ask for the read itself.
-import type * as z from 'zod/mini';
+import type { ValueCheck } from './checks';
 
 export type StorageArea = 'local' | 'session';
 
@@ -51,10 +51,19 @@ export function storedText(key: string, from: StorageSource = 'local'): string |
   return read.kind === 'found' ? read.value : null;
 }
 
+/**
+ * How a stored value is checked: it is read once, mostly at start. zod compiles an object
+ * schema's parser on its first parse, which pays back only over many parses.
+ */
+export interface OneShotRead {
+  jitless: true;
+}
+export const ONE_SHOT: OneShotRead = { jitless: true };
+
 /** The JSON value stored under `key`, read through `schema`; null when absent or unusable. */
-export function storedJson<T>(key: string, schema: z.ZodMiniType<T>, from: StorageSource = 'local'): T | null {
+export function storedJson<T>(key: string, schema: ValueCheck<T>, from: StorageSource = 'local'): T | null {
   const read = readStoredJson(key, from);
   if (read.kind !== 'found') return null;
-  const parsed = schema.safeParse(read.value);
+  const parsed = schema.safeParse(read.value, ONE_SHOT);
   return parsed.success ? parsed.data : null;
 }

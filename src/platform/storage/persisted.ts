@@ -1,21 +1,19 @@
-import { isRecord } from '@/platform/input';
+import { isRecord, ONE_SHOT, type ValueCheck } from '@/platform/input';
 import { Log } from '@/platform/log';
 
 /** What reading a stored value needs of a schema (a zod schema is one). */
-export interface StoredShape<T> {
-  safeParse(value: unknown): { success: true; data: T } | { success: false };
-}
+export type StoredShape<T> = ValueCheck<T>;
 
 export type StoredFields<T> = { [K in keyof T]?: StoredShape<T[K]> };
 
 /** A list read entry by entry: an entry that does not read is dropped, the others stay. */
 export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<T[]> {
   return {
-    safeParse(value) {
+    safeParse(value, params) {
       if (!Array.isArray(value)) return { success: false };
       const kept: T[] = [];
       for (const item of value) {
-        const read = entry.safeParse(item);
+        const read = entry.safeParse(item, params);
         if (read.success) kept.push(read.data);
       }
       if (kept.length < value.length) Log.warn(`[Storage] ${name}: ${value.length - kept.length} entrée(s) illisible(s) écartée(s)`);
@@ -29,13 +27,19 @@ export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<
  * each read through its schema. A field that does not read keeps its initial value, so a damaged
  * record (an older version, a hand edit, a half write) never reaches the screens.
  */
-export function mergeStored<T extends object>(name: string, fields: StoredFields<T>): <S extends T>(stored: unknown, current: S) => S {
+export function mergeStored<T extends object>(
+  name: string,
+  fieldSchemas: StoredFields<T> | (() => StoredFields<T>),
+): <S extends T>(stored: unknown, current: S) => S {
+  // Schemas handed in as a function are built at the first merge, not when the store's module loads.
+  let built: StoredFields<T> | undefined;
   return <S extends T>(stored: unknown, current: S): S => {
     if (!isRecord(stored)) return current;
+    const fields = (built ??= typeof fieldSchemas === 'function' ? fieldSchemas() : fieldSchemas);
     const merged: Record<string, unknown> = { ...(current as Record<string, unknown>) };
     for (const key of Object.keys(fields) as (keyof T & string)[]) {
       if (!(key in stored)) continue;
-      const read = fields[key]!.safeParse(stored[key]);
+      const read = fields[key]!.safeParse(stored[key], ONE_SHOT);
       if (read.success) merged[key] = read.data;
       else Log.warn(`[Storage] ${name}.${key} illisible, valeur initiale gardée`);
     }

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { lazySchema } from '@/backoffice/contract';
 import { parseJson } from '@/platform/input';
 
 // Screen failures that follow one another must not reload the kiosk every 10 s for ever:
@@ -9,12 +10,12 @@ export const LONGEST_RELOAD_MS = 5 * 60_000;
 /** Without a failure for this long, the next one is a first one again. */
 export const CALM_SPELL_MS = 10 * 60_000;
 
-export const FailureRecordSchema = z.object({
+export const FailureRecordSchema = lazySchema(() => z.object({
   /** When the last failure happened (ms since the epoch). */
   at: z.number(),
   /** The wait before the reload it got. */
   delayMs: z.number(),
-});
+}));
 export type FailureRecord = z.infer<typeof FailureRecordSchema>;
 
 /** The wait before reloading after a failure at `now`, given the previous one, if any. */

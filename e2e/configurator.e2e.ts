@@ -167,25 +167,61 @@ test.describe('product configurator', () => {
 test.describe('the order screen under a product', () => {
   test.override({ viewport: { width: 1280, height: 720 } });
 
-  test('the order screen waits, hidden and inert, under a product opened from it, and comes back as a new one would, at the top of its list', async ({ kioskPage, page, server, paired, control }) => {
+  test('the order screen waits, covered then hidden and inert, under a product opened from it, and comes back as a new one would, at the top of its list', async ({ kioskPage, page, server, paired, control }) => {
     expect(paired.kioskId).toBeTruthy();
     await control.settings({ loyalty: false });
     await page.goto(server.url);
     await kioskPage.startOrder('dine-in');
     await kioskPage.openCategory('cat-burgers', 'cat-burgers-boeuf');
     const list = kioskPage.orderScreen.locator('main');
+    const card = kioskPage.productCard('p-montagnard');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await card.scrollIntoViewIfNeeded();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // Only the very element the screen was built with keeps this mark.
     await kioskPage.orderScreen.evaluate((el) => Object.assign(el, { heldMark: true }));
+    const box = (await card.boundingBox())!;
+    const under: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
 
-    await kioskPage.productCard('p-montagnard').click();
-    await kioskPage.product.screen.waitFor();
+    // The page as the product screen comes in, before any frame of it.
+    const firstFrame = page.evaluate(
+      ([x, y]) =>
+        new Promise((seen) => {
+          const watch = new MutationObserver(() => {
+            const product = document.querySelector('[data-testid="product-screen"]');
+            if (!product) return;
+            watch.disconnect();
+            const order = document.querySelector('[data-testid="order-screen"]')!;
+            seen({
+              orderLaidOut: order.getBoundingClientRect().height > 0,
+              orderShown: order.checkVisibility(),
+              orderRead: order.closest('[aria-hidden="true"]') === null,
+              orderFocused: order.contains(document.activeElement),
+              touched: document.elementFromPoint(x, y)?.closest('[data-testid="product-screen"]') === product,
+              footerDrawn: product.querySelector('[data-testid="next-step"]') !== null,
+              stepAt: product.querySelector('section')!.getBoundingClientRect().y,
+              footerAt: product.querySelector('footer')!.getBoundingClientRect().y,
+            });
+          });
+          watch.observe(document, { childList: true, subtree: true });
+        }),
+      under,
+    );
+    await card.click();
+    const first = (await firstFrame) as Record<string, unknown>;
+    // Only covered in that frame, its layout as it was, but out of reach of a finger, a keyboard
+    // or a screen reader; the product screen's step bar and footer are spaces of their height.
+    expect(first).toMatchObject({ orderLaidOut: true, orderShown: false, orderRead: false, orderFocused: false, touched: true, footerDrawn: false });
+
+    // Then hidden, out of the page's layout, as the bar and footer come in where their spaces were.
+    await kioskPage.product.nextStepButton.waitFor();
+    await expect.poll(() => kioskPage.orderScreen.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
     expect(await kioskPage.orderScreen.count()).toBe(1);
     expect(await kioskPage.orderScreen.isHidden()).toBe(true);
-    // Out of reach: no control of it is offered to a finger, a keyboard or a screen reader.
     expect(await page.getByRole('button', { name: 'Annuler' }).count()).toBe(0);
     expect(await kioskPage.orderScreen.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    const product = kioskPage.product.screen;
+    expect([(await product.locator('section').first().boundingBox())!.y, (await product.locator('footer').boundingBox())!.y]).toEqual([first.stepAt, first.footerAt]);
 
     await kioskPage.product.leave();
     await kioskPage.orderScreen.waitFor();

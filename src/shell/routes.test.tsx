@@ -67,6 +67,17 @@ describe('the order screen under a product', () => {
     return null;
   }
   const to = (path: string) => act(() => void go(path));
+  const openAt = (path: string) =>
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <Steer />
+        <CustomerRoutes />
+      </MemoryRouter>,
+    );
+  const paintFrame = () => {
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+  };
 
   beforeAll(() => Promise.all([OrderScreen.preload(), ProductScreen.preload()]));
   beforeEach(() => {
@@ -85,16 +96,17 @@ describe('the order screen under a product', () => {
   afterEach(() => vi.useRealTimers());
 
   it('stays built, hidden and inert, under a product opened from it, its timers stopped, and shows again as it was', () => {
-    render(
-      <MemoryRouter initialEntries={['/order']}>
-        <Steer />
-        <CustomerRoutes />
-      </MemoryRouter>,
-    );
+    openAt('/order');
     const order = screen.getByTestId('order-screen');
+    screen.getByRole('button', { name: 'Annuler' }).focus();
     to('/product/classic');
     expect(screen.getByTestId('product-screen')).toBeVisible();
     expect(screen.getByTestId('order-screen')).toBe(order);
+    // In the tap's frame it is only covered, already out of reach of focus and assistive tech...
+    expect(order).not.toContainElement(document.activeElement as HTMLElement);
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    // ...then, once that frame is painted, hidden.
+    paintFrame();
     expect(order).not.toBeVisible();
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     act(() => vi.advanceTimersByTime(400_000));
@@ -108,17 +120,23 @@ describe('the order screen under a product', () => {
     expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
   });
 
+  it('left before its covered frame was painted, stays shown and running', () => {
+    openAt('/order');
+    to('/product/classic');
+    to('/order');
+    paintFrame();
+    expect(screen.getByTestId('order-screen')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(400_000));
+    expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a product opened from elsewhere', ['/payment', '/product/classic']],
     ['the screens after it', ['/order', '/payment']],
     ['a product opened after leaving it', ['/order', '/payment', '/product/classic']],
   ])('is not under %s', (_, paths) => {
-    render(
-      <MemoryRouter initialEntries={[paths[0]!]}>
-        <Steer />
-        <CustomerRoutes />
-      </MemoryRouter>,
-    );
+    openAt(paths[0]!);
     for (const path of paths.slice(1)) to(path);
     expect(screen.queryByTestId('order-screen')).toBeNull();
   });

@@ -1,9 +1,10 @@
-import { Activity, lazy, Suspense, useEffect, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { hasUnsettledPayment } from '@/ordering/payment-resume';
 import { AttractScreen } from '@/screens';
+import { afterShown } from '@/screens/views';
 import {
   ComboScreen,
   ConfirmationScreen,
@@ -52,12 +53,15 @@ export function CustomerRoutes() {
   const { pathname } = useLocation();
   const menuSettled = useMenuSettled();
   const screen = useRoutes(customerRoutes);
-  // The order screen stays built, hidden and inert, under the product and combo screens opened
-  // from it: a tap on a product then only builds its screen, and coming back costs no rebuild.
-  // Hidden, it runs no effects (its timers stop as when it was gone) and keeps its state.
+  // The order screen stays built under the product and combo screens opened from it: a tap on
+  // a product then only builds its screen, and coming back costs no rebuild.
   const [orderHeld, setOrderHeld] = useState(false);
   const holdOrder = onOrderScreen(pathname) || (orderHeld && aboveOrderScreen(pathname));
   if (holdOrder !== orderHeld) setOrderHeld(holdOrder);
+  const covered = holdOrder && !onOrderScreen(pathname);
+  const orderLayer = useRef<HTMLDivElement>(null);
+  const cover = useRef<HTMLDivElement>(null);
+  const orderHidden = useHiddenOnceCovered(covered, orderLayer, cover);
   // A start (reload, new window, crash) in the middle of a card payment opens on that payment,
   // before the attract screen can wipe the session: a card may have been debited.
   const [resumePayment, setResumePayment] = useState(hasUnsettledPayment);
@@ -67,8 +71,39 @@ export function CustomerRoutes() {
   if (!menuSettled && pathname !== '/') return <CenteredSpinner />;
   return (
     <>
-      {holdOrder ? <Activity mode={onOrderScreen(pathname) ? 'visible' : 'hidden'}>{orderScreen}</Activity> : null}
-      {screen}
+      {holdOrder ? (
+        <Activity mode={orderHidden ? 'hidden' : 'visible'}>
+          {/* Its own stacking context: the screen covering it paints above all of it, cart bar included. */}
+          <div ref={orderLayer} className={`absolute inset-0 z-0 ${covered ? '[content-visibility:hidden]' : ''}`} aria-hidden={covered || undefined}>
+            {orderScreen}
+          </div>
+        </Activity>
+      ) : null}
+      {covered ? (
+        <div ref={cover} className="absolute inset-0 bg-white">
+          {screen}
+        </div>
+      ) : (
+        screen
+      )}
     </>
   );
+}
+
+/**
+ * Covered by a product or combo screen, the order screen is first only skipped: painted over,
+ * its contents left out of rendering (`content-visibility: hidden`: not hit, not focusable,
+ * not read), its focus dropped. Hiding it at once (`display: none`) would take its whole layout
+ * tree apart in the tap's own frame. Once that frame is painted it is hidden for good: its
+ * effects stopped (its timers stop as when it was gone), its state kept.
+ */
+function useHiddenOnceCovered(covered: boolean, layer: { current: HTMLElement | null }, cover: { current: HTMLElement | null }): boolean {
+  const [hidden, setHidden] = useState(false);
+  if (hidden && !covered) setHidden(false);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (covered && focused instanceof HTMLElement && layer.current?.contains(focused)) focused.blur();
+  }, [covered, layer]);
+  useEffect(() => (covered && cover.current ? afterShown(cover.current, () => setHidden(true)) : undefined), [covered, cover]);
+  return hidden && covered;
 }

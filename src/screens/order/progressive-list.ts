@@ -1,23 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from '../views';
 
 /** More than a kiosk screen of product cards, before the screen has been measured. */
 export const FIRST_BATCH = 24;
 export const NEXT_BATCH = 48;
-
-/** Runs `then` once the frame being prepared has been painted; gives the cancel. */
-export function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  // The frame's callbacks run before its paint; a task queued from them runs after it.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The first items at once, the others a batch per render after it: a long category paints its

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from './progressive-list';
+import { afterNextPaint } from '../views';
 
 /** A list this long keeps only the rows around the screen in the page. */
 export const WINDOWED_FROM = 96;

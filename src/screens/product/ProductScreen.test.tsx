@@ -23,6 +23,13 @@ function openAt(path: string, state?: unknown) {
   );
 }
 
+/** Opened, and its first frame painted: the step bar and the footer are in. */
+async function openFramed(path: string, state?: unknown) {
+  const view = openAt(path, state);
+  await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  return view;
+}
+
 const toppings: OptionGroup = {
   id: 'toppings',
   name: 'Toppings',
@@ -54,8 +61,8 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('allergen-warning')).toHaveTextContent('Ce produit contient un allergène que vous souhaitez éviter');
   });
 
-  it('captions follow the free place, the counter and the full group', () => {
-    openAt('/product/fondant');
+  it('captions follow the free place, the counter and the full group', async () => {
+    await openFramed('/product/fondant');
     const caption = (id: string) => screen.getByTestId(`option-caption-${id}`).textContent;
     expect([caption('dear'), caption('cheap')]).toEqual(['Gratuit', 'Gratuit']);
     fireEvent.click(screen.getByTestId('option-tile-dear'));
@@ -64,6 +71,18 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('group-counter')).toHaveTextContent('2 / 2');
     expect(screen.getByTestId('option-tile-third')).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByTestId('total-price')).toHaveTextContent('6.30 €');
+  });
+
+  it('paints its header, picture and first step first, its step bar and footer a frame later', async () => {
+    vi.useFakeTimers();
+    openAt('/product/fondant');
+    expect(screen.getByTestId('product-name')).toHaveTextContent('Fondant');
+    expect(screen.getByTestId('group-step-toppings')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(screen.queryByTestId('total-price')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('navigation', { name: 'Progression des étapes' })).toBeInTheDocument();
+    expect(screen.getByTestId('total-price')).toHaveTextContent('5.50 €');
   });
 
   it('opens without scrolling its step bar; a step reached later is centred once its frame is painted', async () => {
@@ -90,10 +109,10 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('elsewhere')).toHaveTextContent('/order');
   });
 
-  it('edits a line without choices straight from the recap, with Modifier', () => {
+  it('edits a line without choices straight from the recap, with Modifier', async () => {
     CartStore.getState().addItem(cremeBrulee, []);
     const line = CartStore.getState().items[0]!;
-    openAt('/product/creme', { cartItemId: line.id });
+    await openFramed('/product/creme', { cartItemId: line.id });
     expect(screen.getByTestId('recap')).toBeInTheDocument();
     expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Modifier');
     expect(screen.getByTestId('product-delete')).toBeInTheDocument();
@@ -110,7 +129,7 @@ describe('ProductScreen', () => {
   ])('in %s, a step reached %s slides in from %s', async (language, way, from) => {
     await act(() => changeLanguage(language as 'fr' | 'ar'));
     MenuStore.setState({ products: [{ ...fondant, optionGroups: [toppings, { ...toppings, id: 'more', name: 'Encore' }] }] });
-    openAt('/product/fondant');
+    await openFramed('/product/fondant');
     fireEvent.click(screen.getByTestId('step-pill-more'));
     if (way === 'back') fireEvent.click(screen.getByTestId('step-pill-toppings'));
     const step = screen.getByTestId(way === 'back' ? 'group-step-toppings' : 'group-step-more').parentElement!;

@@ -18,10 +18,10 @@ import { ThemeStore } from '@/screens/theme';
 import { AllergenIcon, allergenLabelKey } from '@/screens/allergens';
 import { UpsellSheet } from '@/screens/upsell';
 import { isRightToLeft, useCurrentLanguage, useTranslate } from '../translations';
-import { Badge, DeleteConfirm, KioskButton, ProductImageView, formatPrice } from '../views';
+import { Badge, DeleteConfirm, KioskButton, ProductImageView, afterShown, formatPrice } from '../views';
 import { GroupStepView, VariantStepView } from './StepViews';
 import { RecapView } from './RecapView';
-import { StepBar } from './StepBar';
+import { StepBar, StepBarSpace } from './StepBar';
 
 /** The product screen; a new (product, cart line) pair starts a fresh configuration. */
 export function ProductScreen() {
@@ -38,6 +38,8 @@ export function ProductScreen() {
     />
   );
 }
+
+const FOOTER = 'relative shrink-0 border-t border-(--color-border) bg-(--color-surface) p-6';
 
 function useConfigurator<T>(store: ProductConfigurator, selector: (state: ConfiguratorState) => T): T {
   return useStore(store, selector);
@@ -67,6 +69,13 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
     if (exit) void navigate(exit, exitState ? { state: exitState } : undefined);
   }, [exit, exitState, navigate]);
 
+  // The first frame holds the header, the picture and the step; the step bar and the footer follow
+  // a frame later, in spaces of their height.
+  const screenRef = useRef<HTMLDivElement>(null);
+  const [framed, setFramed] = useState(false);
+  const shown = product !== null;
+  useEffect(() => (shown && screenRef.current ? afterShown(screenRef.current, () => setFramed(true)) : undefined), [shown]);
+
   // Each new step starts at its top; the first one already does (scrolling it would force a layout).
   const shownStep = useRef(state.currentStep);
   useEffect(() => {
@@ -92,7 +101,7 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
   const nextCaption = !canGoNext(state) ? t('productDetails.makeChoice') : canSkip(state) ? t('productDetails.skip') : t('productDetails.next');
 
   return (
-    <div data-testid="product-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
+    <div ref={screenRef} data-testid="product-screen" className="flex h-full w-full flex-col bg-(--color-background) text-(--color-text-main)">
       <header className="flex shrink-0 gap-6 border-b border-(--color-border) bg-(--color-surface) p-6">
         <div className="flex flex-col gap-3">
           <button
@@ -151,7 +160,7 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
         </div>
       </header>
 
-      {state.steps.length > 0 ? <StepBar store={store} /> : null}
+      {state.steps.length > 0 ? framed ? <StepBar store={store} /> : <StepBarSpace /> : null}
 
       <div ref={contentRef} className="min-h-0 flex-1 overflow-y-auto p-6 [scrollbar-width:none]">
         {/* In CSS: the animation library's set-up weighed on the screen's first frame. */}
@@ -166,53 +175,54 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
         </div>
       </div>
 
-      <footer className="relative shrink-0 border-t border-(--color-border) bg-(--color-surface) p-6">
-        {state.validationError ? (
-          <p
-            role="alert"
-            data-testid="validation-message"
-            className="absolute start-6 end-6 bottom-full mb-3 flex items-center gap-3 rounded-(--card-radius) bg-(--color-error) px-5 py-3 text-lg font-bold text-white shadow-(--shadow-soft-lg)"
-          >
-            <AlertTriangle className="h-6 w-6 shrink-0" aria-hidden />
-            {t(state.validationError.key, state.validationError.values)}
-          </p>
-        ) : null}
-        <div className="flex items-center gap-6">
-          <div className="flex items-center gap-3">
-            <button
-              type="button"
-              aria-label="-"
-              data-testid="quantity-decrease"
-              disabled={state.quantity <= 1}
-              onClick={() => state.setQuantity(state.quantity - 1)}
-              className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-surface-2) active:scale-95 disabled:opacity-40"
+      {framed ? (
+        <footer className={FOOTER}>
+          {state.validationError ? (
+            <p
+              role="alert"
+              data-testid="validation-message"
+              className="absolute start-6 end-6 bottom-full mb-3 flex items-center gap-3 rounded-(--card-radius) bg-(--color-error) px-5 py-3 text-lg font-bold text-white shadow-(--shadow-soft-lg)"
             >
-              <Minus className="h-7 w-7" aria-hidden />
-            </button>
-            <span data-testid="quantity" className="w-12 text-center text-3xl font-black tabular-nums">{state.quantity}</span>
-            <button
-              type="button"
-              aria-label="+"
-              data-testid="quantity-increase"
-              onClick={() => state.setQuantity(state.quantity + 1)}
-              className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
-            >
-              <Plus className="h-7 w-7" aria-hidden />
-            </button>
-          </div>
-          <div className="flex flex-col">
-            <span className="text-base text-(--color-text-muted)">{t('productDetails.total')}</span>
-            <span data-testid="total-price" dir="ltr" className="text-3xl font-black tabular-nums rtl:text-right">{formatPrice(state.calculateTotalPrice())}</span>
-          </div>
-          <div className="ms-auto flex gap-3">
-            <KioskButton variant="outline" size="xl" data-testid="footer-previous" onClick={state.goBack} aria-label={t('productDetails.previous')}>
-              <ChevronLeft className="h-7 w-7 rtl:-scale-x-100" aria-hidden />
-              <span className="hidden lg:inline">{t('productDetails.previous')}</span>
-            </KioskButton>
-            {atRecap ? (
-              <KioskButton size="xl" data-testid="add-to-cart" disabled={state.isAnimatingButton} onClick={(e) => add(e.currentTarget.getBoundingClientRect())}>
-                {editing ? t('productDetails.edit') : t('productDetails.add')}
+              <AlertTriangle className="h-6 w-6 shrink-0" aria-hidden />
+              {t(state.validationError.key, state.validationError.values)}
+            </p>
+          ) : null}
+          <div className="flex items-center gap-6">
+            <div className="flex items-center gap-3">
+              <button
+                type="button"
+                aria-label="-"
+                data-testid="quantity-decrease"
+                disabled={state.quantity <= 1}
+                onClick={() => state.setQuantity(state.quantity - 1)}
+                className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-surface-2) active:scale-95 disabled:opacity-40"
+              >
+                <Minus className="h-7 w-7" aria-hidden />
+              </button>
+              <span data-testid="quantity" className="w-12 text-center text-3xl font-black tabular-nums">{state.quantity}</span>
+              <button
+                type="button"
+                aria-label="+"
+                data-testid="quantity-increase"
+                onClick={() => state.setQuantity(state.quantity + 1)}
+                className="flex h-16 w-16 items-center justify-center rounded-full bg-(--color-primary) text-(--color-primary-foreground) active:scale-95"
+              >
+                <Plus className="h-7 w-7" aria-hidden />
+              </button>
+            </div>
+            <div className="flex flex-col">
+              <span className="text-base text-(--color-text-muted)">{t('productDetails.total')}</span>
+              <span data-testid="total-price" dir="ltr" className="text-3xl font-black tabular-nums rtl:text-right">{formatPrice(state.calculateTotalPrice())}</span>
+            </div>
+            <div className="ms-auto flex gap-3">
+              <KioskButton variant="outline" size="xl" data-testid="footer-previous" onClick={state.goBack} aria-label={t('productDetails.previous')}>
+                <ChevronLeft className="h-7 w-7 rtl:-scale-x-100" aria-hidden />
+                <span className="hidden lg:inline">{t('productDetails.previous')}</span>
               </KioskButton>
+              {atRecap ? (
+                <KioskButton size="xl" data-testid="add-to-cart" disabled={state.isAnimatingButton} onClick={(e) => add(e.currentTarget.getBoundingClientRect())}>
+                  {editing ? t('productDetails.edit') : t('productDetails.add')}
+                </KioskButton>
             ) : (
               <KioskButton
                 size="xl"
@@ -227,6 +237,12 @@ function ProductConfiguratorScreen({ productId, cartItemId, fromSuggestion }: { 
           </div>
         </div>
       </footer>
+      ) : (
+        // As tall as its tallest control, the add or next button.
+        <footer className={FOOTER}>
+          <div className="h-20" />
+        </footer>
+      )}
 
       {state.activeUpsellRule ? (
         <UpsellSheet

@@ -4,6 +4,17 @@ import { useStore } from 'zustand';
 import { isRecapReachable, isRecapStep, isStepRequired, isStepSatisfied, summarizeChosenItems, type ProductConfigurator, type ProductStep } from '@/ordering/configurator';
 import { useTranslate } from '../translations';
 
+const BAR = 'flex shrink-0 gap-3 overflow-x-auto border-b border-(--color-border) bg-(--color-surface) px-6 py-4 [scrollbar-width:none]';
+
+/** The bar's place before it is drawn: a pill is as tall as its two lines of text and its border. */
+export function StepBarSpace() {
+  return (
+    <div className={BAR}>
+      <div className="h-16" />
+    </div>
+  );
+}
+
 export function StepBar({ store }: { store: ProductConfigurator }) {
   const t = useTranslate();
   const state = useStore(store, (s) => s);
@@ -40,7 +51,7 @@ export function StepBar({ store }: { store: ProductConfigurator }) {
   return (
     <nav
       aria-label={t('productDetails.stepProgress')}
-      className="flex shrink-0 gap-3 overflow-x-auto border-b border-(--color-border) bg-(--color-surface) px-6 py-4 [scrollbar-width:none]"
+      className={BAR}
     >
       {state.steps.map((step, index) => {
         const current = index === state.currentStep;

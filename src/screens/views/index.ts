@@ -19,3 +19,4 @@ export { TAP_SLOP_PX, useTap } from './tap';
 // Older name of the picture address rule, kept for the screens that use it.
 export { resolveImageUrl, resolveImageUrl as resolveMediaUrl } from '@/catalog/images';
 export { useNavigateTo } from './navigate-to';
+export { afterNextPaint, afterShown, SHOWN_WAIT_LIMIT_MS } from './after-paint';

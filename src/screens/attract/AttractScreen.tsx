@@ -1,6 +1,6 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { AccessibilityIcon } from '@/assets/icons';
+import { Accessibility } from 'lucide-react';
 import { useStore } from 'zustand';
 import { AccessibilityStore, useAccessibilityStore } from '../accessibility';
 import { ThemeStore } from '@/screens/theme';
@@ -123,7 +123,7 @@ export function AttractScreen({ resetSession }: AttractScreenProps) {
           isAccessible ? 'bg-white text-black' : 'bg-black/40 text-white ring-1 ring-white/40'
         }`}
       >
-        <AccessibilityIcon className="h-10 w-10" aria-hidden />
+        <Accessibility className="h-10 w-10" aria-hidden />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { LockIcon } from '@/assets/icons';
+import { Lock } from 'lucide-react';
 import { useKioskStore } from '@/backoffice/kiosk';
 import { ModalDialog } from '../views/ModalDialog';
 
@@ -14,7 +14,7 @@ export function LockOverlay() {
         className="flex h-full w-full flex-col items-center justify-center gap-10 bg-[radial-gradient(120%_80%_at_50%_0%,#0d5c3a_0%,#05301e_55%,#021a10_100%)] px-12 text-center text-white select-none"
       >
         <div className="flex size-40 items-center justify-center rounded-full bg-white/10 ring-1 ring-white/20">
-          <LockIcon className="size-20" aria-hidden="true" strokeWidth={1.75} />
+          <Lock className="size-20" aria-hidden="true" strokeWidth={1.75} />
         </div>
         <h1 id="lock-overlay-title" className="text-6xl font-bold tracking-tight">
           Borne verrouillée

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AccessibilityIcon, CloseIcon } from '@/assets/icons';
+import { Accessibility, X } from 'lucide-react';
 import { useTranslate } from '@/screens/translations';
 import { CustomerRoutes } from '../routes';
 import { AccessibilityStore, useAccessibilityStore } from '@/screens/accessibility';
@@ -28,7 +28,7 @@ export function CustomerFrame() {
           >
             <div className="absolute inset-0 bg-neutral-950" />
             <div className="absolute inset-x-0 top-0 flex h-[40%] flex-col items-center justify-center gap-4 bg-gradient-to-b from-neutral-800 to-neutral-950 text-white">
-              <AccessibilityIcon className="size-24" aria-hidden="true" />
+              <Accessibility className="size-24" aria-hidden="true" />
               <p className="text-4xl font-bold">{t('accessibility.mode')}</p>
             </div>
           </div>
@@ -61,7 +61,7 @@ export function CustomerFrame() {
               onClick={() => AccessibilityStore.getState().toggleAccessibility()}
               className="absolute right-6 bottom-full mb-4 flex items-center gap-2 rounded-full bg-white px-6 py-3 text-xl font-semibold text-neutral-900 shadow-lg"
             >
-              <CloseIcon className="size-6" aria-hidden="true" />
+              <X className="size-6" aria-hidden="true" />
               {t('accessibility.quit')}
             </button>
           )}

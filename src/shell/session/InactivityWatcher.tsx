@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { WarningIcon } from '@/assets/icons';
+import { TriangleAlert } from 'lucide-react';
 import { CartStore } from '@/ordering/cart';
 import { ModalDialog } from '@/screens';
 import { useTranslate } from '@/screens/translations';
@@ -136,7 +136,7 @@ function CountdownDialog({ panelRef, secondsLeft, onContinue }: { panelRef: RefO
           className="flex w-full max-w-xl flex-col items-center gap-6 rounded-3xl bg-white p-10 text-center shadow-2xl"
           onClick={(e) => e.stopPropagation()}
         >
-          <WarningIcon className="size-20 animate-pulse text-amber-500" aria-hidden="true" />
+          <TriangleAlert className="size-20 animate-pulse text-amber-500" aria-hidden="true" />
           <h2 id="idle-title" className="text-4xl font-extrabold text-neutral-900">
             {t('idle.title')}
           </h2>

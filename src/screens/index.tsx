@@ -5,4 +5,6 @@
 export { AttractScreen } from './attract';
 export type { AttractScreenProps } from './attract';
 export { ModalDialog } from './views/ModalDialog';
+// The shell hides the screen under a product once the product's first frame is laid out.
+export { afterShown } from './views/after-paint';
 export type { QuantitySheetLine, QuantitySheetProps } from './order/QuantitySheet';

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import type { RouteObject } from 'react-router';
 import { hasUnsettledPayment } from '@/ordering/payment-resume';
-import { AttractScreen } from '@/screens';
-import { afterShown } from '@/screens/views';
+import { afterShown, AttractScreen } from '@/screens';
 import {
   ComboScreen,
   ConfirmationScreen,

@@ -1,7 +1,7 @@
 // The cart as it is read back from storage: what a line must hold for the screens and the totals.
 import * as z from 'zod/mini';
 import { lazySchema, ProductSchema, SelectedOptionSchema } from '@/backoffice/contract';
-import { nonNegativeNumber, nullableText, oneOf, type OneShotRead } from '@/platform/input';
+import { nonNegativeNumber, nullableText, oneOf } from '@/platform/input';
 import { mergeStored, storedList } from '@/platform/storage';
 
 const DINING_OPTIONS = ['dine-in', 'take-out'] as const;
@@ -40,8 +40,8 @@ const lines = storedList(CartLineSchema, 'cart-storage.items');
 /** Reads the stored cart over the initial one: bad lines dropped, bad fields at their initial value. */
 export const mergeStoredCart = mergeStored('cart-storage', () => ({
   items: {
-    safeParse(value: unknown, params?: OneShotRead) {
-      const read = lines.safeParse(value, params);
+    safeParse(value: unknown) {
+      const read = lines.safeParse(value);
       return read.success ? { success: true as const, data: read.data.slice(0, MAX_CART_LINES) } : read;
     },
   },

@@ -1,11 +1,10 @@
 // Cheap checks for the few stored values the first screen reads before it paints, each as
 // strict as the schema it stands for (their tests hold them to it). Anything larger is read
 // through its zod schema, on first use.
-import type { OneShotRead } from './stored';
 
 /** What reading a value needs of a check: a zod schema is one, and so is each check below. */
 export interface ValueCheck<T> {
-  safeParse(value: unknown, params?: OneShotRead): { success: true; data: T } | { success: false };
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
 }
 
 /** A check from a reader that gives the value it reads, or null for a value it refuses. */
@@ -40,9 +39,9 @@ export const nonNegativeNumber: ValueCheck<number> = valueCheck((value) => (isFi
 export function nullOr<T>(orElse: () => ValueCheck<T>): ValueCheck<T | null> {
   let check: ValueCheck<T> | undefined;
   return {
-    safeParse(value, params) {
+    safeParse(value) {
       if (value === null) return { success: true, data: null };
-      return (check ??= orElse()).safeParse(value, params);
+      return (check ??= orElse()).safeParse(value);
     },
   };
 }

@@ -51,19 +51,10 @@ export function storedText(key: string, from: StorageSource = 'local'): string |
   return read.kind === 'found' ? read.value : null;
 }
 
-/**
- * How a stored value is checked: it is read once, mostly at start. zod compiles an object
- * schema's parser on its first parse, which pays back only over many parses.
- */
-export interface OneShotRead {
-  jitless: true;
-}
-export const ONE_SHOT: OneShotRead = { jitless: true };
-
 /** The JSON value stored under `key`, read through `schema`; null when absent or unusable. */
 export function storedJson<T>(key: string, schema: ValueCheck<T>, from: StorageSource = 'local'): T | null {
   const read = readStoredJson(key, from);
   if (read.kind !== 'found') return null;
-  const parsed = schema.safeParse(read.value, ONE_SHOT);
+  const parsed = schema.safeParse(read.value);
   return parsed.success ? parsed.data : null;
 }

@@ -1,4 +1,4 @@
-import { isRecord, ONE_SHOT, type ValueCheck } from '@/platform/input';
+import { isRecord, type ValueCheck } from '@/platform/input';
 import { Log } from '@/platform/log';
 
 /** What reading a stored value needs of a schema (a zod schema is one). */
@@ -9,11 +9,11 @@ export type StoredFields<T> = { [K in keyof T]?: StoredShape<T[K]> };
 /** A list read entry by entry: an entry that does not read is dropped, the others stay. */
 export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<T[]> {
   return {
-    safeParse(value, params) {
+    safeParse(value: unknown) {
       if (!Array.isArray(value)) return { success: false };
       const kept: T[] = [];
       for (const item of value) {
-        const read = entry.safeParse(item, params);
+        const read = entry.safeParse(item);
         if (read.success) kept.push(read.data);
       }
       if (kept.length < value.length) Log.warn(`[Storage] ${name}: ${value.length - kept.length} entrée(s) illisible(s) écartée(s)`);
@@ -39,7 +39,7 @@ export function mergeStored<T extends object>(
     const merged: Record<string, unknown> = { ...(current as Record<string, unknown>) };
     for (const key of Object.keys(fields) as (keyof T & string)[]) {
       if (!(key in stored)) continue;
-      const read = fields[key]!.safeParse(stored[key], ONE_SHOT);
+      const read = fields[key]!.safeParse(stored[key]);
       if (read.success) merged[key] = read.data;
       else Log.warn(`[Storage] ${name}.${key} illisible, valeur initiale gardée`);
     }

@@ -21,4 +21,4 @@ export const safeLocalStorage: StateStorage = {
 };
 
 export { mergeStored, storedList } from './persisted';
-export type { StoredFields, StoredShape } from './persisted';
+export type { StoredFields } from './persisted';

@@ -2,12 +2,11 @@ import { isRecord, type ValueCheck } from '@/platform/input';
 import { Log } from '@/platform/log';
 
 /** What reading a stored value needs of a schema (a zod schema is one). */
-export type StoredShape<T> = ValueCheck<T>;
 
-export type StoredFields<T> = { [K in keyof T]?: StoredShape<T[K]> };
+export type StoredFields<T> = { [K in keyof T]?: ValueCheck<T[K]> };
 
 /** A list read entry by entry: an entry that does not read is dropped, the others stay. */
-export function storedList<T>(entry: StoredShape<T>, name: string): StoredShape<T[]> {
+export function storedList<T>(entry: ValueCheck<T>, name: string): ValueCheck<T[]> {
   return {
     safeParse(value: unknown) {
       if (!Array.isArray(value)) return { success: false };

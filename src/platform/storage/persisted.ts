@@ -1,8 +1,6 @@
 import { isRecord, type ValueCheck } from '@/platform/input';
 import { Log } from '@/platform/log';
 
-/** What reading a stored value needs of a schema (a zod schema is one). */
-
 export type StoredFields<T> = { [K in keyof T]?: ValueCheck<T[K]> };
 
 /** A list read entry by entry: an entry that does not read is dropped, the others stay. */
